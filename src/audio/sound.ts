@@ -1,0 +1,9 @@
+// Synthesised sound effects and vibration.
+// Placeholder: filled in by its own issue.
+
+export function initAudio(): void {}
+export function playSound(_type: string): void {}
+export function toggleSound(): void {}
+export function vibrate(_pattern: number | number[]): void {}
+/** Binds this part's buttons; called once when the page has loaded. */
+export function initSoundButton(): void {}

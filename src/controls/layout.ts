@@ -1,0 +1,4 @@
+// The control layout editor.
+// Placeholder: filled in by its own issue.
+
+export function initDragHandlers(): void {}

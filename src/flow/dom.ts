@@ -1,0 +1,37 @@
+// The one way the game finds its page elements. A missing element is skipped, never an exception.
+
+/** The element with this id, or null when the page lacks it. */
+export function $(id: string): HTMLElement | null {
+  return document.getElementById(id);
+}
+
+export function setText(id: string, text: string): void {
+  const el = $(id);
+  if (el) el.textContent = text;
+}
+
+/** Shows or hides an element through the `hidden` class (display: none). */
+export function setShown(id: string, shown: boolean): void {
+  $(id)?.classList.toggle('hidden', !shown);
+}
+
+export function isShown(id: string): boolean {
+  const el = $(id);
+  return !!el && !el.classList.contains('hidden');
+}
+
+/** Runs `fn` on a tap or click of the element (a tap on a phone arrives as a click, without delay). */
+export function onTap(id: string, fn: () => void): void {
+  $(id)?.addEventListener('click', fn);
+}
+
+/** Moves an actor to its top-left corner (x, y). Position goes through `translate`, so the looks'
+ * animations on `transform` (pulse, float, spin) compose with it instead of overriding it. */
+export function placeAt(el: HTMLElement, x: number, y: number): void {
+  el.style.translate = `${x}px ${y}px`;
+}
+
+/** Leaving a game in any way reloads the page: the reload is the only reset. */
+export function reloadPage(): void {
+  window.location.reload();
+}

@@ -1,0 +1,397 @@
+// The spine of a game: page load, launch, level set-up, the level timer, the frame loop, pause,
+// the two ways a level is completed, game over and the win. It owns every long-running timer.
+import { updateClones, updatePortals } from '../arena/abilities';
+import { checkDanger, createGhosts, moveGhosts, teleportGhosts } from '../arena/ghosts';
+import { movePlayer, spawnNPC } from '../arena/player';
+import { stopBGMusic } from '../audio/music';
+import { initAudio } from '../audio/sound';
+import { checkOrientation, tryFullscreen, tryLockPortrait } from '../controls/orientation';
+import { updateMaxLevel } from '../controls/settings';
+import { setupTouchControls } from '../controls/touch';
+import { checkHealthPickup, spawnHealthItem, updateInventoryDisplay } from '../pickups/health';
+import { checkMines } from '../pickups/mines';
+import { spawnPowerUp } from '../pickups/powerups';
+import { initBackground } from '../shell/background';
+import { $, isShown, onTap, placeAt, reloadPage, setShown, setText } from './dom';
+import {
+  applyCharacterVisual,
+  applyZoneTheme,
+  showLevelAnnounce,
+  updateAmmo,
+  updateCoins,
+  updateHUD,
+  updateMineDisplay,
+  updateXPBar,
+} from './hud';
+import { effectiveTimeLimit, getLevelConfig, isGameMode, MODES, nextLevel, zoneOf } from './levels';
+import { renderSaveSlots, saveProgress } from './saves';
+import { loadStoredSettings } from './settingsStore';
+import { showShop } from './shop';
+import { MAX_AMMO, state } from './state';
+import { KEYS, readBestScore, readText, writeText } from './storage';
+
+// Whether the frame loop should keep re-arming; a step inside a frame may stop it (the continue screen).
+let _loopOn = false;
+// A completion step that came due while the continue screen was up: it runs once the player continues.
+let _pendingStep: (() => void) | null = null;
+
+/** Page-load steps: best score, background, orientation test, save slots. */
+export function onPageLoad(): void {
+  setText('start-highscore', `🏆 Best: ${readText(KEYS.best) ?? 0}`);
+  initBackground();
+  checkOrientation();
+  renderSaveSlots();
+}
+
+/** Binds the buttons of the start form, the pause overlay and the result screens. */
+export function bindFlowControls(): void {
+  for (const btn of document.querySelectorAll<HTMLElement>('.mode-btn')) {
+    btn.addEventListener('click', () => selectMode(btn));
+  }
+  onTap('start-btn', startGame);
+  onTap('pause-btn', togglePause);
+  onTap('resume-btn', togglePause);
+  onTap('save-quit-btn', saveAndQuit);
+  onTap('restart-btn', restartGame);
+  onTap('win-restart-btn', restartGame);
+  document.addEventListener('visibilitychange', onVisibilityChange);
+}
+
+/** Marks one mode button and shows its mode's description. */
+export function selectMode(btn: HTMLElement): void {
+  for (const b of document.querySelectorAll('.mode-btn')) b.classList.remove('mode-active');
+  btn.classList.add('mode-active');
+  const mode = btn.dataset.mode;
+  setText('mode-desc', isGameMode(mode) ? MODES[mode].desc : '');
+}
+
+/** START GAME on the new-game form. */
+export function startGame(): void {
+  const input = $('playerName') as HTMLInputElement | null;
+  const name = (input?.value ?? '').trim();
+  if (!name) {
+    window.alert('Please enter your name!');
+    return;
+  }
+  const mode = document.querySelector<HTMLElement>('.mode-btn.mode-active')?.dataset.mode;
+  state.gameMode = isGameMode(mode) ? mode : 'normal';
+  state.playerName = name;
+  state.currentLevel = MODES[state.gameMode].firstLevel;
+  state.score = 0;
+  state.coins = 0;
+  state.extraAmmoBonus = 0;
+  state.extraMineBonus = 0;
+  state.lives = 3;
+  state.inventory.bandage = 0;
+  state.inventory.booster = 0;
+  state.inventory.medkit = 0;
+  state.shieldBoughtForNextLevel = false;
+  _launchGame();
+}
+
+function isTouchDevice(): boolean {
+  return 'ontouchstart' in window || navigator.maxTouchPoints > 0;
+}
+
+/** The common launch of a new or a saved game. */
+export function _launchGame(): void {
+  state.gameStarted = true;
+  initAudio();
+  if (isTouchDevice()) {
+    tryFullscreen();
+    setTimeout(tryLockPortrait, 600);
+  }
+  setShown('start-screen', false);
+  setShown('game-container', true);
+
+  state.player = $('player');
+  state.playerX = state.viewW / 2 - 30;
+  state.playerY = 110 + (state.viewH - 340) / 2 - 30;
+  if (state.player) placeAt(state.player, state.playerX, state.playerY);
+
+  loadStoredSettings();
+  updateHUD();
+  updateAmmo();
+  updateCoins();
+  updateInventoryDisplay();
+
+  const badge = MODES[state.gameMode].badge;
+  setShown('mode-badge', badge !== null);
+  if (badge) setText('mode-badge', badge);
+
+  setupTouchControls();
+
+  if (state.healthSpawnInt) clearInterval(state.healthSpawnInt);
+  state.healthSpawnInt = setInterval(spawnHealthItem, 20000);
+
+  showLevelAnnounce(() => {
+    startLevel();
+    startGameLoop();
+    state.teleportInt = setInterval(teleportGhosts, 9000);
+    state.powerupInt = setInterval(spawnPowerUp, 13000);
+  });
+}
+
+/** Sets up and starts the level `currentLevel`, in this exact order. */
+export function startLevel(): void {
+  saveProgress();
+  const cfg = getLevelConfig(state.currentLevel);
+  state.currentLevelConfig = cfg;
+
+  for (const p of state.HEALTH_PICKUPS) p.el.remove();
+  state.HEALTH_PICKUPS = [];
+
+  for (const g of state.ghosts) g.element.remove();
+  state.ghosts = [];
+  state.bossGhost = null;
+  state.bossCurrentHP = 0;
+  state.isBossLevel = cfg.isBossLevel;
+
+  for (const c of state.playerClones) c.el.remove();
+  for (const p of state.portals) p.el.remove();
+  state.playerClones = [];
+  state.portals = [];
+  state.cloneCooldown = false;
+  state.portalCooldown = false;
+  state.canUseClone = cfg.hasClone;
+  state.canUsePortal = cfg.hasPortal;
+
+  state.ghostSpeed = cfg.speed;
+  state.levelTime = 0;
+
+  state.ammo = MAX_AMMO + state.extraAmmoBonus;
+  state.minesLeft = 3 + state.extraMineBonus;
+
+  if (state.shieldBoughtForNextLevel) {
+    state.shieldActive = true;
+    state.player?.classList.add('shield-active');
+    state.shieldBoughtForNextLevel = false;
+  }
+  state.extraAmmoBonus = 0;
+  state.extraMineBonus = 0;
+
+  for (const m of state.mines) m.element.remove();
+  state.mines = [];
+  const container = $('ghosts-container');
+  if (container) container.textContent = '';
+  setText('timer', String(cfg.time));
+
+  setShown('boss-bar-wrap', cfg.isBossLevel);
+  if (cfg.isBossLevel) setText('boss-bar-name', `💀 ${cfg.name.replace(/^BOSS: /, '')}`);
+
+  setShown('ability-bar', cfg.hasClone);
+  setShown('tc-boss', cfg.hasClone);
+
+  updateHUD();
+  updateAmmo();
+  updateMineDisplay();
+  updateCoins();
+  applyCharacterVisual();
+  applyZoneTheme(zoneOf(state.currentLevel));
+  updateXPBar();
+  updateMaxLevel();
+  createGhosts(cfg.ghosts);
+
+  if (cfg.isBossLevel) removeFriend();
+  else spawnNPC();
+
+  const limit = currentTimeLimit();
+  setText('timer', limit === null ? '∞' : String(limit));
+
+  stopLevelTimer();
+  state.levelTimer = setInterval(levelTick, 1000);
+}
+
+/** The level's time limit under the current mode, or null in survival. */
+export function currentTimeLimit(): number | null {
+  const cfg = state.currentLevelConfig ?? getLevelConfig(state.currentLevel);
+  return effectiveTimeLimit(state.gameMode, cfg.time);
+}
+
+/** One second of the level clock: a point a second, and the time-out. */
+export function levelTick(): void {
+  if (state.isPaused) return;
+  state.levelTime += 1;
+  state.score += 1;
+  const limit = currentTimeLimit();
+  if (limit === null) {
+    setText('timer', String(state.levelTime));
+  } else {
+    const remaining = limit - state.levelTime;
+    setText('timer', String(Math.max(0, remaining)));
+    if (remaining <= 0) {
+      stopLevelTimer();
+      endGame(state.isBossLevel ? 'The Boss was too powerful!' : "Time's up! Your friend wasn't saved!");
+    }
+  }
+  setText('score', String(state.score));
+}
+
+export function stopLevelTimer(): void {
+  if (state.levelTimer) clearInterval(state.levelTimer);
+  state.levelTimer = null;
+}
+
+/** Restarts the one-second level clock without resetting the time already used (the continue). */
+export function restartLevelTimer(): void {
+  stopLevelTimer();
+  state.levelTimer = setInterval(levelTick, 1000);
+}
+
+/** One frame of play, the seven steps in their order. */
+export function gameLoop(): void {
+  state.gameLoopId = null;
+  if (state.isGameOver) return;
+  movePlayer();
+  moveGhosts();
+  updateClones();
+  updatePortals();
+  checkMines();
+  checkDanger();
+  checkHealthPickup();
+  if (_loopOn && !state.isGameOver && state.gameLoopId === null) {
+    state.gameLoopId = requestAnimationFrame(gameLoop);
+  }
+}
+
+/** Arms the frame loop unless it already runs: there is never more than one loop. */
+export function startGameLoop(): void {
+  if (state.isGameOver) return;
+  _loopOn = true;
+  if (state.gameLoopId === null) state.gameLoopId = requestAnimationFrame(gameLoop);
+}
+
+/** Cancels the pending frame; the loop stays stopped until started again. */
+export function stopGameLoop(): void {
+  _loopOn = false;
+  if (state.gameLoopId !== null) cancelAnimationFrame(state.gameLoopId);
+  state.gameLoopId = null;
+}
+
+export function isGameLoopRunning(): boolean {
+  return _loopOn && state.gameLoopId !== null;
+}
+
+/** The pause button, RESUME and the key P. */
+export function togglePause(): void {
+  state.isPaused = !state.isPaused;
+  setText('pause-btn', state.isPaused ? '▶' : '⏸');
+  setShown('pause-overlay', state.isPaused);
+  if (!state.isPaused && !state.isGameOver) startGameLoop();
+}
+
+// Timers run on in a hidden tab while frames stop; a player who switches away must not lose time.
+function onVisibilityChange(): void {
+  if (document.visibilityState !== 'hidden') return;
+  if (!state.gameStarted || state.isGameOver || state.isPaused) return;
+  if (isShown('continue-screen') || state.settingsOpen) return;
+  togglePause();
+}
+
+/** SAVE & QUIT: store the slot, show the note, reload. */
+export function saveAndQuit(): void {
+  saveProgress();
+  state.isPaused = false;
+  const card = document.querySelector('#pause-overlay .pause-inner');
+  if (card) {
+    card.textContent = '';
+    const icon = document.createElement('div');
+    icon.className = 'saved-icon';
+    icon.textContent = '💾';
+    const title = document.createElement('div');
+    title.className = 'pause-title';
+    title.textContent = 'SAVED!';
+    const line = document.createElement('div');
+    line.className = 'pause-hint';
+    line.textContent = 'Returning to main menu...';
+    card.append(icon, title, line);
+  }
+  setTimeout(reloadPage, 1600);
+}
+
+function removeFriend(): void {
+  state.npc?.remove();
+  state.npc = null;
+  $('npc')?.remove();
+}
+
+// Steps 1 to 3 of every end: timers and loop stopped, the field cleared of friend and pickups.
+function stopPlay(): void {
+  state.isGameOver = true;
+  stopBGMusic();
+  stopLevelTimer();
+  if (state.healthSpawnInt) clearInterval(state.healthSpawnInt);
+  state.healthSpawnInt = null;
+  stopGameLoop();
+  removeFriend();
+  for (const p of state.HEALTH_PICKUPS) p.el.remove();
+  state.HEALTH_PICKUPS = [];
+  for (const el of document.querySelectorAll('.tc-drag')) el.classList.add('hidden');
+  $('game-container')?.classList.remove('danger');
+}
+
+/** Stores the score as the best when it is strictly greater; returns whether it was. */
+function recordBest(): { best: number; isNew: boolean } {
+  const stored = readBestScore();
+  if (state.score > stored) {
+    writeText(KEYS.best, String(state.score));
+    return { best: state.score, isNew: true };
+  }
+  return { best: stored, isNew: false };
+}
+
+/** Ends the game as lost and shows the game-over screen. */
+export function endGame(message: string): void {
+  stopPlay();
+  const { best, isNew } = recordBest();
+  setText('game-over-msg', message);
+  setText('final-score', String(state.score));
+  setText('high-score-display', String(best));
+  setText('final-level', String(state.currentLevel));
+  setShown('new-record', isNew);
+  setShown('gameOver', true);
+}
+
+/** Ends the game as won and shows the win screen. */
+export function showWin(): void {
+  stopPlay();
+  recordBest();
+  setText('win-score', String(state.score));
+  setText('win-coins', String(state.coins));
+  setShown('winScreen', true);
+}
+
+export function restartGame(): void {
+  reloadPage();
+}
+
+// A delayed completion step never opens anything over an ended game, and waits behind the continue offer.
+function runCompletionStep(step: () => void): void {
+  if (state.isGameOver) return;
+  if (isShown('continue-screen')) {
+    _pendingStep = step;
+    return;
+  }
+  step();
+}
+
+/** Runs a completion step that waited for the continue offer; the continue calls it after resuming. */
+export function resumePendingCompletion(): void {
+  const step = _pendingStep;
+  _pendingStep = null;
+  if (step) runCompletionStep(step);
+}
+
+/**
+ * The end of a completed level, after its reward: the win after level 100 (or a step past it),
+ * otherwise the next level number and the shop, `delayMs` later.
+ */
+export function finishLevel(delayMs: number): void {
+  if (state.currentLevel >= 100) {
+    setTimeout(() => runCompletionStep(showWin), delayMs);
+    return;
+  }
+  state.currentLevel = nextLevel(state.gameMode, state.currentLevel);
+  const step = state.currentLevel > 100 ? showWin : showShop;
+  setTimeout(() => runCompletionStep(step), delayMs);
+}

@@ -1,0 +1,68 @@
+// The device's key-value store: every key the game keeps, and defensive reads and writes.
+// The store is outside input: reads never throw and never trust a value; a refused write is ignored.
+
+export const KEYS = {
+  best: 'wispgrave_hs',
+  maxLevel: 'wg_maxlevel',
+  skin: 'wg_selected_skin',
+  sensitivity: 'wg_sensitivity',
+  vibration: 'wg_vibration',
+  bgmusic: 'wg_bgmusic',
+  ctrlType: 'wg_ctrl_type',
+  layout: 'wg_layout',
+} as const;
+
+export function saveKey(slot: number): string {
+  return `wg_save_${slot}`;
+}
+
+function store(): Storage | null {
+  try {
+    return window.localStorage;
+  } catch {
+    return null;
+  }
+}
+
+/** The stored text, or null when absent or when the store cannot be read. */
+export function readText(key: string): string | null {
+  try {
+    return store()?.getItem(key) ?? null;
+  } catch {
+    return null;
+  }
+}
+
+/** Writes a value; a full or disabled store is ignored and leaves the old value as it was. */
+export function writeText(key: string, value: string): boolean {
+  try {
+    const s = store();
+    if (!s) return false;
+    s.setItem(key, value);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+export function removeKey(key: string): void {
+  try {
+    store()?.removeItem(key);
+  } catch {
+    // nothing to do: the value simply stays
+  }
+}
+
+/** A stored whole number in [min, max], or null when absent or unusable. */
+export function readWholeNumber(key: string, min = 0, max = Number.MAX_SAFE_INTEGER): number | null {
+  const text = readText(key);
+  if (text === null) return null;
+  const n = Number.parseInt(text, 10);
+  if (!Number.isSafeInteger(n) || n < min || n > max) return null;
+  return n;
+}
+
+/** The best score, 0 when none or unusable. */
+export function readBestScore(): number {
+  return readWholeNumber(KEYS.best) ?? 0;
+}

@@ -1,0 +1,38 @@
+// Start-up wiring: registers the page-wide handlers, then runs the page-load steps once the page is ready.
+import { initAbilityButtons } from './arena/abilities';
+import { initSoundButton } from './audio/sound';
+import { initKeyboard } from './controls/keyboard';
+import { initDragHandlers } from './controls/layout';
+import { initOrientation } from './controls/orientation';
+import { initSettings } from './controls/settings';
+import { initContinue } from './flow/continue';
+import { bindFlowControls, onPageLoad } from './flow/flow';
+import { initSaves } from './flow/saves';
+import { initShop } from './flow/shop';
+import { trackViewport } from './flow/viewport';
+import { initInventoryButtons } from './pickups/health';
+import { registerOfflineWorker } from './shell/offline';
+import { initTribute } from './shell/tribute';
+
+trackViewport();
+initKeyboard();
+initDragHandlers();
+initOrientation();
+
+function onReady(): void {
+  bindFlowControls();
+  initSaves();
+  initShop();
+  initContinue();
+  initSoundButton();
+  initInventoryButtons();
+  initAbilityButtons();
+  initSettings();
+  initTribute();
+  onPageLoad();
+}
+
+if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', onReady);
+else onReady();
+
+window.addEventListener('load', registerOfflineWorker);

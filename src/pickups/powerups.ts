@@ -1,0 +1,4 @@
+// Timed power-ups.
+// Placeholder: filled in by its own issue.
+
+export function spawnPowerUp(): void {}

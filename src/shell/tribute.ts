@@ -1,0 +1,4 @@
+// The dedication screen.
+// Placeholder: filled in by its own issue.
+
+export function initTribute(): void {}

@@ -1,0 +1,54 @@
+// Shared helpers for the browser tests: a server per worker, starting a game, reading the page.
+import type { AddressInfo } from 'node:net';
+import { join } from 'node:path';
+import { test as base, expect, type Page } from '@playwright/test';
+import { createStaticServer } from '../../scripts/serve.mjs';
+
+export const PUBLIC_DIR = join(import.meta.dirname, '..', '..', 'public');
+
+/** Each worker serves public/ on its own free port, so suites can run side by side. */
+export const test = base.extend<{ errors: string[] }, { serverUrl: string }>({
+  serverUrl: [
+    // biome-ignore lint/correctness/noEmptyPattern: Playwright fixtures take their dependencies by destructuring.
+    async ({}, use) => {
+      const server = createStaticServer(PUBLIC_DIR);
+      await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+      const { port } = server.address() as AddressInfo;
+      await use(`http://127.0.0.1:${port}/`);
+      await new Promise((done) => server.close(done));
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ serverUrl }, use) => use(serverUrl),
+  // Every uncaught page error fails the test that caused it.
+  errors: [
+    async ({ page }, use) => {
+      const errors: string[] = [];
+      page.on('pageerror', (e) => errors.push(String(e)));
+      await use(errors);
+      expect(errors, 'uncaught errors on the page').toEqual([]);
+    },
+    { auto: true },
+  ],
+});
+export { expect };
+
+/** Opens the start screen with a fake clock installed, so timers and frames advance only on demand. */
+export async function openGame(page: Page): Promise<void> {
+  await page.clock.install();
+  await page.goto('./');
+}
+
+/** Chooses a slot, types a name, picks a mode and presses START GAME. */
+export async function startNewGame(page: Page, opts: { slot?: number; name?: string; mode?: string } = {}) {
+  const slot = opts.slot ?? 0;
+  await page.locator(`#save-slot-${slot}`).click();
+  await page.locator('#playerName').fill(opts.name ?? 'Sam');
+  if (opts.mode) await page.locator(`.mode-btn[data-mode="${opts.mode}"]`).click();
+  await page.locator('#start-btn').click();
+}
+
+/** Lets the level announcement run out so the level starts. */
+export async function skipAnnouncement(page: Page): Promise<void> {
+  await page.clock.runFor(2700);
+}
