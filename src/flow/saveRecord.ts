@@ -1,0 +1,112 @@
+// The save record: building its JSON text and reading one back defensively.
+// Pure: the stored text is outside input, so every field is checked and an unusable one takes its default.
+
+export const NAME_MAX = 15;
+export const MAX_LEVEL = 100;
+// Shop and health items never raise lives above this; a bigger stored value is a hand edit.
+export const MAX_LIVES = 6;
+export const SKIN_COUNT = 10;
+
+export interface SaveInventory {
+  bandage: number;
+  booster: number;
+  medkit: number;
+}
+
+/** One saved game, its fields in the order they are written. */
+export interface SaveRecord {
+  playerName: string;
+  currentLevel: number;
+  score: number;
+  coins: number;
+  lives: number;
+  extraAmmoBonus: number;
+  extraMineBonus: number;
+  inventory: SaveInventory;
+  shieldBoughtForNextLevel: boolean;
+  selectedSkin: number;
+  savedAt: string;
+}
+
+/** The JSON text of a record, the fields in their fixed order whatever order the caller built them in. */
+export function saveRecordText(r: SaveRecord): string {
+  const ordered: SaveRecord = {
+    playerName: r.playerName,
+    currentLevel: r.currentLevel,
+    score: r.score,
+    coins: r.coins,
+    lives: r.lives,
+    extraAmmoBonus: r.extraAmmoBonus,
+    extraMineBonus: r.extraMineBonus,
+    inventory: { bandage: r.inventory.bandage, booster: r.inventory.booster, medkit: r.inventory.medkit },
+    shieldBoughtForNextLevel: r.shieldBoughtForNextLevel,
+    selectedSkin: r.selectedSkin,
+    savedAt: r.savedAt,
+  };
+  return JSON.stringify(ordered);
+}
+
+function isRecord(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+/** A count of 0 or more; a fraction is rounded down; anything else (text, NaN, huge, negative) gives `fallback`. */
+function count(v: unknown, fallback: number): number {
+  if (typeof v !== 'number' || !Number.isFinite(v)) return fallback;
+  const n = Math.floor(v);
+  if (!Number.isSafeInteger(n) || n < 0) return fallback;
+  return n;
+}
+
+/** The level to continue: any usable number is brought into 1..100, anything else is level 1. */
+function level(v: unknown): number {
+  if (typeof v !== 'number' || !Number.isFinite(v)) return 1;
+  return Math.min(MAX_LEVEL, Math.max(1, Math.floor(v)));
+}
+
+/** The name as the form would have taken it: trimmed and at most 15 characters (never split mid-emoji). */
+export function cleanName(v: unknown): string {
+  if (typeof v !== 'string') return '';
+  return Array.from(v.trim()).slice(0, NAME_MAX).join('').trim();
+}
+
+function savedAt(v: unknown): string {
+  if (typeof v !== 'string' || Number.isNaN(Date.parse(v))) return '';
+  return v;
+}
+
+/**
+ * The record in a slot's stored text, or null when the slot is empty or the text is no record.
+ * The name may be empty here (the card shows "?", a continued game "Player"); every number is usable.
+ */
+export function parseSaveRecord(text: string | null): SaveRecord | null {
+  if (text === null) return null;
+  let raw: unknown;
+  try {
+    raw = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (!isRecord(raw)) return null;
+  const inv = isRecord(raw.inventory) ? raw.inventory : {};
+  const lives = count(raw.lives, 3);
+  const skin = count(raw.selectedSkin, 0);
+  return {
+    playerName: cleanName(raw.playerName),
+    currentLevel: level(raw.currentLevel),
+    score: count(raw.score, 0),
+    coins: count(raw.coins, 0),
+    // A saved 0 lives would start a game already lost.
+    lives: lives === 0 ? 3 : Math.min(lives, MAX_LIVES),
+    extraAmmoBonus: count(raw.extraAmmoBonus, 0),
+    extraMineBonus: count(raw.extraMineBonus, 0),
+    inventory: {
+      bandage: count(inv.bandage, 0),
+      booster: count(inv.booster, 0),
+      medkit: count(inv.medkit, 0),
+    },
+    shieldBoughtForNextLevel: raw.shieldBoughtForNextLevel === true,
+    selectedSkin: skin < SKIN_COUNT ? skin : 0,
+    savedAt: savedAt(raw.savedAt),
+  };
+}
