@@ -1,6 +1,78 @@
-// Generated zone music.
-// Placeholder: filled in by its own issue.
+// The zone music: one generated tune at a time, started by the zone theme and stepped by a repeating
+// timer. Ticks go silent (without advancing) while paused, over, or with sound or music switched off.
+import { state } from '../flow/state';
+import { KEYS, writeText } from '../flow/storage';
+import { getAudioCtx } from './sound';
+import { droneNote, melodyNote, tuneOf, type Wave, type ZoneTune } from './zoneMusic';
 
-export function startBGMusic(_zone: number): void {}
-export function stopBGMusic(): void {}
-export function setBGMusic(_enabled: boolean): void {}
+let _bgMusicInterval: ReturnType<typeof setInterval> | null = null;
+let _bgMusicZone = -1;
+let _bgMusicStep = 0;
+// The zone the theme last asked for, even when it could not start then: the music switch restarts it.
+let _currentZone = -1;
+
+/** Starts the tune of a zone, unless music or sound is off, or that tune is already playing. */
+export function startBGMusic(zone: number): void {
+  _currentZone = zone;
+  if (!state.bgMusicEnabled || !state.soundEnabled || !getAudioCtx()) return;
+  if (zone === _bgMusicZone) return;
+  stopBGMusic();
+  _bgMusicZone = zone;
+  _bgMusicStep = 0;
+  const tune = tuneOf(zone);
+  _bgMusicInterval = setInterval(() => tick(tune), tune.tempo);
+}
+
+function tick(tune: ZoneTune): void {
+  if (state.isGameOver || state.isPaused || !state.bgMusicEnabled || !state.soundEnabled) return;
+  const step = _bgMusicStep;
+  const m = melodyNote(tune, step);
+  _bgNote(m.freq, m.dur, m.vol, m.wave);
+  const d = droneNote(tune, step);
+  if (d) _bgNote(d.freq, d.dur, d.vol, d.wave);
+  _bgMusicStep = step + 1;
+}
+
+/** Stops the tune's timer; notes already sounding fade out by themselves. */
+export function stopBGMusic(): void {
+  if (_bgMusicInterval !== null) clearInterval(_bgMusicInterval);
+  _bgMusicInterval = null;
+  _bgMusicZone = -1;
+}
+
+/** The music switch: stores the choice; on, it restarts the current zone's tune from its first step. */
+export function setBGMusic(enabled: boolean): void {
+  state.bgMusicEnabled = enabled;
+  writeText(KEYS.bgmusic, enabled ? 'true' : 'false');
+  if (!enabled) {
+    stopBGMusic();
+    return;
+  }
+  if (state.gameStarted && !state.isGameOver && _currentZone >= 0) startBGMusic(_currentZone);
+}
+
+/** One note: an oscillator through a gain that fades exponentially to near silence over `dur` seconds. */
+export function _bgNote(freq: number, dur: number, vol: number, type: Wave = 'sine'): void {
+  const ctx = getAudioCtx();
+  if (!ctx) return;
+  try {
+    const now = ctx.currentTime;
+    const osc = ctx.createOscillator();
+    const gain = ctx.createGain();
+    osc.type = type;
+    osc.frequency.setValueAtTime(freq, now);
+    gain.gain.setValueAtTime(vol, now);
+    gain.gain.exponentialRampToValueAtTime(0.0001, now + dur);
+    osc.connect(gain);
+    gain.connect(ctx.destination);
+    osc.start(now);
+    osc.stop(now + dur + 0.05);
+  } catch {
+    // a closed or broken audio context: the game goes on without this note
+  }
+}
+
+/** For tests: which zone is playing and at which step. */
+export function _musicState(): { zone: number; step: number; playing: boolean } {
+  return { zone: _bgMusicZone, step: _bgMusicStep, playing: _bgMusicInterval !== null };
+}
