@@ -1,9 +1,130 @@
-// Ghosts: creation, chase, teleport, contact and the danger frame.
-// Placeholder: filled in by its own issue.
+// Ghosts: creation and replacement, the chase with its contact test, the 9 s teleport, the danger frame
+// and the cost of a hit. A ghost is a picture moved by `placeAt`; its tier look is a CSS class.
+import { playSound, vibrate } from '../audio/sound';
+import { showContinueScreen } from '../flow/continue';
+import { $, placeAt } from '../flow/dom';
+import { updateHUD } from '../flow/hud';
+import { type Ghost, state } from '../flow/state';
+import { screenShake, showExplosion, showFloatText } from '../weapons/effects';
+import { spawnBossGhost } from './boss';
+import { dist2, safeSpawnX, safeSpawnY } from './geometry';
+import { placeAway } from './placement';
 
-export function createGhosts(_count: number): void {}
-export function spawnNewGhost(): void {}
-export function teleportGhosts(): void {}
-export function moveGhosts(): void {}
-export function checkDanger(): void {}
-export function playerHit(): void {}
+/** Contact distances, top-left to top-left: below these a ghost costs a life. */
+export const HIT_DIST = 40;
+export const BOSS_HIT_DIST = 52;
+export const DANGER_DIST = 130;
+export const INVINCIBLE_MS = 2200;
+const BOSS_SPEED_FACTOR = 0.72;
+const START_DIST = 240;
+const RESPAWN_DIST = 200;
+
+function drawSpawn() {
+  return { x: safeSpawnX(), y: safeSpawnY() };
+}
+
+function addGhost(minDist: number): void {
+  const cfg = state.currentLevelConfig;
+  if (!cfg) return;
+  const { x, y } = placeAway(drawSpawn, state.playerX, state.playerY, minDist);
+  const element = document.createElement('div');
+  element.className = `ghost ghost-lv${cfg.ghostLv}`;
+  placeAt(element, x, y);
+  $('ghosts-container')?.appendChild(element);
+  state.ghosts.push({ element, x, y, isBoss: false, frozen: false });
+}
+
+/** A level's ghosts, after the boss on a boss level. */
+export function createGhosts(count: number): void {
+  const cfg = state.currentLevelConfig;
+  if (!cfg) return;
+  if (cfg.isBossLevel) spawnBossGhost();
+  for (let i = 0; i < count; i++) addGhost(START_DIST);
+}
+
+/** One replacement for a killed ghost; boss fights get them only in the last five and while the boss lives. */
+export function spawnNewGhost(): void {
+  const cfg = state.currentLevelConfig;
+  if (state.isGameOver || !cfg) return;
+  if (cfg.isBossLevel && (!cfg.isLastFive || !state.bossGhost)) return;
+  addGhost(RESPAWN_DIST);
+}
+
+/** Every ordinary ghost, frozen ones too, jumps to a random spot of the whole view. */
+export function teleportGhosts(): void {
+  if (state.isGameOver || state.isPaused) return;
+  for (const g of state.ghosts) {
+    if (g.isBoss) continue;
+    g.x = Math.random() * (state.viewW - 80);
+    g.y = Math.random() * (state.viewH - 80);
+    placeAt(g.element, g.x, g.y);
+  }
+}
+
+function touches(g: Ghost): boolean {
+  return dist2(state.playerX, state.playerY, g.x, g.y) < (g.isBoss ? BOSS_HIT_DIST : HIT_DIST);
+}
+
+/** One frame of the chase, walked from the last ghost; the first contact ends the walk for this frame. */
+export function moveGhosts(): void {
+  if (state.isGameOver || state.isPaused || state.freezeActive) return;
+  const list = state.ghosts;
+  for (let i = list.length - 1; i >= 0; i--) {
+    const g = list[i];
+    if (!g || g.frozen) continue;
+    const a = Math.atan2(state.playerY - g.y, state.playerX - g.x);
+    const v = g.isBoss ? state.ghostSpeed * BOSS_SPEED_FACTOR : state.ghostSpeed;
+    g.x += v * Math.cos(a);
+    g.y += v * Math.sin(a);
+    placeAt(g.element, g.x, g.y);
+    if (!state.invincible && touches(g)) {
+      playerHit();
+      return;
+    }
+  }
+}
+
+/** Lights the red frame while a ghost is near an unprotected player. */
+export function checkDanger(): void {
+  if (state.isGameOver || state.isPaused) return;
+  let danger = false;
+  if (!state.invincible && !state.shieldActive) {
+    for (const g of state.ghosts) {
+      if (dist2(state.playerX, state.playerY, g.x, g.y) < DANGER_DIST) {
+        danger = true;
+        break;
+      }
+    }
+  }
+  $('game-container')?.classList.toggle('danger', danger);
+}
+
+/** A ghost's touch: the shield takes it if there is one, otherwise a life. */
+export function playerHit(): void {
+  const x = state.playerX;
+  const y = state.playerY;
+  if (state.shieldActive) {
+    state.shieldActive = false;
+    state.player?.classList.remove('shield-active');
+    showFloatText(x, y - 30, '🛡️ BLOCKED!', '#00ccff');
+    playSound('powerup');
+    return;
+  }
+  state.lives -= 1;
+  playSound('hit');
+  vibrate([80, 40, 80]);
+  showExplosion(x, y);
+  screenShake();
+  updateHUD();
+  if (state.lives <= 0) {
+    showContinueScreen();
+    return;
+  }
+  showFloatText(x, y - 30, `${state.lives} ❤️ LEFT`, '#ff5555');
+  state.invincible = true;
+  state.player?.classList.add('invincible');
+  setTimeout(() => {
+    state.invincible = false;
+    state.player?.classList.remove('invincible');
+  }, INVINCIBLE_MS);
+}

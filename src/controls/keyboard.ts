@@ -1,4 +1,105 @@
-// Keyboard input: the key table and its handlers.
-// Placeholder: filled in by its own issue.
+// Keyboard input: one table from key values to actions, and the page-wide key-down and key-up handlers.
+// Movement keys hold the four direction flags; the other keys start one action of another module.
+import { openPortal, spawnClone } from '../arena/abilities';
+import { isShown } from '../flow/dom';
+import { togglePause } from '../flow/flow';
+import { state } from '../flow/state';
+import { useItem } from '../pickups/health';
+import { placeMine } from '../pickups/mines';
+import { fireBullet } from '../weapons/fire';
 
-export function initKeyboard(): void {}
+export type Direction = 'up' | 'down' | 'left' | 'right';
+export type KeyAction =
+  | { move: Direction }
+  | { act: 'fire' | 'mine' | 'pause' | 'clone' | 'portal' | 'bandage' | 'booster' | 'medkit' };
+
+const up = { move: 'up' } as const;
+const down = { move: 'down' } as const;
+const left = { move: 'left' } as const;
+const right = { move: 'right' } as const;
+
+/** Every handled key value, compared case-sensitively; any other key reaches the page untouched. */
+export const KEY_TABLE: Readonly<Record<string, KeyAction>> = {
+  ArrowUp: up,
+  w: up,
+  W: up,
+  ArrowDown: down,
+  s: down,
+  S: down,
+  ArrowLeft: left,
+  a: left,
+  A: left,
+  ArrowRight: right,
+  d: right,
+  D: right,
+  ' ': { act: 'fire' },
+  m: { act: 'mine' },
+  M: { act: 'mine' },
+  p: { act: 'pause' },
+  P: { act: 'pause' },
+  c: { act: 'clone' },
+  C: { act: 'clone' },
+  e: { act: 'portal' },
+  E: { act: 'portal' },
+  '1': { act: 'bandage' },
+  '2': { act: 'booster' },
+  '3': { act: 'medkit' },
+};
+
+const ACTIONS = {
+  fire: () => fireBullet(),
+  mine: () => placeMine(),
+  pause: () => {
+    // The shop and the continue offer hold the game paused; P must not set it running behind them.
+    if (isShown('shop-screen') || isShown('continue-screen')) return;
+    togglePause();
+  },
+  clone: () => spawnClone(),
+  portal: () => openPortal(),
+  bandage: () => useItem('bandage'),
+  booster: () => useItem('booster'),
+  medkit: () => useItem('medkit'),
+} as const satisfies Record<Extract<KeyAction, { act: string }>['act'], () => void>;
+
+function lookUp(key: string): KeyAction | undefined {
+  return Object.hasOwn(KEY_TABLE, key) ? KEY_TABLE[key] : undefined;
+}
+
+// Typing a name (or anything else in a field) must reach the field, so game keys stand aside there.
+function isTextField(target: EventTarget | null): boolean {
+  if (!(target instanceof HTMLElement)) return false;
+  if (target.isContentEditable) return true;
+  const tag = target.tagName;
+  return tag === 'INPUT' || tag === 'TEXTAREA' || tag === 'SELECT';
+}
+
+export function onKeyDown(e: KeyboardEvent): void {
+  const action = lookUp(e.key);
+  if (!action) return;
+  if (!state.gameStarted || isTextField(e.target)) return;
+  // Arrows and space would scroll the page; suppressed even after game over.
+  e.preventDefault();
+  if (state.isGameOver) return;
+  if ('move' in action) state[action.move] = true;
+  else ACTIONS[action.act]();
+}
+
+export function onKeyUp(e: KeyboardEvent): void {
+  const action = lookUp(e.key);
+  if (action && 'move' in action) state[action.move] = false;
+}
+
+// A key released while the window is elsewhere never sends its key-up; the player would run on forever.
+function releaseAll(): void {
+  state.up = false;
+  state.down = false;
+  state.left = false;
+  state.right = false;
+}
+
+/** Registers the page-wide handlers once, when the script loads. */
+export function initKeyboard(): void {
+  document.addEventListener('keydown', onKeyDown);
+  document.addEventListener('keyup', onKeyUp);
+  window.addEventListener('blur', releaseAll);
+}
