@@ -1,15 +1,136 @@
-// HUD, level announcement, kill feed, coins and zone theme.
-// Placeholder: filled in by its own issue.
+// The HUD: read-outs, the level announcement, the kill feed, coins, the zone theme and the player's look.
+// Zone colours live in the style sheet as classes `zone-0` to `zone-9` on the game container.
 
-export function updateHUD(): void {}
-export function showLevelAnnounce(callback: () => void): void {
-  setTimeout(callback, 2600);
+import { startBGMusic } from '../audio/music';
+import { playSound } from '../audio/sound';
+import { $, setShown, setText } from './dom';
+import {
+  ammoText,
+  announceText,
+  killFeedIcons,
+  livesText,
+  minesText,
+  themeIndex,
+  xpPercent,
+} from './hudText';
+import { getLevelConfig, type LevelConfig } from './levels';
+import { MAX_AMMO, state } from './state';
+
+export const ANNOUNCE_MS = 2600;
+export const KILL_FEED_MAX = 4;
+const KF_STAY_MS = 2600;
+const KF_FADE_MS = 450;
+
+let _currentZone = -1;
+let _announceSeq = 0;
+// A chosen skin's look, supplied by the skins table; null means "no such skin".
+let _skinLook: (index: number) => string | null = () => null;
+
+function config(): LevelConfig {
+  return state.currentLevelConfig ?? getLevelConfig(state.currentLevel);
 }
-export function applyZoneTheme(_zone: number): void {}
-export function updateXPBar(): void {}
-export function addKillFeed(_points: number): void {}
-export function updateAmmo(): void {}
-export function updateMineDisplay(): void {}
-export function addCoins(_amount: number): void {}
-export function updateCoins(): void {}
-export function applyCharacterVisual(): void {}
+
+/** Score, level badge, rank, weapon badge and hearts. */
+export function updateHUD(): void {
+  const cfg = config();
+  setText('score', String(state.score));
+  setText('level-badge', `LEVEL ${state.currentLevel} / 100`);
+  setText('char-title', cfg.playerTitle);
+  setText('weapon-badge', cfg.weaponName);
+  setText('lives-display', livesText(state.lives));
+}
+
+/** Shows the announcement of `currentLevel` for 2600 ms, then calls the callback. */
+export function showLevelAnnounce(callback?: () => void): void {
+  const t = announceText(state.currentLevel, getLevelConfig(state.currentLevel));
+  const sub = document.querySelector('#level-announce .announce-sub');
+  if (sub) sub.textContent = t.sub;
+  setText('announce-title', t.title);
+  setText('announce-name', t.name);
+  setText('announce-weapon', t.weapon);
+  setText('announce-char', t.char);
+  setShown('level-announce', true);
+  playSound('levelup');
+  // Every callback runs, but only the newest announcement's end hides the overlay.
+  const mine = ++_announceSeq;
+  setTimeout(() => {
+    if (mine === _announceSeq) setShown('level-announce', false);
+    callback?.();
+  }, ANNOUNCE_MS);
+}
+
+/** Applies a zone's colours and starts its music, only when the zone changes. */
+export function applyZoneTheme(zone: number): void {
+  if (zone === _currentZone) return;
+  _currentZone = zone;
+  const box = $('game-container');
+  if (box) {
+    for (let i = 0; i < 10; i++) box.classList.remove(`zone-${i}`);
+    box.classList.add(`zone-${themeIndex(zone)}`);
+  }
+  startBGMusic(zone);
+}
+
+/** The zone whose theme is applied, −1 before the first level. */
+export function currentThemeZone(): number {
+  return _currentZone;
+}
+
+export function updateXPBar(): void {
+  const fill = $('xp-bar-fill');
+  if (fill) fill.style.width = `${xpPercent(state.currentLevel)}%`;
+}
+
+/** One kill-feed entry, newest on top, at most four. */
+export function addKillFeed(points: number): void {
+  const feed = $('kill-feed');
+  if (!feed) return;
+  const { weapon, ghost } = killFeedIcons(config());
+  const entry = document.createElement('div');
+  entry.className = 'kf-entry';
+  const pts = document.createElement('span');
+  pts.className = 'kf-pts';
+  pts.textContent = `+${points}`;
+  entry.append(`${weapon} ${ghost} `, pts);
+  feed.prepend(entry);
+  while (feed.children.length > KILL_FEED_MAX) feed.lastElementChild?.remove();
+  setTimeout(() => {
+    if (entry.parentNode !== feed) return;
+    entry.classList.add('kf-fade');
+    setTimeout(() => entry.remove(), KF_FADE_MS);
+  }, KF_STAY_MS);
+}
+
+export function updateAmmo(): void {
+  setText('ammo-display', ammoText(state.ammo, MAX_AMMO + state.extraAmmoBonus));
+}
+
+export function updateMineDisplay(): void {
+  setText('mine-counter', minesText(state.minesLeft, 3 + state.extraMineBonus));
+}
+
+/** The one way coins are earned. */
+export function addCoins(amount: number): void {
+  state.coins += amount;
+  updateCoins();
+}
+
+export function updateCoins(): void {
+  setText('coin-display', `💰 ${state.coins}`);
+}
+
+/** Lets the skins table tell the HUD what a chosen skin looks like. */
+export function setSkinLookSource(fn: (index: number) => string | null): void {
+  _skinLook = fn;
+}
+
+/**
+ * The player's look: a chosen skin's, else the level's rank look. It goes in as a custom property
+ * so the style sheet's shield look still wins while the player carries `shield-active`.
+ */
+export function applyCharacterVisual(): void {
+  const player = state.player ?? $('player');
+  if (!player) return;
+  const skin = state.selectedSkin > 0 ? _skinLook(state.selectedSkin) : null;
+  player.style.setProperty('--player-look', skin ?? config().playerFilter);
+}
