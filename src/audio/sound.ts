@@ -1,15 +1,156 @@
-// Synthesised sound effects and vibration.
-// Placeholder: filled in by its own issue.
+// Synthesised sound effects, the shared audio context (the zone music plays through it) and vibration.
+// Platform audio and vibration may be missing, suspended or refused: every failure is swallowed, the game goes on.
+import { onTap, setText } from '../flow/dom';
+import { state } from '../flow/state';
+import { type Voice, voicesOf } from './sounds';
 
-const _ctx: AudioContext | null = null;
+type AudioCtor = new () => AudioContext;
+
+let _ctx: AudioContext | null = null;
+let _initDone = false;
+// A resume asked for and not yet settled: sounds asked for just after it may be scheduled (they play
+// as it lands), but not for long, or a refused resume would pile up a burst of stale sounds.
+let _resuming = false;
+let _resumeAskedAt = 0;
+const RESUME_GRACE_MS = 400;
+
+function audioCtor(): AudioCtor | null {
+  const g = globalThis as unknown as { AudioContext?: AudioCtor; webkitAudioContext?: AudioCtor };
+  return g.AudioContext ?? g.webkitAudioContext ?? null;
+}
+
+function createContext(): AudioContext | null {
+  const Ctor = audioCtor();
+  if (!Ctor) return null;
+  try {
+    return new Ctor();
+  } catch {
+    return null;
+  }
+}
 
 /** The shared audio context once sound output has been created, else null. */
 export function getAudioCtx(): AudioContext | null {
   return _ctx;
 }
-export function initAudio(): void {}
-export function playSound(_type: string): void {}
-export function toggleSound(): void {}
-export function vibrate(_pattern: number | number[]): void {}
+
+/** A context that can sound now (or as soon as a pending resume lands). */
+function playable(ctx: AudioContext): boolean {
+  return ctx.state === 'running' || (_resuming && Date.now() - _resumeAskedAt < RESUME_GRACE_MS);
+}
+
+// An interrupted or refused context is dropped for a fresh one; the next gesture resumes that.
+function replaceContext(): void {
+  const old = _ctx;
+  _ctx = createContext();
+  _resuming = false;
+  try {
+    void old?.close().catch(() => {});
+  } catch {
+    // already closed
+  }
+}
+
+/** Wakes a suspended or interrupted context; a failed wake-up replaces the context. */
+export function resumeAudio(): void {
+  const ctx = _ctx;
+  if (!ctx || ctx.state === 'running') return;
+  if (ctx.state === 'closed') {
+    replaceContext();
+    return;
+  }
+  let p: Promise<void>;
+  try {
+    p = ctx.resume();
+  } catch {
+    replaceContext();
+    return;
+  }
+  _resuming = true;
+  _resumeAskedAt = Date.now();
+  p.then(
+    () => {
+      if (ctx !== _ctx) return;
+      _resuming = false;
+      if (ctx.state !== 'running') replaceContext();
+    },
+    () => {
+      if (ctx === _ctx) replaceContext();
+    },
+  );
+}
+
+function onGesture(): void {
+  if (_ctx && _ctx.state !== 'running') resumeAudio();
+}
+
+function onVisible(): void {
+  if (document.visibilityState === 'visible') onGesture();
+}
+
+/** Creates the audio context; called inside the START GAME / CONTINUE tap, once per page. */
+export function initAudio(): void {
+  if (_initDone) return;
+  _initDone = true;
+  _ctx = createContext();
+  if (_ctx && _ctx.state !== 'running') resumeAudio();
+  if (typeof document === 'undefined') return;
+  // Phones suspend audio on an app switch or a call: the next touch or key brings it back.
+  for (const type of ['pointerdown', 'touchend', 'keydown']) {
+    document.addEventListener(type, onGesture, { capture: true, passive: true });
+  }
+  document.addEventListener('visibilitychange', onVisible);
+}
+
+function playVoice(ctx: AudioContext, v: Voice, t0: number): void {
+  const start = t0 + v.start;
+  const end = start + v.length;
+  const osc = ctx.createOscillator();
+  const gain = ctx.createGain();
+  osc.type = v.wave;
+  osc.frequency.setValueAtTime(v.from, start);
+  if (v.glide === 'exp') osc.frequency.exponentialRampToValueAtTime(v.to, end);
+  else if (v.glide === 'linear') osc.frequency.linearRampToValueAtTime(v.to, end);
+  else if (v.glide === 'step') osc.frequency.setValueAtTime(v.to, start + v.stepAt);
+  gain.gain.setValueAtTime(v.peak, start);
+  gain.gain.exponentialRampToValueAtTime(0.001, end);
+  osc.connect(gain);
+  gain.connect(ctx.destination);
+  osc.start(start);
+  osc.stop(end);
+}
+
+/** Plays a sound of the table by name; unknown names, sound off or no context play nothing. */
+export function playSound(type: string): void {
+  const ctx = _ctx;
+  if (!state.soundEnabled || !ctx || !playable(ctx)) return;
+  try {
+    const t0 = ctx.currentTime;
+    for (const v of voicesOf(type)) playVoice(ctx, v, t0);
+  } catch {
+    // this sound is lost; the game goes on
+  }
+}
+
+/** The HUD sound button: effects and music on or off (never stored). */
+export function toggleSound(): void {
+  state.soundEnabled = !state.soundEnabled;
+  setText('sound-btn', state.soundEnabled ? '🔊' : '🔇');
+}
+
+/** A duration or an on/off pattern in ms, only when vibration is on and the device has it. */
+export function vibrate(pattern: number | number[]): void {
+  if (!state.vibrationEnabled) return;
+  try {
+    const nav = globalThis.navigator as Navigator | undefined;
+    if (typeof nav?.vibrate !== 'function') return;
+    nav.vibrate(pattern);
+  } catch {
+    // no vibration here
+  }
+}
+
 /** Binds this part's buttons; called once when the page has loaded. */
-export function initSoundButton(): void {}
+export function initSoundButton(): void {
+  onTap('sound-btn', toggleSound);
+}

@@ -3,6 +3,7 @@
 
 import { startBGMusic } from '../audio/music';
 import { playSound } from '../audio/sound';
+import { skinLook } from '../controls/skins';
 import { $, setShown, setText } from './dom';
 import {
   ammoText,
@@ -23,8 +24,6 @@ const KF_FADE_MS = 450;
 
 let _currentZone = -1;
 let _announceSeq = 0;
-// A chosen skin's look, supplied by the skins table; null means "no such skin".
-let _skinLook: (index: number) => string | null = () => null;
 
 function config(): LevelConfig {
   return state.currentLevelConfig ?? getLevelConfig(state.currentLevel);
@@ -119,11 +118,6 @@ export function updateCoins(): void {
   setText('coin-display', `💰 ${state.coins}`);
 }
 
-/** Lets the skins table tell the HUD what a chosen skin looks like. */
-export function setSkinLookSource(fn: (index: number) => string | null): void {
-  _skinLook = fn;
-}
-
 /**
  * The player's look: a chosen skin's, else the level's rank look. It goes in as a custom property
  * so the style sheet's shield look still wins while the player carries `shield-active`.
@@ -131,6 +125,6 @@ export function setSkinLookSource(fn: (index: number) => string | null): void {
 export function applyCharacterVisual(): void {
   const player = state.player ?? $('player');
   if (!player) return;
-  const skin = state.selectedSkin > 0 ? _skinLook(state.selectedSkin) : null;
+  const skin = state.selectedSkin > 0 ? skinLook(state.selectedSkin) : null;
   player.style.setProperty('--player-look', skin ?? config().playerFilter);
 }
