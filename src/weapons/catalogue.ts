@@ -1,0 +1,345 @@
+// The thirteen weapons beyond the pistol, one function each with its numbers written in it, and the
+// bomb blast. The flight, hit-test and blast machinery they share is in projectiles.ts.
+import { hitBoss } from '../arena/boss';
+import { dist2, outOfBounds } from '../arena/geometry';
+import { playSound } from '../audio/sound';
+import { $, placeAt } from '../flow/dom';
+import { addCoins, updateCoins } from '../flow/hud';
+import { type Ghost, state } from '../flow/state';
+import {
+  screenShake,
+  showBigExplosion,
+  showExplosion,
+  showFloatText,
+  showLightningArc,
+  spawnTrail,
+} from './effects';
+import { handleKillStreak, killGhost, ownKill, writeScore } from './kills';
+import { type Ball, chainPoints, type KillPathKey, lightningPoints, plasmaStep } from './numbers';
+import {
+  areaBlast,
+  firstOverlap,
+  getNearestGhost,
+  makeBulletEl,
+  moveProjectile,
+  moveShot,
+  runFlight,
+  type Shot,
+  shotHits,
+  stepStraight,
+} from './projectiles';
+
+/** The heading from the player's corner to a ghost's corner, fixed at the shot. */
+function headingTo(g: Ghost): number {
+  return Math.atan2(g.y - state.playerY, g.x - state.playerX);
+}
+
+// ---- Homing projectiles ----
+
+export function shootFire(): void {
+  playSound('fire-shoot');
+  moveProjectile(
+    makeBulletEl('bullet-fire'),
+    getNearestGhost(),
+    22,
+    (g) => killGhost(g, 70, 15),
+    (s) => {
+      if (Math.random() < 0.5) spawnTrail(s.x, s.y, '#ff4400');
+    },
+  );
+}
+
+export function shootIce(): void {
+  playSound('ice-shoot');
+  moveProjectile(makeBulletEl('bullet-ice'), getNearestGhost(), 11, freezeGhost);
+}
+
+/** The ice shard's hit: freeze now (coins, streak, 30 × level), shatter 3000 ms later (60 × level). */
+function freezeGhost(g: Ghost): void {
+  if (g.isBoss) {
+    hitBoss(1);
+    return;
+  }
+  if (!state.ghosts.includes(g)) return;
+  playSound('freeze-hit');
+  g.frozen = true;
+  g.element.classList.add('ghost-frozen');
+  showFloatText(g.x, g.y - 20, '❄️ FROZEN! 3s', '#00cfff');
+  addCoins(20);
+  showFloatText(g.x + 30, g.y - 20, '+20💰', 'gold');
+  handleKillStreak();
+  state.score += 30 * state.currentLevel;
+  writeScore();
+  // A ghost another weapon killed meanwhile is no longer in the list, so the shatter pays nothing.
+  setTimeout(() => ownKill(g, 'ice', 60, 0), 3000);
+}
+
+export function shootBomb(): void {
+  playSound('bomb-shoot');
+  moveProjectile(makeBulletEl('bullet-bomb'), getNearestGhost(), 7, (g) => triggerBombBlast(g.x, g.y, 160));
+}
+
+/** The bomb's blast about (cx, cy): every ghost centre within the radius dies, the boss takes 3. */
+export function triggerBombBlast(cx: number, cy: number, radius: number): void {
+  playSound('bomb');
+  screenShake();
+  showBigExplosion(cx, cy, radius);
+  const killed = areaBlast(cx, cy, radius, 3, 'bomb', 100, 25);
+  if (killed > 1) showFloatText(cx, cy - 60, `MULTI KILL x${killed}! 💥`, '#ffdd00');
+  writeScore();
+}
+
+export function shootBlackHole(): void {
+  playSound('powerup');
+  moveProjectile(makeBulletEl('bullet-blackhole'), getNearestGhost(), 8, openWell);
+}
+
+/** The black hole's well at the hit ghost's corner: 55 pulls of 12 % every 55 ms, a kill under 36 px. */
+function openWell(at: Ghost): void {
+  const hx = at.x;
+  const hy = at.y;
+  const el = document.createElement('div');
+  el.className = 'blackhole-vfx';
+  placeAt(el, hx - 40, hy - 40);
+  $('game-container')?.appendChild(el);
+  const well: Shot = { el, x: hx - 40, y: hy - 40, w: 80, h: 80 };
+  let steps = 0;
+  runFlight(well, 55, () => {
+    for (let i = state.ghosts.length - 1; i >= 0; i--) {
+      const g = state.ghosts[i];
+      if (!g) continue;
+      const d = dist2(g.x, g.y, hx, hy);
+      if (d >= 160) continue;
+      g.x += 0.12 * (hx - g.x);
+      g.y += 0.12 * (hy - g.y);
+      placeAt(g.element, g.x, g.y);
+      if (d < 36) killGhost(g, 90, 25);
+    }
+    steps += 1;
+    return steps < 55;
+  });
+}
+
+// ---- Straight flights ----
+
+export function shootTrident(): void {
+  playSound('shoot');
+  const t = getNearestGhost();
+  if (!t) return;
+  const a = headingTo(t);
+  for (const off of [-0.35, 0, 0.35]) {
+    const cos = Math.cos(a + off);
+    const sin = Math.sin(a + off);
+    runFlight(makeBulletEl('bullet-trident'), 25, (s) => {
+      if (!stepStraight(s, cos, sin, 13)) return false;
+      const g = firstOverlap(s);
+      if (!g) return true;
+      s.el.remove();
+      killGhost(g, 55, 18);
+      return false;
+    });
+  }
+}
+
+export function shootBoomerang(): void {
+  playSound('shoot');
+  const t = getNearestGhost();
+  if (!t) return;
+  const s = makeBulletEl('bullet-boomerang');
+  const throwX = s.x;
+  const throwY = s.y;
+  let a = headingTo(t);
+  let returning = false;
+  runFlight(s, 25, () => {
+    const bx = s.x;
+    const by = s.y;
+    if (!returning && (outOfBounds(bx, by) || dist2(bx, by, throwX, throwY) > 340)) returning = true;
+    if (returning) {
+      // Home is where the player's hand is now, not where the throw began.
+      const hx = state.playerX + 18;
+      const hy = state.playerY + 20;
+      if (dist2(bx, by, hx, hy) < 28) return false;
+      a = Math.atan2(hy - by, hx - bx);
+    }
+    moveShot(s, bx + Math.cos(a) * 12, by + Math.sin(a) * 12);
+    const g = firstOverlap(s);
+    if (g) {
+      killGhost(g, 65, 20);
+      returning = true;
+    }
+    return true;
+  });
+}
+
+export function shootBeam(): void {
+  playSound('beam-shoot');
+  const t = getNearestGhost();
+  if (!t) return;
+  const a = headingTo(t);
+  const cos = Math.cos(a);
+  const sin = Math.sin(a);
+  const hit = new Set<Ghost>();
+  runFlight(makeBulletEl('bullet-beam'), 22, (s) => {
+    if (!stepStraight(s, cos, sin, 24)) return false;
+    for (let i = state.ghosts.length - 1; i >= 0; i--) {
+      const g = state.ghosts[i];
+      if (!g || hit.has(g) || !shotHits(s, g)) continue;
+      hit.add(g);
+      if (g.isBoss) hitBoss(2);
+      else ownKill(g, 'beam', 80, 18);
+    }
+    return true;
+  });
+}
+
+export function shootPlasma(): void {
+  playSound('beam-shoot');
+  const t = getNearestGhost();
+  if (!t) return;
+  const a = headingTo(t);
+  const s = makeBulletEl('bullet-plasma');
+  const ball: Ball = { x: s.x, y: s.y, vx: 16 * Math.cos(a), vy: 16 * Math.sin(a), bounces: 0 };
+  const hit = new Set<Ghost>();
+  runFlight(s, 22, () => {
+    if (ball.bounces > 5) return false;
+    plasmaStep(ball, state.viewW, state.viewH);
+    moveShot(s, ball.x, ball.y);
+    if (Math.random() < 0.35) spawnTrail(ball.x, ball.y, '#00ccff');
+    const g = firstOverlap(s, hit);
+    if (g) {
+      hit.add(g);
+      const at = state.ghosts.indexOf(g);
+      killGhost(g, 75, 22);
+      // The ball glances back off whatever still stands where the hit ghost stood.
+      if (state.ghosts[at]) {
+        ball.vx = -ball.vx;
+        ball.vy = -ball.vy;
+      }
+    }
+    return true;
+  });
+}
+
+export function shootTsunami(): void {
+  playSound('beam-shoot');
+  const hit = new Set<Ghost>();
+  runFlight(makeBulletEl('bullet-tsunami', -20, state.playerY - 20), 22, (s) => {
+    const left = s.x + 20;
+    moveShot(s, left, s.y + Math.sin(left * 0.04) * 2.5);
+    if (left > state.viewW + 60) return false;
+    for (let i = state.ghosts.length - 1; i >= 0; i--) {
+      const g = state.ghosts[i];
+      if (!g || hit.has(g) || !shotHits(s, g)) continue;
+      hit.add(g);
+      killGhost(g, 85, 28);
+    }
+    return true;
+  });
+}
+
+// ---- Lightning chains ----
+
+/** The chain of ghosts a bolt jumps along: the nearest ghost, then up to `hops` hops under `range` px. */
+export function buildChain(hops: number, range: number): { g: Ghost; x: number; y: number }[] {
+  const first = getNearestGhost();
+  if (!first) return [];
+  const links = [{ g: first, x: state.playerX + 30, y: state.playerY + 30 }];
+  const inChain = new Set<Ghost>([first]);
+  for (let h = 0; h < hops; h++) {
+    const from = links[links.length - 1].g;
+    let best: Ghost | null = null;
+    let bestD = range;
+    for (const g of state.ghosts) {
+      if (inChain.has(g)) continue;
+      const d = dist2(from.x, from.y, g.x, g.y);
+      if (d < bestD) {
+        bestD = d;
+        best = g;
+      }
+    }
+    if (!best) break;
+    inChain.add(best);
+    links.push({ g: best, x: from.x, y: from.y });
+  }
+  return links;
+}
+
+/** Arcs and strikes along a chain, link i after i × `linkMs`, its strike `strikeMs` after its arc. */
+function strikeChain(
+  hops: number,
+  range: number,
+  linkMs: number,
+  strikeMs: number,
+  key: KillPathKey,
+  points: (i: number) => number,
+): void {
+  playSound('lightning-shoot');
+  buildChain(hops, range).forEach((link, i) => {
+    setTimeout(() => {
+      if (!state.ghosts.includes(link.g)) return;
+      showLightningArc(link.x, link.y, link.g.x, link.g.y);
+      setTimeout(() => {
+        if (!state.ghosts.includes(link.g)) return;
+        if (link.g.isBoss) hitBoss(2);
+        else ownKill(link.g, key, points(i), 20);
+      }, strikeMs);
+    }, i * linkMs);
+  });
+}
+
+export function shootLightning(): void {
+  strikeChain(2, 320, 220, 140, 'lightning', lightningPoints);
+}
+
+export function shootChain(): void {
+  strikeChain(4, 380, 180, 120, 'chain', chainPoints);
+}
+
+// ---- Area strikes ----
+
+export function shootMeteor(): void {
+  playSound('bomb-shoot');
+  const t = getNearestGhost();
+  if (!t) return;
+  // The impact point is where the target stood at the shot; the meteor does not follow it.
+  const tx = t.x;
+  const ty = t.y;
+  runFlight(makeBulletEl('bullet-meteor', tx, -60), 22, (s) => {
+    const top = s.y + 22;
+    if (Math.random() < 0.45) spawnTrail(s.x + 8, s.y + 20, '#ff6600');
+    moveShot(s, s.x, top);
+    if (top < ty) return true;
+    s.el.remove();
+    screenShake();
+    showBigExplosion(tx, ty, 200);
+    playSound('bomb');
+    const killed = areaBlast(tx, ty, 200, 4, 'meteor', 120, 30);
+    if (killed > 1) showFloatText(tx, ty - 60, `☄️ METEOR x${killed}!`, '#ff6600');
+    writeScore();
+    return false;
+  });
+}
+
+export function shootNuke(): void {
+  playSound('bomb');
+  screenShake();
+  nukeFlash();
+  showFloatText(state.playerX, state.playerY - 70, '☢️ NUCLEAR STRIKE!', '#ffff00');
+  const killed = areaBlast(0, 0, Number.POSITIVE_INFINITY, 6, 'nuke', 150, 40, (g) =>
+    showExplosion(g.x + Math.random() * 30, g.y + Math.random() * 30),
+  );
+  if (killed > 0) showFloatText(state.playerX, state.playerY - 100, `☢️ x${killed} ELIMINATED!`, '#ffff00');
+  writeScore();
+  updateCoins();
+}
+
+/** The full-screen flash: held 80 ms, then a 650 ms fade, gone 700 ms after the fade starts. */
+function nukeFlash(): void {
+  const el = document.createElement('div');
+  el.className = 'nuke-flash';
+  $('game-container')?.appendChild(el);
+  setTimeout(() => {
+    el.classList.add('fading');
+    setTimeout(() => el.remove(), 700);
+  }, 80);
+}
