@@ -53,16 +53,45 @@ export function removeKey(key: string): void {
   }
 }
 
-/** A stored whole number in [min, max], or null when absent or unusable. */
-export function readWholeNumber(key: string, min = 0, max = Number.MAX_SAFE_INTEGER): number | null {
-  const text = readText(key);
+/**
+ * The one parser for numbers in the store: a decimal whole number in [min, max], else null.
+ * Stray text ("7abc", "2.5", "1e3", "") is no number; surrounding blanks are forgiven.
+ */
+export function parseWholeNumber(text: string | null, min = 0, max = Number.MAX_SAFE_INTEGER): number | null {
   if (text === null) return null;
-  const n = Number.parseInt(text, 10);
+  const t = text.trim();
+  if (!/^-?\d{1,16}$/.test(t)) return null;
+  const n = Number(t);
   if (!Number.isSafeInteger(n) || n < min || n > max) return null;
   return n;
+}
+
+/** A stored whole number in [min, max], or null when absent or unusable. */
+export function readWholeNumber(key: string, min = 0, max = Number.MAX_SAFE_INTEGER): number | null {
+  return parseWholeNumber(readText(key), min, max);
 }
 
 /** The best score, 0 when none or unusable. */
 export function readBestScore(): number {
   return readWholeNumber(KEYS.best) ?? 0;
+}
+
+/** The highest level ever started, 0 when none or unusable. */
+export function readMaxLevel(): number {
+  // A hand-edited level past the last still means "reached the end".
+  return Math.min(100, readWholeNumber(KEYS.maxLevel) ?? 0);
+}
+
+export const DEFAULT_SENSITIVITY = 5;
+
+/** The joystick sensitivity 1 to 10, or null when none is stored or it is unusable. */
+export function readSensitivity(): number | null {
+  return readWholeNumber(KEYS.sensitivity, 1, 10);
+}
+
+/** The stored skin choice 0 to 9; null when none is stored; 0 when the stored text is no skin. */
+export function readSelectedSkin(): number | null {
+  const text = readText(KEYS.skin);
+  if (text === null) return null;
+  return parseWholeNumber(text, 0, 9) ?? 0;
 }

@@ -1,0 +1,202 @@
+// @vitest-environment jsdom
+// Save records and the store: hand-edited or broken records, numbers read from the store, refused writes.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+
+vi.mock('../../src/flow/flow', () => ({ _launchGame: vi.fn() }));
+
+import { _launchGame } from '../../src/flow/flow';
+import { parseSaveRecord, type SaveRecord, saveRecordText } from '../../src/flow/saveRecord';
+import { continueFromSave, getSaveData, renderSaveSlots, saveProgress } from '../../src/flow/saves';
+import { state } from '../../src/flow/state';
+import { parseWholeNumber, readMaxLevel, readSelectedSkin } from '../../src/flow/storage';
+
+const GOOD: SaveRecord = {
+  playerName: 'Ada',
+  currentLevel: 23,
+  score: 4100,
+  coins: 75,
+  lives: 2,
+  extraAmmoBonus: 5,
+  extraMineBonus: 2,
+  inventory: { bandage: 1, booster: 0, medkit: 3 },
+  shieldBoughtForNextLevel: true,
+  selectedSkin: 2,
+  savedAt: '2026-03-12T10:20:30.456Z',
+};
+
+const withField = (fields: Record<string, unknown>) => JSON.stringify({ ...GOOD, ...fields });
+
+describe('parseSaveRecord', () => {
+  it('reads a well-formed record back exactly', () => {
+    expect(parseSaveRecord(saveRecordText(GOOD))).toEqual(GOOD);
+  });
+
+  it.each([
+    ['absent', null],
+    ['not JSON', '{"playerName": "Ada", "curr'],
+    ['empty text', ''],
+    ['a JSON number', '42'],
+    ['a JSON text', '"hello"'],
+    ['JSON null', 'null'],
+    ['an array', '[1,2,3]'],
+  ])('a slot holding %s is empty', (_what, text) => {
+    expect(parseSaveRecord(text)).toBeNull();
+  });
+
+  it.each<[string, Record<string, unknown>, Partial<SaveRecord>]>([
+    ['level as text', { currentLevel: 'abc' }, { currentLevel: 1 }],
+    ['level above 100', { currentLevel: 500 }, { currentLevel: 100 }],
+    ['negative level', { currentLevel: -3 }, { currentLevel: 1 }],
+    ['fractional level', { currentLevel: 2.5 }, { currentLevel: 2 }],
+    ['null level', { currentLevel: null }, { currentLevel: 1 }],
+    ['huge level', { currentLevel: 1e308 }, { currentLevel: 100 }],
+    ['level 0', { currentLevel: 0 }, { currentLevel: 1 }],
+    ['score as text', { score: '100' }, { score: 0 }],
+    ['huge score', { score: 1e308 }, { score: 0 }],
+    ['negative coins', { coins: -40 }, { coins: 0 }],
+    ['lives 0', { lives: 0 }, { lives: 3 }],
+    ['lives missing', { lives: undefined }, { lives: 3 }],
+    ['lives past the cap', { lives: 1e9 }, { lives: 6 }],
+    ['skin out of range', { selectedSkin: 12 }, { selectedSkin: 0 }],
+    ['shield as text', { shieldBoughtForNextLevel: 'true' }, { shieldBoughtForNextLevel: false }],
+    ['inventory not an object', { inventory: 'lots' }, { inventory: { bandage: 0, booster: 0, medkit: 0 } }],
+    [
+      'inventory with bad counts',
+      { inventory: { bandage: -1, booster: 'x', medkit: 2 } },
+      { inventory: { bandage: 0, booster: 0, medkit: 2 } },
+    ],
+    ['name not text', { playerName: 7 }, { playerName: '' }],
+    ['name over 15 characters', { playerName: '  ABCDEFGHIJKLMNOPQR ' }, { playerName: 'ABCDEFGHIJKLMNO' }],
+    ['name with markup', { playerName: '<b>x</b>' }, { playerName: '<b>x</b>' }],
+    ['name of emoji cut whole', { playerName: '👻'.repeat(20) }, { playerName: '👻'.repeat(15) }],
+    ['date not a date', { savedAt: 'yesterday' }, { savedAt: '' }],
+  ])('%s takes its default', (_what, fields, expected) => {
+    const r = parseSaveRecord(withField(fields));
+    expect(r).toMatchObject(expected);
+    for (const v of [r!.currentLevel, r!.score, r!.coins, r!.lives, r!.selectedSkin]) {
+      expect(Number.isSafeInteger(v)).toBe(true);
+    }
+  });
+
+  it('an empty object gives a whole game of defaults', () => {
+    expect(parseSaveRecord('{}')).toEqual({
+      playerName: '',
+      currentLevel: 1,
+      score: 0,
+      coins: 0,
+      lives: 3,
+      extraAmmoBonus: 0,
+      extraMineBonus: 0,
+      inventory: { bandage: 0, booster: 0, medkit: 0 },
+      shieldBoughtForNextLevel: false,
+      selectedSkin: 0,
+      savedAt: '',
+    });
+  });
+});
+
+describe('numbers read from the store', () => {
+  it.each<[string | null, number, number, number | null]>([
+    ['7', 0, 100, 7],
+    [' 12 ', 0, 100, 12],
+    ['0', 0, 100, 0],
+    [null, 0, 100, null],
+    ['', 0, 100, null],
+    ['abc', 0, 100, null],
+    ['7abc', 0, 100, null],
+    ['2.5', 0, 100, null],
+    ['1e3', 0, 10000, null],
+    ['-3', 0, 100, null],
+    ['11', 1, 10, null],
+    ['99999999999999999999', 0, Number.MAX_SAFE_INTEGER, null],
+  ])('%j in [%i, %i] reads as %j', (text, min, max, expected) => {
+    expect(parseWholeNumber(text, min, max)).toBe(expected);
+  });
+
+  it('a stored skin that is no number is skin 0, an absent one is none', () => {
+    localStorage.setItem('wg_selected_skin', 'purple');
+    expect(readSelectedSkin()).toBe(0);
+    localStorage.removeItem('wg_selected_skin');
+    expect(readSelectedSkin()).toBeNull();
+  });
+
+  it('a highest level past 100 still counts as the end', () => {
+    localStorage.setItem('wg_maxlevel', '250');
+    expect(readMaxLevel()).toBe(100);
+    localStorage.setItem('wg_maxlevel', 'NaN');
+    expect(readMaxLevel()).toBe(0);
+  });
+});
+
+describe('saving and continuing', () => {
+  beforeEach(() => {
+    localStorage.clear();
+    const html = readFileSync(join(import.meta.dirname, '../../public/index.html'), 'utf8');
+    document.body.innerHTML = html.slice(html.indexOf('<body>') + 6, html.indexOf('</body>'));
+    Object.assign(state, {
+      gameStarted: true,
+      currentSaveSlot: 1,
+      playerName: 'Bo',
+      currentLevel: 4,
+      score: 9,
+    });
+  });
+
+  it('writes nothing before a game has been launched on the page', () => {
+    state.gameStarted = false;
+    saveProgress();
+    expect(localStorage.getItem('wg_save_1')).toBeNull();
+  });
+
+  it('a refused write keeps the game going and leaves the previous record as it was', () => {
+    const before = withField({ currentLevel: 3 });
+    localStorage.setItem('wg_save_1', before);
+    vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
+      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    });
+    expect(() => saveProgress()).not.toThrow();
+    expect(localStorage.getItem('wg_save_1')).toBe(before);
+  });
+
+  it('a store that cannot even be reached reads every slot as empty', () => {
+    vi.spyOn(Storage.prototype, 'getItem').mockImplementation(() => {
+      throw new DOMException('denied', 'SecurityError');
+    });
+    expect(getSaveData(0)).toBeNull();
+    expect(() => renderSaveSlots()).not.toThrow();
+    expect(document.querySelector('#save-slot-0')?.textContent).toContain('NEW GAME');
+  });
+
+  it('continuing a hand-edited record launches a sane game in normal mode and leaves the text alone', () => {
+    const text = withField({ playerName: '   ', currentLevel: '30', lives: 0, coins: Number.NaN, score: -1 });
+    localStorage.setItem('wg_save_2', text);
+    state.gameMode = 'bossrush';
+    continueFromSave(2);
+    expect(_launchGame).toHaveBeenCalledOnce();
+    expect(state).toMatchObject({
+      currentSaveSlot: 2,
+      playerName: 'Player',
+      currentLevel: 1,
+      lives: 3,
+      coins: 0,
+      score: 0,
+      gameMode: 'normal',
+    });
+    expect(localStorage.getItem('wg_save_2')).toBe(text);
+  });
+
+  it('the record written at a level start holds the shop purchases and the moment in UTC', () => {
+    Object.assign(state, { extraAmmoBonus: 10, extraMineBonus: 2, shieldBoughtForNextLevel: true });
+    saveProgress();
+    const saved = getSaveData(1);
+    expect(saved).toMatchObject({
+      currentLevel: 4,
+      score: 9,
+      extraAmmoBonus: 10,
+      shieldBoughtForNextLevel: true,
+    });
+    expect(saved?.savedAt).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
+  });
+});
