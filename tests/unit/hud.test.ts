@@ -1,0 +1,238 @@
+// @vitest-environment jsdom
+// HUD read-outs, the announcement, the kill feed, the zone theme and the player's look on the real page.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+vi.mock('../../src/audio/music', () => ({ startBGMusic: vi.fn() }));
+vi.mock('../../src/audio/sound', () => ({ playSound: vi.fn() }));
+
+import { ammoText, killFeedIcons, livesText, minesText, xpPercent } from '../../src/flow/hudText';
+import { getLevelConfig, PLAYER_FILTERS_ARR, zoneOf } from '../../src/flow/levels';
+
+const HTML = readFileSync(join(import.meta.dirname, '../../public/index.html'), 'utf8');
+const text = (id: string) => document.getElementById(id)?.textContent;
+
+let hud: typeof import('../../src/flow/hud');
+let state: typeof import('../../src/flow/state').state;
+let startBGMusic: typeof import('../../src/audio/music').startBGMusic;
+let playSound: typeof import('../../src/audio/sound').playSound;
+
+beforeEach(async () => {
+  document.body.innerHTML = HTML.slice(HTML.indexOf('<body>') + 6, HTML.indexOf('</body>'));
+  vi.useFakeTimers();
+  // Fresh modules per test, as on a new page: the applied zone starts at −1.
+  vi.resetModules();
+  hud = await import('../../src/flow/hud');
+  state = (await import('../../src/flow/state')).state;
+  startBGMusic = (await import('../../src/audio/music')).startBGMusic;
+  playSound = (await import('../../src/audio/sound')).playSound;
+  Object.assign(state, {
+    currentLevel: 1,
+    currentLevelConfig: null,
+    score: 0,
+    lives: 3,
+    coins: 0,
+    ammo: 10,
+    extraAmmoBonus: 0,
+    minesLeft: 3,
+    extraMineBonus: 0,
+    selectedSkin: 0,
+    player: document.getElementById('player'),
+  });
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('read-out texts', () => {
+  it.each([
+    [3, '❤️❤️❤️'],
+    [2, '❤️❤️🖤'],
+    [1, '❤️🖤🖤'],
+    [0, '🖤🖤🖤'],
+    [-1, '🖤🖤🖤'],
+    [5, '❤️❤️❤️❤️❤️'],
+    [6, '❤️❤️❤️❤️❤️❤️'],
+  ])('%i lives show %s', (lives, shown) => {
+    expect(livesText(lives)).toBe(shown);
+  });
+
+  it.each([
+    [10, 10, `AMMO  ${'🔸'.repeat(10)}`],
+    [7, 10, `AMMO  ${'🔸'.repeat(7)}···`],
+    [0, 10, `AMMO  ${'·'.repeat(10)}`],
+    [15, 10, `AMMO  ${'🔸'.repeat(15)}`],
+    [12, 15, `AMMO  ${'🔸'.repeat(12)}···`],
+  ])('%i shots of a full %i show %s', (ammo, full, shown) => {
+    expect(ammoText(ammo, full)).toBe(shown);
+  });
+
+  it.each([
+    [3, 3, '💣💣💣'],
+    [2, 3, '💣💣·'],
+    [0, 3, '···'],
+    [5, 3, '💣💣💣💣💣'],
+  ])('%i mines of %i show %s', (left, full, shown) => {
+    expect(minesText(left, full)).toBe(shown);
+  });
+
+  it('never builds a runaway string from a runaway count', () => {
+    expect(livesText(1e9).length).toBeLessThan(400);
+  });
+
+  it.each([
+    [{ weaponName: '🔥 Fire Blaster', ghostLv: 1 }, '🔥', '👻'],
+    [{ weaponName: '☢️ Nuclear Strike', ghostLv: 6 }, '☢️', '👁️'],
+    [{ weaponName: '⛓ Chain Bolt', ghostLv: 9 }, '⛓', '👁️'],
+    [{ weaponName: '', ghostLv: 0 }, '🔫', '👻'],
+  ])('kill-feed icons for %o', (cfg, weapon, ghost) => {
+    expect(killFeedIcons(cfg)).toEqual({ weapon, ghost });
+  });
+
+  it.each([
+    [1, 10],
+    [5, 50],
+    [10, 100],
+    [11, 10],
+    [100, 100],
+  ])('level %i fills the zone bar to %i %%', (level, pct) => {
+    expect(xpPercent(level)).toBe(pct);
+  });
+});
+
+describe('updateHUD and coins', () => {
+  it('writes score, badge, rank, weapon and hearts from the level configuration', () => {
+    Object.assign(state, { currentLevel: 23, score: 1234, lives: 2 });
+    hud.updateHUD();
+    const cfg = getLevelConfig(23);
+    expect(text('score')).toBe('1234');
+    expect(text('level-badge')).toBe('LEVEL 23 / 100');
+    expect(text('char-title')).toBe(cfg.playerTitle);
+    expect(text('weapon-badge')).toBe(cfg.weaponName);
+    expect(text('lives-display')).toBe('❤️❤️🖤');
+  });
+
+  it('addCoins adds and redraws; a missing display is skipped', () => {
+    hud.addCoins(15);
+    hud.addCoins(5);
+    expect(state.coins).toBe(20);
+    expect(text('coin-display')).toBe('💰 20');
+    document.getElementById('coin-display')?.remove();
+    expect(() => hud.addCoins(1)).not.toThrow();
+    expect(state.coins).toBe(21);
+  });
+});
+
+describe('showLevelAnnounce', () => {
+  it.each([
+    [10, '⚠️ BOSS FIGHT!'],
+    [11, 'GET READY!'],
+  ])('before level %i reads %s with that level’s name, weapon and rank', (level, sub) => {
+    state.currentLevel = level;
+    // The announcement shows the level it announces, even while the finished level's configuration is stored.
+    state.currentLevelConfig = getLevelConfig(level - 1);
+    const cfg = getLevelConfig(level);
+    hud.showLevelAnnounce();
+    expect(document.querySelector('.announce-sub')?.textContent).toBe(sub);
+    expect(text('announce-title')).toBe(`LEVEL ${level}`);
+    expect(text('announce-name')).toBe(cfg.name);
+    expect(text('announce-weapon')).toBe(`★ ${cfg.weaponDesc}`);
+    expect(text('announce-char')).toBe(`You are: ${cfg.playerTitle}`);
+    expect(playSound).toHaveBeenCalledWith('levelup');
+  });
+
+  it('shows for 2600 ms, then hides and calls back', () => {
+    const done = vi.fn();
+    hud.showLevelAnnounce(done);
+    expect(document.getElementById('level-announce')?.classList.contains('hidden')).toBe(false);
+    vi.advanceTimersByTime(2599);
+    expect(done).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(done).toHaveBeenCalledOnce();
+    expect(document.getElementById('level-announce')?.classList.contains('hidden')).toBe(true);
+  });
+
+  it('still works without its sub-line', () => {
+    document.querySelector('.announce-sub')?.remove();
+    const done = vi.fn();
+    hud.showLevelAnnounce(done);
+    vi.advanceTimersByTime(2600);
+    expect(done).toHaveBeenCalledOnce();
+  });
+});
+
+describe('addKillFeed', () => {
+  const entries = () => [...document.querySelectorAll('#kill-feed .kf-entry')].map((e) => e.textContent);
+
+  it('keeps the four newest entries, newest on top', () => {
+    state.currentLevelConfig = getLevelConfig(1);
+    for (const pts of [10, 20, 30, 40, 50]) hud.addKillFeed(pts);
+    expect(entries()).toEqual(['🔫 👻 +50', '🔫 👻 +40', '🔫 👻 +30', '🔫 👻 +20']);
+    expect(document.querySelector('#kill-feed .kf-pts')?.textContent).toBe('+50');
+  });
+
+  it('fades an entry after 2600 ms and removes it 450 ms later', () => {
+    hud.addKillFeed(10);
+    const entry = document.querySelector('.kf-entry')!;
+    vi.advanceTimersByTime(2600);
+    expect(entry.classList.contains('kf-fade')).toBe(true);
+    vi.advanceTimersByTime(449);
+    expect(entry.isConnected).toBe(true);
+    vi.advanceTimersByTime(1);
+    expect(entry.isConnected).toBe(false);
+  });
+
+  it('does nothing without the feed element', () => {
+    document.getElementById('kill-feed')?.remove();
+    expect(() => hud.addKillFeed(10)).not.toThrow();
+  });
+});
+
+describe('applyZoneTheme', () => {
+  const zoneClasses = () =>
+    [...(document.getElementById('game-container')?.classList ?? [])].filter((c) => c.startsWith('zone-'));
+
+  it('level 11 changes colours and music after level 10; level 12 changes neither', () => {
+    hud.applyZoneTheme(zoneOf(10));
+    expect(zoneClasses()).toEqual(['zone-0']);
+    hud.applyZoneTheme(zoneOf(11));
+    expect(zoneClasses()).toEqual(['zone-1']);
+    expect(startBGMusic).toHaveBeenLastCalledWith(1);
+    vi.mocked(startBGMusic).mockClear();
+    hud.applyZoneTheme(zoneOf(12));
+    expect(startBGMusic).not.toHaveBeenCalled();
+    expect(zoneClasses()).toEqual(['zone-1']);
+  });
+
+  it('the first theme of a page always applies, even for zone 0', () => {
+    hud.applyZoneTheme(0);
+    expect(startBGMusic).toHaveBeenCalledWith(0);
+    expect(hud.currentThemeZone()).toBe(0);
+  });
+});
+
+describe('applyCharacterVisual', () => {
+  const look = () => document.getElementById('player')?.style.getPropertyValue('--player-look');
+
+  it('a chosen skin keeps its look across level starts; the default skin gives the rank look', () => {
+    state.selectedSkin = 3;
+    state.currentLevelConfig = getLevelConfig(1);
+    hud.applyCharacterVisual();
+    const skinLook = look();
+    expect(skinLook).not.toBe(PLAYER_FILTERS_ARR[0]);
+    state.currentLevelConfig = getLevelConfig(55);
+    hud.applyCharacterVisual();
+    expect(look()).toBe(skinLook);
+    state.selectedSkin = 0;
+    hud.applyCharacterVisual();
+    expect(look()).toBe(getLevelConfig(55).playerFilter);
+  });
+
+  it('leaves the shield marker alone', () => {
+    state.player?.classList.add('shield-active');
+    hud.applyCharacterVisual();
+    expect(state.player?.classList.contains('shield-active')).toBe(true);
+  });
+});
