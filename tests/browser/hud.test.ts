@@ -1,0 +1,92 @@
+// The HUD as a player sees it: read-outs at launch, the announcement, the zone colours, the sound button.
+import type { Page } from '@playwright/test';
+import { expect, openGame, skipAnnouncement, startNewGame, test } from './helpers';
+
+/** Opens the start screen with one saved game in slot 0 at the given level, and continues it. */
+async function continueAtLevel(
+  page: Page,
+  level: number,
+  extra: Record<string, unknown> = {},
+): Promise<void> {
+  await page.addInitScript(
+    ([lv, more]) => {
+      if (sessionStorage.getItem('seeded')) return;
+      sessionStorage.setItem('seeded', '1');
+      localStorage.setItem(
+        'wg_save_0',
+        JSON.stringify({ playerName: 'Ada', currentLevel: lv, score: 50, coins: 12, lives: 3, ...more }),
+      );
+    },
+    [level, extra] as const,
+  );
+  await openGame(page);
+  await page.locator('#save-slot-0 .slot-continue').click();
+}
+
+test('a new game shows the announcement, then the level with full read-outs', async ({ page }) => {
+  await openGame(page);
+  await startNewGame(page, { name: 'Sam' });
+  const announce = page.locator('#level-announce');
+  await expect(announce).toBeVisible();
+  await expect(announce.locator('.announce-sub')).toHaveText('GET READY!');
+  await expect(page.locator('#announce-title')).toHaveText('LEVEL 1');
+  await expect(page.locator('#announce-name')).toHaveText('Haunted Graveyard');
+  await expect(page.locator('#announce-weapon')).toHaveText('★ PISTOL');
+  await expect(page.locator('#announce-char')).toHaveText('You are: Rookie Hunter');
+  await skipAnnouncement(page);
+  await expect(announce).toBeHidden();
+  await expect(page.locator('#level-badge')).toHaveText('LEVEL 1 / 100');
+  await expect(page.locator('#lives-display')).toHaveText('❤️❤️❤️');
+  await expect(page.locator('#ammo-display')).toHaveText(`AMMO  ${'🔸'.repeat(10)}`);
+  await expect(page.locator('#mine-counter')).toHaveText('💣💣💣');
+  await expect(page.locator('#coin-display')).toHaveText('💰 0');
+  await expect(page.locator('#weapon-badge')).toHaveText('🔫 Pistol');
+  await expect(page.locator('#char-title')).toHaveText('Rookie Hunter');
+  await expect(page.locator('#game-container')).toHaveClass(/\bzone-0\b/);
+  await expect(page.locator('#xp-bar-fill')).toHaveAttribute('style', /width: 10%/);
+});
+
+test('the announcement before a boss level warns of the fight', async ({ page }) => {
+  await continueAtLevel(page, 10);
+  await expect(page.locator('#level-announce .announce-sub')).toHaveText('⚠️ BOSS FIGHT!');
+  await expect(page.locator('#announce-title')).toHaveText('LEVEL 10');
+  await expect(page.locator('#announce-name')).toHaveText('BOSS: Grave Reaper');
+  await skipAnnouncement(page);
+  await expect(page.locator('#xp-bar-fill')).toHaveAttribute('style', /width: 100%/);
+});
+
+test('a level of the second zone takes its colours', async ({ page }) => {
+  await continueAtLevel(page, 11);
+  await expect(page.locator('#level-announce .announce-sub')).toHaveText('GET READY!');
+  await expect(page.locator('#announce-name')).toHaveText('Dark Forest');
+  await skipAnnouncement(page);
+  await expect(page.locator('#game-container')).toHaveClass(/\bzone-1\b/);
+  await expect(page.locator('#level-badge')).toHaveCSS('color', 'rgb(255, 85, 0)');
+  await expect(page.locator('#xp-bar-fill')).toHaveCSS(
+    'background-image',
+    /rgb\(204, 34, 0\).*rgb\(255, 136, 68\)/,
+  );
+});
+
+test('the player wears the rank look, and the shield look while shielded', async ({ page }) => {
+  await continueAtLevel(page, 1, { shieldBoughtForNextLevel: true });
+  await skipAnnouncement(page);
+  const player = page.locator('#player');
+  await expect(player).toHaveClass(/shield-active/);
+  await expect(player).toHaveCSS('filter', /drop-shadow.*18px.*drop-shadow.*6px/);
+  expect(await player.evaluate((el) => el.style.getPropertyValue('--player-look'))).toContain(
+    'rgba(100,200,255,0.9)',
+  );
+});
+
+test('the sound button switches sound off and on', async ({ page }) => {
+  await openGame(page);
+  await startNewGame(page);
+  await skipAnnouncement(page);
+  const btn = page.locator('#sound-btn');
+  await expect(btn).toHaveText('🔊');
+  await btn.click();
+  await expect(btn).toHaveText('🔇');
+  await btn.click();
+  await expect(btn).toHaveText('🔊');
+});
