@@ -53,7 +53,7 @@ function recordingContext() {
       gradients.push(g);
       return { addColorStop: (o: number, c: string) => g.stops.push([o, c]), g };
     },
-  } as SkyContext & { ops: Op[]; gradients: Grad[] };
+  } as unknown as SkyContext & { ops: Op[]; gradients: Grad[] };
   for (const name of ['setTransform', 'fillRect', 'beginPath', 'arc', 'moveTo', 'lineTo', 'fill', 'stroke']) {
     (ctx as unknown as Record<string, (...a: number[]) => void>)[name] = (...args: number[]) =>
       ops.push({
