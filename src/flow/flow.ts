@@ -28,16 +28,16 @@ import { renderSaveSlots, saveProgress } from './saves';
 import { loadStoredSettings } from './settingsStore';
 import { showShop } from './shop';
 import { MAX_AMMO, state } from './state';
-import { KEYS, readBestScore, readText, writeText } from './storage';
+import { KEYS, readBestScore, writeText } from './storage';
 
 // Whether the frame loop should keep re-arming; a step inside a frame may stop it (the continue screen).
 let _loopOn = false;
-// A completion step that came due while the continue screen was up: it runs once the player continues.
+// A completion step that came due behind the continue offer or the pause overlay: it runs once play resumes.
 let _pendingStep: (() => void) | null = null;
 
 /** Page-load steps: best score, background, orientation test, save slots. */
 export function onPageLoad(): void {
-  setText('start-highscore', `🏆 Best: ${readText(KEYS.best) ?? 0}`);
+  setText('start-highscore', `🏆 Best: ${readBestScore()}`);
   initBackground();
   checkOrientation();
   renderSaveSlots();
@@ -106,7 +106,8 @@ export function _launchGame(): void {
 
   state.player = $('player');
   state.playerX = state.viewW / 2 - 30;
-  state.playerY = 110 + (state.viewH - 340) / 2 - 30;
+  // Midway between the HUD (110) and the touch controls (230 from the bottom).
+  state.playerY = (110 + (state.viewH - 230)) / 2 - 30;
   if (state.player) placeAt(state.player, state.playerX, state.playerY);
 
   loadStoredSettings();
@@ -277,7 +278,9 @@ export function togglePause(): void {
   state.isPaused = !state.isPaused;
   setText('pause-btn', state.isPaused ? '▶' : '⏸');
   setShown('pause-overlay', state.isPaused);
-  if (!state.isPaused && !state.isGameOver) startGameLoop();
+  if (state.isPaused || state.isGameOver) return;
+  startGameLoop();
+  resumePendingCompletion();
 }
 
 // Timers run on in a hidden tab while frames stop; a player who switches away must not lose time.
@@ -342,6 +345,8 @@ function recordBest(): { best: number; isNew: boolean } {
 
 /** Ends the game as lost and shows the game-over screen. */
 export function endGame(message: string): void {
+  // One ending per game: a second call would overwrite the screen and lose the "new best" mark.
+  if (state.isGameOver) return;
   stopPlay();
   const { best, isNew } = recordBest();
   setText('game-over-msg', message);
@@ -354,6 +359,7 @@ export function endGame(message: string): void {
 
 /** Ends the game as won and shows the win screen. */
 export function showWin(): void {
+  if (state.isGameOver) return;
   stopPlay();
   recordBest();
   setText('win-score', String(state.score));
@@ -365,17 +371,18 @@ export function restartGame(): void {
   reloadPage();
 }
 
-// A delayed completion step never opens anything over an ended game, and waits behind the continue offer.
+// A delayed completion step never opens anything over an ended game. Behind the continue offer or the
+// pause overlay it waits: a shop opened there would leave the overlay showing over a running game.
 function runCompletionStep(step: () => void): void {
   if (state.isGameOver) return;
-  if (isShown('continue-screen')) {
+  if (isShown('continue-screen') || isShown('pause-overlay')) {
     _pendingStep = step;
     return;
   }
   step();
 }
 
-/** Runs a completion step that waited for the continue offer; the continue calls it after resuming. */
+/** Runs a completion step that waited; the continue and the resume from pause call it. */
 export function resumePendingCompletion(): void {
   const step = _pendingStep;
   _pendingStep = null;

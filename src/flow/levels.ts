@@ -128,8 +128,9 @@ export interface LevelConfig {
 
 /*
  * Which weapon each level hands the player: one row per zone, levels 1 to 9 of the zone, then its boss.
- * The first zones introduce the weapons two or three at a time so each can be learned on easy levels
- * (all fourteen are met by level 45); later zones mix them. Boss fights get the heavy hitters, since the
+ * The first zones introduce the weapons two or three at a time so each can be learned on easy levels;
+ * later zones mix them. First met: pistol 1, fire 4, ice 7, thunder 10 (first boss), trident 11, bomb 14,
+ * boomerang 16, chain 23, black hole 27, meteor 30, plasma bounce 31, beam 34, tsunami 41, nuke 45. Boss fights get the heavy hitters, since the
  * boss takes 1 hit point from a plain shot but 2 to 6 from thunder, chain, beam, bomb, meteor and nuke.
  */
 const ZONE_WEAPONS: readonly (readonly WeaponKey[])[] = [
@@ -167,20 +168,26 @@ export function levelInZone(level: number): number {
 }
 
 /*
- * The difficulty curve. Ghosts speed up steadily from 1.5 to about 3.3 px per frame, with a small
- * step inside each zone so every zone opens a little gentler than it closed; the crowd grows from 2 to 9;
- * rescue countdowns shrink from 60 s to 40 s; bosses gain 4 hit points a zone (20 at level 10, 56 at
- * level 100) and get 90 s plus 10 s a zone. The ghosts' look and the player's rank climb with the zone,
- * and beating the last zone's levels makes a LEGEND.
+ * The difficulty curve, by zone z (0 to 9) and place in the zone i (1 to 10):
+ *   ghost speed   1.5 + 0.17 z + 0.03 (i - 1) px/frame: 1.5 at level 1, about 3.3 at level 99, and each
+ *                 zone opens a little gentler than the last one closed, so a new zone is a breather
+ *   rescue crowd  2 + floor(6 z / 9) + floor((i - 1) / 4): 2 ghosts at level 1, 10 at level 99
+ *   rescue time   60 s at level 1 down to 45 s at level 99; never under 45, so time attack (at least 45)
+ *                 is never kinder than the normal clock
+ *   boss          20 hit points at level 10, 4 more a zone (56 at level 100), 90 s plus 10 s a zone;
+ *                 the last five bosses bring 2 to 4 minions
+ *   looks         the ghost tier and the player's rank climb with the zone; the final boss makes a LEGEND
  */
 export function getLevelConfig(level: number): LevelConfig {
-  const zone = zoneOf(level);
-  const inZone = levelInZone(level);
+  // Outside 1 to 100 there is no level; the nearest one answers rather than a crash mid-frame.
+  const lv = Number.isFinite(level) ? Math.min(100, Math.max(1, Math.floor(level))) : 1;
+  const zone = zoneOf(lv);
+  const inZone = levelInZone(lv);
   const isBossLevel = inZone === 10;
   const isLastFive = isBossLevel && zone >= 5;
   const weapon = ZONE_WEAPONS[zone][inZone - 1];
   const w = WEAPONS_LIST.indexOf(weapon);
-  const rank = level === 100 ? 10 : zone;
+  const rank = lv === 100 ? 10 : zone;
 
   const rescueGhosts = 2 + Math.floor((zone * 6) / 9) + Math.floor((inZone - 1) / 4);
   const minions = isLastFive ? 2 + Math.floor((zone - 5) / 2) : 0;
@@ -191,7 +198,7 @@ export function getLevelConfig(level: number): LevelConfig {
     hasClone: isLastFive,
     hasPortal: isLastFive,
     ghostLv: Math.min(6, 1 + Math.floor((zone * 6) / 10)),
-    time: isBossLevel ? 90 + 10 * zone : 60 - Math.round((20 * (level - 1)) / 98),
+    time: isBossLevel ? 90 + 10 * zone : 60 - Math.round((15 * (lv - 1)) / 98),
     speed: Math.round((1.5 + zone * 0.17 + (inZone - 1) * 0.03) * 100) / 100,
     ghosts: isBossLevel ? minions : rescueGhosts,
     bossMaxHP: 20 + 4 * zone,
