@@ -26,10 +26,12 @@ beforeEach(async () => {
   pending.clear();
   document.body.innerHTML = body;
   // the settings panel makes these two empty; the dedication fills them
-  document.getElementById('settings-screen')?.insertAdjacentHTML(
-    'beforeend',
-    '<div id="settings-credit"></div><div id="settings-tribute" class="settings-tribute"></div>',
-  );
+  document
+    .getElementById('settings-screen')
+    ?.insertAdjacentHTML(
+      'beforeend',
+      '<div id="settings-credit"></div><div id="settings-tribute" class="settings-tribute"></div>',
+    );
   vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => {
     pending.set(nextId, cb);
     return nextId++;
