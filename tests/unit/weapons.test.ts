@@ -264,3 +264,226 @@ describe('every weapon against one ghost on level 7', () => {
     },
   );
 });
+
+describe('every weapon against the boss', () => {
+  function bossFight(weapon: WeaponKey) {
+    withWeapon(weapon, 10);
+    state.playerX = 300;
+    state.playerY = 300; // level with the boss's upper half (585, 285), so the tsunami's band crosses it
+    spawnBossGhost();
+    state.bossCurrentHP = 100;
+    state.bossMaxHPVal = 100;
+    return state.ghosts[0];
+  }
+
+  it.each([
+    ['bullet', 1],
+    ['fire', 1],
+    ['ice', 1],
+    ['bomb', 3],
+    ['lightning', 2],
+    ['chain', 2],
+    ['beam', 2],
+    ['plasma', 1],
+    ['meteor', 4],
+    ['tsunami', 1],
+    ['nuke', 6],
+  ] as const)('%s takes %i hit points and pays nothing', (weapon, dmg) => {
+    const boss = bossFight(weapon);
+    fireBullet();
+    vi.advanceTimersByTime(30000);
+    expect(state.bossCurrentHP).toBe(100 - dmg);
+    expect([state.score, state.coins, state.killStreak]).toEqual([0, 0, 0]);
+    expect(boss.frozen).toBe(false);
+    expect(boss.element.classList.contains('ghost-frozen')).toBe(false);
+    expect(liveShots()).toBe(0);
+  });
+
+  it('a point-blank trident hits with all three prongs', () => {
+    bossFight('trident');
+    state.playerX = 600;
+    state.playerY = 300;
+    fireBullet();
+    vi.advanceTimersByTime(100);
+    expect(state.bossCurrentHP).toBe(97);
+  });
+
+  it('a boomerang hurts the boss on every step it overlaps it', () => {
+    bossFight('boomerang');
+    fireBullet();
+    vi.advanceTimersByTime(25 * 30);
+    expect(state.bossCurrentHP).toBe(99);
+    // The player dashes past the boss: the way home crosses its whole 110 px box, 12 px a step.
+    state.playerX = 800;
+    vi.advanceTimersByTime(10000);
+    expect(state.bossCurrentHP).toBeLessThanOrEqual(99 - 8);
+  });
+
+  it('a black hole on the boss costs it a hit point on each of its 55 steps', () => {
+    bossFight('blackhole');
+    fireBullet();
+    vi.advanceTimersByTime(10000);
+    expect(state.bossCurrentHP).toBe(100 - 55);
+    expect(liveShots()).toBe(0);
+  });
+
+  it('a nuclear strike with only the boss left shows no elimination', () => {
+    bossFight('nuke');
+    fireBullet();
+    expect(state.bossCurrentHP).toBe(94);
+    expect(texts()).toContain('☢️ NUCLEAR STRIKE!');
+    expect(texts().some((t) => t.includes('ELIMINATED'))).toBe(false);
+  });
+});
+
+describe('weapon edge cases', () => {
+  it('a frozen ghost killed by another weapon before its 3000 ms pays no shatter', () => {
+    withWeapon('ice', 2);
+    const g = addGhost(600, 400);
+    fireBullet();
+    vi.advanceTimersByTime(1000);
+    expect(g.frozen).toBe(true);
+    expect(g.element.classList.contains('ghost-frozen')).toBe(true);
+    killGhost(g, 50, 15);
+    vi.advanceTimersByTime(5000);
+    expect(state.score).toBe((30 + 50) * 2);
+    expect(texts().some((t) => t.startsWith('💎'))).toBe(false);
+  });
+
+  it.each([
+    [1, null],
+    [3, 'MULTI KILL x3! 💥'],
+  ])('a bomb that kills %i ghosts shows %s', (count, shown) => {
+    withWeapon('bomb', 4);
+    const gs = [addGhost(600, 400), addGhost(640, 420), addGhost(600, 460)].slice(0, count);
+    state.ghosts = [...gs];
+    fireBullet();
+    vi.advanceTimersByTime(6000);
+    expect(state.ghosts).toEqual([]);
+    expect(state.score).toBe(100 * 4 * count);
+    // 25 a ghost, plus the streak bonuses: one blast that kills three pays +25 and +50 at once.
+    expect(state.coins).toBe(count === 3 ? 75 + 75 : 25);
+    expect(texts().filter((t) => t.startsWith('MULTI'))).toEqual(shown ? [shown] : []);
+    const blastAt = gs[0].removedAt ?? 0;
+    expect(spawnTimes.map((t) => t - blastAt)).toEqual([1800, 2200, 2600].slice(0, count));
+  });
+
+  it('a meteor explodes where its target stood at the shot', async () => {
+    const { showBigExplosion } = await import('../../src/weapons/effects');
+    withWeapon('meteor', 1);
+    const target = addGhost(600, 400);
+    fireBullet();
+    vi.advanceTimersByTime(100);
+    target.x = 100;
+    target.y = 700;
+    const stander = addGhost(610, 410);
+    vi.advanceTimersByTime(2000);
+    expect(showBigExplosion).toHaveBeenCalledWith(600, 400, 200);
+    expect(state.ghosts).toEqual([target]);
+    expect(stander.element.isConnected).toBe(false);
+  });
+
+  it.each([
+    ['wholly above the band', 300, false],
+    ['overlapping its top', 320, true],
+    ['overlapping its bottom', 425, true],
+    ['wholly below the band', 440, false],
+  ])('a tsunami wave misses or hits a ghost %s', (_where, y, hit) => {
+    // The wave spans 380 to 430 at the player's height (a wide ghost is 68 px tall) and wobbles under 2 px here.
+    withWeapon('tsunami', 1);
+    const g = addGhost(30, y);
+    fireBullet();
+    vi.advanceTimersByTime(50);
+    expect(g.element.isConnected).toBe(!hit);
+  });
+
+  it('a boomerang thrown before the player moves away is caught where the player then is', () => {
+    withWeapon('boomerang', 1);
+    addGhost(300, 50);
+    fireBullet();
+    const el = document.querySelector<HTMLElement>('.bullet-boomerang');
+    vi.advanceTimersByTime(300);
+    state.playerX = 700;
+    state.playerY = 600;
+    vi.advanceTimersByTime(10000);
+    expect(el?.isConnected).toBe(false);
+    const [x, y] = (el?.style.translate ?? '').split(' ').map(Number.parseFloat);
+    expect(Math.hypot(x - 718, y - 620)).toBeLessThan(28 + 12);
+    expect(state.ghosts).toEqual([]);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('a black hole pulls a ghost 150 px away 12 % closer each step and kills it on the first step begun under 36 px', () => {
+    withWeapon('blackhole', 1);
+    addGhost(600, 400);
+    const pulled = addGhost(750, 400);
+    fireBullet();
+    while (!document.querySelector('.blackhole-vfx')) vi.advanceTimersByTime(25);
+    vi.advanceTimersByTime(55);
+    expect(pulled.x).toBeCloseTo(750 - 0.12 * 150);
+    // 150 × 0.88^n first drops under 36 at n = 12, so the thirteenth step kills.
+    vi.advanceTimersByTime(55 * 11);
+    expect(state.ghosts).toEqual([pulled]);
+    vi.advanceTimersByTime(55);
+    expect(state.ghosts).toEqual([]);
+  });
+
+  it.each([
+    ['lightning', 1],
+    ['chain', 2],
+  ] as const)('%s: a hop of 350 px makes %i links; 390 px never does', (weapon, links) => {
+    withWeapon(weapon, 1);
+    addGhost(600, 400);
+    addGhost(950, 400);
+    addGhost(1340, 400);
+    fireBullet();
+    vi.advanceTimersByTime(3000);
+    expect(state.ghosts.length).toBe(3 - links);
+  });
+
+  it('a chain bolt of five links pays 80, 72, 64, 56 and 48 per level, link by link', async () => {
+    const { showLightningArc } = await import('../../src/weapons/effects');
+    withWeapon('chain', 3);
+    for (const [x, y] of [
+      [600, 400],
+      [800, 400],
+      [1000, 400],
+      [1200, 400],
+      [1200, 600],
+      [1200, 800],
+    ]) {
+      addGhost(x, y);
+    }
+    fireBullet();
+    vi.advanceTimersByTime(180 * 4);
+    expect(vi.mocked(showLightningArc).mock.calls.length).toBe(5);
+    expect(vi.mocked(showLightningArc).mock.calls[1]).toEqual([600, 400, 800, 400]);
+    vi.advanceTimersByTime(120);
+    expect(state.score).toBe((80 + 72 + 64 + 56 + 48) * 3);
+    expect(state.ghosts.length).toBe(1);
+  });
+
+  it('a lightning strike on a ghost that died before the strike does nothing', () => {
+    withWeapon('lightning', 1);
+    const g = addGhost(600, 400);
+    fireBullet();
+    vi.advanceTimersByTime(100);
+    killGhost(g, 50, 15);
+    vi.advanceTimersByTime(1000);
+    expect([state.score, state.coins]).toEqual([50, 15]);
+  });
+
+  it('a plasma ball hits each ghost once and ends after its sixth bounce', () => {
+    withWeapon('plasma', 1);
+    state.viewW = 400;
+    state.viewH = 400;
+    state.playerX = 100;
+    state.playerY = 200;
+    addGhost(250, 150);
+    fireBullet();
+    vi.advanceTimersByTime(20000);
+    expect(state.score).toBe(75);
+    expect(liveShots()).toBe(0);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});
