@@ -1,9 +1,107 @@
-// The continue offer after the last life.
-// Placeholder: filled in by its own issue.
+// The continue offer after the last life: five seconds to pay 300 coins for one more life,
+// otherwise the game is over. It holds the frame loop stopped while it shows.
+import { $, isShown, onTap, setShown, setText } from './dom';
+import { endGame, restartLevelTimer, resumePendingCompletion, startGameLoop, stopGameLoop } from './flow';
+import { updateCoins, updateHUD } from './hud';
+import { getLevelConfig } from './levels';
+import { state } from './state';
+import { CONTINUE_PRICE, CONTINUE_SECONDS, NOT_ENOUGH_COINS } from './wares';
 
-export function showContinueScreen(): void {}
-export function continueGame(): void {}
-export function hideContinueScreen(): void {}
-export function finalGameOver(): void {}
-/** Binds this part's buttons; called once when the page has loaded. */
-export function initContinue(): void {}
+const INVINCIBLE_MS = 2200;
+const SHAKE_MS = 400;
+const TICK_MS = 1000;
+const TOUCH_GROUPS = ['tc-move', 'tc-actions', 'tc-health-use'] as const;
+
+function stopCountdown(): void {
+  if (state.continueTimerInterval) clearInterval(state.continueTimerInterval);
+  state.continueTimerInterval = null;
+}
+
+function countdownTick(): void {
+  // The game may have ended some other way meanwhile; the countdown must not end it a second time.
+  if (state.isGameOver) {
+    stopCountdown();
+    return;
+  }
+  state.continueCountdown -= 1;
+  setText('continue-timer', String(state.continueCountdown));
+  if (state.continueCountdown <= 0) {
+    stopCountdown();
+    finalGameOver();
+  }
+}
+
+/** The last life is gone: the loop stops and the offer shows with its countdown. */
+export function showContinueScreen(): void {
+  if (state.isGameOver) return;
+  state.isPaused = true;
+  stopGameLoop();
+  state.continueCountdown = CONTINUE_SECONDS;
+  setText('continue-timer', String(state.continueCountdown));
+  setText('continue-coins-display', String(state.coins));
+  setText('continue-msg', '');
+  setShown('continue-screen', true);
+  for (const el of document.querySelectorAll('.tc-drag')) el.classList.add('hidden');
+  stopCountdown();
+  state.continueTimerInterval = setInterval(countdownTick, TICK_MS);
+}
+
+function showTouchControls(): void {
+  const cfg = state.currentLevelConfig ?? getLevelConfig(state.currentLevel);
+  for (const id of TOUCH_GROUPS) setShown(id, true);
+  setShown('tc-boss', cfg.hasClone);
+}
+
+// The level is still in play while its friend waits or its boss lives; a level already won keeps its clock stopped.
+function levelInPlay(): boolean {
+  return state.isBossLevel ? state.bossGhost !== null : state.npc !== null;
+}
+
+/** CONTINUE (300💰): pays and resumes the level with one life, or shakes and says why not. */
+export function continueGame(): void {
+  if (state.isGameOver || !isShown('continue-screen')) return;
+  if (state.coins < CONTINUE_PRICE) {
+    const btn = $('btn-continue');
+    if (btn) {
+      btn.classList.add('shake');
+      setTimeout(() => btn.classList.remove('shake'), SHAKE_MS);
+    }
+    setText('continue-msg', NOT_ENOUGH_COINS);
+    return;
+  }
+  stopCountdown();
+  state.coins -= CONTINUE_PRICE;
+  state.lives = 1;
+  updateHUD();
+  updateCoins();
+  hideContinueScreen();
+  state.isPaused = false;
+  showTouchControls();
+  state.invincible = true;
+  state.player?.classList.add('invincible');
+  setTimeout(() => {
+    state.invincible = false;
+    state.player?.classList.remove('invincible');
+  }, INVINCIBLE_MS);
+  startGameLoop();
+  if (levelInPlay()) restartLevelTimer();
+  resumePendingCompletion();
+}
+
+export function hideContinueScreen(): void {
+  setShown('continue-screen', false);
+}
+
+/** GIVE UP, or the countdown ran out. */
+export function finalGameOver(): void {
+  stopCountdown();
+  hideContinueScreen();
+  if (state.isGameOver) return;
+  endGame('A ghost caught you!');
+}
+
+/** Binds the continue screen's buttons; called once when the page has loaded. */
+export function initContinue(): void {
+  onTap('btn-continue', continueGame);
+  onTap('btn-give-up', finalGameOver);
+}

@@ -1,9 +1,103 @@
-// The shop between levels.
-// Placeholder: filled in by its own issue.
+// The shop between levels: its ware cards, what can be bought, the purchases and the road on
+// to the next level's announcement. The purchases themselves are spent by the next level's set-up.
+import { $, isShown, onTap, setShown, setText } from './dom';
+import { startLevel } from './flow';
+import { showLevelAnnounce, updateCoins, updateHUD } from './hud';
+import { state } from './state';
+import { MAX_LIVES, REFUSED_TONE, SHOP_MSG_MS, WARES, type Ware, wareOf, wareRefusal } from './wares';
 
-export function showShop(): void {}
-export function updateShopButtons(): void {}
-export function buyUpgrade(_key: string): void {}
-export function closeShop(): void {}
-/** Binds this part's buttons; called once when the page has loaded. */
-export function initShop(): void {}
+const TONES = [REFUSED_TONE, ...WARES.map((w) => w.tone)];
+
+function showMessage(text: string, tone: string): void {
+  const line = $('shop-msg');
+  if (!line) return;
+  line.textContent = text;
+  line.classList.remove(...TONES);
+  if (tone) line.classList.add(tone);
+}
+
+/** Opens the shop over a standing game; `currentLevel` already holds the next level. */
+export function showShop(): void {
+  // Never over an ended game, and never together with the continue offer.
+  if (state.isGameOver || isShown('continue-screen')) return;
+  state.isPaused = true;
+  setText('shop-next-level', String(state.currentLevel));
+  updateShopButtons();
+  setShown('shop-screen', true);
+}
+
+/** Marks the wares that cannot be bought now and refreshes the coin line. */
+export function updateShopButtons(): void {
+  for (const w of WARES) {
+    $(w.id)?.classList.toggle('unaffordable', wareRefusal(w, state.coins, state.lives) !== null);
+  }
+  setText('shop-coins-display', `💰 ${state.coins}`);
+}
+
+function applyWare(w: Ware): void {
+  state.coins -= w.price;
+  if (w.key === 'life') {
+    state.lives = Math.min(MAX_LIVES, state.lives + 1);
+    updateHUD();
+  } else if (w.key === 'ammo') state.extraAmmoBonus += 5;
+  else if (w.key === 'mine') state.extraMineBonus += 2;
+  else state.shieldBoughtForNextLevel = true;
+  updateCoins();
+}
+
+/** A tap on a ware: buys it, or says why not and leaves everything as it was. */
+export function buyUpgrade(key: string): void {
+  const w = wareOf(key);
+  if (!w) return;
+  const refusal = wareRefusal(w, state.coins, state.lives);
+  if (refusal) {
+    showMessage(refusal, REFUSED_TONE);
+    return;
+  }
+  applyWare(w);
+  showMessage(w.bought, w.tone);
+  updateShopButtons();
+  setTimeout(() => showMessage('', ''), SHOP_MSG_MS);
+}
+
+/** CONTINUE TO LEVEL: closes the shop and announces the next level, which starts when the announcement ends. */
+export function closeShop(): void {
+  // A second tap, or a tap after the game ended, must not start a level twice or revive the game.
+  if (state.isGameOver || !isShown('shop-screen')) return;
+  setShown('shop-screen', false);
+  state.isPaused = false;
+  showLevelAnnounce(() => {
+    if (!state.isGameOver) startLevel();
+  });
+}
+
+function buildCards(): void {
+  const grid = $('shop-wares');
+  if (!grid || grid.childElementCount > 0) return;
+  for (const w of WARES) {
+    const card = document.createElement('button');
+    card.type = 'button';
+    card.id = w.id;
+    card.className = 'shop-item';
+    card.dataset.ware = w.key;
+    for (const [cls, text] of [
+      ['shop-icon', w.icon],
+      ['shop-name', w.name],
+      ['shop-cost', w.cost],
+      ['shop-desc', w.desc],
+    ] as const) {
+      const part = document.createElement('span');
+      part.className = cls;
+      part.textContent = text;
+      card.appendChild(part);
+    }
+    card.addEventListener('click', () => buyUpgrade(w.key));
+    grid.appendChild(card);
+  }
+}
+
+/** Builds the ware cards and binds the shop's buttons; called once when the page has loaded. */
+export function initShop(): void {
+  buildCards();
+  onTap('shop-continue-btn', closeShop);
+}

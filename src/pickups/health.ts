@@ -1,11 +1,155 @@
-// Health items on the field and in the inventory.
-import type { HealthKind } from '../flow/state';
-// Placeholder: filled in by its own issue.
+// Health items: random spawns and kill drops lying in the arena, the pickup into the inventory,
+// using an item, and the inventory counts on the HUD bar and the touch health row.
+import { clamp, dist2, safeSpawnX, safeSpawnY } from '../arena/geometry';
+import { playSound, vibrate } from '../audio/sound';
+import { $, onTap, placeAt, setText } from '../flow/dom';
+import { updateAmmo, updateHUD } from '../flow/hud';
+import { type HealthKind, type HealthPickup, MAX_AMMO, state } from '../flow/state';
+import { MAX_LIVES } from '../flow/wares';
+import { showFloatText } from '../weapons/effects';
+import {
+  BOOSTER_SPEED_MS,
+  cappedAmmo,
+  DROP_AMMO_GAIN,
+  DROP_SCATTER,
+  dropKindFor,
+  dropsLoot,
+  HEALTH_CENTRE,
+  HEALTH_ICONS,
+  HEALTH_KINDS,
+  HEALTH_LIFE_MS,
+  HEALTH_PICKUP_DIST,
+  MEDKIT_LIVES,
+  PLAYER_CENTRE,
+  spawnKindFor,
+} from './pickupRules';
+import { renewEffectTimer, showPowerupBar } from './powerups';
 
-export function spawnHealthItem(): void {}
-export function checkHealthPickup(): void {}
-export function ghostDropItem(_x: number, _y: number): void {}
-export function useItem(_type: HealthKind): void {}
-export function updateInventoryDisplay(): void {}
-/** Binds this part's buttons; called once when the page has loaded. */
-export function initInventoryButtons(): void {}
+/** The repeating 20 s timer: one random item at a random spot. */
+export function spawnHealthItem(): void {
+  if (state.isGameOver || state.isPaused) return;
+  createHealthPickupEl(pickRandomHealthType(), safeSpawnX(), safeSpawnY());
+}
+
+export function pickRandomHealthType(): HealthKind {
+  return spawnKindFor(Math.random() * 100);
+}
+
+/** Lays one item at (x, y) for 18 s. */
+export function createHealthPickupEl(type: HealthKind, x: number, y: number): HealthPickup {
+  const el = document.createElement('div');
+  el.className = `health-pickup hp-${type}`;
+  el.textContent = HEALTH_ICONS[type];
+  el.dataset.type = type;
+  placeAt(el, x, y);
+  $('game-container')?.appendChild(el);
+  const rec: HealthPickup = { el, x, y, type };
+  state.HEALTH_PICKUPS.push(rec);
+  setTimeout(() => removeHealthPickup(rec), HEALTH_LIFE_MS);
+  return rec;
+}
+
+/** Takes one item off the field if it still lies there; an item picked up or cleared before is left alone. */
+export function removeHealthPickup(rec: HealthPickup): void {
+  const i = state.HEALTH_PICKUPS.indexOf(rec);
+  if (i < 0) return;
+  state.HEALTH_PICKUPS.splice(i, 1);
+  rec.el.remove();
+}
+
+/** The loot of a kill through the common kill path, at the ghost's top-left corner. */
+export function ghostDropItem(x: number, y: number): void {
+  if (!dropsLoot(Math.random())) return;
+  const kind = dropKindFor(Math.random() * 100);
+  if (kind === 'ammo') {
+    state.ammo = cappedAmmo(state.ammo, DROP_AMMO_GAIN, MAX_AMMO + state.extraAmmoBonus);
+    updateAmmo();
+    showFloatText(x, y - 30, '🔸 +3 AMMO!', '#ff8866');
+    return;
+  }
+  const half = DROP_SCATTER / 2;
+  const dx = clamp(x + Math.random() * DROP_SCATTER - half, 20, state.viewW - 60);
+  const dy = clamp(y + Math.random() * DROP_SCATTER - half, 80, state.viewH - 80);
+  createHealthPickupEl(kind, dx, dy);
+}
+
+/** Last step of each frame: items whose centre lies under 58 px from the player's go into the inventory. */
+export function checkHealthPickup(): void {
+  if (state.isGameOver || state.isPaused) return;
+  const px = state.playerX + PLAYER_CENTRE;
+  const py = state.playerY + PLAYER_CENTRE;
+  const list = state.HEALTH_PICKUPS;
+  for (let i = list.length - 1; i >= 0; i--) {
+    const p = list[i];
+    if (!p) continue;
+    if (!p.el?.isConnected) {
+      list.splice(i, 1);
+      continue;
+    }
+    if (dist2(p.x + HEALTH_CENTRE, p.y + HEALTH_CENTRE, px, py) >= HEALTH_PICKUP_DIST) continue;
+    list.splice(i, 1);
+    p.el.remove();
+    state.inventory[p.type] += 1;
+    updateInventoryDisplay();
+    playSound('powerup');
+    vibrate(40);
+    showFloatText(p.x, p.y - 22, `${HEALTH_ICONS[p.type]} PICKED UP!`, '#00ff99');
+  }
+}
+
+function say(text: string, color: string): void {
+  showFloatText(state.playerX, state.playerY - 40, text, color);
+}
+
+/** Keys 1 to 3, the HUD slots and the touch health row. No pause test: items work in the shop too. */
+export function useItem(type: HealthKind): void {
+  if (state.isGameOver) return;
+  if (state.inventory[type] <= 0) {
+    say(`No ${HEALTH_ICONS[type]}!`, '#ff6666');
+    return;
+  }
+  state.inventory[type] -= 1;
+  updateInventoryDisplay();
+  playSound('powerup');
+  vibrate([30, 15, 30]);
+  if (type === 'bandage') {
+    if (state.lives >= MAX_LIVES) {
+      state.inventory.bandage += 1;
+      updateInventoryDisplay();
+      say('❤️ HP FULL!', '#ff9999');
+      return;
+    }
+    state.lives += 1;
+    updateHUD();
+    say('🩹 +1 HP!', '#ff88aa');
+  } else if (type === 'booster') {
+    if (state.lives < MAX_LIVES) {
+      state.lives += 1;
+      updateHUD();
+    }
+    state.speedActive = true;
+    renewEffectTimer('speed', BOOSTER_SPEED_MS, () => {
+      state.speedActive = false;
+    });
+    showPowerupBar('speed', BOOSTER_SPEED_MS);
+    say('🥤 +1HP ⚡ SPEED!', '#ffdd00');
+  } else {
+    state.lives = Math.min(MAX_LIVES, state.lives + MEDKIT_LIVES);
+    updateHUD();
+    say('💊 RESTORED!', '#00ff96');
+  }
+}
+
+/** Writes the three counts into the HUD bar and the touch health row, skipping what the page lacks. */
+export function updateInventoryDisplay(): void {
+  for (const kind of HEALTH_KINDS) {
+    const n = String(state.inventory[kind]);
+    setText(`inv-${kind}`, n);
+    setText(`tc-inv-${kind}`, n);
+  }
+}
+
+/** Binds the HUD inventory slots; called once when the page has loaded. */
+export function initInventoryButtons(): void {
+  for (const kind of HEALTH_KINDS) onTap(`inv-slot-${kind}`, () => useItem(kind));
+}

@@ -1,5 +1,93 @@
-// Mines: laying, triggering and the blast.
-// Placeholder: filled in by its own issue.
+// Mines: laying one where the player stands, the per-frame trigger test and the blast.
+// Distances are centre to centre from known corners; the frame never measures the page.
+import { hitBoss } from '../arena/boss';
+import { dist2 } from '../arena/geometry';
+import { spawnNewGhost } from '../arena/ghosts';
+import { playSound } from '../audio/sound';
+import { $, placeAt, setText } from '../flow/dom';
+import { addCoins, updateMineDisplay } from '../flow/hud';
+import { type Mine, state } from '../flow/state';
+import { screenShake, showBigExplosion, showFloatText } from '../weapons/effects';
+import { handleKillStreak } from '../weapons/fire';
+import {
+  GHOST_CENTRE,
+  MINE_BLAST_DIST,
+  MINE_BOSS_DAMAGE,
+  MINE_CENTRE,
+  MINE_COINS,
+  MINE_PTS_PER_LEVEL,
+  MINE_TRIGGER_DIST,
+  mineRespawnDelay,
+} from './pickupRules';
 
-export function placeMine(): void {}
-export function checkMines(): void {}
+const BLAST_SIZE = 180;
+
+/** Key M and the mine button: lays one mine at the player's feet. */
+export function placeMine(): void {
+  if (state.isGameOver || state.isPaused || state.minesLeft <= 0) {
+    if (state.minesLeft <= 0) showFloatText(state.playerX, state.playerY - 30, 'NO MINES LEFT!', '#ff8800');
+    return;
+  }
+  state.minesLeft -= 1;
+  updateMineDisplay();
+  playSound('mine-place');
+  const x = state.playerX + 10;
+  const y = state.playerY + 10;
+  const element = document.createElement('div');
+  element.className = 'mine';
+  element.textContent = '💣';
+  placeAt(element, x, y);
+  $('game-container')?.appendChild(element);
+  showFloatText(x, y - 30, '💣 MINE SET!', '#ffaa00');
+  state.mines.push({ element, x, y });
+}
+
+function ghostNear(mx: number, my: number): boolean {
+  for (const g of state.ghosts) {
+    if (dist2(g.x + GHOST_CENTRE, g.y + GHOST_CENTRE, mx, my) < MINE_TRIGGER_DIST) return true;
+  }
+  return false;
+}
+
+/** Every frame, paused or not: a mine that a ghost's centre has come within 80 px of goes off at once. */
+export function checkMines(): void {
+  const list = state.mines;
+  for (let i = list.length - 1; i >= 0; i--) {
+    const m = list[i];
+    if (!m || !ghostNear(m.x + MINE_CENTRE, m.y + MINE_CENTRE)) continue;
+    list.splice(i, 1);
+    triggerMineBlast(m);
+  }
+}
+
+/** The blast of a mine already taken out of the list: every ghost within 160 px dies, the boss loses 3. */
+export function triggerMineBlast(mine: Mine): void {
+  mine.element.remove();
+  playSound('bomb');
+  screenShake();
+  showBigExplosion(mine.x, mine.y, BLAST_SIZE);
+  const mx = mine.x + MINE_CENTRE;
+  const my = mine.y + MINE_CENTRE;
+  let killed = 0;
+  for (let i = state.ghosts.length - 1; i >= 0; i--) {
+    const g = state.ghosts[i];
+    // The boss's death inside hitBoss may shorten the list under the walk.
+    if (!g || dist2(g.x + GHOST_CENTRE, g.y + GHOST_CENTRE, mx, my) >= MINE_BLAST_DIST) continue;
+    if (g.isBoss) {
+      hitBoss(MINE_BOSS_DAMAGE);
+      continue;
+    }
+    const pts = MINE_PTS_PER_LEVEL * state.currentLevel;
+    state.score += pts;
+    showFloatText(g.x, g.y, `+${pts} 💥`, '#ff6600');
+    addCoins(MINE_COINS);
+    showFloatText(g.x, g.y - 20, `+${MINE_COINS}💰`, 'gold');
+    handleKillStreak();
+    g.element.remove();
+    state.ghosts.splice(i, 1);
+    killed += 1;
+  }
+  if (killed > 1) showFloatText(mine.x - 40, mine.y - 55, `MULTI KILL x${killed}! 💥`, '#ffff00');
+  setText('score', String(state.score));
+  for (let i = 0; i < killed; i++) setTimeout(spawnNewGhost, mineRespawnDelay(i));
+}

@@ -1,4 +1,121 @@
-// Timed power-ups.
-// Placeholder: filled in by its own issue.
+// Timed power-ups: placing one every 13 s, its pickup by walking onto it, the four effects with their
+// shared end timers, and the shrinking bar at the top of the screen (also run by the booster item).
+import { actorBox, rectsOverlap, safeSpawnX, safeSpawnY } from '../arena/geometry';
+import { playSound } from '../audio/sound';
+import { $, placeAt, setShown, setText } from '../flow/dom';
+import { applyCharacterVisual, updateAmmo } from '../flow/hud';
+import { MAX_AMMO, type PowerUpKind, state } from '../flow/state';
+import { showFloatText } from '../weapons/effects';
+import {
+  barLabel,
+  barShare,
+  cappedAmmo,
+  PU_AMMO_GAIN,
+  PU_BAR_STEP_MS,
+  PU_DURATION,
+  PU_ICONS,
+  PU_LIFE_MS,
+  PU_TEST_MS,
+  powerUpKindFor,
+} from './pickupRules';
 
-export function spawnPowerUp(): void {}
+export { PU_DURATION, PU_ICONS, PU_TYPES } from './pickupRules';
+
+type TimedKind = Exclude<PowerUpKind, 'ammo'>;
+
+/** The repeating 13 s timer: one power-up at a random spot, for 9 s. */
+export function spawnPowerUp(): void {
+  if (state.isGameOver || state.isPaused) return;
+  const kind = powerUpKindFor(Math.random());
+  const x = safeSpawnX();
+  const y = safeSpawnY();
+  const el = document.createElement('div');
+  el.className = `power-up ${kind}`;
+  el.textContent = PU_ICONS[kind];
+  placeAt(el, x, y);
+  $('game-container')?.appendChild(el);
+
+  // The pickup test and the removal ignore the pause, and run on into the next level.
+  const removal = setTimeout(() => el.remove(), PU_LIFE_MS);
+  const test = setInterval(() => {
+    if (state.isGameOver || !el.isConnected) {
+      clearInterval(test);
+      clearTimeout(removal);
+      return;
+    }
+    if (!rectsOverlap(actorBox('player', state.playerX, state.playerY), actorBox('powerUp', x, y))) return;
+    clearInterval(test);
+    clearTimeout(removal);
+    el.remove();
+    activatePowerUp(kind);
+  }, PU_TEST_MS);
+}
+
+/** Starts (or renews) the end timer of a timed effect: the effect lasts `ms` from the latest start. */
+export function renewEffectTimer(kind: TimedKind, ms: number, end: () => void): void {
+  const pending = state.activePUTimers.get(kind);
+  if (pending) clearTimeout(pending);
+  state.activePUTimers.set(
+    kind,
+    setTimeout(() => {
+      state.activePUTimers.delete(kind);
+      end();
+    }, ms),
+  );
+}
+
+function say(text: string, color: string): void {
+  showFloatText(state.playerX, state.playerY - 30, text, color);
+}
+
+/** Applies one kind's effect. */
+export function activatePowerUp(type: PowerUpKind): void {
+  playSound('powerup');
+  if (type === 'ammo') {
+    state.ammo = cappedAmmo(state.ammo, PU_AMMO_GAIN, MAX_AMMO + state.extraAmmoBonus);
+    updateAmmo();
+    say('+5 AMMO! 🔸', '#ff8866');
+    return;
+  }
+  showPowerupBar(type, PU_DURATION);
+  if (type === 'freeze') {
+    state.freezeActive = true;
+    say('❄️ FREEZE!', '#00ccff');
+    renewEffectTimer('freeze', PU_DURATION, () => {
+      state.freezeActive = false;
+    });
+  } else if (type === 'speed') {
+    state.speedActive = true;
+    say('⚡ SPEED UP!', '#ffdd00');
+    renewEffectTimer('speed', PU_DURATION, () => {
+      state.speedActive = false;
+    });
+  } else {
+    state.shieldActive = true;
+    state.player?.classList.add('shield-active');
+    say('🛡️ SHIELD!', '#00ff96');
+    // This timer also ends a shield bought in the shop, which would otherwise last until a hit.
+    renewEffectTimer('shield', PU_DURATION, () => {
+      state.shieldActive = false;
+      state.player?.classList.remove('shield-active');
+      applyCharacterVisual();
+    });
+  }
+}
+
+/** Runs the bar for `duration` ms. Each run keeps its own timer; the first to empty hides the bar. */
+export function showPowerupBar(type: string, duration: number): void {
+  const fill = $('powerup-fill');
+  setShown('powerup-bar', true);
+  setText('powerup-text', barLabel(type));
+  if (fill) fill.style.width = '100%';
+  const start = Date.now();
+  const step = setInterval(() => {
+    const share = barShare(Date.now() - start, duration);
+    if (fill) fill.style.width = `${share}%`;
+    if (share <= 0) {
+      clearInterval(step);
+      setShown('powerup-bar', false);
+    }
+  }, PU_BAR_STEP_MS);
+}
