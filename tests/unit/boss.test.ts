@@ -1,0 +1,124 @@
+// @vitest-environment jsdom
+// The boss: spawn, damage never below zero, the hit flash, the bar, and the road after its death.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { hitBoss, spawnBossGhost } from '../../src/arena/boss';
+import { finishLevel, stopLevelTimer } from '../../src/flow/flow';
+import { getLevelConfig } from '../../src/flow/levels';
+import { state } from '../../src/flow/state';
+import { showFloatText } from '../../src/weapons/effects';
+import { addGhost, freshLevel } from './weaponFixture';
+
+vi.mock('../../src/audio/sound', () => ({ playSound: vi.fn(), vibrate: vi.fn() }));
+vi.mock('../../src/weapons/effects', () => ({
+  showExplosion: vi.fn(),
+  showBigExplosion: vi.fn(),
+  showFloatText: vi.fn(),
+  showLightningArc: vi.fn(),
+  spawnTrail: vi.fn(),
+  screenShake: vi.fn(),
+}));
+vi.mock('../../src/flow/flow', () => ({ finishLevel: vi.fn(), stopLevelTimer: vi.fn() }));
+
+function texts(): string[] {
+  return vi.mocked(showFloatText).mock.calls.map((c) => c[2]);
+}
+
+function bossLevel(level: number) {
+  freshLevel(level);
+  spawnBossGhost();
+  return state.ghosts[0];
+}
+
+const hpText = () => document.getElementById('boss-hp-text')?.textContent;
+const fillWidth = () => document.getElementById('boss-hp-fill')?.style.width;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.clearAllMocks();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('the boss', () => {
+  it('spawns centred on the arena band with its tier look and a full bar', () => {
+    const boss = bossLevel(30);
+    const cfg = getLevelConfig(30);
+    // 1280 × 800: x = 640 − 55; y = 110 + (800 − 230 − 110) / 2 − 55.
+    expect([boss.x, boss.y, boss.isBoss, boss.frozen]).toEqual([585, 285, true, false]);
+    expect(boss.element.className).toBe(`ghost ghost-boss ghost-lv${cfg.ghostLv}`);
+    expect(boss.element.parentElement?.id).toBe('ghosts-container');
+    expect(state.bossGhost).toBe(boss);
+    expect([state.bossCurrentHP, state.bossMaxHPVal]).toEqual([cfg.bossMaxHP, cfg.bossMaxHP]);
+    expect([hpText(), fillWidth()]).toEqual([`${cfg.bossMaxHP} / ${cfg.bossMaxHP}`, '100%']);
+  });
+
+  it('flashes for 180 ms on a hit and shows the damage', () => {
+    const boss = bossLevel(10);
+    hitBoss(2);
+    expect(boss.element.classList.contains('boss-hit')).toBe(true);
+    expect(vi.mocked(showFloatText).mock.calls[0]).toEqual([605, 260, '-2 HP 💢', '#ff4444']);
+    expect([hpText(), fillWidth()]).toEqual(['18 / 20', '90%']);
+    vi.advanceTimersByTime(179);
+    expect(boss.element.classList.contains('boss-hit')).toBe(true);
+    vi.advanceTimersByTime(1);
+    expect(boss.element.classList.contains('boss-hit')).toBe(false);
+  });
+
+  it.each([
+    [3, 3, 0, true],
+    [4, 3, 1, false],
+    [2, 6, 0, true],
+  ])(
+    'with %i hit points a hit of %i leaves %i (dead: %s), and the text shows the full damage',
+    (hp, dmg, left, dead) => {
+      bossLevel(10);
+      state.bossCurrentHP = hp;
+      hitBoss(dmg);
+      expect(state.bossCurrentHP).toBe(left);
+      expect(state.bossGhost === null).toBe(dead);
+      expect(texts()[0]).toBe(`-${dmg} HP 💢`);
+    },
+  );
+
+  it('dies once: reward, bar hidden, and later hits ignored', () => {
+    const boss = bossLevel(20);
+    state.score = 1000;
+    state.coins = 5;
+    document.getElementById('boss-bar-wrap')?.classList.remove('hidden');
+    hitBoss(50);
+    hitBoss(3);
+    expect(state.score).toBe(1000 + 500 * 20);
+    expect(state.coins).toBe(205);
+    expect(document.getElementById('score')?.textContent).toBe('11000');
+    expect(texts()).toEqual(['-50 HP 💢', '💀 BOSS DEFEATED! +10000', '+200💰 BOSS REWARD!']);
+    expect(vi.mocked(showFloatText).mock.calls[1].slice(0, 2)).toEqual([boss.x - 30, boss.y - 55]);
+    expect(document.getElementById('boss-bar-wrap')?.classList.contains('hidden')).toBe(true);
+    expect(boss.element.isConnected).toBe(false);
+    expect(state.ghosts).toEqual([]);
+    expect(state.bossCurrentHP).toBe(0);
+  });
+
+  it('1400 ms after the death clears the minions, stops the level clock and finishes the level', () => {
+    bossLevel(60);
+    const minion = addGhost(100, 500);
+    hitBoss(999);
+    vi.advanceTimersByTime(1399);
+    expect(state.ghosts).toEqual([minion]);
+    expect(finishLevel).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(minion.element.isConnected).toBe(false);
+    expect(state.ghosts).toEqual([]);
+    expect(stopLevelTimer).toHaveBeenCalled();
+    expect(finishLevel).toHaveBeenCalledWith(800);
+  });
+
+  it('does nothing after the death if the game ended in the meantime', () => {
+    bossLevel(10);
+    hitBoss(999);
+    state.isGameOver = true;
+    vi.advanceTimersByTime(5000);
+    expect(finishLevel).not.toHaveBeenCalled();
+  });
+});
