@@ -1,0 +1,102 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import {
+  actorBox,
+  clamp,
+  dist2,
+  drawnSize,
+  outOfBounds,
+  rectsOverlap,
+  safeSpawnX,
+  safeSpawnY,
+} from '../../src/arena/geometry';
+import { placeAway } from '../../src/arena/placement';
+import { state } from '../../src/flow/state';
+
+const A = { x: 100, y: 100, w: 62, h: 62 };
+
+afterEach(() => {
+  state.viewW = 390;
+  state.viewH = 844;
+});
+
+describe('box overlap', () => {
+  it.each([
+    ['touching on the right', { x: 162, y: 100, w: 62, h: 62 }, false],
+    ['touching on the left', { x: 38, y: 100, w: 62, h: 62 }, false],
+    ['touching below', { x: 100, y: 162, w: 62, h: 62 }, false],
+    ['touching above', { x: 100, y: 38, w: 62, h: 62 }, false],
+    ['touching at a corner', { x: 162, y: 162, w: 10, h: 10 }, false],
+    ['a sliver of overlap', { x: 161.5, y: 150, w: 62, h: 62 }, true],
+    ['one inside the other', { x: 120, y: 120, w: 5, h: 5 }, true],
+    ['far apart', { x: 400, y: 400, w: 62, h: 62 }, false],
+  ])('%s → %s', (_name, b, expected) => {
+    expect(rectsOverlap(A, b)).toBe(expected);
+    expect(rectsOverlap(b, A)).toBe(expected);
+  });
+
+  it('takes drawn sizes that shrink at most 768 px wide, the boss excepted', () => {
+    state.viewW = 769;
+    expect([drawnSize('player'), drawnSize('ghost'), drawnSize('boss')]).toEqual([62, 68, 110]);
+    state.viewW = 768;
+    expect([drawnSize('player'), drawnSize('ghost'), drawnSize('boss')]).toEqual([52, 56, 110]);
+    expect(actorBox('npc', 5, 6)).toEqual({ x: 5, y: 6, w: 52, h: 52 });
+  });
+});
+
+describe('distance, clamp, bounds', () => {
+  it('dist2 is the true distance, not its square', () => {
+    expect(dist2(0, 0, 3, 4)).toBe(5);
+  });
+
+  it('clamp gives the lower limit when the limits cross', () => {
+    expect(clamp(50, 10, 20)).toBe(20);
+    expect(clamp(-5, 10, 20)).toBe(10);
+    expect(clamp(15, 30, 20)).toBe(30);
+  });
+
+  it.each([
+    [-80, 0, false],
+    [-80.5, 0, true],
+    [470, 924, false],
+    [470.5, 0, true],
+    [0, 924.5, true],
+  ])('outOfBounds(%d, %d) in 390×844 is %s', (x, y, expected) => {
+    expect(outOfBounds(x, y)).toBe(expected);
+  });
+});
+
+describe('spawn region', () => {
+  it('spans 20 to W − 90 and 110 down to H − 220', () => {
+    vi.spyOn(Math, 'random').mockReturnValue(0);
+    expect([safeSpawnX(), safeSpawnY()]).toEqual([20, 110]);
+    vi.spyOn(Math, 'random').mockReturnValue(1);
+    expect([safeSpawnX(), safeSpawnY()]).toEqual([300, 624]);
+  });
+
+  it('keeps a band at least 100 px tall in a short viewport', () => {
+    state.viewH = 380;
+    vi.spyOn(Math, 'random').mockReturnValue(1);
+    expect(safeSpawnY()).toBe(210);
+  });
+});
+
+describe('placement away from a point', () => {
+  it('takes the first draw far enough away', () => {
+    const draws = [
+      { x: 0, y: 10 },
+      { x: 0, y: 300 },
+      { x: 0, y: 500 },
+    ];
+    const draw = vi.fn(() => draws.shift() ?? { x: 0, y: 0 });
+    expect(placeAway(draw, 0, 0, 240)).toEqual({ x: 0, y: 300 });
+    expect(draw).toHaveBeenCalledTimes(2);
+  });
+
+  it('ends after its bounded draws with the farthest spot when no spot meets the rule', () => {
+    let i = 0;
+    const spots = [5, 90, 30, 60];
+    const draw = vi.fn(() => ({ x: spots[i++ % spots.length] ?? 0, y: 0 }));
+    expect(placeAway(draw, 0, 0, 1000, 50)).toEqual({ x: 90, y: 0 });
+    expect(draw).toHaveBeenCalledTimes(50);
+  });
+});

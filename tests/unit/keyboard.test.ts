@@ -1,0 +1,145 @@
+// @vitest-environment jsdom
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { openPortal, spawnClone } from '../../src/arena/abilities';
+import { initKeyboard } from '../../src/controls/keyboard';
+import { togglePause } from '../../src/flow/flow';
+import { state } from '../../src/flow/state';
+import { useItem } from '../../src/pickups/health';
+import { placeMine } from '../../src/pickups/mines';
+import { fireBullet } from '../../src/weapons/fire';
+
+vi.mock('../../src/weapons/fire', () => ({ fireBullet: vi.fn() }));
+vi.mock('../../src/pickups/mines', () => ({ placeMine: vi.fn() }));
+vi.mock('../../src/arena/abilities', () => ({ spawnClone: vi.fn(), openPortal: vi.fn() }));
+vi.mock('../../src/pickups/health', () => ({ useItem: vi.fn() }));
+vi.mock('../../src/flow/flow', () => ({ togglePause: vi.fn() }));
+
+/** Sends a key event and tells whether its default action was suppressed. */
+function key(type: 'keydown' | 'keyup', value: string, target: EventTarget = document.body): boolean {
+  const e = new KeyboardEvent(type, { key: value, bubbles: true, cancelable: true });
+  target.dispatchEvent(e);
+  return e.defaultPrevented;
+}
+
+beforeAll(() => initKeyboard());
+
+beforeEach(() => {
+  vi.clearAllMocks();
+  document.body.innerHTML =
+    '<input id="playerName"><div id="shop-screen" class="overlay hidden"></div><div id="continue-screen" class="overlay hidden"></div>';
+  Object.assign(state, {
+    gameStarted: true,
+    isGameOver: false,
+    up: false,
+    down: false,
+    left: false,
+    right: false,
+  });
+});
+
+describe('movement keys', () => {
+  it.each([
+    ['ArrowUp', 'up'],
+    ['w', 'up'],
+    ['W', 'up'],
+    ['ArrowDown', 'down'],
+    ['s', 'down'],
+    ['S', 'down'],
+    ['ArrowLeft', 'left'],
+    ['a', 'left'],
+    ['A', 'left'],
+    ['ArrowRight', 'right'],
+    ['d', 'right'],
+    ['D', 'right'],
+  ] as const)('%s holds %s while down', (value, flag) => {
+    expect(key('keydown', value)).toBe(true);
+    expect(state[flag]).toBe(true);
+    key('keyup', value);
+    expect(state[flag]).toBe(false);
+  });
+
+  it('releasing the other case of a letter clears the flag', () => {
+    key('keydown', 'w');
+    key('keyup', 'W');
+    expect(state.up).toBe(false);
+  });
+
+  it('holds both vertical flags for ArrowUp and s together', () => {
+    key('keydown', 'ArrowUp');
+    key('keydown', 's');
+    expect([state.up, state.down]).toEqual([true, true]);
+  });
+
+  it('lets every flag go when the window loses the focus', () => {
+    key('keydown', 'a');
+    key('keydown', 'ArrowDown');
+    window.dispatchEvent(new Event('blur'));
+    expect([state.left, state.down]).toEqual([false, false]);
+  });
+});
+
+describe('action keys', () => {
+  it.each([
+    [' ', fireBullet, []],
+    ['m', placeMine, []],
+    ['M', placeMine, []],
+    ['c', spawnClone, []],
+    ['C', spawnClone, []],
+    ['e', openPortal, []],
+    ['E', openPortal, []],
+    ['p', togglePause, []],
+    ['P', togglePause, []],
+    ['1', useItem, ['bandage']],
+    ['2', useItem, ['booster']],
+    ['3', useItem, ['medkit']],
+  ])('%j calls its action once', (value, fn, args) => {
+    expect(key('keydown', value)).toBe(true);
+    expect(fn).toHaveBeenCalledTimes(1);
+    expect(fn).toHaveBeenCalledWith(...args);
+  });
+
+  it.each(['shop-screen', 'continue-screen'])('P does nothing while %s holds the game', (id) => {
+    document.getElementById(id)?.classList.remove('hidden');
+    expect(key('keydown', 'p')).toBe(true);
+    expect(togglePause).not.toHaveBeenCalled();
+  });
+
+  it('a held key repeats its action on every repeat event', () => {
+    key('keydown', ' ');
+    key('keydown', ' ');
+    key('keydown', ' ');
+    expect(fireBullet).toHaveBeenCalledTimes(3);
+  });
+});
+
+describe('when the game keys stand aside', () => {
+  it.each(['Enter', 'Escape', 'x', '4', 'q', 'Shift'])('%s reaches the page untouched', (value) => {
+    expect(key('keydown', value)).toBe(false);
+  });
+
+  it('after game over a handled key is still suppressed but does nothing; key-up still clears', () => {
+    state.down = true;
+    state.isGameOver = true;
+    expect(key('keydown', ' ')).toBe(true);
+    expect(key('keydown', 'w')).toBe(true);
+    expect(fireBullet).not.toHaveBeenCalled();
+    expect(state.up).toBe(false);
+    key('keyup', 's');
+    expect(state.down).toBe(false);
+  });
+
+  it('before a game has started, typing a name such as "Sam" reaches the field', () => {
+    state.gameStarted = false;
+    const field = document.getElementById('playerName') as HTMLInputElement;
+    for (const ch of 'Sam') expect(key('keydown', ch, field)).toBe(false);
+    expect(state.down).toBe(false);
+  });
+
+  it('while a text field has the focus during a game, its keys are left to the field', () => {
+    const field = document.getElementById('playerName') as HTMLInputElement;
+    expect(key('keydown', 'd', field)).toBe(false);
+    expect(key('keydown', ' ', field)).toBe(false);
+    expect(state.right).toBe(false);
+    expect(fireBullet).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,129 @@
+// @vitest-environment jsdom
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { checkNPCCollision, movePlayer, spawnNPC } from '../../src/arena/player';
+import { finishLevel, stopLevelTimer } from '../../src/flow/flow';
+import { state } from '../../src/flow/state';
+
+vi.mock('../../src/flow/flow', () => ({ finishLevel: vi.fn(), stopLevelTimer: vi.fn() }));
+vi.mock('../../src/flow/hud', () => ({ updateHUD: vi.fn() }));
+vi.mock('../../src/audio/sound', () => ({ playSound: vi.fn(), vibrate: vi.fn() }));
+
+beforeEach(() => {
+  vi.clearAllMocks();
+  document.body.innerHTML = '<div id="game-container"><div id="player" class="player"></div></div>';
+  Object.assign(state, {
+    player: document.getElementById('player'),
+    playerX: 200,
+    playerY: 300,
+    up: false,
+    down: false,
+    left: false,
+    right: false,
+    speedActive: false,
+    isPaused: false,
+    isGameOver: false,
+    isBossLevel: false,
+    npc: null,
+    score: 0,
+    currentLevel: 7,
+    viewW: 1280,
+    viewH: 800,
+  });
+});
+
+function press(flags: Partial<Record<'up' | 'down' | 'left' | 'right', boolean>>) {
+  Object.assign(state, flags);
+  movePlayer();
+  return [state.playerX - 200, state.playerY - 300];
+}
+
+describe('movePlayer', () => {
+  it.each([
+    [{ up: true, right: true }, [5, -5]],
+    [{ left: true, right: true }, [0, 0]],
+    [{ up: true, down: true, left: true }, [-5, 0]],
+    [{ down: true }, [0, 5]],
+  ])('%o moves by %o', (flags, step) => {
+    expect(press(flags)).toEqual(step);
+  });
+
+  it('steps 8.25 px per axis with the speed boost', () => {
+    state.speedActive = true;
+    expect(press({ down: true, left: true })).toEqual([-8.25, 8.25]);
+  });
+
+  it('stands still while paused, the flags kept, and moves after the pause', () => {
+    state.isPaused = true;
+    expect(press({ right: true })).toEqual([0, 0]);
+    expect(state.right).toBe(true);
+    state.isPaused = false;
+    movePlayer();
+    expect(state.playerX).toBe(205);
+  });
+
+  it('keeps the band lower limit at 200 in a short viewport', () => {
+    state.viewH = 400;
+    state.playerY = 190;
+    press({ down: true });
+    press({ down: true });
+    press({ down: true });
+    expect(state.playerY).toBe(200);
+  });
+
+  it('pulls the player back into the band after a resize, with no key held', () => {
+    state.viewW = 320;
+    state.viewH = 568;
+    state.playerX = 900;
+    state.playerY = 20;
+    movePlayer();
+    expect([state.playerX, state.playerY]).toEqual([254, 100]);
+    expect(state.player?.style.translate).toBe('254px 100px');
+  });
+});
+
+describe('the friend and the rescue', () => {
+  function friendAt(x: number, y: number) {
+    vi.spyOn(Math, 'random').mockReturnValueOnce((x - 20) / (state.viewW - 110));
+    vi.spyOn(Math, 'random').mockReturnValueOnce((y - 110) / Math.max(state.viewH - 330, 100));
+    spawnNPC();
+    vi.mocked(Math.random).mockRestore();
+  }
+
+  it('keeps one friend: a new spawn replaces the old one', () => {
+    spawnNPC();
+    spawnNPC();
+    expect(document.querySelectorAll('#npc.player')).toHaveLength(1);
+    expect(state.npc?.isConnected).toBe(true);
+  });
+
+  it('rescues a friend placed over the player on the next frame', () => {
+    friendAt(210, 310);
+    movePlayer();
+    expect(state.npc).toBeNull();
+    expect(document.getElementById('npc')).toBeNull();
+    expect(state.score).toBe(700);
+    expect(document.querySelector('.float-text')?.textContent).toBe('+700 RESCUED! 🎉');
+    expect(stopLevelTimer).toHaveBeenCalled();
+    expect(finishLevel).toHaveBeenCalledWith(600);
+  });
+
+  it.each([
+    ['touching edges on a desktop', 1280, 262, false],
+    ['overlapping by a pixel on a desktop', 1280, 261, true],
+    ['touching edges on a phone', 390, 252, false],
+    ['overlapping by a pixel on a phone', 390, 251, true],
+  ])('%s: rescued %s', (_name, viewW, friendX, rescued) => {
+    state.viewW = viewW;
+    friendAt(friendX, 300);
+    checkNPCCollision();
+    expect(state.npc === null).toBe(rescued);
+  });
+
+  it('never rescues on a boss level', () => {
+    friendAt(200, 300);
+    state.isBossLevel = true;
+    checkNPCCollision();
+    expect(state.npc).not.toBeNull();
+    expect(finishLevel).not.toHaveBeenCalled();
+  });
+});
