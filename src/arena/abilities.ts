@@ -1,9 +1,288 @@
-// Clone and portal abilities of the last five boss fights.
-// Placeholder: filled in by its own issue.
+// The clone and the portal of the last boss fights: summoning, the orbit and volleys of the clone,
+// the portal's trap and the throw to the far edge, the cooldowns and the ability bar.
+// The frame steps here ignore the pause on purpose and never measure the page.
+import { playSound } from '../audio/sound';
+import { $, onTap, placeAt } from '../flow/dom';
+import { type Clone, type Ghost, state } from '../flow/state';
+import { showExplosion, showFloatText } from '../weapons/effects';
+import { killGhost } from '../weapons/fire';
+import { hitBoss } from './boss';
+import { actorBox, clamp, dist2, outOfBounds, rectsOverlap } from './geometry';
 
-export function spawnClone(): void {}
-export function updateClones(): void {}
-export function openPortal(): void {}
-export function updatePortals(): void {}
-/** Binds this part's buttons; called once when the page has loaded. */
-export function initAbilityButtons(): void {}
+export const CLONE = {
+  life: 10000,
+  cooldown: 12000,
+  orbitR: 95,
+  size: 52,
+  orbitStep: 0.022,
+  volleyGap: 650,
+  targets: 4,
+  shotStep: 16,
+  shotTickMs: 25,
+  shotSize: 10,
+  killPts: 35,
+  killCoins: 8,
+} as const;
+
+export const PORTAL = {
+  life: 12000,
+  cooldown: 15000,
+  half: 45,
+  catchR: 72,
+  releaseMs: 8000,
+  minPlayerDist: 180,
+  // Bounded drawing; after that the farthest corner of the spawn rectangle is taken.
+  maxDraws: 2000,
+} as const;
+
+const REFUSED = '#ff8800';
+
+/** A point on the screen edge far from the player, as [x, y]. */
+export function edgeThrowPoint(
+  px: number,
+  py: number,
+  w: number,
+  h: number,
+  rand: () => number = Math.random,
+): [number, number] {
+  const candidates: [number, number][] = [
+    [rand() * w, 10],
+    [rand() * w, h - 90],
+    [10, rand() * h],
+    [w - 90, rand() * h],
+  ];
+  let best = candidates[0];
+  let bestD = -1;
+  for (const c of candidates) {
+    const d = dist2(c[0], c[1], px, py);
+    // Strictly farther only: on a tie the earlier candidate stays.
+    if (d > bestD) {
+      best = c;
+      bestD = d;
+    }
+  }
+  return best;
+}
+
+/**
+ * The portal's top-left corner: drawn at random in its rectangle until 180 px from the player.
+ * When no draw succeeds (a small screen may have no such point) the farthest corner is taken,
+ * which meets the rule whenever any point does.
+ */
+export function portalSpot(
+  px: number,
+  py: number,
+  w: number,
+  h: number,
+  rand: () => number = Math.random,
+): [number, number] {
+  const x0 = 80;
+  const y0 = 140;
+  const dw = w - 180;
+  const dh = h - 280;
+  for (let i = 0; i < PORTAL.maxDraws; i++) {
+    const x = x0 + rand() * dw;
+    const y = y0 + rand() * dh;
+    if (dist2(x, y, px, py) >= PORTAL.minPlayerDist) return [x, y];
+  }
+  const corners: [number, number][] = [
+    [x0, y0],
+    [x0 + dw, y0],
+    [x0, y0 + dh],
+    [x0 + dw, y0 + dh],
+  ];
+  let best = corners[0];
+  for (const c of corners) if (dist2(c[0], c[1], px, py) > dist2(best[0], best[1], px, py)) best = c;
+  return best;
+}
+
+function textAtPlayer(text: string, color: string): void {
+  showFloatText(state.playerX, state.playerY - 40, text, color);
+}
+
+function addToField(className: string, x: number, y: number): HTMLElement | null {
+  const container = $('game-container');
+  if (!container) return null;
+  const el = document.createElement('div');
+  el.className = className;
+  placeAt(el, x, y);
+  container.appendChild(el);
+  return el;
+}
+
+/** C, the ability bar or the touch skill button: a purple double that circles and shoots. */
+export function spawnClone(): void {
+  if (!state.canUseClone) {
+    textAtPlayer('🔒 BOSS FIGHT ONLY!', REFUSED);
+    return;
+  }
+  if (state.isPaused || state.isGameOver) return;
+  if (state.cloneCooldown) {
+    textAtPlayer('⏳ Clone Cooldown...', REFUSED);
+    return;
+  }
+  const x = clamp(state.playerX + 90, 10, state.viewW - 62);
+  const y = clamp(state.playerY, 10, state.viewH - 62);
+  const el = addToField('player-clone', x, y);
+  if (!el) return;
+  playSound('powerup');
+  state.playerClones.push({
+    el,
+    x,
+    y,
+    orbitR: CLONE.orbitR,
+    startTime: Date.now(),
+    duration: CLONE.life,
+    lastShot: 0,
+  });
+  showFloatText(state.playerX, state.playerY - 55, '🪄 CLONE SUMMONED!', '#cc00ff');
+  state.cloneCooldown = true;
+  $('ability-clone')?.classList.add('on-cooldown');
+  // Never cancelled: a later level's set-up leaves it running, and its end clears the flag there too.
+  setTimeout(() => {
+    state.cloneCooldown = false;
+    $('ability-clone')?.classList.remove('on-cooldown');
+    textAtPlayer('🪄 Clone Ready!', '#cc88ff');
+  }, CLONE.cooldown);
+}
+
+/** Each frame, also while paused: orbit, expiry and volleys. */
+export function updateClones(): void {
+  const clones = state.playerClones;
+  if (clones.length === 0) return;
+  state.cloneOrbitAngle += CLONE.orbitStep;
+  const now = Date.now();
+  const n = clones.length;
+  const maxX = state.viewW - CLONE.size;
+  const maxY = state.viewH - CLONE.size;
+  for (let i = clones.length - 1; i >= 0; i--) {
+    const c = clones[i];
+    if (now - c.startTime > c.duration) {
+      c.el.remove();
+      clones.splice(i, 1);
+      continue;
+    }
+    const a = state.cloneOrbitAngle + (i * 2 * Math.PI) / n;
+    c.x = clamp(state.playerX + Math.cos(a) * c.orbitR, 0, maxX);
+    c.y = clamp(state.playerY + Math.sin(a) * c.orbitR, 0, maxY);
+    placeAt(c.el, c.x, c.y);
+    if (state.ghosts.length > 0 && now - c.lastShot > CLONE.volleyGap) {
+      c.lastShot = now;
+      cloneShoot(c);
+    }
+  }
+}
+
+/** One volley: a homing shot at each of the four ghosts nearest the clone. */
+export function cloneShoot(clone: Clone): void {
+  // A stable sort keeps equal distances in their order in `ghosts`.
+  const targets = state.ghosts
+    .map((g) => ({ g, d: dist2(clone.x, clone.y, g.x, g.y) }))
+    .sort((a, b) => a.d - b.d)
+    .slice(0, CLONE.targets);
+  for (const { g } of targets) fireCloneShot(clone.x + 21, clone.y + 21, g);
+}
+
+function fireCloneShot(startX: number, startY: number, target: Ghost): void {
+  const found = addToField('bullet bullet-clone', startX, startY);
+  if (!found) return;
+  const el = found;
+  let bx = startX;
+  let by = startY;
+  const shot = { x: 0, y: 0, w: CLONE.shotSize, h: CLONE.shotSize };
+  const id = setInterval(() => {
+    if (state.isGameOver || !state.ghosts.includes(target)) {
+      done();
+      return;
+    }
+    const px = bx;
+    const py = by;
+    const a = Math.atan2(target.y - py, target.x - px);
+    bx += Math.cos(a) * CLONE.shotStep;
+    by += Math.sin(a) * CLONE.shotStep;
+    placeAt(el, bx, by);
+    if (outOfBounds(px, py)) {
+      done();
+      return;
+    }
+    shot.x = bx;
+    shot.y = by;
+    if (rectsOverlap(shot, actorBox(target.isBoss ? 'boss' : 'ghost', target.x, target.y))) {
+      done();
+      if (target.isBoss) hitBoss(1);
+      else killGhost(target, CLONE.killPts, CLONE.killCoins);
+    }
+  }, CLONE.shotTickMs);
+  function done(): void {
+    clearInterval(id);
+    el.remove();
+  }
+}
+
+/** E, the ability bar or the touch skill button: a spinning ring that throws ghosts away. */
+export function openPortal(): void {
+  if (!state.canUsePortal) {
+    textAtPlayer('🔒 BOSS FIGHT ONLY!', REFUSED);
+    return;
+  }
+  if (state.isPaused || state.isGameOver) return;
+  if (state.portalCooldown) {
+    textAtPlayer('⏳ Portal Cooldown...', '#0088ff');
+    return;
+  }
+  const [x, y] = portalSpot(state.playerX, state.playerY, state.viewW, state.viewH);
+  const el = addToField('portal-ring', x, y);
+  if (!el) return;
+  playSound('levelup');
+  showFloatText(x, y - 35, '🌀 PORTAL OPEN!', '#00ccff');
+  state.portals.push({ el, x, y, startTime: Date.now(), duration: PORTAL.life, sucked: new Set() });
+  state.portalCooldown = true;
+  $('ability-portal')?.classList.add('on-cooldown');
+  setTimeout(() => {
+    state.portalCooldown = false;
+    $('ability-portal')?.classList.remove('on-cooldown');
+    textAtPlayer('🌀 Portal Ready!', '#00aaff');
+  }, PORTAL.cooldown);
+}
+
+/** Each frame, also while paused: expiry and trapping of the ordinary ghosts. */
+export function updatePortals(): void {
+  const portals = state.portals;
+  if (portals.length === 0) return;
+  const now = Date.now();
+  for (let i = portals.length - 1; i >= 0; i--) {
+    const p = portals[i];
+    if (now - p.startTime > p.duration) {
+      p.el.remove();
+      portals.splice(i, 1);
+      continue;
+    }
+    const cx = p.x + PORTAL.half;
+    const cy = p.y + PORTAL.half;
+    // A throw leaves the list as it is, so walking forwards is safe here.
+    for (const g of state.ghosts) {
+      if (g.isBoss || p.sucked.has(g)) continue;
+      if (dist2(g.x + 34, g.y + 34, cx, cy) >= PORTAL.catchR) continue;
+      p.sucked.add(g);
+      showFloatText(p.x, p.y - 25, '🌀 GHOST TRAPPED!', '#00ccff');
+      teleportGhostToEdge(g);
+      setTimeout(() => p.sucked.delete(g), PORTAL.releaseMs);
+    }
+  }
+}
+
+/** Throws a ghost to the screen edge farthest from the player. */
+export function teleportGhostToEdge(ghost: Ghost): void {
+  if (!state.ghosts.includes(ghost)) return;
+  const [x, y] = edgeThrowPoint(state.playerX, state.playerY, state.viewW, state.viewH);
+  ghost.x = x;
+  ghost.y = y;
+  placeAt(ghost.element, x, y);
+  showExplosion(x, y);
+}
+
+/** Binds the ability bar; called once when the page has loaded. */
+export function initAbilityButtons(): void {
+  onTap('ability-clone', spawnClone);
+  onTap('ability-portal', openPortal);
+}

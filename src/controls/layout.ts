@@ -1,4 +1,218 @@
-// The control layout editor.
-// Placeholder: filled in by its own issue.
+// The control layout editor: dragging the four touch groups with a finger or the mouse, storing
+// their places, restoring them at launch and going back to the defaults.
+import { $, setShown } from '../flow/dom';
+import { state } from '../flow/state';
+import { KEYS, readText, removeKey, writeText } from '../flow/storage';
+import { showFloatText } from '../weapons/effects';
+import {
+  buildLayoutRecord,
+  type GroupId,
+  measurePlacement,
+  readLayoutRecord,
+  TC_DEFAULTS,
+  TC_GROUPS,
+} from './layoutRecord';
+import { toggleSettings } from './settings';
 
-export function initDragHandlers(): void {}
+const HANDLES: Readonly<Record<GroupId, string>> = {
+  'tc-move': 'dh-move',
+  'tc-actions': 'dh-actions',
+  'tc-boss': 'dh-boss',
+  'tc-health-use': 'dh-health',
+};
+
+let _dragEl: HTMLElement | null = null;
+let _dragStartX = 0;
+let _dragStartY = 0;
+let _dragOrigX = 0;
+let _dragOrigY = 0;
+let _dragW = 0;
+let _dragH = 0;
+const _dragBound = new WeakSet<HTMLElement>();
+// Where each group was last dropped in this page, so a group hidden when the layout is stored
+// (the skills on an ordinary level, every group once the game has ended) keeps that place.
+const _dropped: Partial<Record<GroupId, { bottom: number; left: number }>> = {};
+let _endWatch: MutationObserver | null = null;
+
+function groups(): { id: GroupId; el: HTMLElement }[] {
+  const out: { id: GroupId; el: HTMLElement }[] = [];
+  for (const id of TC_GROUPS) {
+    const el = $(id);
+    if (el) out.push({ id, el });
+  }
+  return out;
+}
+
+// A group counts as shown when the code has not hidden it and the style sheet draws it.
+function isDrawn(el: HTMLElement): boolean {
+  return !el.classList.contains('hidden') && el.getClientRects().length > 0;
+}
+
+/** Registers the page-wide move and release handlers; once, when the script loads. */
+export function initDragHandlers(): void {
+  document.addEventListener('touchmove', onTouchMove, { passive: false });
+  document.addEventListener('mousemove', (e) => dragTo(e.clientX, e.clientY));
+  document.addEventListener('touchend', endDrag);
+  document.addEventListener('touchcancel', endDrag);
+  document.addEventListener('mouseup', endDrag);
+}
+
+function onTouchMove(e: TouchEvent): void {
+  const t = e.touches[0];
+  if (!t || !dragTo(t.clientX, t.clientY)) return;
+  e.preventDefault();
+}
+
+function onStart(e: TouchEvent | MouseEvent): void {
+  if (!state.editLayoutActive) return;
+  const el = e.currentTarget as HTMLElement;
+  const p = 'touches' in e ? e.touches[0] : e;
+  if (!p) return;
+  const r = el.getBoundingClientRect();
+  _dragEl = el;
+  _dragOrigX = r.left;
+  _dragOrigY = r.top;
+  _dragW = r.width;
+  _dragH = r.height;
+  _dragStartX = p.clientX;
+  _dragStartY = p.clientY;
+  e.stopPropagation();
+}
+
+// Returns whether a drag took the move.
+function dragTo(x: number, y: number): boolean {
+  const el = _dragEl;
+  if (!el || !state.editLayoutActive) return false;
+  const left = Math.max(0, Math.min(state.viewW - _dragW, _dragOrigX + x - _dragStartX));
+  const top = Math.max(0, Math.min(state.viewH - _dragH, _dragOrigY + y - _dragStartY));
+  el.style.left = `${left}px`;
+  el.style.top = `${top}px`;
+  el.style.bottom = '';
+  el.style.right = '';
+  el.style.transform = '';
+  return true;
+}
+
+function endDrag(): void {
+  const el = _dragEl;
+  _dragEl = null;
+  if (!el) return;
+  const id = el.id as GroupId;
+  // Remembered without the editor's frame and handle, as the record measures them.
+  el.classList.remove('edit-mode');
+  setShown(HANDLES[id], false);
+  const r = el.getBoundingClientRect();
+  el.classList.add('edit-mode');
+  setShown(HANDLES[id], true);
+  if (r.width > 0 || r.height > 0) _dropped[id] = measurePlacement(r.left, r.bottom, state.viewH);
+}
+
+/** Gives every group a drag-start handler, once each. */
+export function setupDraggableControls(): void {
+  for (const { el } of groups()) {
+    if (_dragBound.has(el)) continue;
+    _dragBound.add(el);
+    el.addEventListener('touchstart', onStart, { passive: true });
+    el.addEventListener('mousedown', onStart);
+  }
+}
+
+/** Enters the editor: the settings panel closes (ending its pause) and the shown groups get frames. */
+export function startLayoutEdit(): void {
+  if (state.settingsOpen) toggleSettings();
+  state.editLayoutActive = true;
+  setShown('edit-layout-banner', true);
+  for (const { id, el } of groups()) {
+    if (!isDrawn(el)) continue;
+    el.classList.add('edit-mode');
+    setShown(HANDLES[id], true);
+  }
+  setupDraggableControls();
+  watchForGameEnd();
+}
+
+/** "✅ Done": leaves the editor and stores the layout. */
+export function saveAndExitLayout(): void {
+  exitEditor();
+  showFloatText(state.viewW / 2 - 70, state.viewH / 2 - 20, '✅ Layout Saved!', '#00ff99');
+}
+
+function exitEditor(): void {
+  if (!state.editLayoutActive) return;
+  state.editLayoutActive = false;
+  _dragEl = null;
+  setShown('edit-layout-banner', false);
+  for (const { id, el } of groups()) {
+    el.classList.remove('edit-mode');
+    setShown(HANDLES[id], false);
+  }
+  saveCtrlLayout();
+}
+
+// The banner would otherwise stay over the game-over and win screens; the editor ends with the
+// game and keeps what was dragged.
+function watchForGameEnd(): void {
+  if (_endWatch || typeof MutationObserver === 'undefined') return;
+  _endWatch = new MutationObserver(() => {
+    if (state.editLayoutActive && state.isGameOver) exitEditor();
+  });
+  for (const id of ['gameOver', 'winScreen']) {
+    const el = $(id);
+    if (el) _endWatch.observe(el, { attributes: true, attributeFilter: ['class'] });
+  }
+}
+
+/** Measures every shown group and stores the record; hidden groups keep their place. */
+export function saveCtrlLayout(): void {
+  const measured: Partial<Record<GroupId, { bottom: number; left: number } | null>> = {};
+  for (const { id, el } of groups()) {
+    if (isDrawn(el)) {
+      const r = el.getBoundingClientRect();
+      measured[id] = measurePlacement(r.left, r.bottom, state.viewH);
+    } else {
+      measured[id] = _dropped[id] ?? null;
+    }
+  }
+  writeText(KEYS.layout, buildLayoutRecord(measured, readText(KEYS.layout)));
+}
+
+/** Applies the stored record over the current placements; a broken or old record is removed. */
+export function loadCtrlLayout(): void {
+  const reading = readLayoutRecord(readText(KEYS.layout), state.viewW, state.viewH);
+  for (const p of reading.apply) {
+    const el = $(p.id);
+    if (!el) continue;
+    el.style.bottom = p.bottom;
+    el.style.left = p.left;
+    el.style.top = '';
+    el.style.right = '';
+    el.style.transform = '';
+  }
+  if (reading.discard) removeKey(KEYS.layout);
+}
+
+/** Puts every group at its default placement. */
+export function applyDefaultLayout(): void {
+  for (const d of TC_DEFAULTS) {
+    const el = $(d.id);
+    if (!el) continue;
+    el.style.bottom = d.bottom;
+    el.style.left = d.left;
+    el.style.right = d.right;
+    el.style.top = d.top;
+    el.style.transform = d.transform;
+  }
+}
+
+/** "↺ Reset Layout": forgets the stored record and moves every group back at once. */
+export function resetLayout(): void {
+  removeKey(KEYS.layout);
+  for (const id of TC_GROUPS) delete _dropped[id];
+  applyDefaultLayout();
+  showFloatText(state.viewW / 2 - 70, state.viewH / 2 - 20, '↺ Layout Reset!', '#ffaa00');
+}
+
+/** Binds "✅ Done"; called once when the page has loaded. */
+export function initLayoutButtons(): void {
+  $('edit-layout-done')?.addEventListener('click', saveAndExitLayout);
+}

@@ -1,7 +1,144 @@
-// The settings panel and the player skins.
-// Placeholder: filled in by its own issue.
+// The settings panel (controls, sound, vibration, music, skins, health guide), the skin choice
+// and the record of the highest level reached. Opened over a game, the panel pauses it.
+import { setBGMusic } from '../audio/music';
+import { $, onTap, setShown, setText } from '../flow/dom';
+import { startGameLoop } from '../flow/flow';
+import { applyCharacterVisual } from '../flow/hud';
+import { state } from '../flow/state';
+import { KEYS, readWholeNumber, writeText } from '../flow/storage';
+import { initLayoutButtons, resetLayout, startLayoutEdit } from './layout';
+import { isSkinUnlockedAt, SKINS, skinHint } from './skins';
+import { setControlType, setSensitivity } from './touch';
 
-export function toggleSettings(): void {}
-export function updateMaxLevel(): void {}
-/** Binds this part's buttons; called once when the page has loaded. */
-export function initSettings(): void {}
+function isLiveGame(): boolean {
+  return state.gameStarted && !state.isGameOver;
+}
+
+function setChecked(id: string, on: boolean): void {
+  const el = $(id) as HTMLInputElement | null;
+  if (el) el.checked = on;
+}
+
+/** Opens the panel when closed, closes it when open. */
+export function toggleSettings(): void {
+  state.settingsOpen = !state.settingsOpen;
+  setShown('settings-screen', state.settingsOpen);
+  if (state.settingsOpen) {
+    // The panel covers the game, so no pause overlay and the pause button keeps its icon.
+    if (isLiveGame()) state.isPaused = true;
+    setChecked('sound-setting', state.soundEnabled);
+    setChecked('vibration-setting', state.vibrationEnabled);
+    setChecked('bgmusic-setting', state.bgMusicEnabled);
+    const slider = $('sensitivity-slider') as HTMLInputElement | null;
+    if (slider) slider.value = String(state.sensitivity);
+    setText('sens-val', String(state.sensitivity));
+    $('btn-dpad-mode')?.classList.toggle('active', state.controlType === 'dpad');
+    $('btn-joy-mode')?.classList.toggle('active', state.controlType === 'joystick');
+    // Before a game the touch controls are not on screen, so there is no layout to edit.
+    setShown('layout-edit-row', state.gameStarted);
+    renderSkinGrid();
+    setText('skin-unlock-hint', skinHint(getMaxLevel()));
+    return;
+  }
+  if (isLiveGame()) {
+    state.isPaused = false;
+    startGameLoop();
+  }
+}
+
+/** The highest level reached on this device, 0 when none is stored. */
+export function getMaxLevel(): number {
+  return readWholeNumber(KEYS.maxLevel) ?? 0;
+}
+
+/** Records the level just started when it beats the highest one; never lowers it. */
+export function updateMaxLevel(): void {
+  if (state.currentLevel > getMaxLevel()) writeText(KEYS.maxLevel, String(state.currentLevel));
+}
+
+export function isSkinUnlocked(index: number): boolean {
+  return isSkinUnlockedAt(index, getMaxLevel());
+}
+
+/** Makes an unlocked skin the player's; a locked one is refused. */
+export function selectSkin(index: number): void {
+  if (!isSkinUnlocked(index)) return;
+  state.selectedSkin = index;
+  writeText(KEYS.skin, String(index));
+  if (state.gameStarted) applyCharacterVisual();
+  renderSkinGrid();
+}
+
+/** Redraws the ten skin cards. */
+export function renderSkinGrid(): void {
+  const grid = $('skin-grid');
+  if (!grid) return;
+  const maxLevel = getMaxLevel();
+  grid.textContent = '';
+  SKINS.forEach((skin, i) => {
+    const unlocked = isSkinUnlockedAt(i, maxLevel);
+    const card = document.createElement('button');
+    card.type = 'button';
+    card.className = 'skin-card';
+    card.classList.toggle('skin-active', i === state.selectedSkin);
+    card.classList.toggle('skin-locked', !unlocked);
+    card.dataset.skin = String(i);
+    const emoji = document.createElement('span');
+    emoji.className = 'skin-emoji';
+    emoji.textContent = skin.emoji;
+    const name = document.createElement('span');
+    name.className = 'skin-name';
+    name.textContent = skin.name;
+    card.append(emoji, name);
+    if (unlocked) {
+      card.addEventListener(
+        'touchstart',
+        (e) => {
+          e.preventDefault();
+          selectSkin(i);
+        },
+        { passive: false },
+      );
+      card.addEventListener('click', () => selectSkin(i));
+    } else {
+      card.disabled = true;
+      const lock = document.createElement('span');
+      lock.className = 'skin-lock-label';
+      lock.textContent = `Lv.${skin.unlock}`;
+      card.append(lock);
+    }
+    grid.append(card);
+  });
+}
+
+function onSwitch(id: string, fn: (on: boolean) => void): void {
+  const el = $(id) as HTMLInputElement | null;
+  el?.addEventListener('change', () => fn(el.checked));
+}
+
+/** Binds the panel's openers and controls; called once when the page has loaded. */
+export function initSettings(): void {
+  onTap('start-settings-btn', toggleSettings);
+  onTap('settings-btn', toggleSettings);
+  onTap('settings-close', toggleSettings);
+  // A tap on the dimmed backdrop closes the panel, as on any phone sheet.
+  $('settings-screen')?.addEventListener('click', (e) => {
+    if (e.target === e.currentTarget && state.settingsOpen) toggleSettings();
+  });
+  onTap('btn-dpad-mode', () => setControlType('dpad'));
+  onTap('btn-joy-mode', () => setControlType('joystick'));
+  const slider = $('sensitivity-slider') as HTMLInputElement | null;
+  slider?.addEventListener('input', () => setSensitivity(slider.value));
+  onTap('btn-edit-layout', startLayoutEdit);
+  onTap('btn-reset-layout', resetLayout);
+  onSwitch('sound-setting', (on) => {
+    state.soundEnabled = on;
+    setText('sound-btn', on ? '🔊' : '🔇');
+  });
+  onSwitch('vibration-setting', (on) => {
+    state.vibrationEnabled = on;
+    writeText(KEYS.vibration, on ? 'true' : 'false');
+  });
+  onSwitch('bgmusic-setting', setBGMusic);
+  initLayoutButtons();
+}

@@ -52,3 +52,31 @@ export async function startNewGame(page: Page, opts: { slot?: number; name?: str
 export async function skipAnnouncement(page: Page): Promise<void> {
   await page.clock.runFor(2700);
 }
+
+/** Trusted touches through the browser's input channel; each finger is [id, x, y]. */
+export async function touchInput(page: Page) {
+  const cdp = await page.context().newCDPSession(page);
+  const send = (
+    type: 'touchStart' | 'touchMove' | 'touchEnd' | 'touchCancel',
+    fingers: [number, number, number][],
+  ) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: fingers.map(([id, x, y]) => ({ id, x, y, radiusX: 4, radiusY: 4, force: 1 })),
+    });
+  return {
+    /** The fingers now on the screen after the change, as the input channel expects. */
+    start: (fingers: [number, number, number][]) => send('touchStart', fingers),
+    move: (fingers: [number, number, number][]) => send('touchMove', fingers),
+    end: (fingers: [number, number, number][]) => send('touchEnd', fingers),
+    cancel: () => send('touchCancel', []),
+  };
+}
+
+/** The player's top-left corner as placed on the page. */
+export async function playerPos(page: Page): Promise<{ x: number; y: number }> {
+  return page.locator('#player').evaluate((el) => {
+    const [x, y] = (el as HTMLElement).style.translate.split(' ').map((v) => Number.parseFloat(v));
+    return { x: x ?? 0, y: y ?? 0 };
+  });
+}
