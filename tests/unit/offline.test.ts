@@ -45,7 +45,7 @@ function platform(files: Record<string, string>) {
     async addAll(reqs: FakeRequest[]) {
       const got = await Promise.all(reqs.map((r) => fetchFn(r)));
       if (got.some((g) => !g.ok)) throw new TypeError('addAll: a response was not ok');
-      reqs.forEach((r, i) => store.set(r.url, got[i]));
+      for (const [i, r] of reqs.entries()) store.set(r.url, got[i]);
     },
     async match(req: FakeRequest, opts: { ignoreSearch?: boolean } = {}) {
       const strip = (u: string) => (opts.ignoreSearch ? u.split('?')[0] : u);
