@@ -8,12 +8,13 @@ import { droneNote, melodyNote, tuneOf, type Wave, type ZoneTune } from './zoneM
 let _bgMusicInterval: ReturnType<typeof setInterval> | null = null;
 let _bgMusicZone = -1;
 let _bgMusicStep = 0;
-// The zone the theme last asked for, even when it could not start then: the music switch restarts it.
-let _currentZone = -1;
+// The zone the theme last asked for (the HUD calls on every zone change), even when its tune could not
+// start then: the music switch restarts it. Kept here so the audio never imports the HUD back.
+let _themeZone = -1;
 
 /** Starts the tune of a zone, unless music or sound is off, or that tune is already playing. */
 export function startBGMusic(zone: number): void {
-  _currentZone = zone;
+  _themeZone = zone;
   if (!state.bgMusicEnabled || !state.soundEnabled || !getAudioCtx()) return;
   if (zone === _bgMusicZone) return;
   stopBGMusic();
@@ -48,7 +49,7 @@ export function setBGMusic(enabled: boolean): void {
     stopBGMusic();
     return;
   }
-  if (state.gameStarted && !state.isGameOver && _currentZone >= 0) startBGMusic(_currentZone);
+  if (state.gameStarted && !state.isGameOver && _themeZone >= 0) startBGMusic(_themeZone);
 }
 
 /** One note: an oscillator through a gain that fades exponentially to near silence over `dur` seconds. */
