@@ -80,3 +80,29 @@ export async function playerPos(page: Page): Promise<{ x: number; y: number }> {
     return { x: x ?? 0, y: y ?? 0 };
   });
 }
+
+/** Stores a save record for a level in slot 1, opens the page and continues it into the level. */
+export async function continueAtLevel(page: Page, level: number, fields: Record<string, unknown> = {}) {
+  const record = JSON.stringify({
+    playerName: 'Tess',
+    currentLevel: level,
+    score: 0,
+    coins: 0,
+    lives: 3,
+    extraAmmoBonus: 0,
+    extraMineBonus: 0,
+    inventory: { bandage: 0, booster: 0, medkit: 0 },
+    shieldBoughtForNextLevel: false,
+    selectedSkin: 0,
+    savedAt: '2026-01-01T00:00:00.000Z',
+    ...fields,
+  });
+  await page.addInitScript((text) => {
+    if (sessionStorage.getItem('seeded-level')) return;
+    sessionStorage.setItem('seeded-level', '1');
+    localStorage.setItem('wg_save_0', text);
+  }, record);
+  await openGame(page);
+  await page.locator('#save-slot-0 .slot-continue').click();
+  await skipAnnouncement(page);
+}
