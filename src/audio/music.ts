@@ -55,7 +55,8 @@ export function setBGMusic(enabled: boolean): void {
 /** One note: an oscillator through a gain that fades exponentially to near silence over `dur` seconds. */
 export function _bgNote(freq: number, dur: number, vol: number, type: Wave = 'sine'): void {
   const ctx = getAudioCtx();
-  if (!ctx) return;
+  // A suspended context's clock stands still: notes made now would all sound at once when it wakes.
+  if (!ctx || ctx.state !== 'running') return;
   try {
     const now = ctx.currentTime;
     const osc = ctx.createOscillator();

@@ -16,6 +16,7 @@ let ctx: ReturnType<typeof fakeContext> | null = null;
 function fakeContext() {
   return {
     currentTime: 10,
+    state: 'running',
     destination: {},
     createOscillator() {
       const note: Played = { freq: 0, type: 'sine', gain: { vol: 0, end: 0 }, stop: 0 };
@@ -195,6 +196,13 @@ describe('zones and switches', () => {
     music.startBGMusic(0);
     expect(music._musicState().playing).toBe(false);
     expect(() => music._bgNote(440, 0.2, 0.05)).not.toThrow();
+  });
+
+  it('a suspended context gets no notes, so none pile up to sound at once when it wakes', () => {
+    music.startBGMusic(0);
+    if (ctx) ctx.state = 'suspended';
+    runSteps(0, 4);
+    expect(played).toHaveLength(0);
   });
 
   it('stopBGMusic ends the tune, so the same zone can start again', () => {
