@@ -56,7 +56,7 @@ export function setBGMusic(enabled: boolean): void {
 export function _bgNote(freq: number, dur: number, vol: number, type: Wave = 'sine'): void {
   const ctx = getAudioCtx();
   // A suspended context's clock stands still: notes made now would all sound at once when it wakes.
-  if (!ctx || ctx.state !== 'running') return;
+  if (ctx?.state !== 'running') return;
   try {
     const now = ctx.currentTime;
     const osc = ctx.createOscillator();
