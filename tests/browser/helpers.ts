@@ -106,3 +106,8 @@ export async function continueAtLevel(page: Page, level: number, fields: Record<
   await page.locator('#save-slot-0 .slot-continue').click();
   await skipAnnouncement(page);
 }
+
+/** Stops the page clock's natural flow half a second on, so from there time moves only by `page.clock.runFor`. */
+export async function holdClock(page: Page): Promise<void> {
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 500);
+}

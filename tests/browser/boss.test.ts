@@ -1,0 +1,59 @@
+// A boss fight as a player meets it: continued from a save at a boss level, fought with the level's weapon
+// to the death, the reward texts, then the shop, or after level 100 the win screen.
+import { continueAtLevel, expect, holdClock, test } from './helpers';
+
+const floatTexts = (page: import('@playwright/test').Page) => page.locator('.float-text').allTextContents();
+
+test('the level 10 boss falls to ten thunder strikes, pays its reward and the shop opens', async ({
+  page,
+}) => {
+  await continueAtLevel(page, 10, { lives: 6, score: 100 });
+  await holdClock(page);
+  await expect(page.locator('#boss-bar-wrap')).toBeVisible();
+  await expect(page.locator('#boss-bar-name')).toHaveText('💀 Grave Reaper');
+  await expect(page.locator('#boss-hp-text')).toHaveText('20 / 20');
+  await expect(page.locator('.ghost.ghost-boss.ghost-lv1')).toHaveCount(1);
+
+  await page.keyboard.press(' ');
+  await page.clock.runFor(200);
+  await expect(page.locator('#boss-hp-text')).toHaveText('18 / 20');
+  await expect(page.locator('.ghost-boss')).toHaveClass(/boss-hit/);
+  expect(await floatTexts(page)).toContain('-2 HP 💢');
+  await page.clock.runFor(200);
+  await expect(page.locator('.ghost-boss')).not.toHaveClass(/boss-hit/);
+
+  for (let i = 0; i < 9; i++) {
+    await page.keyboard.press(' ');
+    await page.clock.runFor(20);
+  }
+  await page.clock.runFor(300);
+  await expect(page.locator('#boss-hp-text')).toHaveText('0 / 20');
+  await expect(page.locator('.ghost-boss')).toHaveCount(0);
+  await expect(page.locator('#boss-bar-wrap')).toBeHidden();
+  const shown = await floatTexts(page);
+  expect(shown).toContain('💀 BOSS DEFEATED! +5000');
+  expect(shown).toContain('+200💰 BOSS REWARD!');
+  await expect(page.locator('#coin-display')).toHaveText('💰 200');
+
+  await page.clock.runFor(2200);
+  await expect(page.locator('#shop-screen')).toBeVisible();
+  await expect(page.locator('#winScreen')).toBeHidden();
+});
+
+test('beating the level 100 boss shows YOU WIN! 2200 ms after its death', async ({ page }) => {
+  // 56 hit points; ten nuclear strikes take 6 each.
+  await continueAtLevel(page, 100, { lives: 6 });
+  await holdClock(page);
+  await expect(page.locator('#boss-hp-text')).toHaveText('56 / 56');
+  for (let i = 0; i < 9; i++) await page.keyboard.press(' ');
+  await expect(page.locator('#boss-hp-text')).toHaveText('2 / 56');
+  await page.keyboard.press(' ');
+  await expect(page.locator('.ghost-boss')).toHaveCount(0);
+  expect(await floatTexts(page)).toContain('💀 BOSS DEFEATED! +50000');
+  await page.clock.runFor(2150);
+  await expect(page.locator('#winScreen')).toBeHidden();
+  await page.clock.runFor(60);
+  await expect(page.locator('#winScreen')).toBeVisible();
+  await expect(page.locator('#winScreen')).toContainText('YOU WIN!');
+  await expect(page.locator('.ghost')).toHaveCount(0);
+});
