@@ -1,0 +1,216 @@
+// The page as a player sees it: what shows at load, where the HUD pieces sit on a desktop and on a
+// phone, and that each overlay covers the game and takes the taps meant for what lies beneath.
+import type { Page } from '@playwright/test';
+import { expect, openGame, skipAnnouncement, startNewGame, test } from './helpers';
+
+/** The id (or nearest ancestor id) of whatever a tap at this point would land on. */
+function topmostAt(page: Page, x: number, y: number): Promise<string | null> {
+  return page.evaluate(
+    ([px, py]) => {
+      let el = document.elementFromPoint(px, py);
+      while (el && !el.id) el = el.parentElement;
+      return el?.id ?? null;
+    },
+    [x, y] as const,
+  );
+}
+
+async function centreOf(page: Page, selector: string): Promise<[number, number]> {
+  const box = await page.locator(selector).boundingBox();
+  if (!box) throw new Error(`${selector} is not drawn`);
+  return [box.x + box.width / 2, box.y + box.height / 2];
+}
+
+test('the start screen shows the card, the slots and the controls legend, and nothing of the game', async ({
+  page,
+}) => {
+  await openGame(page);
+  await expect(page.locator('.start-title')).toBeVisible();
+  await expect(page.locator('.start-tagline')).toHaveText('Survive · Shoot · Escape');
+  for (const slot of [0, 1, 2]) await expect(page.locator(`#save-slot-${slot}`)).toBeVisible();
+  await expect(page.locator('#start-settings-btn')).toHaveText('⚙️ Settings');
+  await expect(page.locator('.legend-key')).toHaveText([
+    'WASD / ↑↓←→',
+    'SPACE',
+    'M',
+    'P',
+    'C',
+    'E',
+    '1 / 2 / 3',
+  ]);
+  for (const id of [
+    'new-game-form',
+    'game-container',
+    'rotate-overlay',
+    'settings-screen',
+    'tribute-overlay',
+  ])
+    await expect(page.locator(`#${id}`)).toBeHidden();
+
+  // Two columns on a desktop: the first two legend items sit side by side.
+  const [a, b] = await Promise.all([0, 1].map((i) => page.locator('.legend-item').nth(i).boundingBox()));
+  expect(a!.y).toBe(b!.y);
+  expect(b!.x).toBeGreaterThan(a!.x + a!.width - 1);
+
+  // The card is centred and no wider than 480 px.
+  const card = (await page.locator('.start-card').boundingBox())!;
+  expect(card.width).toBeLessThanOrEqual(480);
+  expect(Math.abs(card.x + card.width / 2 - 640)).toBeLessThan(2);
+});
+
+test('the name field takes no more than 15 characters', async ({ page }) => {
+  await openGame(page);
+  await page.locator('#save-slot-0').click();
+  const name = page.locator('#playerName');
+  await expect(name).toBeFocused();
+  await page.keyboard.type('Maximilian Wesley the Third');
+  await expect(name).toHaveValue('Maximilian Wesl');
+});
+
+test.describe('on a desktop', () => {
+  test('the ammunition sits at the bottom centre, no touch group shows, the hunter is 62 px', async ({
+    page,
+  }) => {
+    await openGame(page);
+    await startNewGame(page);
+    await skipAnnouncement(page);
+
+    const ammo = (await page.locator('#ammo-display').boundingBox())!;
+    expect(Math.abs(ammo.x + ammo.width / 2 - 640)).toBeLessThan(2);
+    expect(800 - (ammo.y + ammo.height)).toBeCloseTo(14, 0);
+    for (const id of ['tc-move', 'tc-actions', 'tc-health-use', 'tc-boss'])
+      await expect(page.locator(`#${id}`)).toBeHidden();
+
+    // Placed by translate from the top-left corner: half the width − 30, mid-band − 30.
+    const player = (await page.locator('#player').boundingBox())!;
+    expect(player).toEqual({ x: 610, y: 310, width: 62, height: 62 });
+  });
+
+  test('the icon buttons sit 64 px down at 14, 60 and 112 px from the right', async ({ page }) => {
+    await openGame(page);
+    await startNewGame(page);
+    await skipAnnouncement(page);
+    for (const [id, right] of [
+      ['pause-btn', 14],
+      ['sound-btn', 60],
+      ['settings-btn', 112],
+    ] as const) {
+      const box = (await page.locator(`#${id}`).boundingBox())!;
+      expect({ top: box.y, right: 1280 - box.x - box.width, size: box.width }).toEqual({
+        top: 64,
+        right,
+        size: 38,
+      });
+    }
+  });
+});
+
+test.describe('on a 390 px phone', () => {
+  test.use({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
+
+  test('the ammunition and the rank are hidden, the HUD is 50 px and the hunter 52 px', async ({ page }) => {
+    await openGame(page);
+    await startNewGame(page);
+    await skipAnnouncement(page);
+    await expect(page.locator('#ammo-display')).toBeHidden();
+    await expect(page.locator('#char-title')).toBeHidden();
+    await expect(page.locator('#weapon-badge')).toBeVisible();
+    expect((await page.locator('.hud').boundingBox())!.height).toBe(50);
+    const player = (await page.locator('#player').boundingBox())!;
+    expect([player.width, player.height]).toEqual([52, 52]);
+    // Touch groups are not hidden by the desktop rule on a touch screen.
+    const display = await page.evaluate(() => getComputedStyle(document.getElementById('tc-move')!).display);
+    expect(display).not.toBe('none');
+  });
+
+  test('the sub-HUD keeps clear of the icon buttons', async ({ page }) => {
+    await openGame(page);
+    await startNewGame(page, { mode: 'timeattack' });
+    await skipAnnouncement(page);
+    await expect(page.locator('#mode-badge')).toBeVisible();
+    const leftmostButton = (await page.locator('#settings-btn').boundingBox())!;
+    for (const id of ['weapon-badge', 'mode-badge', 'coin-display', 'mine-counter']) {
+      const box = (await page.locator(`#${id}`).boundingBox())!;
+      const clear =
+        box.x + box.width <= leftmostButton.x || box.y >= leftmostButton.y + leftmostButton.height;
+      expect(clear, `${id} overlaps the settings button`).toBe(true);
+    }
+  });
+
+  test('the start card scrolls when the form makes it taller than the screen', async ({ page }) => {
+    await openGame(page);
+    await page.locator('#save-slot-0').click();
+    const { scrollable, pageScroll } = await page.evaluate(() => {
+      const s = document.getElementById('start-screen')!;
+      return {
+        scrollable: s.scrollHeight > s.clientHeight,
+        pageScroll: document.scrollingElement!.scrollTop,
+      };
+    });
+    expect(scrollable).toBe(true);
+    expect(pageScroll).toBe(0);
+    // The legend below the form is reachable by scrolling, and the page itself stays put.
+    await page.locator('.legend-item').last().scrollIntoViewIfNeeded();
+    await expect(page.locator('.legend-item').last()).toBeInViewport();
+    expect(await page.evaluate(() => document.scrollingElement!.scrollTop)).toBe(0);
+    // One column of legend items.
+    const xs = await page
+      .locator('.legend-item')
+      .evaluateAll((els) => els.map((e) => e.getBoundingClientRect().x));
+    expect(new Set(xs).size).toBe(1);
+  });
+});
+
+test.describe('overlays', () => {
+  test('the announcement covers the screen above the HUD and the icon buttons', async ({ page }) => {
+    await openGame(page);
+    await startNewGame(page);
+    const announce = page.locator('#level-announce');
+    await expect(announce).toBeVisible();
+    expect(await announce.boundingBox()).toEqual({ x: 0, y: 0, width: 1280, height: 800 });
+    expect(await topmostAt(page, ...(await centreOf(page, '#pause-btn')))).toBe('level-announce');
+    expect(await topmostAt(page, ...(await centreOf(page, '#score')))).toBe('level-announce');
+    await expect(page.locator('#announce-title')).toBeInViewport();
+  });
+
+  test('the pause overlay lies over the game; its buttons take the taps', async ({ page }) => {
+    await openGame(page);
+    await startNewGame(page);
+    await skipAnnouncement(page);
+    await page.locator('#pause-btn').click();
+    const overlay = page.locator('#pause-overlay');
+    await expect(overlay).toBeVisible();
+    await expect(overlay.locator('.pause-title')).toHaveText('PAUSED');
+    await expect(overlay.locator('.pause-hint')).toHaveText('Press P or tap Resume to continue');
+    expect(await topmostAt(page, ...(await centreOf(page, '#pause-btn')))).toBe('pause-overlay');
+    for (const id of ['resume-btn', 'save-quit-btn']) {
+      await expect(page.locator(`#${id}`)).toBeInViewport({ ratio: 1 });
+      expect(await topmostAt(page, ...(await centreOf(page, `#${id}`)))).toBe(id);
+    }
+    await page.locator('#resume-btn').click();
+    await expect(overlay).toBeHidden();
+  });
+
+  test.describe('on a phone', () => {
+    test.use({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
+
+    test('the end of a game shows the whole game-over card above the touch controls', async ({ page }) => {
+      await openGame(page);
+      await startNewGame(page);
+      await skipAnnouncement(page);
+      // The timer runs out after 60 s; a last life lost earlier gives up after the 5 s continue offer.
+      await page.clock.runFor(67_000);
+      const over = page.locator('#gameOver');
+      await expect(over).toBeVisible();
+      await expect(over.locator('.result-title')).toHaveText('GAME OVER');
+      // Standing still, ghosts or the clock end the game; either way the card must fit the phone.
+      await expect(page.locator('#game-over-msg')).not.toBeEmpty();
+      const card = (await over.locator('.result-card').boundingBox())!;
+      expect(card.x).toBeGreaterThanOrEqual(0);
+      expect(card.x + card.width).toBeLessThanOrEqual(390);
+      await expect(page.locator('#restart-btn')).toBeInViewport({ ratio: 1 });
+      expect(await topmostAt(page, ...(await centreOf(page, '#restart-btn')))).toBe('restart-btn');
+      expect(await topmostAt(page, 195, 820)).toBe('gameOver');
+    });
+  });
+});
