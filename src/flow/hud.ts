@@ -119,12 +119,12 @@ export function updateCoins(): void {
 }
 
 /**
- * The player's look: a chosen skin's, else the level's rank look. It goes in as a custom property
- * so the style sheet's shield look still wins while the player carries `shield-active`.
+ * The player's look: a chosen skin's, else the level's rank look. Set once per change; the style
+ * sheet's shield look outranks it while the player carries `shield-active`.
  */
 export function applyCharacterVisual(): void {
   const player = state.player ?? $('player');
   if (!player) return;
   const skin = state.selectedSkin > 0 ? skinLook(state.selectedSkin) : null;
-  player.style.setProperty('--player-look', skin ?? config().playerFilter);
+  player.style.filter = skin ?? config().playerFilter;
 }

@@ -2,8 +2,8 @@
 import type { Page } from '@playwright/test';
 import { expect, openGame, skipAnnouncement, startNewGame, test } from './helpers';
 
-/** Opens the start screen with one saved game in slot 0 at the given level, and continues it. */
-async function continueAtLevel(
+/** Continues a game saved at the given level in slot 0, stopping while its announcement shows. */
+async function continueIntoAnnouncement(
   page: Page,
   level: number,
   extra: Record<string, unknown> = {},
@@ -47,7 +47,7 @@ test('a new game shows the announcement, then the level with full read-outs', as
 });
 
 test('the announcement before a boss level warns of the fight', async ({ page }) => {
-  await continueAtLevel(page, 10);
+  await continueIntoAnnouncement(page, 10);
   await expect(page.locator('#level-announce .announce-sub')).toHaveText('⚠️ BOSS FIGHT!');
   await expect(page.locator('#announce-title')).toHaveText('LEVEL 10');
   await expect(page.locator('#announce-name')).toHaveText('BOSS: Grave Reaper');
@@ -56,7 +56,7 @@ test('the announcement before a boss level warns of the fight', async ({ page })
 });
 
 test('a level of the second zone takes its colours', async ({ page }) => {
-  await continueAtLevel(page, 11);
+  await continueIntoAnnouncement(page, 11);
   await expect(page.locator('#level-announce .announce-sub')).toHaveText('GET READY!');
   await expect(page.locator('#announce-name')).toHaveText('Dark Forest');
   await skipAnnouncement(page);
@@ -69,14 +69,14 @@ test('a level of the second zone takes its colours', async ({ page }) => {
 });
 
 test('the player wears the rank look, and the shield look while shielded', async ({ page }) => {
-  await continueAtLevel(page, 1, { shieldBoughtForNextLevel: true });
+  await continueIntoAnnouncement(page, 1, { shieldBoughtForNextLevel: true });
   await skipAnnouncement(page);
   const player = page.locator('#player');
   await expect(player).toHaveClass(/shield-active/);
   await expect(player).toHaveCSS('filter', /drop-shadow.*18px.*drop-shadow.*6px/);
-  expect(await player.evaluate((el) => el.style.getPropertyValue('--player-look'))).toContain(
-    'rgba(100,200,255,0.9)',
-  );
+  // Once the shield is gone the level's own look shows again.
+  await player.evaluate((el) => el.classList.remove('shield-active'));
+  await expect(player).toHaveCSS('filter', /^drop-shadow\(rgba\(100, 200, 255, 0\.9\) 0px 0px 10px\)$/);
 });
 
 test('the sound button switches sound off and on', async ({ page }) => {

@@ -214,7 +214,7 @@ describe('applyZoneTheme', () => {
 });
 
 describe('applyCharacterVisual', () => {
-  const look = () => document.getElementById('player')?.style.getPropertyValue('--player-look');
+  const look = () => document.getElementById('player')?.style.filter;
 
   it('a chosen skin keeps its look across level starts; the default skin gives the rank look', () => {
     state.selectedSkin = 3;
