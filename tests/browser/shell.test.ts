@@ -1,0 +1,175 @@
+// The presentation shell in Chromium: the night sky behind every screen, the dedication screen with its
+// two openers and a single frame loop, and the maker's credit.
+import type { Page } from '@playwright/test';
+import { expect, openGame, test } from './helpers';
+
+/** Counts frame requests still waiting: every running frame loop keeps exactly one. */
+async function countFrameLoops(page: Page): Promise<void> {
+  await page.clock.install();
+  await page.addInitScript(() => {
+    const pending = new Set<number>();
+    const raf = window.requestAnimationFrame.bind(window);
+    const caf = window.cancelAnimationFrame.bind(window);
+    window.requestAnimationFrame = (cb) => {
+      const id = raf((t) => {
+        pending.delete(id);
+        cb(t);
+      });
+      pending.add(id);
+      return id;
+    };
+    window.cancelAnimationFrame = (id) => {
+      pending.delete(id);
+      caf(id);
+    };
+    (window as unknown as { pendingFrames: () => number }).pendingFrames = () => pending.size;
+  });
+}
+const loops = (page: Page) =>
+  page.evaluate(() => (window as unknown as { pendingFrames: () => number }).pendingFrames());
+
+/** The mean colour of the sky's upper half, read from the surface itself. */
+function skyColour(page: Page) {
+  return page.evaluate(() => {
+    const c = document.getElementById('bg-canvas') as HTMLCanvasElement;
+    const data = c.getContext('2d')?.getImageData(0, 0, c.width, Math.floor(c.height / 2)).data ?? [];
+    const sum = [0, 0, 0];
+    for (let i = 0; i < data.length; i += 4) for (let k = 0; k < 3; k++) sum[k] += data[i + k];
+    const n = data.length / 4;
+    return { r: sum[0] / n, g: sum[1] / n, b: sum[2] / n };
+  });
+}
+
+test.describe('the night sky', () => {
+  test.use({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, hasTouch: true, isMobile: true });
+
+  test('fills the viewport in layout pixels and is rebuilt at a new size', async ({ page }) => {
+    await openGame(page);
+    await page.clock.runFor(100);
+    const size = () =>
+      page
+        .locator('#bg-canvas')
+        .evaluate((c) => [(c as HTMLCanvasElement).width, (c as HTMLCanvasElement).height]);
+    expect(await size()).toEqual([390, 844]);
+    const box = await page.locator('#bg-canvas').boundingBox();
+    expect([box?.width, box?.height]).toEqual([390, 844]);
+    await page.setViewportSize({ width: 844, height: 390 });
+    await page.clock.runFor(100);
+    expect(await size()).toEqual([844, 390]);
+    // the animation goes on drawing the new scene at the new size
+    const sky = await skyColour(page);
+    expect(sky.r + sky.g + sky.b).toBeGreaterThan(3);
+  });
+
+  /** Continues a saved game at a level and reads the sky during its announcement, before any play. */
+  async function skyAtLevel(page: Page, level: number) {
+    await page.addInitScript((lv) => {
+      const record = { playerName: 'Tess', currentLevel: lv, score: 0, coins: 0, lives: 3 };
+      localStorage.setItem('wg_save_0', JSON.stringify(record));
+    }, level);
+    await openGame(page);
+    await page.locator('#save-slot-0 .slot-continue').click();
+    await page.clock.runFor(300);
+    return skyColour(page);
+  }
+
+  test('shows the deep purple first theme on the start screen', async ({ page }) => {
+    await openGame(page);
+    await page.clock.runFor(200);
+    const sky = await skyColour(page);
+    expect(sky.b).toBeGreaterThan(2 * sky.r);
+  });
+
+  test('turns blood orange for level 2', async ({ page }) => {
+    const sky = await skyAtLevel(page, 2);
+    expect(sky.r).toBeGreaterThan(5 * sky.b);
+  });
+
+  test('a game continued at level 35 turns to the near-void crimson sixth theme', async ({ page }) => {
+    const sky = await skyAtLevel(page, 35);
+    expect(sky.r).toBeGreaterThan(sky.b);
+    expect(sky.b).toBeLessThan(20);
+  });
+});
+
+test.describe('the dedication screen', () => {
+  test.use({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
+
+  test('opens from the start screen with a tap, shows its words, and "‹ Back" closes it', async ({
+    page,
+  }) => {
+    await openGame(page);
+    const opener = page.locator('#start-tribute-btn');
+    await expect(opener).toBeVisible();
+    await expect(opener).toContainText('❤️');
+    await opener.tap();
+    const screen = page.locator('#tribute-overlay');
+    await expect(screen).toBeVisible();
+    await page.clock.runFor(1300);
+    await expect(screen.locator('.tribute-name')).toBeVisible();
+    await expect(screen.locator('.tribute-message p')).toHaveCount(2);
+    await expect(screen.locator('.tribute-signature')).toBeVisible();
+    // it covers the whole screen, openers included
+    const box = await page.locator('#tribute-canvas').boundingBox();
+    expect([box?.width, box?.height]).toEqual([390, 844]);
+    const ob = await opener.boundingBox();
+    const onTop = await page.evaluate(
+      ([x, y]) => document.elementFromPoint(x, y)?.closest('#tribute-overlay') !== null,
+      [(ob?.x ?? 0) + 20, (ob?.y ?? 0) + 10],
+    );
+    expect(onTop).toBe(true);
+    await page.getByRole('button', { name: '‹ Back' }).tap();
+    await expect(screen).toBeHidden();
+    await expect(page.locator('#start-screen')).toBeVisible();
+  });
+
+  test('opens from the card at the bottom of the settings panel', async ({ page }) => {
+    await openGame(page);
+    await page.locator('#start-settings-btn').click();
+    const card = page.locator('#settings-tribute');
+    await expect(card).toContainText('Tap to read');
+    await card.scrollIntoViewIfNeeded();
+    await card.click();
+    await expect(page.locator('#tribute-overlay')).toBeVisible();
+    await page.locator('#tribute-back').click();
+    await expect(page.locator('#tribute-overlay')).toBeHidden();
+    await expect(page.locator('#settings-screen')).toBeVisible();
+  });
+
+  test('closing and opening again leaves exactly one frame loop of its own', async ({ page }) => {
+    await countFrameLoops(page);
+    await page.goto('./');
+    await page.clock.runFor(100);
+    // the night sky alone
+    expect(await loops(page)).toBe(1);
+    await page.locator('#start-tribute-btn').click();
+    await page.clock.runFor(100);
+    expect(await loops(page)).toBe(2);
+    await page.locator('#tribute-back').click();
+    await page.clock.runFor(100);
+    expect(await loops(page)).toBe(1);
+    for (let i = 0; i < 3; i++) {
+      await page.locator('#start-tribute-btn').click();
+      await page.clock.runFor(50);
+      await page.locator('#tribute-back').click();
+    }
+    await page.locator('#start-tribute-btn').click();
+    await page.clock.runFor(500);
+    expect(await loops(page)).toBe(2);
+  });
+});
+
+test('the maker credit names the project and opens its links in a new window', async ({ page }) => {
+  await openGame(page);
+  const credit = page.locator('#start-credit');
+  await expect(credit).toHaveText(/^Made by Team Wispgrave · \S+$/);
+  const links = await credit
+    .locator('a')
+    .evaluateAll((as) => as.map((a) => [(a as HTMLAnchorElement).target, (a as HTMLAnchorElement).rel]));
+  expect(links).toEqual([
+    ['_blank', 'noopener'],
+    ['_blank', 'noopener'],
+  ]);
+  await page.locator('#start-settings-btn').click();
+  await expect(page.locator('#settings-credit')).toHaveText(/^Made by Team Wispgrave · /);
+});
