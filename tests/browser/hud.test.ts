@@ -90,3 +90,18 @@ test('the sound button switches sound off and on', async ({ page }) => {
   await btn.click();
   await expect(btn).toHaveText('🔊');
 });
+
+test('a kill adds a kill-feed entry that fades and goes', async ({ page }) => {
+  await openGame(page);
+  await startNewGame(page);
+  await skipAnnouncement(page);
+  await page.keyboard.press('Space');
+  const entry = page.locator('#kill-feed .kf-entry');
+  for (let i = 0; i < 40 && (await entry.count()) === 0; i++) await page.clock.runFor(50);
+  await expect(entry.first()).toHaveText(/^🔫 👻 \+\d+$/);
+  await expect(entry.first().locator('.kf-pts')).toHaveCSS('color', 'rgb(255, 221, 68)');
+  await page.clock.runFor(2650);
+  await expect(entry.first()).toHaveClass(/kf-fade/);
+  await page.clock.runFor(500);
+  await expect(entry).toHaveCount(0);
+});
