@@ -116,7 +116,6 @@ test('steering the player onto the friend rescues it', async ({ page }) => {
   await expect(rescued).toHaveText('+100 RESCUED! 🎉');
   await expect(rescued).toHaveCSS('color', 'rgb(0, 255, 150)');
   await expect(page.locator('#npc')).toHaveCount(0);
-  await page.screenshot({ path: test.info().outputPath('rescue.png') });
 });
 
 test('standing still, a ghost costs a life, the player blinks, and the danger frame lights first', async ({
@@ -181,6 +180,5 @@ test.describe('on a phone', () => {
     expect(box).toEqual({ w: 56, h: 56 });
     await ghost.evaluate((el) => el.classList.add('ghost-frozen'));
     await expect(ghost).toHaveCSS('animation-name', 'none');
-    await page.screenshot({ path: test.info().outputPath('phone-level.png') });
   });
 });
