@@ -154,6 +154,20 @@ describe('showLevelAnnounce', () => {
     expect(document.getElementById('level-announce')?.classList.contains('hidden')).toBe(true);
   });
 
+  it('a second announcement keeps the overlay up until its own end, and both callbacks run', () => {
+    const first = vi.fn();
+    const second = vi.fn();
+    hud.showLevelAnnounce(first);
+    vi.advanceTimersByTime(1000);
+    hud.showLevelAnnounce(second);
+    vi.advanceTimersByTime(1600);
+    expect(first).toHaveBeenCalledOnce();
+    expect(document.getElementById('level-announce')?.classList.contains('hidden')).toBe(false);
+    vi.advanceTimersByTime(1000);
+    expect(second).toHaveBeenCalledOnce();
+    expect(document.getElementById('level-announce')?.classList.contains('hidden')).toBe(true);
+  });
+
   it('still works without its sub-line', () => {
     document.querySelector('.announce-sub')?.remove();
     const done = vi.fn();
