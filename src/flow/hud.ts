@@ -13,6 +13,7 @@ import {
   minesText,
   themeIndex,
   xpPercent,
+  ZONE_COUNT,
 } from './hudText';
 import { getLevelConfig, type LevelConfig } from './levels';
 import { MAX_AMMO, state } from './state';
@@ -64,7 +65,7 @@ export function applyZoneTheme(zone: number): void {
   _currentZone = zone;
   const box = $('game-container');
   if (box) {
-    for (let i = 0; i < 10; i++) box.classList.remove(`zone-${i}`);
+    for (let i = 0; i < ZONE_COUNT; i++) box.classList.remove(`zone-${i}`);
     box.classList.add(`zone-${themeIndex(zone)}`);
   }
   startBGMusic(zone);

@@ -67,12 +67,13 @@ function fillCard(card: HTMLElement, slot: number, save: SaveRecord): void {
   card.classList.remove('empty-slot');
   card.onclick = null;
   const date = formatSavedDate(save.savedAt);
+  const del = button('slot-delete', '🗑️', () => confirmDeleteSave(slot));
+  del.setAttribute('aria-label', `Delete Slot ${slot + 1}`);
   const actions = part('div', 'slot-actions', '');
   actions.append(
     button('slot-continue', '▶ CONTINUE', () => continueFromSave(slot)),
-    button('slot-delete', '🗑️', () => confirmDeleteSave(slot)),
+    del,
   );
-  actions.lastElementChild?.setAttribute('aria-label', `Delete Slot ${slot + 1}`);
   card.append(
     part('div', 'slot-label', `SLOT ${slot + 1}`),
     // The name is the player's text: textContent only, so markup shows as typed.
