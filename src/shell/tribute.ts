@@ -92,6 +92,9 @@ function buildScreen(overlay: HTMLElement): void {
   );
   overlay.append(col);
   onPress(back, closeTribute);
+  overlay.addEventListener('keydown', (e) => {
+    if (e.key === 'Escape') closeTribute();
+  });
 }
 
 function fillOpener(btn: HTMLElement | null, withSub: boolean): boolean {

@@ -80,6 +80,16 @@ describe('opening and closing', () => {
     expect(pending.size).toBe(1);
   });
 
+  it('Escape closes it and gives the focus back to the opener', () => {
+    const btn = document.getElementById('start-tribute-btn') as HTMLElement;
+    btn.click();
+    expect(document.activeElement?.id).toBe('tribute-back');
+    document.activeElement?.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+    expect(isOpen()).toBe(false);
+    expect(pending.size).toBe(0);
+    expect(document.activeElement).toBe(btn);
+  });
+
   it('opening, closing and opening again leaves exactly one loop and makes a new field', () => {
     tribute.openTribute();
     runFrame();
