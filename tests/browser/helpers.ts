@@ -111,3 +111,35 @@ export async function continueAtLevel(page: Page, level: number, fields: Record<
 export async function holdClock(page: Page): Promise<void> {
   await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 500);
 }
+
+/** The top-left corner of the first element matching `selector`, as placed on the page. */
+export async function actorCorner(page: Page, selector: string): Promise<{ x: number; y: number }> {
+  return page
+    .locator(selector)
+    .first()
+    .evaluate((el) => {
+      const [x, y] = (el as HTMLElement).style.translate.split(' ').map((v) => Number.parseFloat(v));
+      return { x: x ?? 0, y: y ?? 0 };
+    });
+}
+
+/** Walks the player with the arrow keys, a frame at a time, towards the corner (x, y) until `done` says so. */
+export async function steerPlayerTo(
+  page: Page,
+  target: { x: number; y: number },
+  done: () => Promise<boolean>,
+  maxFrames = 600,
+): Promise<void> {
+  for (let i = 0; i < maxFrames && !(await done()); i++) {
+    const me = await playerPos(page);
+    const dx = target.x - me.x;
+    const dy = target.y - me.y;
+    const held = [
+      dx > 2 ? 'ArrowRight' : dx < -2 ? 'ArrowLeft' : '',
+      dy > 2 ? 'ArrowDown' : dy < -2 ? 'ArrowUp' : '',
+    ].filter(Boolean);
+    for (const k of held) await page.keyboard.down(k);
+    await page.clock.runFor(16);
+    for (const k of held) await page.keyboard.up(k);
+  }
+}
