@@ -1,0 +1,57 @@
+// Every weapon fired once through the page, on a level that grants it: the shot's look appears, the
+// ammunition drops by one, the flight ends on its own and leaves nothing behind, and no page error.
+import { continueAtLevel, expect, holdClock, test } from './helpers';
+
+// [weapon key, a level that grants it, the badge name, what shows in flight, whether it always reaches a ghost]
+const WEAPON_LEVELS = [
+  ['bullet', 1, '🔫 Pistol', '.bullet', true],
+  ['fire', 4, '🔥 Fire Blaster', '.bullet.bullet-fire', true],
+  ['ice', 7, '❄️ Ice Cannon', '.bullet.bullet-ice', true],
+  ['trident', 11, '🔱 Trident', '.bullet.bullet-trident', false],
+  ['bomb', 14, '💣 Bomb', '.bullet.bullet-bomb', true],
+  ['boomerang', 16, '🪃 Boomerang', '.bullet.bullet-boomerang', false],
+  ['lightning', 21, '⚡ Thunder Strike', '.lightning-arc', true],
+  ['chain', 23, '⛓ Chain Bolt', '.lightning-arc', true],
+  ['blackhole', 27, '🌑 Black Hole', '.bullet.bullet-blackhole', true],
+  ['plasma', 31, '💠 Plasma Bounce', '.bullet.bullet-plasma', false],
+  ['beam', 34, '🌟 Plasma Beam', '.bullet.bullet-beam', false],
+  ['tsunami', 41, '🌊 Tsunami', '.bullet.bullet-tsunami', false],
+  ['meteor', 43, '☄️ Meteor Storm', '.bullet.bullet-meteor', true],
+  ['nuke', 45, '☢️ Nuclear Strike', '.nuke-flash', true],
+] as const;
+
+for (const [weapon, level, name, look, reaches] of WEAPON_LEVELS) {
+  test(`${weapon} on level ${level}: fires, flies and ends cleanly`, async ({ page }) => {
+    await continueAtLevel(page, level, { lives: 6 });
+    await holdClock(page);
+    await expect(page.locator('#weapon-badge')).toHaveText(name);
+    await expect(page.locator('#ammo-display')).toContainText('🔸'.repeat(10));
+    await page.keyboard.press(' ');
+    // The clock stands still until told, so the shot is seen before its first step (arcs come on the first tick).
+    if (look === '.lightning-arc') await page.clock.runFor(1);
+    await expect(page.locator(look).first()).toBeAttached();
+    await expect(page.locator('#ammo-display')).not.toContainText('🔸'.repeat(10));
+    await expect(page.locator('#ammo-display')).toContainText('🔸'.repeat(9));
+    await page.clock.runFor(12000);
+    await expect(page.locator('.bullet, .blackhole-vfx, .nuke-flash')).toHaveCount(0);
+    if (reaches) await expect(page.locator('#coin-display')).not.toHaveText('💰 0');
+  });
+}
+
+test('while paused the trigger fires nothing and spends nothing', async ({ page }) => {
+  await continueAtLevel(page, 1);
+  await holdClock(page);
+  await page.keyboard.press('p');
+  await page.keyboard.press(' ');
+  await page.clock.runFor(100);
+  await expect(page.locator('.bullet')).toHaveCount(0);
+  await expect(page.locator('#ammo-display')).toContainText('🔸'.repeat(10));
+});
+
+test('with the ammunition spent, the trigger says so', async ({ page }) => {
+  await continueAtLevel(page, 1, { lives: 6 });
+  await holdClock(page);
+  for (let i = 0; i < 11; i++) await page.keyboard.press(' ');
+  await page.clock.runFor(50);
+  await expect(page.locator('.float-text', { hasText: 'NO AMMO! Pick up 🔸' })).toHaveCount(1);
+});
