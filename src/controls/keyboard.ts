@@ -50,8 +50,9 @@ const ACTIONS = {
   fire: () => fireBullet(),
   mine: () => placeMine(),
   pause: () => {
-    // The shop and the continue offer hold the game paused; P must not set it running behind them.
-    if (isShown('shop-screen') || isShown('continue-screen')) return;
+    // The shop, the continue offer and the settings panel hold the game paused; P must not set it
+    // running behind them.
+    if (isShown('shop-screen') || isShown('continue-screen') || state.settingsOpen) return;
     togglePause();
   },
   clone: () => spawnClone(),

@@ -94,7 +94,7 @@ test.describe('moving with the keys', () => {
   });
 });
 
-test('steering the player onto the friend rescues it', async ({ page }) => {
+test('steering the player onto the friend rescues it, and the shop holds the game', async ({ page }) => {
   await seedRandom(page);
   await startLevelOne(page);
   await expect(page.locator('#npc')).toBeVisible();
@@ -116,6 +116,15 @@ test('steering the player onto the friend rescues it', async ({ page }) => {
   await expect(rescued).toHaveText('+100 RESCUED! 🎉');
   await expect(rescued).toHaveCSS('color', 'rgb(0, 255, 150)');
   await expect(page.locator('#npc')).toHaveCount(0);
+
+  // The shop opens 600 ms later and holds the game: P must not set it running behind the shop.
+  await page.clock.runFor(700);
+  await expect(page.locator('#shop-screen')).toBeVisible();
+  const ghost = page.locator('#ghosts-container .ghost').first();
+  const before = await ghost.getAttribute('style');
+  await page.keyboard.press('p');
+  await page.clock.runFor(20 * FRAME);
+  expect(await ghost.getAttribute('style')).toBe(before);
 });
 
 test('standing still, a ghost costs a life, the player blinks, and the danger frame lights first', async ({

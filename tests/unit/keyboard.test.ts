@@ -98,11 +98,16 @@ describe('action keys', () => {
     expect(fn).toHaveBeenCalledWith(...args);
   });
 
-  it.each(['shop-screen', 'continue-screen'])('P does nothing while %s holds the game', (id) => {
-    document.getElementById(id)?.classList.remove('hidden');
-    expect(key('keydown', 'p')).toBe(true);
-    expect(togglePause).not.toHaveBeenCalled();
-  });
+  it.each(['shop-screen', 'continue-screen', 'settings'])(
+    'P does nothing while the %s holds the game',
+    (what) => {
+      if (what === 'settings') state.settingsOpen = true;
+      else document.getElementById(what)?.classList.remove('hidden');
+      expect(key('keydown', 'p')).toBe(true);
+      expect(key('keydown', 'P')).toBe(true);
+      expect(togglePause).not.toHaveBeenCalled();
+    },
+  );
 
   it('a held key repeats its action on every repeat event', () => {
     key('keydown', ' ');
