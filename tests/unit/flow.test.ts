@@ -163,6 +163,17 @@ describe('new-game form', () => {
     expect(shown('game-container')).toBe(true);
   });
 
+  it('on a touch device asks for fullscreen at once and the portrait lock 600 ms later', async () => {
+    const orientation = await import('../../src/controls/orientation');
+    (el('playerName') as HTMLInputElement).value = 'Sam';
+    click('start-btn');
+    expect(orientation.tryFullscreen).toHaveBeenCalledTimes(1);
+    vi.advanceTimersByTime(599);
+    expect(orientation.tryLockPortrait).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(orientation.tryLockPortrait).toHaveBeenCalledTimes(1);
+  });
+
   it('starts the level only when the 2.6 s announcement ends', () => {
     (el('playerName') as HTMLInputElement).value = 'Sam';
     click('start-btn');
@@ -421,6 +432,27 @@ describe('save and quit', () => {
     expect(dom.reloadPage).not.toHaveBeenCalled();
     vi.advanceTimersByTime(1);
     expect(dom.reloadPage).toHaveBeenCalledTimes(1);
+  });
+
+  it('a survival game quit at level 7 with 850 points continues there, anew and in normal mode', async () => {
+    launch('survival');
+    state.currentLevel = 7;
+    flow.startLevel();
+    vi.advanceTimersByTime(3000);
+    state.score = 850;
+    flow.saveAndQuit();
+
+    // The reload: a fresh page and fresh modules over the same store.
+    document.body.innerHTML = BODY;
+    vi.resetModules();
+    state = (await import('../../src/flow/state')).state;
+    const saves = await import('../../src/flow/saves');
+    (await import('../../src/flow/flow')).bindFlowControls();
+    saves.continueFromSave(0);
+    vi.advanceTimersByTime(2600);
+    expect([state.currentLevel, state.score, state.levelTime, state.gameMode]).toEqual([7, 850, 0, 'normal']);
+    expect(text('timer')).toBe(String(state.currentLevelConfig?.time));
+    expect(shown('mode-badge')).toBe(false);
   });
 });
 
