@@ -21,6 +21,40 @@ async function centreOf(page: Page, selector: string): Promise<[number, number]>
   return [box.x + box.width / 2, box.y + box.height / 2];
 }
 
+type Box = { x: number; y: number; width: number; height: number };
+const overlaps = (a: Box, b: Box) =>
+  a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+
+/** Continues a saved game at a level, the way a returning player would. */
+async function continueAtLevel(page: Page, level: number): Promise<void> {
+  await page.addInitScript((lv) => {
+    if (sessionStorage.getItem('seeded')) return;
+    sessionStorage.setItem('seeded', '1');
+    localStorage.setItem(
+      'wg_save_0',
+      JSON.stringify({ playerName: 'Ada', currentLevel: lv, score: 0, lives: 3 }),
+    );
+  }, level);
+  await openGame(page);
+  await page.locator('#save-slot-0 .slot-continue').click();
+  await skipAnnouncement(page);
+}
+
+/** Drawn boxes of the HUD pieces that show on a clone-boss level, by id. */
+async function bossLevelBoxes(page: Page): Promise<Record<string, Box>> {
+  const ids = ['boss-bar-wrap', 'ability-bar', 'health-inventory', 'pause-btn', 'sound-btn', 'settings-btn'];
+  for (const id of ids) await expect(page.locator(`#${id}`)).toBeVisible();
+  const boxes: Record<string, Box> = {};
+  for (const id of ids) boxes[id] = (await page.locator(`#${id}`).boundingBox())!;
+  return boxes;
+}
+
+function expectApart(boxes: Record<string, Box>): void {
+  const ids = Object.keys(boxes);
+  for (const [i, a] of ids.entries())
+    for (const b of ids.slice(i + 1)) expect(overlaps(boxes[a], boxes[b]), `${a} overlaps ${b}`).toBe(false);
+}
+
 test('the start screen shows the card, the slots and the controls legend, and nothing of the game', async ({
   page,
 }) => {
@@ -86,6 +120,15 @@ test.describe('on a desktop', () => {
     expect(player).toEqual({ x: 610, y: 310, width: 62, height: 62 });
   });
 
+  test('on a clone-boss level the boss bar, abilities, health bar, buttons and ammunition keep apart', async ({
+    page,
+  }) => {
+    await continueAtLevel(page, 60);
+    const boxes = await bossLevelBoxes(page);
+    boxes['ammo-display'] = (await page.locator('#ammo-display').boundingBox())!;
+    expectApart(boxes);
+  });
+
   test('the icon buttons sit 64 px down at 14, 60 and 112 px from the right', async ({ page }) => {
     await openGame(page);
     await startNewGame(page);
@@ -121,6 +164,21 @@ test.describe('on a 390 px phone', () => {
     // Touch groups are not hidden by the desktop rule on a touch screen.
     const display = await page.evaluate(() => getComputedStyle(document.getElementById('tc-move')!).display);
     expect(display).not.toBe('none');
+  });
+
+  test('on a clone-boss level the boss pieces keep clear of the buttons, the feed and the touch controls', async ({
+    page,
+  }) => {
+    await continueAtLevel(page, 60);
+    const boxes = await bossLevelBoxes(page);
+    // The kill feed's column runs down the right edge, four entries deep.
+    const feed = (await page.locator('#kill-feed').boundingBox())!;
+    boxes['kill-feed'] = { x: 390 - 10 - 100, y: feed.y, width: 100, height: 4 * 30 };
+    for (const id of ['tc-move', 'tc-actions', 'tc-health-use']) {
+      const box = await page.locator(`#${id}`).boundingBox();
+      if (box) boxes[id] = box;
+    }
+    expectApart(boxes);
   });
 
   test('the sub-HUD keeps clear of the icon buttons', async ({ page }) => {
