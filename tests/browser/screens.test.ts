@@ -92,6 +92,33 @@ test('the start screen shows the card, the slots and the controls legend, and no
   expect(Math.abs(card.x + card.width / 2 - 640)).toBeLessThan(2);
 });
 
+test('titles and running text load our own Orbitron and Rajdhani, nothing from elsewhere', async ({
+  page,
+  baseURL,
+}) => {
+  const foreign: string[] = [];
+  page.on('request', (r) => {
+    if (!r.url().startsWith(baseURL!) && !r.url().startsWith('data:')) foreign.push(r.url());
+  });
+  await openGame(page);
+  const loaded = await page.evaluate(async () => {
+    await document.fonts.ready;
+    return [...document.fonts].filter((f) => f.status === 'loaded').map((f) => `${f.family} ${f.weight}`);
+  });
+  expect(loaded.map((f) => f.replaceAll('"', '')).sort()).toEqual([
+    'Orbitron 400 900',
+    'Rajdhani 500',
+    'Rajdhani 700',
+  ]);
+  const faces = await page.evaluate(() =>
+    ['.start-title', '.legend-key', '.mode-desc', '.legend-item > span:last-child'].map(
+      (sel) => getComputedStyle(document.querySelector(sel)!).fontFamily.split(',')[0],
+    ),
+  );
+  expect(faces.map((f) => f.replaceAll('"', ''))).toEqual(['Orbitron', 'Orbitron', 'Rajdhani', 'Rajdhani']);
+  expect(foreign).toEqual([]);
+});
+
 test('the name field takes no more than 15 characters', async ({ page }) => {
   await openGame(page);
   await page.locator('#save-slot-0').click();
