@@ -8,11 +8,14 @@ import {
   buildLayoutRecord,
   type GroupId,
   measurePlacement,
+  type Placement,
   readLayoutRecord,
   TC_DEFAULTS,
   TC_GROUPS,
 } from './layoutRecord';
 import { toggleSettings } from './settings';
+
+const NO_PLACEMENT: Placement = { bottom: '', left: '', right: '', top: '', transform: '' };
 
 const HANDLES: Readonly<Record<GroupId, string>> = {
   'tc-move': 'dh-move',
@@ -85,11 +88,8 @@ function dragTo(x: number, y: number): boolean {
   if (!el || !state.editLayoutActive) return false;
   const left = Math.max(0, Math.min(state.viewW - _dragW, _dragOrigX + x - _dragStartX));
   const top = Math.max(0, Math.min(state.viewH - _dragH, _dragOrigY + y - _dragStartY));
-  el.style.left = `${left}px`;
-  el.style.top = `${top}px`;
-  el.style.bottom = '';
-  el.style.right = '';
-  el.style.transform = '';
+  // 'auto' and 'none', not empty: an empty value would hand the edge back to the style sheet's default.
+  placeGroup(el, { top: `${top}px`, left: `${left}px`, bottom: 'auto', right: 'auto', transform: 'none' });
   return true;
 }
 
@@ -182,25 +182,27 @@ export function loadCtrlLayout(): void {
   for (const p of reading.apply) {
     const el = $(p.id);
     if (!el) continue;
-    el.style.bottom = p.bottom;
-    el.style.left = p.left;
-    el.style.top = '';
-    el.style.right = '';
-    el.style.transform = '';
+    placeGroup(el, { bottom: p.bottom, left: p.left, top: 'auto', right: 'auto', transform: 'none' });
   }
   if (reading.discard) removeKey(KEYS.layout);
 }
 
-/** Puts every group at its default placement. */
+function placeGroup(el: HTMLElement, p: Placement): void {
+  el.style.bottom = p.bottom;
+  el.style.left = p.left;
+  el.style.right = p.right;
+  el.style.top = p.top;
+  el.style.transform = p.transform;
+}
+
+/**
+ * Puts every group at its default placement. The style sheet holds the same defaults plus the
+ * notch insets, so the group's own placement is cleared and the sheet's applies.
+ */
 export function applyDefaultLayout(): void {
   for (const d of TC_DEFAULTS) {
     const el = $(d.id);
-    if (!el) continue;
-    el.style.bottom = d.bottom;
-    el.style.left = d.left;
-    el.style.right = d.right;
-    el.style.top = d.top;
-    el.style.transform = d.transform;
+    if (el) placeGroup(el, NO_PLACEMENT);
   }
 }
 

@@ -65,10 +65,11 @@ export async function touchInput(page: Page) {
       touchPoints: fingers.map(([id, x, y]) => ({ id, x, y, radiusX: 4, radiusY: 4, force: 1 })),
     });
   return {
-    /** The fingers now on the screen after the change, as the input channel expects. */
+    /** Start and move take every finger now on the screen, as the input channel expects. */
     start: (fingers: [number, number, number][]) => send('touchStart', fingers),
     move: (fingers: [number, number, number][]) => send('touchMove', fingers),
-    end: (fingers: [number, number, number][]) => send('touchEnd', fingers),
+    /** Lifts the fingers given, or every finger when none is given. */
+    end: (lifted: [number, number, number][]) => send('touchEnd', lifted),
     cancel: () => send('touchCancel', []),
   };
 }

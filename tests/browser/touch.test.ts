@@ -1,0 +1,275 @@
+// Playing on a phone: the D-pad, the fire button, the joystick and the layout editor through
+// trusted touches, the rotate request, and no touch controls on a desktop.
+import type { Page } from '@playwright/test';
+import {
+  continueAtLevel,
+  expect,
+  holdClock,
+  openGame,
+  playerPos,
+  skipAnnouncement,
+  startNewGame,
+  test,
+  touchInput,
+} from './helpers';
+
+async function centreOf(page: Page, selector: string): Promise<[number, number]> {
+  const box = await page.locator(selector).boundingBox();
+  if (!box) throw new Error(`${selector} is not drawn`);
+  return [box.x + box.width / 2, box.y + box.height / 2];
+}
+
+// Counts the shots that appear on the field from now on (kills may refill the ammunition, shots are exact).
+async function countShots(page: Page): Promise<() => Promise<number>> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __shots: number };
+    w.__shots = 0;
+    new MutationObserver((records) => {
+      for (const r of records)
+        for (const n of r.addedNodes)
+          if (n instanceof HTMLElement && n.classList.contains('bullet')) w.__shots++;
+    }).observe(document.body, { childList: true, subtree: true });
+  });
+  return () => page.evaluate(() => (window as unknown as { __shots: number }).__shots);
+}
+
+test.describe('on a phone', () => {
+  test.use({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
+
+  test.beforeEach(async ({ page }) => {
+    await openGame(page);
+    await startNewGame(page);
+    await skipAnnouncement(page);
+    await holdClock(page);
+  });
+
+  test('the D-pad moves the player while held, two fingers go diagonally, a cancel lets go', async ({
+    page,
+  }) => {
+    const t = await touchInput(page);
+    const right = await centreOf(page, '#btn-right');
+    const up = await centreOf(page, '#btn-up');
+    const p0 = await playerPos(page);
+
+    await t.start([[1, ...right]]);
+    await page.clock.runFor(100);
+    const p1 = await playerPos(page);
+    expect(p1.x).toBeGreaterThan(p0.x + 15);
+    expect(p1.y).toBe(p0.y);
+
+    // Sliding onto the neighbour keeps the direction the touch began with; a second finger adds its own.
+    await t.move([[1, right[0], right[1] - 57]]);
+    await t.start([
+      [1, right[0], right[1] - 57],
+      [2, ...up],
+    ]);
+    await page.clock.runFor(100);
+    const p2 = await playerPos(page);
+    expect(p2.x).toBeGreaterThan(p1.x + 15);
+    expect(p2.y).toBeLessThan(p1.y - 15);
+
+    // Lifting the first finger lets go of right only.
+    await t.end([[1, right[0], right[1] - 57]]);
+    await page.clock.runFor(100);
+    const p3 = await playerPos(page);
+    expect(p3.x).toBe(p2.x);
+    expect(p3.y).toBeLessThan(p2.y - 15);
+
+    // A system gesture cancels the rest: nothing stays held.
+    await t.cancel();
+    await page.clock.runFor(50);
+    const p4 = await playerPos(page);
+    await page.clock.runFor(300);
+    expect(await playerPos(page)).toEqual(p4);
+  });
+
+  test('the mine button lays one mine per tap', async ({ page }) => {
+    const t = await touchInput(page);
+    const mine = await centreOf(page, '#btn-mine');
+    await t.start([[1, ...mine]]);
+    await t.end([]);
+    await page.clock.runFor(50);
+    await expect(page.locator('.mine')).toHaveCount(1);
+  });
+
+  test('the joystick moves the player diagonally and stops when lifted', async ({ page }) => {
+    await page.locator('#settings-btn').tap();
+    await page.locator('#btn-joy-mode').tap();
+    await page.locator('#settings-close').tap();
+    await expect(page.locator('#dpad-ctrl')).toBeHidden();
+    await expect(page.locator('#joy-zone')).toBeVisible();
+    await page.screenshot({ path: '/tmp/shots/play-joystick.png' });
+
+    const t = await touchInput(page);
+    const [zx, zy] = await centreOf(page, '#joy-zone');
+    await t.start([[1, zx, zy]]);
+    await expect(page.locator('#joy-base')).toBeVisible();
+    const p0 = await playerPos(page);
+    await t.move([[1, zx + 40, zy + 30]]);
+    await page.clock.runFor(300);
+    const p1 = await playerPos(page);
+    expect(p1.x).toBeGreaterThan(p0.x + 30);
+    expect(p1.y).toBeGreaterThan(p0.y + 30);
+
+    // The knob stops at its travel, however far the finger goes.
+    await t.move([[1, zx + 200, zy]]);
+    const knob = await page.locator('#joy-stick').evaluate((el) => (el as HTMLElement).style.translate);
+    expect(Number.parseFloat(knob)).toBeCloseTo(55, 0);
+    await page.screenshot({ path: '/tmp/shots/play-joystick-held.png' });
+
+    await t.end([]);
+    await expect(page.locator('#joy-base')).toBeHidden();
+    await page.clock.runFor(50);
+    const p2 = await playerPos(page);
+    await page.clock.runFor(300);
+    expect(await playerPos(page)).toEqual(p2);
+  });
+
+  test('a group dragged in the editor keeps its place after a reload', async ({ page }) => {
+    await page.locator('#settings-btn').tap();
+    await page.locator('#btn-edit-layout').tap();
+    await expect(page.locator('#settings-screen')).toBeHidden();
+    await expect(page.locator('#edit-layout-banner')).toBeVisible();
+    await expect(page.locator('#tc-actions')).toHaveClass(/edit-mode/);
+    await expect(page.locator('#dh-actions')).toBeVisible();
+    // The skills group is hidden on an ordinary level and gets no frame.
+    await expect(page.locator('#tc-boss')).not.toHaveClass(/edit-mode/);
+    await page.screenshot({ path: '/tmp/shots/editor.png' });
+
+    const t = await touchInput(page);
+    const [fx, fy] = await centreOf(page, '#btn-fire');
+    const before = await page.locator('#tc-actions').boundingBox();
+    await t.start([[1, fx, fy]]);
+    await t.move([[1, fx - 60, fy - 150]]);
+    await t.move([[1, fx - 120, fy - 300]]);
+    await t.end([]);
+    // Nothing fired: the touch belonged to the drag.
+    await expect(page.locator('.bullet')).toHaveCount(0);
+
+    await page.locator('#edit-layout-done').tap();
+    await expect(page.locator('#edit-layout-banner')).toBeHidden();
+    const moved = await page.locator('#tc-actions').boundingBox();
+    expect(moved?.x).toBeCloseTo((before?.x ?? 0) - 120, 0);
+
+    await page.reload();
+    await page.locator('#save-slot-0 .slot-continue').tap();
+    await skipAnnouncement(page);
+    const after = await page.locator('#tc-actions').boundingBox();
+    expect(after?.x).toBeCloseTo(moved?.x ?? 0, 0);
+    expect(after?.y).toBeCloseTo(moved?.y ?? 0, 0);
+    // The group that was hidden kept its default.
+    const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('wg_layout') ?? '{}'));
+    expect(stored._v).toBe(3);
+    expect(stored['tc-boss']).toBeUndefined();
+  });
+
+  test('a group cannot be dragged past the edge, and Reset puts it back', async ({ page }) => {
+    await page.locator('#settings-btn').tap();
+    await page.locator('#btn-edit-layout').tap();
+    const t = await touchInput(page);
+    const [mx, my] = await centreOf(page, '#dpad-ctrl');
+    await t.start([[1, mx, my]]);
+    await t.move([[1, mx - 400, my + 400]]);
+    await t.end([]);
+    const box = await page.locator('#tc-move').boundingBox();
+    expect(box?.x).toBe(0);
+    expect((box?.y ?? 0) + (box?.height ?? 0)).toBeCloseTo(844, 0);
+    await page.locator('#edit-layout-done').tap();
+
+    await page.locator('#settings-btn').tap();
+    await page.locator('#btn-reset-layout').tap();
+    await expect(page.locator('#settings-screen')).toBeVisible();
+    expect(await page.evaluate(() => localStorage.getItem('wg_layout'))).toBeNull();
+    const reset = await page.locator('#tc-move').boundingBox();
+    expect(reset?.x).toBe(14);
+    expect(844 - (reset?.y ?? 0) - (reset?.height ?? 0)).toBeCloseTo(22, 0);
+  });
+});
+
+// A boss level with the skills: the boss outlives a few shots, so the fire button always has a target.
+test.describe('on a phone, at a clone level', () => {
+  test.use({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
+
+  test.beforeEach(async ({ page }) => {
+    await continueAtLevel(page, 60);
+    await holdClock(page);
+  });
+
+  test('holding fire shoots at once and every 350 ms; a pause stops the repeat for good', async ({
+    page,
+  }) => {
+    const t = await touchInput(page);
+    const fire = await centreOf(page, '#btn-fire');
+    const shots = await countShots(page);
+
+    await t.start([[1, ...fire]]);
+    expect(await shots()).toBe(1);
+    await page.clock.runFor(720);
+    expect(await shots()).toBe(3);
+
+    await page.keyboard.press('p');
+    await page.clock.runFor(400);
+    await page.keyboard.press('p');
+    await page.clock.runFor(1000);
+    // Still held, but the repeat ended with the pause.
+    expect(await shots()).toBe(3);
+    await t.end([]);
+
+    // A lifted finger stops it as well.
+    await t.start([[2, ...fire]]);
+    await t.end([]);
+    await page.clock.runFor(1000);
+    expect(await shots()).toBe(4);
+  });
+
+  test('the clone button summons one clone and starts its cooldown', async ({ page }) => {
+    await expect(page.locator('#tc-boss')).toBeVisible();
+    await page.screenshot({ path: '/tmp/shots/play-skills.png' });
+    const t = await touchInput(page);
+    const clone = await centreOf(page, '#btn-clone');
+    await t.start([[1, ...clone]]);
+    await t.end([]);
+    await page.clock.runFor(100);
+    await expect(page.locator('.player-clone')).toHaveCount(1);
+    await expect(page.locator('#ability-clone')).toHaveClass(/on-cooldown/);
+    await t.start([[2, ...clone]]);
+    await t.end([]);
+    await page.clock.runFor(100);
+    await expect(page.locator('.player-clone')).toHaveCount(1);
+    await expect(page.locator('.float-text', { hasText: '⏳ Clone Cooldown...' })).toHaveCount(1);
+  });
+});
+
+test.describe('orientation', () => {
+  test('a phone held sideways is asked to turn back', async ({ browser, serverUrl }) => {
+    const context = await browser.newContext({
+      baseURL: serverUrl,
+      viewport: { width: 844, height: 390 },
+      hasTouch: true,
+      isMobile: true,
+    });
+    const page = await context.newPage();
+    await page.goto('./');
+    await expect(page.locator('#rotate-overlay')).toBeVisible();
+    await expect(page.locator('.rotate-title')).toHaveText('PLEASE ROTATE YOUR PHONE');
+    await page.setViewportSize({ width: 390, height: 844 });
+    await expect(page.locator('#rotate-overlay')).toBeHidden();
+    // A square screen counts as upright.
+    await page.setViewportSize({ width: 500, height: 500 });
+    await expect(page.locator('#rotate-overlay')).toBeHidden();
+    await context.close();
+  });
+});
+
+test.describe('on a desktop', () => {
+  test('no touch group is visible and the window shape never asks to rotate', async ({ page }) => {
+    await page.setViewportSize({ width: 1280, height: 500 });
+    await openGame(page);
+    await startNewGame(page);
+    await skipAnnouncement(page);
+    for (const id of ['#tc-move', '#tc-actions', '#tc-boss', '#tc-health-use']) {
+      await expect(page.locator(id)).toBeHidden();
+    }
+    await expect(page.locator('#rotate-overlay')).toBeHidden();
+  });
+});
