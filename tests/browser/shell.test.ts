@@ -1,7 +1,7 @@
-// The presentation shell in Chromium: the night sky behind every screen, the dedication screen with its
-// two openers and a single frame loop, and the maker's credit.
+// The presentation shell in Chromium: the night sky behind every screen, the zone music heard through the
+// real audio context, the dedication screen with its two openers and a single frame loop, and the credit.
 import type { Page } from '@playwright/test';
-import { expect, openGame, test } from './helpers';
+import { expect, openGame, skipAnnouncement, startNewGame, test } from './helpers';
 
 /** Counts frame requests still waiting: every running frame loop keeps exactly one. */
 async function countFrameLoops(page: Page): Promise<void> {
@@ -172,4 +172,45 @@ test('the maker credit names the project and opens its links in a new window', a
   ]);
   await page.locator('#start-settings-btn').click();
   await expect(page.locator('#settings-credit')).toHaveText(/^Made by Team Wispgrave · /);
+});
+
+test.describe('the zone music', () => {
+  // zone 0's melody and drone, rounded to 0.1 Hz; effects use other pitches
+  const ZONE0 = new Set([110, 55, 130.8, 146.8, 164.8, 196, 220, 261.6, 293.7, 329.6, 392]);
+
+  test("plays the first zone's tune through the real context; the music switch stops and restarts it", async ({
+    page,
+  }) => {
+    await page.addInitScript(() => {
+      const w = window as unknown as { freqs: number[] };
+      w.freqs = [];
+      const set = AudioParam.prototype.setValueAtTime;
+      AudioParam.prototype.setValueAtTime = function (value: number, when: number) {
+        if (value > 1) w.freqs.push(Math.round(value * 10) / 10);
+        return set.call(this, value, when);
+      };
+    });
+    const heard = () => page.evaluate(() => (window as unknown as { freqs: number[] }).freqs.splice(0));
+    const tune = async () => (await heard()).filter((f) => ZONE0.has(f));
+
+    await openGame(page);
+    await startNewGame(page);
+    await skipAnnouncement(page);
+    await page.clock.runFor(550 * 6);
+    // the clock may also run on by itself between steps, so only the start of each stretch is certain
+    expect((await tune()).slice(0, 8)).toEqual([110, 55, 130.8, 146.8, 164.8, 196, 220, 55]);
+
+    // the settings panel holds the game, so the tune is silent behind it
+    await page.locator('#settings-btn').click();
+    await heard();
+    await page.clock.runFor(550 * 3);
+    expect(await tune()).toEqual([]);
+    await page.locator('#bgmusic-setting').uncheck({ force: true });
+    expect(await page.evaluate(() => localStorage.getItem('wg_bgmusic'))).toBe('false');
+    await page.locator('#bgmusic-setting').check({ force: true });
+    await page.locator('#settings-close').click();
+    await page.clock.runFor(550 * 2);
+    // switched back on, the zone's tune starts again from its first step
+    expect((await tune()).slice(0, 2)).toEqual([110, 55]);
+  });
 });
