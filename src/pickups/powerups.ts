@@ -41,6 +41,8 @@ export function spawnPowerUp(): void {
     if (state.isGameOver || !el.isConnected) {
       clearInterval(test);
       clearTimeout(removal);
+      // Abandoned at the end of the game: it would spin on behind the result screen for ever.
+      el.remove();
       return;
     }
     if (!rectsOverlap(actorBox('player', state.playerX, state.playerY), actorBox('powerUp', x, y))) return;

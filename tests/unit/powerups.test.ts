@@ -97,7 +97,7 @@ describe('a power-up on the field', () => {
     expect(powerUps()).toHaveLength(0);
   });
 
-  it('stops testing for a pickup once the game has ended', () => {
+  it('stops testing for a pickup once the game has ended, and leaves nothing behind', () => {
     const el = spawnWithDraws(0.3);
     state.isGameOver = true;
     vi.advanceTimersByTime(80);
@@ -106,7 +106,7 @@ describe('a power-up on the field', () => {
     state.playerY = 367;
     vi.advanceTimersByTime(400);
     expect(state.speedActive).toBe(false);
-    expect(el.isConnected).toBe(true);
+    expect(el.isConnected).toBe(false);
   });
 });
 
