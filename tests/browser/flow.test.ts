@@ -1,14 +1,18 @@
 // The road of a game as a player walks it: the form, the announcement, the clock, pause, save and quit,
 // and the end by time-out with the best score.
 import type { Page } from '@playwright/test';
-import { expect, holdClock, openGame, skipAnnouncement, startNewGame, test } from './helpers';
+import { expect, openGame, skipAnnouncement, startNewGame, test } from './helpers';
+
+const T0 = Date.parse('2026-05-01T12:00:00Z');
 
 /**
  * Opens the game with every frame request counted; with `frames: false` no frame ever runs, so the ghosts
  * stand where they spawned and a level can be sat out to its time-out.
  */
 async function openCounted(page: Page, opts: { frames?: boolean; best?: string } = {}): Promise<void> {
-  await page.clock.install();
+  // Held from the start: time moves only by runFor, however slow the machine is.
+  await page.clock.install({ time: T0 });
+  await page.clock.pauseAt(T0 + 1);
   await page.addInitScript(
     ({ frames, best }) => {
       if (best !== undefined && !sessionStorage.getItem('seeded')) {
@@ -26,7 +30,6 @@ async function openCounted(page: Page, opts: { frames?: boolean; best?: string }
     { frames: opts.frames ?? true, best: opts.best },
   );
   await page.goto('./');
-  await holdClock(page);
 }
 
 const rafCalls = (page: Page) =>

@@ -1,6 +1,6 @@
 // The start screen at page load: title, best score from the store, and the way back to it after a game.
 import type { Page } from '@playwright/test';
-import { expect, holdClock, openGame, skipAnnouncement, startNewGame, test } from './helpers';
+import { expect, openGame, skipAnnouncement, startNewGame, test } from './helpers';
 
 /** Stores a best score before the page's scripts first run. */
 async function seedBest(page: Page, best: string): Promise<void> {
@@ -32,13 +32,14 @@ for (const [stored, shown] of [
 }
 
 test('PLAY AGAIN after a time-out reloads to the start screen with the new best', async ({ page }) => {
-  await page.clock.install();
+  const t0 = Date.parse('2026-05-01T12:00:00Z');
+  await page.clock.install({ time: t0 });
+  await page.clock.pauseAt(t0 + 1);
   // No frame runs, so the ghosts never reach the player and the level is sat out to its end.
   await page.addInitScript(() => {
     window.requestAnimationFrame = () => 0;
   });
   await page.goto('./');
-  await holdClock(page);
   await startNewGame(page);
   await skipAnnouncement(page);
   await page.clock.runFor(60_000);
