@@ -1,7 +1,7 @@
 // The presentation shell in Chromium: the night sky behind every screen, the zone music heard through the
 // real audio context, the dedication screen with its two openers and a single frame loop, and the credit.
 import type { Page } from '@playwright/test';
-import { expect, openGame, skipAnnouncement, startNewGame, test } from './helpers';
+import { continueAtLevel, expect, openGame, skipAnnouncement, startNewGame, test } from './helpers';
 
 /** Counts frame requests still waiting: every running frame loop keeps exactly one. */
 async function countFrameLoops(page: Page): Promise<void> {
@@ -174,22 +174,36 @@ test('the maker credit names the project and opens its links in a new window', a
   await expect(page.locator('#settings-credit')).toHaveText(/^Made by Team Wispgrave · /);
 });
 
+/** Notes every frequency the page sets on the real audio nodes (0.1 Hz); effects' other values stay below 1. */
+async function listenToNotes(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { freqs: number[] };
+    w.freqs = [];
+    const set = AudioParam.prototype.setValueAtTime;
+    AudioParam.prototype.setValueAtTime = function (value: number, when: number) {
+      if (value > 1) w.freqs.push(Math.round(value * 10) / 10);
+      return set.call(this, value, when);
+    };
+  });
+}
+
 test.describe('the zone music', () => {
   // zone 0's melody and drone, rounded to 0.1 Hz; effects use other pitches
   const ZONE0 = new Set([110, 55, 130.8, 146.8, 164.8, 196, 220, 261.6, 293.7, 329.6, 392]);
+  const ZONE3 = new Set([104, 52, 123.7, 138.8, 164.8, 185.3]);
+
+  test("a game continued at level 35 plays the fourth zone's tune from its first step", async ({ page }) => {
+    await listenToNotes(page);
+    await continueAtLevel(page, 35);
+    await page.clock.runFor(480 * 3);
+    const freqs = await page.evaluate(() => (window as unknown as { freqs: number[] }).freqs);
+    expect(freqs.filter((f) => ZONE3.has(f) || ZONE0.has(f)).slice(0, 3)).toEqual([104, 52, 123.7]);
+  });
 
   test("plays the first zone's tune through the real context; the music switch stops and restarts it", async ({
     page,
   }) => {
-    await page.addInitScript(() => {
-      const w = window as unknown as { freqs: number[] };
-      w.freqs = [];
-      const set = AudioParam.prototype.setValueAtTime;
-      AudioParam.prototype.setValueAtTime = function (value: number, when: number) {
-        if (value > 1) w.freqs.push(Math.round(value * 10) / 10);
-        return set.call(this, value, when);
-      };
-    });
+    await listenToNotes(page);
     const heard = () => page.evaluate(() => (window as unknown as { freqs: number[] }).freqs.splice(0));
     const tune = async () => (await heard()).filter((f) => ZONE0.has(f));
 
