@@ -92,6 +92,41 @@ test('the start screen shows the card, the slots and the controls legend, and no
   expect(Math.abs(card.x + card.width / 2 - 640)).toBeLessThan(2);
 });
 
+test('the screens hidden at load already hold their fixed texts', async ({ page }) => {
+  await openGame(page);
+  const texts: [string, string][] = [
+    ['#start-btn', '▶ \u00a0START GAME'],
+    ['#restart-btn', '🔄 \u00a0PLAY AGAIN'],
+    ['#win-restart-btn', '🔄 \u00a0PLAY AGAIN'],
+    ['#back-to-slots', '← Back to Slots'],
+    ['#gameOver .result-title', 'GAME OVER'],
+    ['#gameOver .result-rows', 'Final Score0 Best Score0 Level Reached1'],
+    ['#new-record', '🏆 NEW HIGH SCORE!'],
+    ['#winScreen .result-title', 'YOU WIN!'],
+    ['#winScreen .result-msg', 'All 100 Levels Conquered! You are a Legend!'],
+    ['#winScreen .result-rows', 'Final Score0 Coins Collected0'],
+    ['#resume-btn', '▶ RESUME'],
+    ['#save-quit-btn', '💾 SAVE & QUIT'],
+    ['#boss-bar-wrap', '💀 BOSS 20 / 20'],
+    ['#ability-bar', '🪄 CLONE C 🌀 PORTAL E'],
+    ['.rotate-title', 'PLEASE ROTATE YOUR PHONE'],
+    ['.rotate-sub', 'This game is designed for portrait mode'],
+  ];
+  const found = await page.evaluate(
+    // Markup line breaks count as one blank; the no-break spaces stay as they are.
+    (sels) =>
+      sels.map(
+        (s) =>
+          document
+            .querySelector(s)
+            ?.textContent?.trim()
+            .replace(/[ \n]+/g, ' ') ?? null,
+      ),
+    texts.map(([s]) => s),
+  );
+  expect(found).toEqual(texts.map(([, t]) => t));
+});
+
 test('titles and running text load our own Orbitron and Rajdhani, nothing from elsewhere', async ({
   page,
   baseURL,
