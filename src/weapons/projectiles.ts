@@ -3,7 +3,7 @@
 // Positions live in the shot record; nothing here measures the page.
 
 import { hitBoss } from '../arena/boss';
-import { actorBox, dist2, outOfBounds } from '../arena/geometry';
+import { dist2, drawnSize, outOfBounds } from '../arena/geometry';
 import { $, placeAt } from '../flow/dom';
 import { type Ghost, state } from '../flow/state';
 import { ownKill } from './kills';
@@ -65,10 +65,11 @@ export function getNearestGhost(): Ghost | null {
   return best ?? state.ghosts[0] ?? null;
 }
 
-/** Whether the shot's box overlaps the ghost's drawn box. */
+/** Whether the shot's box overlaps the ghost's drawn box (strictly: boxes that only touch miss). */
 export function shotHits(s: Shot, g: Ghost): boolean {
-  const b = actorBox(g.isBoss ? 'boss' : 'ghost', g.x, g.y);
-  return s.x + s.w > b.x && s.x < b.x + b.w && s.y + s.h > b.y && s.y < b.y + b.h;
+  // Sizes inline rather than a box object: this runs for every ghost on every step of every flight.
+  const size = drawnSize(g.isBoss ? 'boss' : 'ghost');
+  return s.x + s.w > g.x && s.x < g.x + size && s.y + s.h > g.y && s.y < g.y + size;
 }
 
 /** The first ghost, walking from the last entry, that the shot overlaps and that is not in `skip`. */

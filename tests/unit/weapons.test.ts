@@ -397,6 +397,17 @@ describe('weapon edge cases', () => {
     expect(g.element.isConnected).toBe(!hit);
   });
 
+  it('on a phone a shot measures the ghost as drawn there, 56 px, not 68', () => {
+    withWeapon('tsunami', 1);
+    state.viewW = 390;
+    state.viewH = 844;
+    // The wave's top is near 382 after two steps: a 68 px ghost at 322 would reach it, a 56 px one does not.
+    const g = addGhost(30, 322);
+    fireBullet();
+    vi.advanceTimersByTime(50);
+    expect(g.element.isConnected).toBe(true);
+  });
+
   it('a boomerang thrown before the player moves away is caught where the player then is', () => {
     withWeapon('boomerang', 1);
     addGhost(300, 50);
