@@ -57,6 +57,8 @@ export function bgAnimate(): void {
   if (!_ctx || !_scene) return;
   bgTick++;
   drawSkyFrame(_ctx, _scene, state.currentLevel, bgTick, Math.random);
+  // Called by hand while a frame is pending, it must not start a second loop.
+  if (bgAnimId !== null) cancelAnimationFrame(bgAnimId);
   bgAnimId = requestAnimationFrame(bgAnimate);
 }
 

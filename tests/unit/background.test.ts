@@ -293,6 +293,7 @@ describe('the background on the page', () => {
       return next++;
     });
     const vv = new EventTarget();
+    vi.stubGlobal('cancelAnimationFrame', (id: number) => pending.delete(id));
     vi.stubGlobal('visualViewport', vv);
     Object.assign(window, { innerWidth: 390, innerHeight: 844 });
 
@@ -314,6 +315,8 @@ describe('the background on the page', () => {
     vv.dispatchEvent(new Event('resize'));
     expect(canvas.height).toBe(300);
     expect(bg._bgState().scene?.h).toBe(300);
+    expect(pending.size).toBe(1);
+    bg.bgAnimate();
     expect(pending.size).toBe(1);
     vi.unstubAllGlobals();
   });
