@@ -32,6 +32,15 @@ async function startLevelOne(page: Page): Promise<void> {
   await skipAnnouncement(page);
 }
 
+test('game keys stand aside while a name is typed on the start screen', async ({ page }) => {
+  await openGame(page);
+  await page.locator('#save-slot-0').click();
+  const field = page.locator('#playerName');
+  await field.click();
+  await page.keyboard.type('Sam Wade 123');
+  await expect(field).toHaveValue('Sam Wade 123');
+});
+
 test.describe('moving with the keys', () => {
   for (const [name, keys] of [
     ['arrow keys', { right: 'ArrowRight', up: 'ArrowUp', left: 'ArrowLeft', down: 'ArrowDown' }],
@@ -101,17 +110,18 @@ test('steering the player onto the friend rescues it, and the shop holds the gam
   const friend = await cornerOf(page, '#npc');
   const rescued = page.locator('.float-text', { hasText: 'RESCUED!' });
 
-  for (let step = 0; step < 400 && (await rescued.count()) === 0; step++) {
+  // Walk one axis at a time, most of the way in one go, then close in a frame at a time.
+  for (let step = 0; step < 40 && (await rescued.count()) === 0; step++) {
     const me = await playerPos(page);
     const dx = friend.x - me.x;
     const dy = friend.y - me.y;
-    const held = [
-      dx > 2 ? 'ArrowRight' : dx < -2 ? 'ArrowLeft' : '',
-      dy > 2 ? 'ArrowDown' : dy < -2 ? 'ArrowUp' : '',
-    ];
-    for (const k of held) if (k) await page.keyboard.down(k);
-    await page.clock.runFor(FRAME);
-    for (const k of held) if (k) await page.keyboard.up(k);
+    const [k, d] =
+      Math.abs(dx) > 20 || Math.abs(dy) <= 20
+        ? [dx > 0 ? 'ArrowRight' : 'ArrowLeft', dx]
+        : [dy > 0 ? 'ArrowDown' : 'ArrowUp', dy];
+    await page.keyboard.down(k);
+    await page.clock.runFor(Math.max(1, Math.floor(Math.abs(d) / 5) - 2) * FRAME);
+    await page.keyboard.up(k);
   }
   await expect(rescued).toHaveText('+100 RESCUED! 🎉');
   await expect(rescued).toHaveCSS('color', 'rgb(0, 255, 150)');
@@ -135,8 +145,9 @@ test('standing still, a ghost costs a life, the player blinks, and the danger fr
   const container = page.locator('#game-container');
   const lost = page.locator('.float-text', { hasText: '❤️ LEFT' });
   let sawDanger = false;
-  for (let i = 0; i < 400 && (await lost.count()) === 0; i++) {
-    await page.clock.runFor(4 * FRAME);
+  // A ghost crosses the 90 px from the danger line to contact in about 60 frames: steps of 8 see both.
+  for (let i = 0; i < 200 && (await lost.count()) === 0; i++) {
+    await page.clock.runFor(8 * FRAME);
     if (!sawDanger) sawDanger = /\bdanger\b/.test((await container.getAttribute('class')) ?? '');
   }
   expect(sawDanger).toBe(true);
