@@ -11,7 +11,7 @@ function countLayoutReads(): void {
     if (w.__countLayout) w.__layoutReads.push(`${name}\n${new Error().stack ?? ''}`);
   };
   for (const name of ['getBoundingClientRect', 'getClientRects'] as const) {
-    const orig = Element.prototype[name];
+    const orig = Element.prototype[name] as (this: Element) => unknown;
     Element.prototype[name] = function (this: Element) {
       note(name);
       return orig.call(this);
