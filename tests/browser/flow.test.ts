@@ -268,3 +268,29 @@ test('a page hidden during play pauses with the overlay, and stays paused when i
   await page.clock.runFor(1000);
   await expect(timer(page)).toHaveText('57');
 });
+
+test('boss rush: beating the level-10 boss leads through the shop to the level-20 boss', async ({ page }) => {
+  await openCounted(page, { frames: false });
+  await startNewGame(page, { mode: 'bossrush' });
+  await skipAnnouncement(page);
+  await expect(page.locator('#boss-hp-text')).toHaveText('20 / 20');
+  for (let i = 0; i < 10; i++) {
+    await page.keyboard.press(' ');
+    await page.clock.runFor(20);
+  }
+  await page.clock.runFor(300);
+  await expect(page.locator('#boss-hp-text')).toHaveText('0 / 20');
+  await expect(page.locator('.ghost-boss')).toHaveCount(0);
+  // The death came within the last 300 ms; the shop follows it by 1400 + 800 ms.
+  await page.clock.runFor(1500);
+  await expect(page.locator('#shop-screen')).toBeHidden();
+  await page.clock.runFor(700);
+  await expect(page.locator('#shop-screen')).toBeVisible();
+  await expect(page.locator('#shop-continue-btn')).toHaveText('▶ CONTINUE TO LEVEL 20');
+  await page.locator('#shop-continue-btn').click();
+  await expect(page.locator('#announce-title')).toHaveText('LEVEL 20');
+  await skipAnnouncement(page);
+  await expect(page.locator('#boss-bar-name')).toHaveText('💀 Forest Wraith');
+  await expect(page.locator('#level-badge')).toHaveText('LEVEL 20 / 100');
+  await expect(page.locator('#mode-badge')).toHaveText('💀 BOSS RUSH');
+});
