@@ -81,9 +81,9 @@ test('with the network gone, a reload starts and plays a level with its fonts an
 
   const loaded = await page.evaluate(async () => {
     // each face must really come from the cache: a failed file leaves it in the "error" state
-    const face = async (spec: string) => {
+    const face = async (font: string) => {
       try {
-        const faces = await document.fonts.load(spec);
+        const faces = await document.fonts.load(font);
         return faces.length > 0 && faces.every((f) => f.status === 'loaded');
       } catch {
         return false;
