@@ -16,15 +16,35 @@ const TYPES = {
   '.txt': 'text/plain; charset=utf-8',
 };
 
+// While developing, the offline cache would keep serving the old build after every rebuild: this worker
+// takes the real one's place, empties the caches and unregisters itself.
+const DEV_WORKER = `self.addEventListener('install', () => self.skipWaiting());
+self.addEventListener('activate', (e) => e.waitUntil(
+  caches.keys().then((names) => Promise.all(names.map((n) => caches.delete(n))))
+    .then(() => self.registration.unregister())));
+`;
+
 /**
  * Serves the files below `root`; the folder itself answers with its index.html.
+ * With `dev`, the offline worker is replaced by one that clears the caches, so rebuilds show at once.
  * @param {string} root
+ * @param {{ dev?: boolean }} [options]
  * @returns {import('node:http').Server}
  */
-export function createStaticServer(root) {
+export function createStaticServer(root, options = {}) {
   const base = resolve(root);
   return createServer((req, res) => {
-    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    let path;
+    try {
+      path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    } catch {
+      res.writeHead(400).end();
+      return;
+    }
+    if (options.dev && path === '/sw.js') {
+      res.writeHead(200, { 'Content-Type': TYPES['.js'], 'Cache-Control': 'no-cache' }).end(DEV_WORKER);
+      return;
+    }
     let file = normalize(join(base, path));
     // Never serve anything outside public/, whatever the request path says.
     if (file !== base && !file.startsWith(base + sep)) {

@@ -20,6 +20,6 @@ const ctx = await esbuild.context({
 });
 await ctx.watch();
 
-createStaticServer(join(root, 'public')).listen(port, () => {
+createStaticServer(join(root, 'public'), { dev: true }).listen(port, () => {
   console.log(`Wispgrave is running at http://localhost:${port}/  (Ctrl+C to stop)`);
 });
