@@ -130,30 +130,20 @@ export interface LevelConfig {
  * Which weapon each level hands the player: one row per zone, levels 1 to 9 of the zone, then its boss.
  * The first zones introduce the weapons two or three at a time so each can be learned on easy levels;
  * later zones mix them. First met: pistol 1, fire 4, ice 7, thunder 10 (first boss), trident 11, bomb 14,
- * boomerang 16, chain 23, black hole 27, meteor 30, plasma bounce 31, beam 34, tsunami 41, nuke 45. Boss fights get the heavy hitters, since the
- * boss takes 1 hit point from a plain shot but 2 to 6 from thunder, chain, beam, bomb, meteor and nuke.
+ * boomerang 16, chain 23, black hole 27, meteor 30, plasma bounce 31, beam 34, tsunami 41, nuke 45.
+ * A boss gets a weapon whose ten base shots take most of its hit points (thunder 2, bomb 3, meteor 4,
+ * nuke 6 a shot), so the rest is won with bought ammunition, pickups, mines and clones.
  */
 const ZONE_WEAPONS: readonly (readonly WeaponKey[])[] = [
   ['bullet', 'bullet', 'bullet', 'fire', 'fire', 'fire', 'ice', 'ice', 'ice', 'lightning'],
   ['trident', 'trident', 'trident', 'bomb', 'bomb', 'boomerang', 'boomerang', 'boomerang', 'fire', 'bomb'],
   ['lightning', 'lightning', 'chain', 'chain', 'chain', 'ice', 'blackhole', 'blackhole', 'trident', 'meteor'],
-  ['plasma', 'plasma', 'plasma', 'beam', 'beam', 'boomerang', 'blackhole', 'chain', 'fire', 'chain'],
-  ['tsunami', 'tsunami', 'meteor', 'meteor', 'nuke', 'plasma', 'beam', 'ice', 'trident', 'beam'],
+  ['plasma', 'plasma', 'plasma', 'beam', 'beam', 'boomerang', 'blackhole', 'chain', 'fire', 'bomb'],
+  ['tsunami', 'tsunami', 'meteor', 'meteor', 'nuke', 'plasma', 'beam', 'ice', 'trident', 'meteor'],
   ['blackhole', 'fire', 'tsunami', 'chain', 'boomerang', 'plasma', 'ice', 'lightning', 'meteor', 'bomb'],
   ['trident', 'beam', 'blackhole', 'tsunami', 'plasma', 'bomb', 'fire', 'chain', 'nuke', 'meteor'],
-  [
-    'ice',
-    'boomerang',
-    'lightning',
-    'tsunami',
-    'blackhole',
-    'plasma',
-    'meteor',
-    'trident',
-    'beam',
-    'lightning',
-  ],
-  ['chain', 'fire', 'tsunami', 'plasma', 'bomb', 'blackhole', 'boomerang', 'meteor', 'nuke', 'meteor'],
+  ['ice', 'boomerang', 'lightning', 'tsunami', 'blackhole', 'plasma', 'meteor', 'trident', 'beam', 'meteor'],
+  ['chain', 'fire', 'tsunami', 'plasma', 'bomb', 'blackhole', 'boomerang', 'meteor', 'beam', 'nuke'],
   ['tsunami', 'beam', 'plasma', 'blackhole', 'chain', 'ice', 'meteor', 'trident', 'nuke', 'nuke'],
 ];
 
