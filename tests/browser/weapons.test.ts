@@ -2,6 +2,38 @@
 // ammunition drops by one, the flight ends on its own and leaves nothing behind, and no page error.
 import { continueAtLevel, expect, holdClock, test } from './helpers';
 
+// Counts, once switched on, every call that could force the page to compute its layout.
+function countLayoutReads(): void {
+  const w = window as unknown as { __reads: string[]; __counting: boolean };
+  w.__reads = [];
+  w.__counting = false;
+  const note = (name: string) => {
+    if (w.__counting) w.__reads.push(name);
+  };
+  const rect = Element.prototype.getBoundingClientRect;
+  Element.prototype.getBoundingClientRect = function (this: Element) {
+    note('getBoundingClientRect');
+    return rect.call(this);
+  };
+  const gcs = window.getComputedStyle;
+  window.getComputedStyle = ((el: Element, pseudo?: string | null) => {
+    note('getComputedStyle');
+    return gcs(el, pseudo);
+  }) as typeof window.getComputedStyle;
+  for (const prop of ['offsetWidth', 'offsetHeight', 'offsetLeft', 'offsetTop'] as const) {
+    const desc = Object.getOwnPropertyDescriptor(HTMLElement.prototype, prop);
+    const get = desc?.get;
+    if (!get) continue;
+    Object.defineProperty(HTMLElement.prototype, prop, {
+      ...desc,
+      get(this: HTMLElement) {
+        note(prop);
+        return get.call(this);
+      },
+    });
+  }
+}
+
 // [weapon key, a level that grants it, the badge name, what shows in flight, whether it always reaches a ghost]
 const WEAPON_LEVELS = [
   ['bullet', 1, '🔫 Pistol', '.bullet', true],
@@ -21,9 +53,15 @@ const WEAPON_LEVELS = [
 ] as const;
 
 for (const [weapon, level, name, look, reaches] of WEAPON_LEVELS) {
-  test(`${weapon} on level ${level}: fires, flies and ends cleanly`, async ({ page }) => {
+  test(`${weapon} on level ${level}: fires, flies without measuring the page, and ends cleanly`, async ({
+    page,
+  }) => {
+    await page.addInitScript(countLayoutReads);
     await continueAtLevel(page, level, { lives: 6 });
     await holdClock(page);
+    await page.evaluate(() => {
+      (window as unknown as { __counting: boolean }).__counting = true;
+    });
     await expect(page.locator('#weapon-badge')).toHaveText(name);
     await expect(page.locator('#ammo-display')).toContainText('🔸'.repeat(10));
     await page.keyboard.press(' ');
@@ -33,6 +71,8 @@ for (const [weapon, level, name, look, reaches] of WEAPON_LEVELS) {
     await expect(page.locator('#ammo-display')).not.toContainText('🔸'.repeat(10));
     await expect(page.locator('#ammo-display')).toContainText('🔸'.repeat(9));
     await page.clock.runFor(12000);
+    const reads = await page.evaluate(() => (window as unknown as { __reads: string[] }).__reads);
+    expect(reads).toEqual([]);
     await expect(page.locator('.bullet, .blackhole-vfx, .nuke-flash')).toHaveCount(0);
     if (reaches) await expect(page.locator('#coin-display')).not.toHaveText('💰 0');
   });
