@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+// The continue offer: its countdown, paying at exactly 300 and failing at 299, and completions held behind it.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { continueGame, finalGameOver, initContinue, showContinueScreen } from '../../src/flow/continue';
 import { finishLevel, isGameLoopRunning, levelTick, stopGameLoop, stopLevelTimer } from '../../src/flow/flow';

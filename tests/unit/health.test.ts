@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+// Health items: spawn and drop shares, the 58 px pickup, the 6-life ceiling, the speed booster and the counts.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type HealthKind, state } from '../../src/flow/state';
 import {

@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+// Mines: laying, the 80 px trigger, the 160 px blast with its pay, texts, respawns and boss damage.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { state } from '../../src/flow/state';
 import { checkMines, placeMine, triggerMineBlast } from '../../src/pickups/mines';

@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+// Power-ups: the kinds and their shares, the pickup and the 9 s life, the shared effect timers and the bar.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { state } from '../../src/flow/state';
 import { barLabel, barShare, powerUpKindFor } from '../../src/pickups/pickupRules';

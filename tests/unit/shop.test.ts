@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+// The shop on the real page: prices, limits, messages, and purchases carried into the next level and its save.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ANNOUNCE_MS } from '../../src/flow/hud';
 import { buyUpgrade, closeShop, initShop, showShop } from '../../src/flow/shop';
