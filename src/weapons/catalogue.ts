@@ -20,12 +20,12 @@ import {
   areaBlast,
   firstOverlap,
   getNearestGhost,
+  hitEachNew,
   makeBulletEl,
   moveProjectile,
   moveShot,
   runFlight,
   type Shot,
-  shotHits,
   stepStraight,
 } from './projectiles';
 
@@ -181,15 +181,14 @@ export function shootBeam(): void {
   const hit = new Set<Ghost>();
   runFlight(makeBulletEl('bullet-beam'), 22, (s) => {
     if (!stepStraight(s, cos, sin, 24)) return false;
-    for (let i = state.ghosts.length - 1; i >= 0; i--) {
-      const g = state.ghosts[i];
-      if (!g || hit.has(g) || !shotHits(s, g)) continue;
-      hit.add(g);
-      if (g.isBoss) hitBoss(2);
-      else ownKill(g, 'beam', 80, 18);
-    }
+    hitEachNew(s, hit, beamHit);
     return true;
   });
+}
+
+function beamHit(g: Ghost): void {
+  if (g.isBoss) hitBoss(2);
+  else ownKill(g, 'beam', 80, 18);
 }
 
 export function shootPlasma(): void {
@@ -227,14 +226,13 @@ export function shootTsunami(): void {
     const left = s.x + 20;
     moveShot(s, left, s.y + Math.sin(left * 0.04) * 2.5);
     if (left > state.viewW + 60) return false;
-    for (let i = state.ghosts.length - 1; i >= 0; i--) {
-      const g = state.ghosts[i];
-      if (!g || hit.has(g) || !shotHits(s, g)) continue;
-      hit.add(g);
-      killGhost(g, 85, 28);
-    }
+    hitEachNew(s, hit, tsunamiHit);
     return true;
   });
+}
+
+function tsunamiHit(g: Ghost): void {
+  killGhost(g, 85, 28);
 }
 
 // ---- Lightning chains ----

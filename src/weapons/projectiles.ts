@@ -82,6 +82,16 @@ export function firstOverlap(s: Shot, skip?: Set<Ghost>): Ghost | null {
   return null;
 }
 
+/** Hits every ghost the shot overlaps that is not in `hit` yet, walking from the last entry; each joins `hit`. */
+export function hitEachNew(s: Shot, hit: Set<Ghost>, onHit: (g: Ghost) => void): void {
+  for (let i = state.ghosts.length - 1; i >= 0; i--) {
+    const g = state.ghosts[i];
+    if (!g || hit.has(g) || !shotHits(s, g)) continue;
+    hit.add(g);
+    onHit(g);
+  }
+}
+
 /**
  * Runs one flight on its own repeating timer. `step` returns false when the flight is over; game over
  * ends it too. Either way the timer stops and the element goes, so no flight outlives its end.
