@@ -144,3 +144,14 @@ export async function steerPlayerTo(
     for (const k of held) await page.keyboard.up(k);
   }
 }
+
+/** Makes Math.random a fixed-seed generator from the first script on, so the arena is the same every run. */
+export async function fixRandom(page: Page, seed = 7): Promise<void> {
+  await page.addInitScript((s) => {
+    let x = s;
+    Math.random = () => {
+      x = (x * 1103515245 + 12345) % 2147483648;
+      return x / 2147483648;
+    };
+  }, seed);
+}

@@ -1,7 +1,16 @@
 // The settings panel as a phone player meets it: pausing the game, the switches, the sliders,
 // the skins that unlock with the highest level, and stored values that are out of range.
 import type { Page } from '@playwright/test';
-import { expect, holdClock, openGame, playerPos, skipAnnouncement, startNewGame, test } from './helpers';
+import {
+  expect,
+  fixRandom,
+  holdClock,
+  openGame,
+  playerPos,
+  skipAnnouncement,
+  startNewGame,
+  test,
+} from './helpers';
 
 test.use({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
 
@@ -18,6 +27,7 @@ const playerLook = (page: Page) => page.locator('#player').evaluate((el) => (el 
 test('opening the panel in play freezes the game; closing resumes it without the pause overlay', async ({
   page,
 }) => {
+  await fixRandom(page);
   await openGame(page);
   await startNewGame(page);
   await skipAnnouncement(page);
@@ -45,6 +55,7 @@ test('opening the panel in play freezes the game; closing resumes it without the
 });
 
 test('from the start screen the panel shows no layout row and starts nothing', async ({ page }) => {
+  await fixRandom(page);
   await openGame(page);
   await page.locator('#start-settings-btn').tap();
   await expect(page.locator('#settings-screen')).toBeVisible();
@@ -64,6 +75,7 @@ test.describe('skins by the highest level reached', () => {
 
   test('level 35: four unlocked, six locked with their levels, the hint names Golden', async ({ page }) => {
     await storeBeforeLoad(page, { wg_maxlevel: '35' });
+    await fixRandom(page);
     await openGame(page);
     await page.locator('#start-settings-btn').tap();
     await expect(cards(page)).toHaveCount(10);
@@ -94,6 +106,7 @@ test.describe('skins by the highest level reached', () => {
 
   test('level 100 unlocks every skin', async ({ page }) => {
     await storeBeforeLoad(page, { wg_maxlevel: '100' });
+    await fixRandom(page);
     await openGame(page);
     await page.locator('#start-settings-btn').tap();
     await expect(page.locator('#skin-grid .skin-locked')).toHaveCount(0);
@@ -104,6 +117,7 @@ test.describe('skins by the highest level reached', () => {
     page,
   }) => {
     await storeBeforeLoad(page, { wg_maxlevel: '20' });
+    await fixRandom(page);
     await openGame(page);
     await startNewGame(page);
     await skipAnnouncement(page);
@@ -118,6 +132,7 @@ test.describe('skins by the highest level reached', () => {
 
 test('starting a level records it as the highest, never lower', async ({ page }) => {
   await storeBeforeLoad(page, { wg_maxlevel: '7' });
+  await fixRandom(page);
   await openGame(page);
   await startNewGame(page, { mode: 'bossrush' });
   await skipAnnouncement(page);
@@ -125,6 +140,7 @@ test('starting a level records it as the highest, never lower', async ({ page })
 });
 
 test('the switches and the sliders act at once and are stored', async ({ page }) => {
+  await fixRandom(page);
   await openGame(page);
   await startNewGame(page);
   await skipAnnouncement(page);
@@ -156,6 +172,7 @@ test('the switches and the sliders act at once and are stored', async ({ page })
 
 test('stored sensitivity and control type out of range fall back to the defaults', async ({ page }) => {
   await storeBeforeLoad(page, { wg_sensitivity: '42', wg_ctrl_type: 'wheel' });
+  await fixRandom(page);
   await openGame(page);
   await startNewGame(page);
   await skipAnnouncement(page);

@@ -4,6 +4,7 @@ import type { Page } from '@playwright/test';
 import {
   continueAtLevel,
   expect,
+  fixRandom,
   holdClock,
   openGame,
   playerPos,
@@ -37,6 +38,7 @@ test.describe('on a phone', () => {
   test.use({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
 
   test.beforeEach(async ({ page }) => {
+    await fixRandom(page);
     await openGame(page);
     await startNewGame(page);
     await skipAnnouncement(page);
@@ -163,6 +165,25 @@ test.describe('on a phone', () => {
     expect(stored['tc-boss']).toBeUndefined();
   });
 
+  test('the editor ends with the game and keeps what was dragged', async ({ page }) => {
+    await page.locator('#settings-btn').tap();
+    await page.locator('#btn-edit-layout').tap();
+    const t = await touchInput(page);
+    const [mx, my] = await centreOf(page, '#dpad-ctrl');
+    await t.start([[1, mx, my]]);
+    await t.move([[1, mx + 100, my - 100]]);
+    await t.end([]);
+    const dropped = await page.locator('#tc-move').boundingBox();
+
+    // The level clock runs out while the editor is open.
+    await page.clock.runFor(61_000);
+    await expect(page.locator('#gameOver')).toBeVisible();
+    await expect(page.locator('#edit-layout-banner')).toBeHidden();
+    const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('wg_layout') ?? '{}'));
+    // Stored where it was dropped, though every group is hidden under the game-over screen.
+    expect(stored['tc-move'].left).toBe(`${Math.round(dropped?.x ?? 0)}px`);
+  });
+
   test('a group cannot be dragged past the edge, and Reset puts it back', async ({ page }) => {
     await page.locator('#settings-btn').tap();
     await page.locator('#btn-edit-layout').tap();
@@ -191,6 +212,7 @@ test.describe('on a phone, at a clone level', () => {
   test.use({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
 
   test.beforeEach(async ({ page }) => {
+    await fixRandom(page);
     await continueAtLevel(page, 60);
     await holdClock(page);
   });
