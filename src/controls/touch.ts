@@ -42,6 +42,10 @@ export function setupTouchControls(): void {
   loadCtrlLayout();
   setupDraggableControls();
 
+  // A long press on a control is a held button, never the page's context menu.
+  for (const el of document.querySelectorAll('.tc-drag')) {
+    el.addEventListener('contextmenu', (e) => e.preventDefault());
+  }
   for (const [id, dir] of DIR_BUTTONS) bindDir(id, dir);
   bindFire();
   bindOnce($('btn-mine'), 'mousedown', placeMine, true);

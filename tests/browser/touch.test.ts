@@ -127,6 +127,24 @@ test.describe('on a phone', () => {
     expect(await playerPos(page)).toEqual(p2);
   });
 
+  test('in the editor the joystick zone only drags its group', async ({ page }) => {
+    await page.locator('#settings-btn').tap();
+    await page.locator('#btn-joy-mode').tap();
+    await page.locator('#btn-edit-layout').tap();
+    const t = await touchInput(page);
+    const [zx, zy] = await centreOf(page, '#joy-zone');
+    const p0 = await playerPos(page);
+    await t.start([[1, zx, zy]]);
+    await expect(page.locator('#joy-base')).toBeHidden();
+    await t.move([[1, zx + 50, zy - 80]]);
+    await page.clock.runFor(200);
+    expect(await playerPos(page)).toEqual(p0);
+    await t.end([]);
+    const [nx, ny] = await centreOf(page, '#joy-zone');
+    expect(nx).toBeCloseTo(zx + 50, 0);
+    expect(ny).toBeCloseTo(zy - 80, 0);
+  });
+
   test('a group dragged in the editor keeps its place after a reload', async ({ page }) => {
     await page.locator('#settings-btn').tap();
     await page.locator('#btn-edit-layout').tap();
