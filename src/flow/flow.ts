@@ -199,8 +199,7 @@ export function startLevel(): void {
   const limit = currentTimeLimit();
   setText('timer', limit === null ? '∞' : String(limit));
 
-  stopLevelTimer();
-  state.levelTimer = setInterval(levelTick, 1000);
+  restartLevelTimer();
 }
 
 /** The level's time limit under the current mode, or null in survival. */
@@ -233,7 +232,7 @@ export function stopLevelTimer(): void {
   state.levelTimer = null;
 }
 
-/** Restarts the one-second level clock without resetting the time already used (the continue). */
+/** Restarts the one-second level clock; `levelTime` is left as it is (the continue goes on from there). */
 export function restartLevelTimer(): void {
   stopLevelTimer();
   state.levelTimer = setInterval(levelTick, 1000);
