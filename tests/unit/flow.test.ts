@@ -84,6 +84,7 @@ beforeEach(async () => {
   cont = await import('../../src/flow/continue');
   shop = await import('../../src/flow/shop');
   flow.bindFlowControls();
+  (await import('../../src/controls/settings')).initSettings();
   cont.initContinue();
   shop.initShop();
   vi.spyOn(window, 'alert').mockImplementation(() => {});
@@ -281,13 +282,16 @@ describe('level clock', () => {
     expect([text('timer'), text('score')]).toEqual(['57', '3']);
   });
 
-  it('stands still while paused', () => {
+  it.each([
+    ['the pause', () => click('pause-btn')],
+    ['the settings panel', () => click('settings-btn')],
+  ])('stands still while %s holds the game', (_, toggle) => {
     launch();
     vi.advanceTimersByTime(2000);
-    flow.togglePause();
+    toggle();
     vi.advanceTimersByTime(10_000);
     expect([state.levelTime, state.score, text('timer')]).toEqual([2, 2, '58']);
-    flow.togglePause();
+    toggle();
     vi.advanceTimersByTime(1000);
     expect([state.levelTime, text('timer')]).toEqual([3, '57']);
   });
