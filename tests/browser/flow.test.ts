@@ -294,3 +294,27 @@ test('boss rush: beating the level-10 boss leads through the shop to the level-2
   await expect(page.locator('#level-badge')).toHaveText('LEVEL 20 / 100');
   await expect(page.locator('#mode-badge')).toHaveText('💀 BOSS RUSH');
 });
+
+test.describe('on a phone', () => {
+  test.use({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
+
+  test('taps start a game and pause and resume it', async ({ page }) => {
+    await openCounted(page, { frames: false });
+    await page.locator('#save-slot-0').tap();
+    await page.locator('#playerName').fill('Sam');
+    await page.locator('.mode-btn[data-mode="timeattack"]').tap();
+    await expect(page.locator('#mode-desc')).toHaveText('Faster timers — rush through levels!');
+    await page.locator('#start-btn').tap();
+    await expect(page.locator('#level-announce')).toBeVisible();
+    await skipAnnouncement(page);
+    await expect(timer(page)).toHaveText('45');
+    await page.locator('#pause-btn').tap();
+    await expect(page.locator('#pause-overlay')).toBeVisible();
+    await page.clock.runFor(3000);
+    await expect(timer(page)).toHaveText('45');
+    await page.locator('#resume-btn').tap();
+    await expect(page.locator('#pause-overlay')).toBeHidden();
+    await page.clock.runFor(1000);
+    await expect(timer(page)).toHaveText('44');
+  });
+});
