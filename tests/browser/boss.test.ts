@@ -1,5 +1,6 @@
 // A boss fight as a player meets it: continued from a save at a boss level, fought with the level's weapon
 // to the death, the reward texts, then the shop, or after level 100 the win screen.
+import { getLevelConfig } from '../../src/flow/levels';
 import { continueAtLevel, expect, holdClock, test } from './helpers';
 
 const floatTexts = (page: import('@playwright/test').Page) => page.locator('.float-text').allTextContents();
@@ -7,6 +8,7 @@ const floatTexts = (page: import('@playwright/test').Page) => page.locator('.flo
 test('the level 10 boss falls to ten thunder strikes, pays its reward and the shop opens', async ({
   page,
 }) => {
+  expect(getLevelConfig(10).weapon, 'the fight below is planned for the thunder strike').toBe('lightning');
   await continueAtLevel(page, 10, { lives: 6, score: 100 });
   await holdClock(page);
   await expect(page.locator('#boss-bar-wrap')).toBeVisible();
@@ -42,6 +44,7 @@ test('the level 10 boss falls to ten thunder strikes, pays its reward and the sh
 
 test('beating the level 100 boss shows YOU WIN! 2200 ms after its death', async ({ page }) => {
   // 56 hit points; ten nuclear strikes take 6 each.
+  expect(getLevelConfig(100).weapon, 'the fight below is planned for the nuclear strike').toBe('nuke');
   await continueAtLevel(page, 100, { lives: 6 });
   await holdClock(page);
   await expect(page.locator('#boss-hp-text')).toHaveText('56 / 56');

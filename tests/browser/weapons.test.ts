@@ -1,5 +1,6 @@
 // Every weapon fired once through the page, on a level that grants it: the shot's look appears, the
 // ammunition drops by one, the flight ends on its own and leaves nothing behind, and no page error.
+import { getLevelConfig, WEAPON_NAMES_LIST, WEAPONS_LIST, type WeaponKey } from '../../src/flow/levels';
 import { continueAtLevel, expect, holdClock, test } from './helpers';
 
 // Counts, once switched on, every call that could force the page to compute its layout.
@@ -34,23 +35,37 @@ function countLayoutReads(): void {
   }
 }
 
-// [weapon key, a level that grants it, the badge name, what shows in flight, whether it always reaches a ghost]
-const WEAPON_LEVELS = [
-  ['bullet', 1, '🔫 Pistol', '.bullet', true],
-  ['fire', 4, '🔥 Fire Blaster', '.bullet.bullet-fire', true],
-  ['ice', 7, '❄️ Ice Cannon', '.bullet.bullet-ice', true],
-  ['trident', 11, '🔱 Trident', '.bullet.bullet-trident', false],
-  ['bomb', 14, '💣 Bomb', '.bullet.bullet-bomb', true],
-  ['boomerang', 16, '🪃 Boomerang', '.bullet.bullet-boomerang', false],
-  ['lightning', 21, '⚡ Thunder Strike', '.lightning-arc', true],
-  ['chain', 23, '⛓ Chain Bolt', '.lightning-arc', true],
-  ['blackhole', 27, '🌑 Black Hole', '.bullet.bullet-blackhole', true],
-  ['plasma', 31, '💠 Plasma Bounce', '.bullet.bullet-plasma', false],
-  ['beam', 34, '🌟 Plasma Beam', '.bullet.bullet-beam', false],
-  ['tsunami', 41, '🌊 Tsunami', '.bullet.bullet-tsunami', false],
-  ['meteor', 43, '☄️ Meteor Storm', '.bullet.bullet-meteor', true],
-  ['nuke', 45, '☢️ Nuclear Strike', '.nuke-flash', true],
-] as const;
+// What each weapon shows in flight, and whether it always reaches a ghost (straight flights can miss).
+const IN_FLIGHT = {
+  bullet: ['.bullet', true],
+  fire: ['.bullet.bullet-fire', true],
+  ice: ['.bullet.bullet-ice', true],
+  trident: ['.bullet.bullet-trident', false],
+  bomb: ['.bullet.bullet-bomb', true],
+  boomerang: ['.bullet.bullet-boomerang', false],
+  lightning: ['.lightning-arc', true],
+  chain: ['.lightning-arc', true],
+  blackhole: ['.bullet.bullet-blackhole', true],
+  beam: ['.bullet.bullet-beam', false],
+  plasma: ['.bullet.bullet-plasma', false],
+  meteor: ['.bullet.bullet-meteor', true],
+  tsunami: ['.bullet.bullet-tsunami', false],
+  nuke: ['.nuke-flash', true],
+} as const satisfies Record<WeaponKey, readonly [string, boolean]>;
+
+/** The first rescue level (ghosts in plenty) that grants the weapon. */
+function firstLevelWith(weapon: WeaponKey): number {
+  for (let level = 1; level <= 100; level++) {
+    const cfg = getLevelConfig(level);
+    if (!cfg.isBossLevel && cfg.weapon === weapon) return level;
+  }
+  throw new Error(`no rescue level grants ${weapon}`);
+}
+
+const WEAPON_LEVELS = WEAPONS_LIST.map((weapon, i) => {
+  const [look, reaches] = IN_FLIGHT[weapon];
+  return [weapon, firstLevelWith(weapon), WEAPON_NAMES_LIST[i], look, reaches] as const;
+});
 
 for (const [weapon, level, name, look, reaches] of WEAPON_LEVELS) {
   test(`${weapon} on level ${level}: fires, flies without measuring the page, and ends cleanly`, async ({
