@@ -34,6 +34,7 @@ const HEALTH_BUTTONS = [
 
 let _fireHoldId: ReturnType<typeof setInterval> | null = null;
 let _joyBound = false;
+let _controlsBound = false;
 
 /** Binds every control once, when the first game of the page is launched. */
 export function setupTouchControls(): void {
@@ -41,6 +42,9 @@ export function setupTouchControls(): void {
   applyDefaultLayout();
   loadCtrlLayout();
   setupDraggableControls();
+  // The page reload is the only reset, but a second launch in one page must not bind twice.
+  if (_controlsBound) return;
+  _controlsBound = true;
 
   // A long press on a control is a held button, never the page's context menu.
   for (const el of document.querySelectorAll('.tc-drag')) {
