@@ -197,6 +197,47 @@ describe('homing flight', () => {
   });
 });
 
+describe('every flight ends at game over', () => {
+  it.each([
+    'bullet',
+    'fire',
+    'ice',
+    'trident',
+    'bomb',
+    'boomerang',
+    'blackhole',
+    'beam',
+    'plasma',
+    'meteor',
+    'tsunami',
+  ] as const)('%s leaves no timer or element behind', (weapon) => {
+    withWeapon(weapon);
+    addGhost(1200, 100); // far enough that nothing lands in the first 50 ms
+    fireBullet();
+    vi.advanceTimersByTime(50);
+    expect(liveShots()).toBeGreaterThan(0);
+    state.isGameOver = true;
+    vi.advanceTimersByTime(60);
+    expect(liveShots()).toBe(0);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('the black-hole well stops pulling at game over', () => {
+    withWeapon('blackhole');
+    addGhost(600, 400);
+    const pulled = addGhost(700, 400);
+    fireBullet();
+    while (!document.querySelector('.blackhole-vfx')) vi.advanceTimersByTime(25);
+    vi.advanceTimersByTime(55);
+    state.isGameOver = true;
+    vi.advanceTimersByTime(55);
+    const x = pulled.x;
+    vi.advanceTimersByTime(1000);
+    expect(pulled.x).toBe(x);
+    expect(liveShots()).toBe(0);
+  });
+});
+
 describe('kill streak', () => {
   it.each([
     [[0, 3999], ['DOUBLE KILL! 🔥'], 25],
