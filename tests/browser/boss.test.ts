@@ -60,3 +60,26 @@ test('beating the level 100 boss shows YOU WIN! 2200 ms after its death', async 
   await expect(page.locator('#winScreen')).toContainText('YOU WIN!');
   await expect(page.locator('.ghost')).toHaveCount(0);
 });
+
+test.describe('on a phone', () => {
+  test.use({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
+
+  test('the level 20 boss falls to bombs fired with the touch button', async ({ page }) => {
+    expect(getLevelConfig(20).weapon, 'the fight below is planned for the bomb').toBe('bomb');
+    await continueAtLevel(page, 20, { lives: 6 });
+    await holdClock(page);
+    const boss = page.locator('.ghost.ghost-boss');
+    // The boss keeps its 110 px on a narrow screen, above the player it starts on.
+    expect(await boss.evaluate((el) => [el.clientWidth, el.clientHeight])).toEqual([110, 110]);
+    await expect(page.locator('#boss-hp-text')).toHaveText('24 / 24');
+    for (let i = 0; i < 8; i++) {
+      await page.locator('#btn-fire').tap();
+      await page.clock.runFor(400);
+    }
+    await expect(page.locator('#boss-hp-text')).toHaveText('0 / 24');
+    await expect(boss).toHaveCount(0);
+    expect(await floatTexts(page)).toContain('💀 BOSS DEFEATED! +10000');
+    await page.clock.runFor(2200);
+    await expect(page.locator('#shop-screen')).toBeVisible();
+  });
+});
