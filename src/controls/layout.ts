@@ -1,5 +1,6 @@
 // The control layout editor: dragging the four touch groups with a finger or the mouse, storing
 // their places, restoring them at launch and going back to the defaults.
+import { clamp } from '../arena/geometry';
 import { $, setShown } from '../flow/dom';
 import { state } from '../flow/state';
 import { KEYS, readText, removeKey, writeText } from '../flow/storage';
@@ -31,6 +32,8 @@ let _dragOrigX = 0;
 let _dragOrigY = 0;
 let _dragW = 0;
 let _dragH = 0;
+let _dragMarginX = 0;
+let _dragMarginY = 0;
 const _dragBound = new WeakSet<HTMLElement>();
 // Where each group was last dropped in this page, so a group hidden when the layout is stored
 // (the skills on an ordinary level, every group once the game has ended) keeps that place.
@@ -72,9 +75,13 @@ function onStart(e: TouchEvent | MouseEvent): void {
   const p = 'touches' in e ? e.touches[0] : e;
   if (!p) return;
   const r = el.getBoundingClientRect();
+  // The editor's frame sits in negative margins around the buttons; once per drag, never per move.
+  const cs = getComputedStyle(el);
+  _dragMarginX = Number.parseFloat(cs.marginLeft) || 0;
+  _dragMarginY = Number.parseFloat(cs.marginTop) || 0;
   _dragEl = el;
-  _dragOrigX = r.left;
-  _dragOrigY = r.top;
+  _dragOrigX = r.left - _dragMarginX;
+  _dragOrigY = r.top - _dragMarginY;
   _dragW = r.width;
   _dragH = r.height;
   _dragStartX = p.clientX;
@@ -86,8 +93,9 @@ function onStart(e: TouchEvent | MouseEvent): void {
 function dragTo(x: number, y: number): boolean {
   const el = _dragEl;
   if (!el || !state.editLayoutActive) return false;
-  const left = Math.max(0, Math.min(state.viewW - _dragW, _dragOrigX + x - _dragStartX));
-  const top = Math.max(0, Math.min(state.viewH - _dragH, _dragOrigY + y - _dragStartY));
+  // The drawn box, frame and handle included, stays inside the viewport.
+  const left = clamp(_dragOrigX + x - _dragStartX, -_dragMarginX, state.viewW - _dragW - _dragMarginX);
+  const top = clamp(_dragOrigY + y - _dragStartY, -_dragMarginY, state.viewH - _dragH - _dragMarginY);
   // 'auto' and 'none', not empty: an empty value would hand the edge back to the style sheet's default.
   placeGroup(el, { top: `${top}px`, left: `${left}px`, bottom: 'auto', right: 'auto', transform: 'none' });
   return true;

@@ -158,25 +158,26 @@ test.describe('on a phone', () => {
 
     const t = await touchInput(page);
     const [fx, fy] = await centreOf(page, '#btn-fire');
-    const before = await page.locator('#tc-actions').boundingBox();
     await t.start([[1, fx, fy]]);
     await t.move([[1, fx - 60, fy - 150]]);
     await t.move([[1, fx - 120, fy - 300]]);
     await t.end([]);
     // Nothing fired: the touch belonged to the drag.
     await expect(page.locator('.bullet')).toHaveCount(0);
+    expect(await centreOf(page, '#btn-fire')).toEqual([fx - 120, fy - 300]);
 
+    // The buttons stay where they were dropped when the frame goes, and after a reload.
     await page.locator('#edit-layout-done').tap();
     await expect(page.locator('#edit-layout-banner')).toBeHidden();
-    const moved = await page.locator('#tc-actions').boundingBox();
-    expect(moved?.x).toBeCloseTo((before?.x ?? 0) - 120, 0);
+    await expect(page.locator('#tc-actions')).not.toHaveClass(/edit-mode/);
+    expect(await centreOf(page, '#btn-fire')).toEqual([fx - 120, fy - 300]);
 
     await page.reload();
     await page.locator('#save-slot-0 .slot-continue').tap();
     await skipAnnouncement(page);
-    const after = await page.locator('#tc-actions').boundingBox();
-    expect(after?.x).toBeCloseTo(moved?.x ?? 0, 0);
-    expect(after?.y).toBeCloseTo(moved?.y ?? 0, 0);
+    const [ax, ay] = await centreOf(page, '#btn-fire');
+    expect(ax).toBeCloseTo(fx - 120, 0);
+    expect(ay).toBeCloseTo(fy - 300, 0);
     // The group that was hidden kept its default.
     const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('wg_layout') ?? '{}'));
     expect(stored._v).toBe(3);
@@ -191,7 +192,7 @@ test.describe('on a phone', () => {
     await t.start([[1, mx, my]]);
     await t.move([[1, mx + 100, my - 100]]);
     await t.end([]);
-    const dropped = await page.locator('#tc-move').boundingBox();
+    const dropped = await page.locator('#dpad-ctrl').boundingBox();
 
     // The level clock runs out while the editor is open.
     await page.clock.runFor(61_000);
