@@ -91,15 +91,7 @@ export function renderSkinGrid(): void {
     name.textContent = skin.name;
     card.append(emoji, name);
     if (unlocked) {
-      card.addEventListener(
-        'touchstart',
-        (e) => {
-          e.preventDefault();
-          selectSkin(i);
-        },
-        { passive: false },
-      );
-      card.addEventListener('click', () => selectSkin(i));
+      bindCardTap(card, () => selectSkin(i));
     } else {
       card.disabled = true;
       const lock = document.createElement('span');
@@ -109,6 +101,35 @@ export function renderSkinGrid(): void {
     }
     grid.append(card);
   });
+}
+
+// A skin is chosen by a tap that ends where it began: a finger that drags scrolls the panel
+// instead. The tap suppresses its emulated click, so it selects exactly once.
+const TAP_SLOP = 10;
+function bindCardTap(card: HTMLElement, select: () => void): void {
+  let startX = 0;
+  let startY = 0;
+  card.addEventListener(
+    'touchstart',
+    (e) => {
+      const t = e.changedTouches[0];
+      if (!t) return;
+      startX = t.clientX;
+      startY = t.clientY;
+    },
+    { passive: true },
+  );
+  card.addEventListener(
+    'touchend',
+    (e) => {
+      const t = e.changedTouches[0];
+      if (!t || Math.hypot(t.clientX - startX, t.clientY - startY) > TAP_SLOP) return;
+      e.preventDefault();
+      select();
+    },
+    { passive: false },
+  );
+  card.addEventListener('click', select);
 }
 
 function onSwitch(id: string, fn: (on: boolean) => void): void {

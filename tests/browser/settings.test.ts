@@ -10,6 +10,7 @@ import {
   skipAnnouncement,
   startNewGame,
   test,
+  touchInput,
 } from './helpers';
 
 test.use({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
@@ -102,6 +103,24 @@ test.describe('skins by the highest level reached', () => {
     await expect(cards(page).nth(3)).toHaveClass(/skin-active/);
     await expect(page.locator('#skin-grid .skin-active')).toHaveCount(1);
     expect(await page.evaluate(() => localStorage.getItem('wg_selected_skin'))).toBe('3');
+  });
+
+  test('a finger dragged over the skins scrolls the panel and chooses nothing', async ({ page }) => {
+    await storeBeforeLoad(page, { wg_maxlevel: '100' });
+    await openGame(page);
+    await page.locator('#start-settings-btn').tap();
+    const box = await cards(page).nth(2).boundingBox();
+    const x = (box?.x ?? 0) + 10;
+    const y = (box?.y ?? 0) + 10;
+    const t = await touchInput(page);
+    await t.start([[1, x, y]]);
+    for (let i = 1; i <= 8; i++) await t.move([[1, x, y - i * 25]]);
+    await t.end([]);
+    await expect
+      .poll(() => page.locator('.settings-card').evaluate((el) => el.scrollTop))
+      .toBeGreaterThan(50);
+    await expect(cards(page).nth(0)).toHaveClass(/skin-active/);
+    expect(await page.evaluate(() => localStorage.getItem('wg_selected_skin'))).toBeNull();
   });
 
   test('level 100 unlocks every skin', async ({ page }) => {
