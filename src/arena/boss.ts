@@ -14,12 +14,12 @@ const HIT_FLASH_MS = 180;
 const CLEAR_DELAY_MS = 1400;
 const SHOP_DELAY_MS = 800;
 
-/** Creates the boss in the middle of the arena with full hit points; first of a boss level's ghosts. */
+/** Creates the boss in the middle of the arena (clear of the player) with full hit points; first of a boss level's ghosts. */
 export function spawnBossGhost(): void {
   const cfg = state.currentLevelConfig ?? getLevelConfig(state.currentLevel);
   state.bossMaxHPVal = cfg.bossMaxHP;
   state.bossCurrentHP = state.bossMaxHPVal;
-  const { x, y } = bossSpawnPoint(state.viewW, state.viewH);
+  const { x, y } = bossSpawnPoint(state.viewW, state.viewH, state.playerX, state.playerY);
   const el = document.createElement('div');
   el.className = `ghost ghost-boss ghost-lv${cfg.ghostLv}`;
   placeAt(el, x, y);

@@ -183,7 +183,27 @@ export function bossShare(hp: number, maxHp: number): number {
   return maxHp > 0 ? (hp / maxHp) * 100 : 0;
 }
 
-/** The boss's top-left corner: its 110 px box centred on the band from 110 to H − 230. */
-export function bossSpawnPoint(viewW: number, viewH: number): { x: number; y: number } {
-  return { x: viewW / 2 - 55, y: 110 + (viewH - 230 - 110) / 2 - 55 };
+// How close the boss may appear to the player: beyond its 52 px reach, with a moment to react.
+const BOSS_SPAWN_CLEARANCE = 150;
+
+/**
+ * The boss's top-left corner: its 110 px box centred on the band from 110 to H − 230. That is also
+ * where a launch places the player, so a player still standing there (a boss rush's first level, a
+ * continued boss level) would be struck on the first frame; the boss then rises to the band's top
+ * or sinks to its bottom, whichever is farther from the player.
+ */
+export function bossSpawnPoint(
+  viewW: number,
+  viewH: number,
+  playerX: number,
+  playerY: number,
+): { x: number; y: number } {
+  const x = viewW / 2 - 55;
+  const middle = 110 + (viewH - 230 - 110) / 2 - 55;
+  // Ghost centres are taken at + 34, the player's at + 31, whatever the drawn sizes.
+  const gap = (y: number) => Math.hypot(x + 34 - (playerX + 31), y + 34 - (playerY + 31));
+  if (gap(middle) >= BOSS_SPAWN_CLEARANCE) return { x, y: middle };
+  const top = 110;
+  const bottom = Math.max(top, viewH - 230 - 110);
+  return { x, y: gap(top) >= gap(bottom) ? top : bottom };
 }

@@ -54,6 +54,18 @@ describe('the boss', () => {
     expect([hpText(), fillWidth()]).toEqual([`${cfg.bossMaxHP} / ${cfg.bossMaxHP}`, '100%']);
   });
 
+  it.each([
+    ['far from the middle: stays in the middle', 100, 100, 285],
+    ['on the launch spot: rises to the band top', 640 - 30, 110 + (800 - 340) / 2 - 30, 110],
+    ['just above the middle: sinks to the band bottom', 640 - 30, 200, 800 - 230 - 110],
+  ])('a player standing %s', (_where, px, py, bossY) => {
+    freshLevel(30);
+    state.playerX = px;
+    state.playerY = py;
+    spawnBossGhost();
+    expect([state.ghosts[0].x, state.ghosts[0].y]).toEqual([585, bossY]);
+  });
+
   it('flashes for 180 ms on a hit and shows the damage', () => {
     const boss = bossLevel(10);
     hitBoss(2);
