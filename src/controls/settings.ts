@@ -2,7 +2,7 @@
 // and the record of the highest level reached. Opened over a game, the panel pauses it.
 import { setBGMusic } from '../audio/music';
 import { $, onTap, setShown, setText } from '../flow/dom';
-import { startGameLoop } from '../flow/flow';
+import { resumePendingCompletion, startGameLoop } from '../flow/flow';
 import { applyCharacterVisual } from '../flow/hud';
 import { state } from '../flow/state';
 import { KEYS, readWholeNumber, writeText } from '../flow/storage';
@@ -43,6 +43,8 @@ export function toggleSettings(): void {
   if (isLiveGame()) {
     state.isPaused = false;
     startGameLoop();
+    // A level completed while the panel was open opens its shop now, not under the panel.
+    resumePendingCompletion();
   }
 }
 

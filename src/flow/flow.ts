@@ -370,18 +370,19 @@ export function restartGame(): void {
   reloadPage();
 }
 
-// A delayed completion step never opens anything over an ended game. Behind the continue offer or the
-// pause overlay it waits: a shop opened there would leave the overlay showing over a running game.
+// A delayed completion step never opens anything over an ended game. Behind the continue offer, the
+// pause overlay or the settings panel it waits: a shop opened there would be left over a running game
+// once the screen in front closes.
 function runCompletionStep(step: () => void): void {
   if (state.isGameOver) return;
-  if (isShown('continue-screen') || isShown('pause-overlay')) {
+  if (isShown('continue-screen') || isShown('pause-overlay') || state.settingsOpen) {
     _pendingStep = step;
     return;
   }
   step();
 }
 
-/** Runs a completion step that waited; the continue and the resume from pause call it. */
+/** Runs a completion step that waited; the continue, the resume from pause and closing the settings call it. */
 export function resumePendingCompletion(): void {
   const step = _pendingStep;
   _pendingStep = null;

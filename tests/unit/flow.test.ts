@@ -39,6 +39,7 @@ let boss: typeof import('../../src/arena/boss');
 let player: typeof import('../../src/arena/player');
 let cont: typeof import('../../src/flow/continue');
 let shop: typeof import('../../src/flow/shop');
+let settings: typeof import('../../src/controls/settings');
 
 const el = (id: string) => document.getElementById(id) as HTMLElement;
 const text = (id: string) => el(id).textContent;
@@ -83,6 +84,7 @@ beforeEach(async () => {
   player = await import('../../src/arena/player');
   cont = await import('../../src/flow/continue');
   shop = await import('../../src/flow/shop');
+  settings = await import('../../src/controls/settings');
   flow.bindFlowControls();
   (await import('../../src/controls/settings')).initSettings();
   cont.initContinue();
@@ -649,6 +651,16 @@ describe('level completion', () => {
     vi.advanceTimersByTime(5000);
     expect([shown('shop-screen'), shown('gameOver')]).toEqual([false, true]);
     expect(text('game-over-msg')).toBe('A ghost caught you!');
+  });
+
+  it('waits behind the settings panel and opens the shop, paused, once it closes', () => {
+    launch();
+    rescue();
+    settings.toggleSettings();
+    vi.advanceTimersByTime(5000);
+    expect(shown('shop-screen')).toBe(false);
+    settings.toggleSettings();
+    expect([shown('shop-screen'), state.isPaused]).toEqual([true, true]);
   });
 
   it('waits behind the pause overlay and opens the shop on resume', () => {
