@@ -96,6 +96,14 @@ export function portalSpot(
   return best;
 }
 
+// The ability bar and the touch skill buttons show the same cooldown.
+const CLONE_BUTTONS = ['ability-clone', 'btn-clone'] as const;
+const PORTAL_BUTTONS = ['ability-portal', 'btn-portal'] as const;
+
+function markCooldown(ids: readonly string[], on: boolean): void {
+  for (const id of ids) $(id)?.classList.toggle('on-cooldown', on);
+}
+
 function textAtPlayer(text: string, color: string): void {
   showFloatText(state.playerX, state.playerY - 40, text, color);
 }
@@ -137,11 +145,11 @@ export function spawnClone(): void {
   });
   showFloatText(state.playerX, state.playerY - 55, '🪄 CLONE SUMMONED!', '#cc00ff');
   state.cloneCooldown = true;
-  $('ability-clone')?.classList.add('on-cooldown');
+  markCooldown(CLONE_BUTTONS, true);
   // Never cancelled: a later level's set-up leaves it running, and its end clears the flag there too.
   setTimeout(() => {
     state.cloneCooldown = false;
-    $('ability-clone')?.classList.remove('on-cooldown');
+    markCooldown(CLONE_BUTTONS, false);
     textAtPlayer('🪄 Clone Ready!', '#cc88ff');
   }, CLONE.cooldown);
 }
@@ -233,14 +241,19 @@ export function openPortal(): void {
   const [x, y] = portalSpot(state.playerX, state.playerY, state.viewW, state.viewH);
   const el = addToField('portal-ring', x, y);
   if (!el) return;
+  for (const part of ['portal-glow', 'portal-glow-wide', 'portal-rim']) {
+    const layer = document.createElement('div');
+    layer.className = part;
+    el.appendChild(layer);
+  }
   playSound('levelup');
   showFloatText(x, y - 35, '🌀 PORTAL OPEN!', '#00ccff');
   state.portals.push({ el, x, y, startTime: Date.now(), duration: PORTAL.life, sucked: new Set() });
   state.portalCooldown = true;
-  $('ability-portal')?.classList.add('on-cooldown');
+  markCooldown(PORTAL_BUTTONS, true);
   setTimeout(() => {
     state.portalCooldown = false;
-    $('ability-portal')?.classList.remove('on-cooldown');
+    markCooldown(PORTAL_BUTTONS, false);
     textAtPlayer('🌀 Portal Ready!', '#00aaff');
   }, PORTAL.cooldown);
 }

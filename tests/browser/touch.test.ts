@@ -273,6 +273,7 @@ test.describe('on a phone, at a clone level', () => {
     await page.clock.runFor(100);
     await expect(page.locator('.player-clone')).toHaveCount(1);
     await expect(page.locator('#ability-clone')).toHaveClass(/on-cooldown/);
+    await expect(page.locator('#btn-clone')).toHaveClass(/on-cooldown/);
     await t.start([[2, ...clone]]);
     await t.end([]);
     await page.clock.runFor(100);
