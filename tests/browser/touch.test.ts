@@ -282,6 +282,31 @@ test.describe('on a phone, at a clone level', () => {
   });
 });
 
+test.describe('a stored layout at launch', () => {
+  test.use({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
+
+  const broken = [
+    ['an old version', JSON.stringify({ _v: 2, 'tc-move': { top: '100px', left: '100px' } })],
+    ['text that is not JSON', '{"_v":3,"tc-move":'],
+  ] as const;
+  for (const [what, text] of broken) {
+    test(`${what} is removed and the defaults stay`, async ({ page }) => {
+      await page.addInitScript((t) => {
+        if (!sessionStorage.getItem('layout-seeded')) localStorage.setItem('wg_layout', t);
+        sessionStorage.setItem('layout-seeded', '1');
+      }, text);
+      await fixRandom(page);
+      await openGame(page);
+      await startNewGame(page);
+      await skipAnnouncement(page);
+      expect(await page.evaluate(() => localStorage.getItem('wg_layout'))).toBeNull();
+      const box = await page.locator('#tc-move').boundingBox();
+      expect(box?.x).toBe(14);
+      expect(844 - (box?.y ?? 0) - (box?.height ?? 0)).toBeCloseTo(22, 0);
+    });
+  }
+});
+
 test.describe('orientation', () => {
   test('a phone held sideways is asked to turn back', async ({ browser, serverUrl }) => {
     const context = await browser.newContext({
