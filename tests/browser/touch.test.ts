@@ -127,6 +127,23 @@ test.describe('on a phone', () => {
     expect(await playerPos(page)).toEqual(p2);
   });
 
+  test('a cancelled joystick touch lets go like a lifted finger', async ({ page }) => {
+    await page.locator('#settings-btn').tap();
+    await page.locator('#btn-joy-mode').tap();
+    await page.locator('#settings-close').tap();
+    const t = await touchInput(page);
+    const [zx, zy] = await centreOf(page, '#joy-zone');
+    await t.start([[1, zx, zy]]);
+    await t.move([[1, zx, zy - 40]]);
+    await page.clock.runFor(100);
+    await t.cancel();
+    await expect(page.locator('#joy-base')).toBeHidden();
+    await page.clock.runFor(50);
+    const p = await playerPos(page);
+    await page.clock.runFor(300);
+    expect(await playerPos(page)).toEqual(p);
+  });
+
   test('in the editor the joystick zone only drags its group', async ({ page }) => {
     await page.locator('#settings-btn').tap();
     await page.locator('#btn-joy-mode').tap();
