@@ -7,7 +7,7 @@ import { type Clone, type Ghost, state } from '../flow/state';
 import { showExplosion, showFloatText } from '../weapons/effects';
 import { killGhost } from '../weapons/fire';
 import { hitBoss } from './boss';
-import { actorBox, clamp, dist2, outOfBounds, rectsOverlap } from './geometry';
+import { clamp, dist2, drawnSize, outOfBounds, rectsOverlap } from './geometry';
 
 export const CLONE = {
   life: 10000,
@@ -197,7 +197,9 @@ function fireCloneShot(startX: number, startY: number, target: Ghost): void {
   const el = found;
   let bx = startX;
   let by = startY;
+  // Both boxes are reused on every step: a volley allocates nothing while it flies.
   const shot = { x: 0, y: 0, w: CLONE.shotSize, h: CLONE.shotSize };
+  const aim = { x: 0, y: 0, w: 0, h: 0 };
   const id = setInterval(() => {
     if (state.isGameOver || !state.ghosts.includes(target)) {
       done();
@@ -215,7 +217,10 @@ function fireCloneShot(startX: number, startY: number, target: Ghost): void {
     }
     shot.x = bx;
     shot.y = by;
-    if (rectsOverlap(shot, actorBox(target.isBoss ? 'boss' : 'ghost', target.x, target.y))) {
+    aim.x = target.x;
+    aim.y = target.y;
+    aim.w = aim.h = drawnSize(target.isBoss ? 'boss' : 'ghost');
+    if (rectsOverlap(shot, aim)) {
       done();
       if (target.isBoss) hitBoss(1);
       else killGhost(target, CLONE.killPts, CLONE.killCoins);
