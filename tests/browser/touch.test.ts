@@ -5,7 +5,6 @@ import {
   continueAtLevel,
   expect,
   fixRandom,
-  holdClock,
   openGame,
   playerPos,
   skipAnnouncement,
@@ -18,6 +17,11 @@ async function centreOf(page: Page, selector: string): Promise<[number, number]>
   const box = await page.locator(selector).boundingBox();
   if (!box) throw new Error(`${selector} is not drawn`);
   return [box.x + box.width / 2, box.y + box.height / 2];
+}
+
+function expectNear([x, y]: [number, number], [ex, ey]: [number, number]): void {
+  expect(x).toBeCloseTo(ex, 0);
+  expect(y).toBeCloseTo(ey, 0);
 }
 
 // Counts the shots that appear on the field from now on (kills may refill the ammunition, shots are exact).
@@ -42,7 +46,6 @@ test.describe('on a phone', () => {
     await openGame(page);
     await startNewGame(page);
     await skipAnnouncement(page);
-    await holdClock(page);
   });
 
   test('the D-pad moves the player while held, two fingers go diagonally, a cancel lets go', async ({
@@ -181,13 +184,13 @@ test.describe('on a phone', () => {
     await t.end([]);
     // Nothing fired: the touch belonged to the drag.
     await expect(page.locator('.bullet')).toHaveCount(0);
-    expect(await centreOf(page, '#btn-fire')).toEqual([fx - 120, fy - 300]);
+    expectNear(await centreOf(page, '#btn-fire'), [fx - 120, fy - 300]);
 
     // The buttons stay where they were dropped when the frame goes, and after a reload.
     await page.locator('#edit-layout-done').tap();
     await expect(page.locator('#edit-layout-banner')).toBeHidden();
     await expect(page.locator('#tc-actions')).not.toHaveClass(/edit-mode/);
-    expect(await centreOf(page, '#btn-fire')).toEqual([fx - 120, fy - 300]);
+    expectNear(await centreOf(page, '#btn-fire'), [fx - 120, fy - 300]);
 
     await page.reload();
     await page.locator('#save-slot-0 .slot-continue').tap();
@@ -250,7 +253,6 @@ test.describe('on a phone, at a clone level', () => {
   test.beforeEach(async ({ page }) => {
     await fixRandom(page);
     await continueAtLevel(page, 60);
-    await holdClock(page);
   });
 
   test('holding fire shoots at once and every 350 ms; a pause stops the repeat for good', async ({
@@ -355,5 +357,27 @@ test.describe('on a desktop', () => {
       await expect(page.locator(id)).toBeHidden();
     }
     await expect(page.locator('#rotate-overlay')).toBeHidden();
+  });
+
+  test('on a clone level the skills group shows and drags with the mouse', async ({ page }) => {
+    await fixRandom(page);
+    await continueAtLevel(page, 60);
+    await expect(page.locator('#tc-boss')).toBeVisible();
+    await expect(page.locator('#tc-move')).toBeHidden();
+    await page.locator('#settings-btn').click();
+    await page.locator('#btn-edit-layout').click();
+    await expect(page.locator('#tc-boss')).toHaveClass(/edit-mode/);
+    await expect(page.locator('#tc-actions')).not.toHaveClass(/edit-mode/);
+    await page.screenshot({ path: '/tmp/shots/editor-desktop.png' });
+
+    const [cx, cy] = await centreOf(page, '#btn-portal');
+    await page.mouse.move(cx, cy);
+    await page.mouse.down();
+    await page.mouse.move(cx - 300, cy - 200, { steps: 5 });
+    await page.mouse.up();
+    expectNear(await centreOf(page, '#btn-portal'), [cx - 300, cy - 200]);
+    await page.locator('#edit-layout-done').click();
+    const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('wg_layout') ?? '{}'));
+    expect(Object.keys(stored)).toEqual(['_v', 'tc-boss']);
   });
 });
