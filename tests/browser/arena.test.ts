@@ -157,8 +157,11 @@ test('standing still, a ghost costs a life, the player blinks, and the danger fr
   // While blinking the danger frame stays dark, even with the ghost on top of the player.
   await page.clock.runFor(10 * FRAME);
   await expect(container).not.toHaveClass(/\bdanger\b/);
-  await page.clock.runFor(2300);
-  await expect(page.locator('#player')).not.toHaveClass(/\binvincible\b/);
+  await page.clock.runFor(2000);
+  await expect(page.locator('#player')).toHaveClass(/\binvincible\b/);
+  // Once the blinking is over, the ghost still on top of the player costs the next life.
+  await page.clock.runFor(300);
+  await expect(page.locator('.float-text', { hasText: '1 ❤️ LEFT' })).toHaveCount(1);
 });
 
 test('ghosts are drawn from the one sprite, with no live filter, at their drawn size', async ({ page }) => {

@@ -1,7 +1,7 @@
 // A boss fight as a player meets it: continued from a save at a boss level, fought with the level's weapon
 // to the death, the reward texts, then the shop, or after level 100 the win screen.
 import { getLevelConfig } from '../../src/flow/levels';
-import { continueAtLevel, expect, holdClock, test } from './helpers';
+import { continueAtLevel, expect, test } from './helpers';
 
 const floatTexts = (page: import('@playwright/test').Page) => page.locator('.float-text').allTextContents();
 
@@ -10,7 +10,6 @@ test('the level 10 boss falls to ten thunder strikes, pays its reward and the sh
 }) => {
   expect(getLevelConfig(10).weapon, 'the fight below is planned for the thunder strike').toBe('lightning');
   await continueAtLevel(page, 10, { lives: 6, score: 100 });
-  await holdClock(page);
   await expect(page.locator('#boss-bar-wrap')).toBeVisible();
   await expect(page.locator('#boss-bar-name')).toHaveText('💀 Grave Reaper');
   await expect(page.locator('#boss-hp-text')).toHaveText('20 / 20');
@@ -46,7 +45,6 @@ test('beating the level 100 boss shows YOU WIN! 2200 ms after its death', async 
   // 56 hit points; ten nuclear strikes take 6 each.
   expect(getLevelConfig(100).weapon, 'the fight below is planned for the nuclear strike').toBe('nuke');
   await continueAtLevel(page, 100, { lives: 6 });
-  await holdClock(page);
   await expect(page.locator('#boss-hp-text')).toHaveText('56 / 56');
   for (let i = 0; i < 9; i++) await page.keyboard.press(' ');
   await expect(page.locator('#boss-hp-text')).toHaveText('2 / 56');
@@ -67,7 +65,6 @@ test.describe('on a phone', () => {
   test('the level 20 boss falls to bombs fired with the touch button', async ({ page }) => {
     expect(getLevelConfig(20).weapon, 'the fight below is planned for the bomb').toBe('bomb');
     await continueAtLevel(page, 20, { lives: 6 });
-    await holdClock(page);
     const boss = page.locator('.ghost.ghost-boss');
     // The boss keeps its 110 px on a narrow screen, above the player it starts on.
     expect(await boss.evaluate((el) => [el.clientWidth, el.clientHeight])).toEqual([110, 110]);

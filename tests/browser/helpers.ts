@@ -33,9 +33,13 @@ export const test = base.extend<{ errors: string[] }, { serverUrl: string }>({
 });
 export { expect };
 
+const CLOCK_START = Date.parse('2026-06-01T12:00:00.000Z');
+
 /** Opens the start screen with a fake clock installed, so timers and frames advance only on demand. */
 export async function openGame(page: Page): Promise<void> {
-  await page.clock.install();
+  await page.clock.install({ time: CLOCK_START });
+  // Paused before the page loads, the clock never runs on its own: a busy machine cannot make a test late.
+  await page.clock.pauseAt(CLOCK_START + 1000);
   await page.goto('./');
 }
 
@@ -106,11 +110,6 @@ export async function continueAtLevel(page: Page, level: number, fields: Record<
   await openGame(page);
   await page.locator('#save-slot-0 .slot-continue').click();
   await skipAnnouncement(page);
-}
-
-/** Stops the page clock's natural flow half a second on, so from there time moves only by `page.clock.runFor`. */
-export async function holdClock(page: Page): Promise<void> {
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 500);
 }
 
 /** The top-left corner of the first element matching `selector`, as placed on the page. */

@@ -1,6 +1,6 @@
 // Mines, power-ups and health items as a player meets them: laid, set off, walked onto, used.
 import type { Page } from '@playwright/test';
-import { actorCorner, continueAtLevel, expect, holdClock, steerPlayerTo, test } from './helpers';
+import { actorCorner, continueAtLevel, expect, steerPlayerTo, test } from './helpers';
 
 async function seedRandom(page: Page, seed: number): Promise<void> {
   await page.addInitScript((s) => {
@@ -15,7 +15,6 @@ async function seedRandom(page: Page, seed: number): Promise<void> {
 async function playLevelOne(page: Page, fields: Record<string, unknown> = {}, seed = 7): Promise<void> {
   await seedRandom(page, seed);
   await continueAtLevel(page, 1, fields);
-  await holdClock(page);
 }
 
 function lives(page: Page): Promise<number> {

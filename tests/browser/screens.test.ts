@@ -158,6 +158,8 @@ test('the name field takes no more than 15 characters', async ({ page }) => {
   await openGame(page);
   await page.locator('#save-slot-0').click();
   const name = page.locator('#playerName');
+  // The form puts the focus into the name field 100 ms after it opens.
+  await page.clock.runFor(150);
   await expect(name).toBeFocused();
   await page.keyboard.type('Maximilian Wesley the Third');
   await expect(name).toHaveValue('Maximilian Wesl');

@@ -4,7 +4,6 @@ import type { Page } from '@playwright/test';
 import {
   expect,
   fixRandom,
-  holdClock,
   openGame,
   playerPos,
   skipAnnouncement,
@@ -32,7 +31,6 @@ test('opening the panel in play freezes the game; closing resumes it without the
   await openGame(page);
   await startNewGame(page);
   await skipAnnouncement(page);
-  await holdClock(page);
   await page.keyboard.down('ArrowRight');
 
   await page.locator('#settings-btn').tap();

@@ -1,6 +1,6 @@
 // The shop after a rescued level and the continue offer after the last life, as a player meets them.
 import type { Page } from '@playwright/test';
-import { actorCorner, continueAtLevel, expect, holdClock, steerPlayerTo, test } from './helpers';
+import { actorCorner, continueAtLevel, expect, steerPlayerTo, test } from './helpers';
 
 // The same arena every run: Math.random from a small fixed-seed generator.
 async function seedRandom(page: Page, seed = 7): Promise<void> {
@@ -24,7 +24,6 @@ async function rescueFriend(page: Page): Promise<void> {
 async function playLevelOne(page: Page, fields: Record<string, unknown>): Promise<void> {
   await seedRandom(page);
   await continueAtLevel(page, 1, fields);
-  await holdClock(page);
 }
 
 /** Stands still until a ghost's touch ends the last life. */

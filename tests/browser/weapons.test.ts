@@ -1,7 +1,7 @@
 // Every weapon fired once through the page, on a level that grants it: the shot's look appears, the
 // ammunition drops by one, the flight ends on its own and leaves nothing behind, and no page error.
 import { getLevelConfig, WEAPON_NAMES_LIST, WEAPONS_LIST, type WeaponKey } from '../../src/flow/levels';
-import { continueAtLevel, expect, holdClock, test } from './helpers';
+import { continueAtLevel, expect, test } from './helpers';
 
 // Counts, once switched on, every call that could force the page to compute its layout.
 function countLayoutReads(): void {
@@ -73,7 +73,6 @@ for (const [weapon, level, name, look, reaches] of WEAPON_LEVELS) {
   }) => {
     await page.addInitScript(countLayoutReads);
     await continueAtLevel(page, level, { lives: 6 });
-    await holdClock(page);
     await page.evaluate(() => {
       (window as unknown as { __counting: boolean }).__counting = true;
     });
@@ -95,7 +94,6 @@ for (const [weapon, level, name, look, reaches] of WEAPON_LEVELS) {
 
 test('while paused the trigger fires nothing and spends nothing', async ({ page }) => {
   await continueAtLevel(page, 1);
-  await holdClock(page);
   await page.keyboard.press('p');
   await page.keyboard.press(' ');
   await page.clock.runFor(100);
@@ -105,7 +103,6 @@ test('while paused the trigger fires nothing and spends nothing', async ({ page 
 
 test('with the ammunition spent, the trigger says so', async ({ page }) => {
   await continueAtLevel(page, 1, { lives: 6 });
-  await holdClock(page);
   for (let i = 0; i < 11; i++) await page.keyboard.press(' ');
   await page.clock.runFor(50);
   await expect(page.locator('.float-text', { hasText: 'NO AMMO! Pick up 🔸' })).toHaveCount(1);
