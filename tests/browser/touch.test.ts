@@ -340,8 +340,10 @@ test.describe('orientation', () => {
     await expect(page.locator('.rotate-title')).toHaveText('PLEASE ROTATE YOUR PHONE');
     await page.setViewportSize({ width: 390, height: 844 });
     await expect(page.locator('#rotate-overlay')).toBeHidden();
-    // A square screen counts as upright.
+    // A square screen counts as upright, and a tablet held sideways is big enough.
     await page.setViewportSize({ width: 500, height: 500 });
+    await expect(page.locator('#rotate-overlay')).toBeHidden();
+    await page.setViewportSize({ width: 960, height: 720 });
     await expect(page.locator('#rotate-overlay')).toBeHidden();
     await context.close();
   });
