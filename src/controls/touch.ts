@@ -50,6 +50,7 @@ export function setupTouchControls(): void {
   for (const el of document.querySelectorAll('.tc-drag')) {
     el.addEventListener('contextmenu', (e) => e.preventDefault());
   }
+  for (const btn of document.querySelectorAll<HTMLElement>('.tc-drag button')) showPress(btn);
   for (const [id, dir] of DIR_BUTTONS) bindDir(id, dir);
   bindFire();
   bindOnce($('btn-mine'), 'mousedown', placeMine, true);
@@ -80,6 +81,16 @@ export function setSensitivity(value: string): void {
   state.sensitivity = n;
   setText('sens-val', String(n));
   writeText(KEYS.sensitivity, String(n));
+}
+
+// A suppressed touch gets no :active look, so a held button is marked by hand while a finger is on it.
+function showPress(el: HTMLElement): void {
+  el.addEventListener('touchstart', () => el.classList.add('pressed'), { passive: true });
+  const lift = (e: TouchEvent) => {
+    if (e.targetTouches.length === 0) el.classList.remove('pressed');
+  };
+  el.addEventListener('touchend', lift);
+  el.addEventListener('touchcancel', lift);
 }
 
 // A direction follows the touch that began on its button, wherever the finger slides; it is
