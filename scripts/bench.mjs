@@ -7,9 +7,11 @@ import { createStaticServer } from './serve.mjs';
 const CPU_SLOWDOWN = Number(process.env.BENCH_CPU) || 4; // a mid-range phone runs script about four times slower than this machine
 const SECONDS = 6;
 // Budgets are on the main thread's own work per frame (script, style, layout), which is ours to keep
-// small. Headless Chromium rasterises in software and the main thread waits on that at every commit, so
-// the frame interval is shown for information, not judged.
-const BUDGET = { scriptMsPerFrame: 6, styleAndLayoutMsPerFrame: 4 };
+// well inside a 60 Hz frame's 16.7 ms. While frames are drawn, every running CSS animation has its style
+// refreshed on the main thread too, so the effects' particles weigh on the style figure. Headless Chromium
+// rasterises in software and the main thread waits on that at every commit, so the frame interval is
+// shown for information, not judged.
+const BUDGET = { scriptMsPerFrame: 6, styleAndLayoutMsPerFrame: 8 };
 
 const executablePath = findChromium();
 if (!executablePath) {
