@@ -2,7 +2,7 @@
 // the portal's trap and the throw to the far edge, the cooldowns and the ability bar.
 // The frame steps here ignore the pause on purpose and never measure the page.
 import { playSound } from '../audio/sound';
-import { $, onTap, placeAt } from '../flow/dom';
+import { $, addActor, onTap, placeAt } from '../flow/dom';
 import { type Clone, type Ghost, state } from '../flow/state';
 import { showExplosion, showFloatText } from '../weapons/effects';
 import { killGhost } from '../weapons/fire';
@@ -108,16 +108,6 @@ function textAtPlayer(text: string, color: string): void {
   showFloatText(state.playerX, state.playerY - 40, text, color);
 }
 
-function addToField(className: string, x: number, y: number): HTMLElement | null {
-  const container = $('game-container');
-  if (!container) return null;
-  const el = document.createElement('div');
-  el.className = className;
-  placeAt(el, x, y);
-  container.appendChild(el);
-  return el;
-}
-
 /** C, the ability bar or the touch skill button: a purple double that circles and shoots. */
 export function spawnClone(): void {
   if (!state.canUseClone) {
@@ -131,7 +121,7 @@ export function spawnClone(): void {
   }
   const x = clamp(state.playerX + 90, 10, state.viewW - 62);
   const y = clamp(state.playerY, 10, state.viewH - 62);
-  const el = addToField('player-clone', x, y);
+  const el = addActor('player-clone', x, y);
   if (!el) return;
   playSound('powerup');
   state.playerClones.push({
@@ -192,7 +182,7 @@ export function cloneShoot(clone: Clone): void {
 }
 
 function fireCloneShot(startX: number, startY: number, target: Ghost): void {
-  const found = addToField('bullet bullet-clone', startX, startY);
+  const found = addActor('bullet bullet-clone', startX, startY);
   if (!found) return;
   const el = found;
   let bx = startX;
@@ -244,7 +234,7 @@ export function openPortal(): void {
     return;
   }
   const [x, y] = portalSpot(state.playerX, state.playerY, state.viewW, state.viewH);
-  const el = addToField('portal-ring', x, y);
+  const el = addActor('portal-ring', x, y);
   if (!el) return;
   for (const part of ['portal-glow', 'portal-glow-wide', 'portal-rim']) {
     const layer = document.createElement('div');

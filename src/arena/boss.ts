@@ -1,7 +1,7 @@
 // The boss fight: the boss's spawn, its hit points and bar, the hit flash, and its death with the
 // reward and the road to the shop or the win.
 import { playSound } from '../audio/sound';
-import { $, placeAt, setShown, setText } from '../flow/dom';
+import { $, addActor, setShown, setText } from '../flow/dom';
 import { finishLevel, stopLevelTimer } from '../flow/flow';
 import { addCoins } from '../flow/hud';
 import { getLevelConfig } from '../flow/levels';
@@ -20,10 +20,7 @@ export function spawnBossGhost(): void {
   state.bossMaxHPVal = cfg.bossMaxHP;
   state.bossCurrentHP = state.bossMaxHPVal;
   const { x, y } = bossSpawnPoint(state.viewW, state.viewH, state.playerX, state.playerY);
-  const el = document.createElement('div');
-  el.className = `ghost ghost-boss ghost-lv${cfg.ghostLv}`;
-  placeAt(el, x, y);
-  ($('ghosts-container') ?? $('game-container'))?.appendChild(el);
+  const el = addActor(`ghost ghost-boss ghost-lv${cfg.ghostLv}`, x, y, '', 'ghosts-container');
   const boss = { element: el, x, y, isBoss: true, frozen: false };
   state.bossGhost = boss;
   state.ghosts.push(boss);

@@ -2,7 +2,7 @@
 // and the cost of a hit. A ghost is a picture moved by `placeAt`; its tier look is a CSS class.
 import { playSound, vibrate } from '../audio/sound';
 import { showContinueScreen } from '../flow/continue';
-import { $, placeAt } from '../flow/dom';
+import { $, addActor, placeAt } from '../flow/dom';
 import { updateHUD } from '../flow/hud';
 import { type Ghost, state } from '../flow/state';
 import { screenShake, showExplosion, showFloatText } from '../weapons/effects';
@@ -27,10 +27,7 @@ function addGhost(minDist: number): void {
   const cfg = state.currentLevelConfig;
   if (!cfg) return;
   const { x, y } = placeAway(drawSpawn, state.playerX, state.playerY, minDist);
-  const element = document.createElement('div');
-  element.className = `ghost ghost-lv${cfg.ghostLv}`;
-  placeAt(element, x, y);
-  $('ghosts-container')?.appendChild(element);
+  const element = addActor(`ghost ghost-lv${cfg.ghostLv}`, x, y, '', 'ghosts-container');
   state.ghosts.push({ element, x, y, isBoss: false, frozen: false });
 }
 
@@ -121,6 +118,11 @@ export function playerHit(): void {
     return;
   }
   showFloatText(x, y - 30, `${state.lives} ❤️ LEFT`, '#ff5555');
+  grantInvincibility();
+}
+
+/** 2200 ms in which no ghost can hit the player, shown by the blinking; after a lost life and a paid continue. */
+export function grantInvincibility(): void {
   state.invincible = true;
   state.player?.classList.add('invincible');
   setTimeout(() => {

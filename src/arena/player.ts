@@ -1,7 +1,7 @@
 // The player's movement inside the playable band, the friend on an ordinary level, and the rescue.
 // Boxes come from known positions and drawn sizes, so the frame never measures the page.
 import { playSound } from '../audio/sound';
-import { $, placeAt } from '../flow/dom';
+import { $, addActor, placeAt } from '../flow/dom';
 import { finishLevel, stopLevelTimer } from '../flow/flow';
 import { updateHUD } from '../flow/hud';
 import { BASE_SPEED, state } from '../flow/state';
@@ -36,13 +36,10 @@ export function movePlayer(): void {
 export function spawnNPC(): void {
   state.npc?.remove();
   $('npc')?.remove();
-  const el = document.createElement('div');
-  el.className = 'player';
-  el.id = 'npc';
   _npcX = safeSpawnX();
   _npcY = safeSpawnY();
-  placeAt(el, _npcX, _npcY);
-  $('game-container')?.appendChild(el);
+  const el = addActor('player', _npcX, _npcY);
+  el.id = 'npc';
   state.npc = el;
 }
 

@@ -1,5 +1,6 @@
 // The continue offer after the last life: five seconds to pay 300 coins for one more life,
 // otherwise the game is over. It holds the frame loop stopped while it shows.
+import { grantInvincibility } from '../arena/ghosts';
 import { $, isShown, onTap, setShown, setText } from './dom';
 import { endGame, restartLevelTimer, resumePendingCompletion, startGameLoop, stopGameLoop } from './flow';
 import { updateCoins, updateHUD } from './hud';
@@ -7,7 +8,6 @@ import { getLevelConfig } from './levels';
 import { state } from './state';
 import { CONTINUE_PRICE, CONTINUE_SECONDS, NOT_ENOUGH_COINS } from './wares';
 
-const INVINCIBLE_MS = 2200;
 const SHAKE_MS = 400;
 const TICK_MS = 1000;
 const TOUCH_GROUPS = ['tc-move', 'tc-actions', 'tc-health-use'] as const;
@@ -77,12 +77,7 @@ export function continueGame(): void {
   hideContinueScreen();
   state.isPaused = false;
   showTouchControls();
-  state.invincible = true;
-  state.player?.classList.add('invincible');
-  setTimeout(() => {
-    state.invincible = false;
-    state.player?.classList.remove('invincible');
-  }, INVINCIBLE_MS);
+  grantInvincibility();
   startGameLoop();
   if (levelInPlay()) restartLevelTimer();
   resumePendingCompletion();

@@ -31,6 +31,23 @@ export function placeAt(el: HTMLElement, x: number, y: number): void {
   el.style.translate = `${x}px ${y}px`;
 }
 
+/** Creates an actor's element with its classes (and text, if any) at (x, y), inside the game container
+ * or the container named. */
+export function addActor(
+  className: string,
+  x: number,
+  y: number,
+  text = '',
+  parentId = 'game-container',
+): HTMLElement {
+  const el = document.createElement('div');
+  el.className = className;
+  if (text) el.textContent = text;
+  placeAt(el, x, y);
+  $(parentId)?.appendChild(el);
+  return el;
+}
+
 /** Leaving a game in any way reloads the page: the reload is the only reset. */
 export function reloadPage(): void {
   window.location.reload();

@@ -2,7 +2,7 @@
 // using an item, and the inventory counts on the HUD bar and the touch health row.
 import { clamp, dist2, safeSpawnX, safeSpawnY } from '../arena/geometry';
 import { playSound, vibrate } from '../audio/sound';
-import { $, onTap, placeAt, setText } from '../flow/dom';
+import { addActor, onTap, setText } from '../flow/dom';
 import { updateAmmo, updateHUD } from '../flow/hud';
 import { type HealthKind, type HealthPickup, MAX_AMMO, state } from '../flow/state';
 import { MAX_LIVES } from '../flow/wares';
@@ -37,12 +37,8 @@ export function pickRandomHealthType(): HealthKind {
 
 /** Lays one item at (x, y) for 18 s. */
 export function createHealthPickupEl(type: HealthKind, x: number, y: number): HealthPickup {
-  const el = document.createElement('div');
-  el.className = `health-pickup hp-${type}`;
-  el.textContent = HEALTH_ICONS[type];
+  const el = addActor(`health-pickup hp-${type}`, x, y, HEALTH_ICONS[type]);
   el.dataset.type = type;
-  placeAt(el, x, y);
-  $('game-container')?.appendChild(el);
   const rec: HealthPickup = { el, x, y, type };
   state.HEALTH_PICKUPS.push(rec);
   setTimeout(() => removeHealthPickup(rec), HEALTH_LIFE_MS);

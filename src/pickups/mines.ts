@@ -4,7 +4,7 @@ import { hitBoss } from '../arena/boss';
 import { dist2 } from '../arena/geometry';
 import { spawnNewGhost } from '../arena/ghosts';
 import { playSound } from '../audio/sound';
-import { $, placeAt, setText } from '../flow/dom';
+import { addActor, setText } from '../flow/dom';
 import { addCoins, updateMineDisplay } from '../flow/hud';
 import { type Mine, state } from '../flow/state';
 import { screenShake, showBigExplosion, showFloatText } from '../weapons/effects';
@@ -33,11 +33,7 @@ export function placeMine(): void {
   playSound('mine-place');
   const x = state.playerX + 10;
   const y = state.playerY + 10;
-  const element = document.createElement('div');
-  element.className = 'mine';
-  element.textContent = '💣';
-  placeAt(element, x, y);
-  $('game-container')?.appendChild(element);
+  const element = addActor('mine', x, y, '💣');
   showFloatText(x, y - 30, '💣 MINE SET!', '#ffaa00');
   state.mines.push({ element, x, y });
 }

@@ -2,7 +2,7 @@
 // shared end timers, and the shrinking bar at the top of the screen (also run by the booster item).
 import { actorBox, rectsOverlap, safeSpawnX, safeSpawnY } from '../arena/geometry';
 import { playSound } from '../audio/sound';
-import { $, placeAt, setShown, setText } from '../flow/dom';
+import { $, addActor, setShown, setText } from '../flow/dom';
 import { applyCharacterVisual, updateAmmo } from '../flow/hud';
 import { MAX_AMMO, type PowerUpKind, state } from '../flow/state';
 import { showFloatText } from '../weapons/effects';
@@ -29,11 +29,7 @@ export function spawnPowerUp(): void {
   const kind = powerUpKindFor(Math.random());
   const x = safeSpawnX();
   const y = safeSpawnY();
-  const el = document.createElement('div');
-  el.className = `power-up ${kind}`;
-  el.textContent = PU_ICONS[kind];
-  placeAt(el, x, y);
-  $('game-container')?.appendChild(el);
+  const el = addActor(`power-up ${kind}`, x, y, PU_ICONS[kind]);
 
   // The pickup test and the removal ignore the pause, and run on into the next level.
   const removal = setTimeout(() => el.remove(), PU_LIFE_MS);

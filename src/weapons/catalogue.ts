@@ -3,7 +3,7 @@
 import { hitBoss } from '../arena/boss';
 import { dist2, outOfBounds } from '../arena/geometry';
 import { playSound } from '../audio/sound';
-import { $, placeAt } from '../flow/dom';
+import { $, addActor, placeAt } from '../flow/dom';
 import { addCoins, updateCoins } from '../flow/hud';
 import { type Ghost, state } from '../flow/state';
 import {
@@ -98,10 +98,7 @@ export function shootBlackHole(): void {
 function openWell(at: Ghost): void {
   const hx = at.x;
   const hy = at.y;
-  const el = document.createElement('div');
-  el.className = 'blackhole-vfx';
-  placeAt(el, hx - 40, hy - 40);
-  $('game-container')?.appendChild(el);
+  const el = addActor('blackhole-vfx', hx - 40, hy - 40);
   const well: Shot = { el, x: hx - 40, y: hy - 40, w: 80, h: 80 };
   let steps = 0;
   runFlight(well, 55, () => {

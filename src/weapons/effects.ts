@@ -1,7 +1,7 @@
 // Short-lived visual effects: explosions, floating texts, arcs, trails, the screen shake.
 // Fire-and-forget: CSS runs each animation, a one-shot timer removes the elements; nothing keeps a list.
 import { dist2 } from '../arena/geometry';
-import { $, placeAt } from '../flow/dom';
+import { $, addActor } from '../flow/dom';
 
 /** How long each effect's elements stay, a little past their CSS animation. */
 export const EFFECT_MS = {
@@ -16,13 +16,8 @@ export const EFFECT_MS = {
 
 const DEFAULT_TEXT_COLOR = '#ffff00';
 
-function addEffect(className: string, x: number, y: number, lifeMs: number): HTMLElement | null {
-  const container = $('game-container');
-  if (!container) return null;
-  const el = document.createElement('div');
-  el.className = className;
-  placeAt(el, x, y);
-  container.appendChild(el);
+function addEffect(className: string, x: number, y: number, lifeMs: number): HTMLElement {
+  const el = addActor(className, x, y);
   setTimeout(() => el.remove(), lifeMs);
   return el;
 }

@@ -4,7 +4,7 @@
 
 import { hitBoss } from '../arena/boss';
 import { dist2, drawnSize, outOfBounds } from '../arena/geometry';
-import { $, placeAt } from '../flow/dom';
+import { addActor, placeAt } from '../flow/dom';
 import { type Ghost, state } from '../flow/state';
 import { ownKill } from './kills';
 import type { KillPathKey } from './numbers';
@@ -36,11 +36,8 @@ export interface Shot {
 
 /** Creates a projectile of the given look, at the spawn point beside the player unless told otherwise. */
 export function makeBulletEl(look: ShotLook, x = state.playerX + 18, y = state.playerY + 20): Shot {
-  const el = document.createElement('div');
-  el.className = look === 'bullet' ? 'bullet' : `bullet ${look}`;
+  const el = addActor(look === 'bullet' ? 'bullet' : `bullet ${look}`, x, y);
   const [w, h] = SHOT_SIZES[look];
-  placeAt(el, x, y);
-  $('game-container')?.appendChild(el);
   return { el, x, y, w, h };
 }
 

@@ -1,20 +1,9 @@
 // The arena as a player meets it: moving with the keys, reaching the friend, ghosts that hurt,
 // the danger frame, and ghosts drawn from the baked sprite without live filters.
 import type { Page } from '@playwright/test';
-import { expect, openGame, playerPos, skipAnnouncement, startNewGame, test } from './helpers';
+import { expect, fixRandom, openGame, playerPos, skipAnnouncement, startNewGame, test } from './helpers';
 
 const FRAME = 16;
-
-// The same arena every run: Math.random from a small fixed-seed generator.
-async function seedRandom(page: Page, seed = 7): Promise<void> {
-  await page.addInitScript((s) => {
-    let x = s;
-    Math.random = () => {
-      x = (x * 1103515245 + 12345) % 2147483648;
-      return x / 2147483648;
-    };
-  }, seed);
-}
 
 async function cornerOf(page: Page, selector: string): Promise<{ x: number; y: number }> {
   return page
@@ -47,7 +36,7 @@ test.describe('moving with the keys', () => {
     ['WASD', { right: 'd', up: 'w', left: 'a', down: 's' }],
   ] as const) {
     test(`${name} move the player 5 px a frame and stop on release`, async ({ page }) => {
-      await seedRandom(page);
+      await fixRandom(page);
       await startLevelOne(page);
       const start = await playerPos(page);
 
@@ -78,7 +67,7 @@ test.describe('moving with the keys', () => {
   }
 
   test('the player stays inside the playable band', async ({ page }) => {
-    await seedRandom(page);
+    await fixRandom(page);
     await startLevelOne(page);
     await page.keyboard.down('ArrowLeft');
     await page.keyboard.down('ArrowUp');
@@ -89,7 +78,7 @@ test.describe('moving with the keys', () => {
   test('while paused the player does not move, and the held key acts again after the pause', async ({
     page,
   }) => {
-    await seedRandom(page);
+    await fixRandom(page);
     await startLevelOne(page);
     await page.keyboard.press('p');
     await expect(page.locator('#pause-overlay')).toBeVisible();
@@ -104,7 +93,7 @@ test.describe('moving with the keys', () => {
 });
 
 test('steering the player onto the friend rescues it, and the shop holds the game', async ({ page }) => {
-  await seedRandom(page);
+  await fixRandom(page);
   await startLevelOne(page);
   await expect(page.locator('#npc')).toBeVisible();
   const friend = await cornerOf(page, '#npc');
@@ -140,7 +129,7 @@ test('steering the player onto the friend rescues it, and the shop holds the gam
 test('standing still, a ghost costs a life, the player blinks, and the danger frame lights first', async ({
   page,
 }) => {
-  await seedRandom(page);
+  await fixRandom(page);
   await startLevelOne(page);
   const container = page.locator('#game-container');
   const lost = page.locator('.float-text', { hasText: '❤️ LEFT' });
@@ -165,7 +154,7 @@ test('standing still, a ghost costs a life, the player blinks, and the danger fr
 });
 
 test('ghosts are drawn from the one sprite, with no live filter, at their drawn size', async ({ page }) => {
-  await seedRandom(page);
+  await fixRandom(page);
   await startLevelOne(page);
   const ghost = page.locator('#ghosts-container .ghost').first();
   await expect(ghost).toBeVisible();
@@ -193,7 +182,7 @@ test.describe('on a phone', () => {
   test.use({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
 
   test('ghosts are drawn 56 px wide and a frozen ghost stops pulsing', async ({ page }) => {
-    await seedRandom(page);
+    await fixRandom(page);
     await startLevelOne(page);
     const ghost = page.locator('#ghosts-container .ghost').first();
     const box = await ghost.evaluate((el) => ({

@@ -1,19 +1,9 @@
 // Mines, power-ups and health items as a player meets them: laid, set off, walked onto, used.
 import type { Page } from '@playwright/test';
-import { actorCorner, continueAtLevel, expect, steerPlayerTo, test } from './helpers';
-
-async function seedRandom(page: Page, seed: number): Promise<void> {
-  await page.addInitScript((s) => {
-    let x = s;
-    Math.random = () => {
-      x = (x * 1103515245 + 12345) % 2147483648;
-      return x / 2147483648;
-    };
-  }, seed);
-}
+import { actorCorner, continueAtLevel, expect, fixRandom, steerPlayerTo, test } from './helpers';
 
 async function playLevelOne(page: Page, fields: Record<string, unknown> = {}, seed = 7): Promise<void> {
-  await seedRandom(page, seed);
+  await fixRandom(page, seed);
   await continueAtLevel(page, 1, fields);
 }
 

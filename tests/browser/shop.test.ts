@@ -1,17 +1,6 @@
 // The shop after a rescued level and the continue offer after the last life, as a player meets them.
 import type { Page } from '@playwright/test';
-import { actorCorner, continueAtLevel, expect, steerPlayerTo, test } from './helpers';
-
-// The same arena every run: Math.random from a small fixed-seed generator.
-async function seedRandom(page: Page, seed = 7): Promise<void> {
-  await page.addInitScript((s) => {
-    let x = s;
-    Math.random = () => {
-      x = (x * 1103515245 + 12345) % 2147483648;
-      return x / 2147483648;
-    };
-  }, seed);
-}
+import { actorCorner, continueAtLevel, expect, fixRandom, steerPlayerTo, test } from './helpers';
 
 async function rescueFriend(page: Page): Promise<void> {
   await expect(page.locator('#npc')).toBeVisible();
@@ -22,7 +11,7 @@ async function rescueFriend(page: Page): Promise<void> {
 
 /** Continues a saved game at level 1 with these fields; from then on time moves only by `runFor`. */
 async function playLevelOne(page: Page, fields: Record<string, unknown>): Promise<void> {
-  await seedRandom(page);
+  await fixRandom(page);
   await continueAtLevel(page, 1, fields);
 }
 
