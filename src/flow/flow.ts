@@ -32,7 +32,7 @@ import { KEYS, readBestScore, writeText } from './storage';
 
 // Whether the frame loop should keep re-arming; a step inside a frame may stop it (the continue screen).
 let _loopOn = false;
-// A completion step that came due behind the continue offer or the pause overlay: it runs once play resumes.
+// A completion step that came due behind a screen holding the game (continue offer, pause, settings).
 let _pendingStep: (() => void) | null = null;
 
 /** Page-load steps: best score, background, orientation test, save slots. */
