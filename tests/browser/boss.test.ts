@@ -59,6 +59,24 @@ test('beating the level 100 boss shows YOU WIN! 2200 ms after its death', async 
   await expect(page.locator('.ghost')).toHaveCount(0);
 });
 
+test('the boss floats: 14 px up and tilted back at a quarter of its 1.8 s cycle, 8 px up and forward at three quarters', async ({
+  page,
+}) => {
+  await continueAtLevel(page, 10, { lives: 6 });
+  const pose = (ms: number) =>
+    page.locator('.ghost.ghost-boss').evaluate((el, at) => {
+      const float = el.getAnimations().find((a) => (a as CSSAnimation).animationName === 'boss-float');
+      if (!float) return null;
+      float.pause();
+      float.currentTime = at;
+      const m = new DOMMatrix(getComputedStyle(el).transform);
+      const r = (v: number) => Math.round(v * 100) / 100;
+      return { up: r(-m.f), scale: r(Math.hypot(m.a, m.b)), deg: r((Math.atan2(m.b, m.a) * 180) / Math.PI) };
+    }, ms);
+  expect(await pose(450)).toEqual({ up: 14, scale: 1.04, deg: -2 });
+  expect(await pose(1350)).toEqual({ up: 8, scale: 1.02, deg: 2 });
+});
+
 test.describe('on a phone', () => {
   test.use({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
 
