@@ -460,6 +460,26 @@ describe('save and quit', () => {
     expect(text('timer')).toBe(String(state.currentLevelConfig?.time));
     expect(shown('mode-badge')).toBe(false);
   });
+
+  it.each([
+    ['5', 5],
+    [null, 2],
+  ])(
+    'continuing a slot saved with skin 2 while the stored choice is %s plays with skin %i',
+    async (stored, skin) => {
+      const record = {
+        playerName: 'Ada',
+        currentLevel: 30,
+        selectedSkin: 2,
+        savedAt: '2026-03-12T10:20:30.456Z',
+      };
+      localStorage.setItem('wg_save_1', JSON.stringify(record));
+      if (stored !== null) localStorage.setItem('wg_selected_skin', stored);
+      (await import('../../src/flow/saves')).continueFromSave(1);
+      vi.advanceTimersByTime(2600);
+      expect([state.currentLevel, state.selectedSkin]).toEqual([30, skin]);
+    },
+  );
 });
 
 describe('endings', () => {
