@@ -212,10 +212,11 @@ export function setupJoystickZone(): void {
       state.joyTouchId = t.identifier;
       state.joyBaseX = t.clientX;
       state.joyBaseY = t.clientY;
-      // Measured once per touch start, never per move.
+      // Measured once per touch start, never per move. The ring is placed inside the zone's
+      // dashed rim, so the rim's width comes off too, or the ring would sit off the finger.
       const r = zone.getBoundingClientRect();
-      base.style.left = `${t.clientX - r.left - BASE_HALF}px`;
-      base.style.top = `${t.clientY - r.top - BASE_HALF}px`;
+      base.style.left = `${t.clientX - r.left - zone.clientLeft - BASE_HALF}px`;
+      base.style.top = `${t.clientY - r.top - zone.clientTop - BASE_HALF}px`;
       base.classList.remove('hidden');
       stick.style.translate = '';
     },

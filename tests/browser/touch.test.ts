@@ -109,6 +109,9 @@ test.describe('on a phone', () => {
     const [zx, zy] = await centreOf(page, '#joy-zone');
     await t.start([[1, zx, zy]]);
     await expect(page.locator('#joy-base')).toBeVisible();
+    // The ring and its knob sit centred under the finger.
+    expectNear(await centreOf(page, '#joy-base'), [zx, zy]);
+    expectNear(await centreOf(page, '#joy-stick'), [zx, zy]);
     const p0 = await playerPos(page);
     await t.move([[1, zx + 40, zy + 30]]);
     await page.clock.runFor(300);
