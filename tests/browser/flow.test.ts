@@ -1,7 +1,7 @@
 // The road of a game as a player walks it: the form, the announcement, the clock, pause, save and quit,
 // and the end by time-out with the best score.
 import type { Page } from '@playwright/test';
-import { expect, openGame, skipAnnouncement, startNewGame, test } from './helpers';
+import { expect, openGame, seedRandomByDefault, skipAnnouncement, startNewGame, test } from './helpers';
 
 const T0 = Date.parse('2026-05-01T12:00:00Z');
 
@@ -13,6 +13,7 @@ async function openCounted(page: Page, opts: { frames?: boolean; best?: string }
   // Held from the start: time moves only by runFor, however slow the machine is.
   await page.clock.install({ time: T0 });
   await page.clock.pauseAt(T0 + 1);
+  await seedRandomByDefault(page);
   await page.addInitScript(
     ({ frames, best }) => {
       if (best !== undefined && !sessionStorage.getItem('seeded')) {

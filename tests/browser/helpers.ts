@@ -40,6 +40,7 @@ export async function openGame(page: Page): Promise<void> {
   await page.clock.install({ time: CLOCK_START });
   // Paused before the page loads, the clock never runs on its own: a busy machine cannot make a test late.
   await page.clock.pauseAt(CLOCK_START + 1000);
+  await seedRandomByDefault(page);
   await page.goto('./');
 }
 
@@ -147,10 +148,26 @@ export async function steerPlayerTo(
 /** Makes Math.random a fixed-seed generator from the first script on, so the arena is the same every run. */
 export async function fixRandom(page: Page, seed = 7): Promise<void> {
   await page.addInitScript((s) => {
+    const w = window as unknown as { __seededRandom?: boolean };
+    w.__seededRandom = true;
     let x = s;
     Math.random = () => {
       x = (x * 1103515245 + 12345) % 2147483648;
       return x / 2147483648;
     };
   }, seed);
+}
+
+/** Seeds Math.random unless the test chose its own seed, so no run can hand out a friend standing on the
+ * player or any other one-in-thirty arena. */
+export async function seedRandomByDefault(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __seededRandom?: boolean };
+    if (w.__seededRandom) return;
+    let x = 7;
+    Math.random = () => {
+      x = (x * 1103515245 + 12345) % 2147483648;
+      return x / 2147483648;
+    };
+  });
 }
