@@ -100,6 +100,23 @@ export function portalSpot(
 const CLONE_BUTTONS = ['ability-clone', 'btn-clone'] as const;
 const PORTAL_BUTTONS = ['ability-portal', 'btn-portal'] as const;
 
+// Never cancelled: a later level's set-up leaves it running, and its end clears the flag there too.
+function startCooldown(
+  flag: 'cloneCooldown' | 'portalCooldown',
+  buttons: readonly string[],
+  ms: number,
+  readyText: string,
+  color: string,
+): void {
+  state[flag] = true;
+  markCooldown(buttons, true);
+  setTimeout(() => {
+    state[flag] = false;
+    markCooldown(buttons, false);
+    textAtPlayer(readyText, color);
+  }, ms);
+}
+
 function markCooldown(ids: readonly string[], on: boolean): void {
   for (const id of ids) $(id)?.classList.toggle('on-cooldown', on);
 }
@@ -122,7 +139,6 @@ export function spawnClone(): void {
   const x = clamp(state.playerX + 90, 10, state.viewW - 62);
   const y = clamp(state.playerY, 10, state.viewH - 62);
   const el = addActor('player-clone', x, y);
-  if (!el) return;
   playSound('powerup');
   state.playerClones.push({
     el,
@@ -134,14 +150,7 @@ export function spawnClone(): void {
     lastShot: 0,
   });
   showFloatText(state.playerX, state.playerY - 55, '🪄 CLONE SUMMONED!', '#cc00ff');
-  state.cloneCooldown = true;
-  markCooldown(CLONE_BUTTONS, true);
-  // Never cancelled: a later level's set-up leaves it running, and its end clears the flag there too.
-  setTimeout(() => {
-    state.cloneCooldown = false;
-    markCooldown(CLONE_BUTTONS, false);
-    textAtPlayer('🪄 Clone Ready!', '#cc88ff');
-  }, CLONE.cooldown);
+  startCooldown('cloneCooldown', CLONE_BUTTONS, CLONE.cooldown, '🪄 Clone Ready!', '#cc88ff');
 }
 
 /** Each frame, also while paused: orbit, expiry and volleys. */
@@ -182,9 +191,7 @@ export function cloneShoot(clone: Clone): void {
 }
 
 function fireCloneShot(startX: number, startY: number, target: Ghost): void {
-  const found = addActor('bullet bullet-clone', startX, startY);
-  if (!found) return;
-  const el = found;
+  const el = addActor('bullet bullet-clone', startX, startY);
   let bx = startX;
   let by = startY;
   // Both boxes are reused on every step: a volley allocates nothing while it flies.
@@ -235,7 +242,6 @@ export function openPortal(): void {
   }
   const [x, y] = portalSpot(state.playerX, state.playerY, state.viewW, state.viewH);
   const el = addActor('portal-ring', x, y);
-  if (!el) return;
   for (const part of ['portal-glow', 'portal-glow-wide', 'portal-rim']) {
     const layer = document.createElement('div');
     layer.className = part;
@@ -244,13 +250,7 @@ export function openPortal(): void {
   playSound('levelup');
   showFloatText(x, y - 35, '🌀 PORTAL OPEN!', '#00ccff');
   state.portals.push({ el, x, y, startTime: Date.now(), duration: PORTAL.life, sucked: new Set() });
-  state.portalCooldown = true;
-  markCooldown(PORTAL_BUTTONS, true);
-  setTimeout(() => {
-    state.portalCooldown = false;
-    markCooldown(PORTAL_BUTTONS, false);
-    textAtPlayer('🌀 Portal Ready!', '#00aaff');
-  }, PORTAL.cooldown);
+  startCooldown('portalCooldown', PORTAL_BUTTONS, PORTAL.cooldown, '🌀 Portal Ready!', '#00aaff');
 }
 
 /** Each frame, also while paused: expiry and trapping of the ordinary ghosts. */

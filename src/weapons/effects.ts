@@ -33,7 +33,6 @@ function addParticle(
   lifeMs: number,
 ) {
   const el = addEffect(className, x, y, lifeMs);
-  if (!el) return;
   el.style.color = `hsl(${hue}, 100%, 60%)`;
   el.style.setProperty('--dx', `${dx}px`);
   el.style.setProperty('--dy', `${dy}px`);
@@ -76,7 +75,6 @@ export function showBigExplosion(cx: number, cy: number, radius: number): void {
 /** The game's one channel for short messages: a line that rises and fades at (x, y). */
 export function showFloatText(x: number, y: number, text: string, color?: string): void {
   const el = addEffect('float-text', x, y, EFFECT_MS.floatText);
-  if (!el) return;
   el.textContent = text;
   el.style.color = color || DEFAULT_TEXT_COLOR;
 }
@@ -84,7 +82,6 @@ export function showFloatText(x: number, y: number, text: string, color?: string
 /** A flickering bolt from (x1, y1) to (x2, y2). */
 export function showLightningArc(x1: number, y1: number, x2: number, y2: number): void {
   const el = addEffect('lightning-arc', x1, y1 - 2, EFFECT_MS.arc);
-  if (!el) return;
   el.style.width = `${dist2(x1, y1, x2, y2)}px`;
   // Turned once about the middle of its left end; the flicker animates opacity only.
   el.style.rotate = `${Math.atan2(y2 - y1, x2 - x1)}rad`;
