@@ -125,17 +125,24 @@ function textAtPlayer(text: string, color: string): void {
   showFloatText(state.playerX, state.playerY - 40, text, color);
 }
 
+// An ability refuses off its levels (said even while paused), is silent while paused or after the game,
+// and says so while cooling down.
+function refused(granted: boolean, coolingDown: boolean, cooldownText: string, color: string): boolean {
+  if (!granted) {
+    textAtPlayer('🔒 BOSS FIGHT ONLY!', REFUSED);
+    return true;
+  }
+  if (state.isPaused || state.isGameOver) return true;
+  if (coolingDown) {
+    textAtPlayer(cooldownText, color);
+    return true;
+  }
+  return false;
+}
+
 /** C, the ability bar or the touch skill button: a purple double that circles and shoots. */
 export function spawnClone(): void {
-  if (!state.canUseClone) {
-    textAtPlayer('🔒 BOSS FIGHT ONLY!', REFUSED);
-    return;
-  }
-  if (state.isPaused || state.isGameOver) return;
-  if (state.cloneCooldown) {
-    textAtPlayer('⏳ Clone Cooldown...', REFUSED);
-    return;
-  }
+  if (refused(state.canUseClone, state.cloneCooldown, '⏳ Clone Cooldown...', REFUSED)) return;
   const x = clamp(state.playerX + 90, 10, state.viewW - 62);
   const y = clamp(state.playerY, 10, state.viewH - 62);
   const el = addActor('player-clone', x, y);
@@ -231,15 +238,7 @@ function fireCloneShot(startX: number, startY: number, target: Ghost): void {
 
 /** E, the ability bar or the touch skill button: a spinning ring that throws ghosts away. */
 export function openPortal(): void {
-  if (!state.canUsePortal) {
-    textAtPlayer('🔒 BOSS FIGHT ONLY!', REFUSED);
-    return;
-  }
-  if (state.isPaused || state.isGameOver) return;
-  if (state.portalCooldown) {
-    textAtPlayer('⏳ Portal Cooldown...', '#0088ff');
-    return;
-  }
+  if (refused(state.canUsePortal, state.portalCooldown, '⏳ Portal Cooldown...', '#0088ff')) return;
   const [x, y] = portalSpot(state.playerX, state.playerY, state.viewW, state.viewH);
   const el = addActor('portal-ring', x, y);
   for (const part of ['portal-glow', 'portal-glow-wide', 'portal-rim']) {
