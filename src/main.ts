@@ -6,7 +6,7 @@ import { initDragHandlers } from './controls/layout';
 import { initOrientation } from './controls/orientation';
 import { initSettings } from './controls/settings';
 import { initContinue } from './flow/continue';
-import { bindFlowControls, onPageLoad } from './flow/flow';
+import { bindFlowControls, fillGameSlots, onPageLoad } from './flow/game';
 import { initSaves } from './flow/saves';
 import { initShop } from './flow/shop';
 import { trackViewport } from './flow/viewport';
@@ -14,6 +14,7 @@ import { initInventoryButtons } from './pickups/health';
 import { registerOfflineWorker } from './shell/offline';
 import { initTribute } from './shell/tribute';
 
+fillGameSlots();
 trackViewport();
 initKeyboard();
 initDragHandlers();

@@ -3,8 +3,8 @@
 // The frame steps here ignore the pause on purpose and never measure the page.
 import { playSound } from '../audio/sound';
 import { $, addActor, onTap, placeAt } from '../flow/dom';
+import { showExplosion, showFloatText } from '../flow/effects';
 import { type Clone, type Ghost, state } from '../flow/state';
-import { showExplosion, showFloatText } from '../weapons/effects';
 import { killGhost } from '../weapons/fire';
 import { hitBoss } from './boss';
 import { clamp, dist2, drawnSize, outOfBounds, rectsOverlap } from './geometry';

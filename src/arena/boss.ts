@@ -1,12 +1,13 @@
 // The boss fight: the boss's spawn, its hit points and bar, the hit flash, and its death with the
 // reward and the road to the shop or the win.
 import { playSound } from '../audio/sound';
+import { stopLevelTimer } from '../flow/clock';
 import { $, addActor, setShown, setText } from '../flow/dom';
-import { finishLevel, stopLevelTimer } from '../flow/flow';
-import { addCoins } from '../flow/hud';
+import { screenShake, showBigExplosion, showFloatText } from '../flow/effects';
+import { addCoins, addScore } from '../flow/hud';
 import { getLevelConfig } from '../flow/levels';
+import { slots } from '../flow/slots';
 import { state } from '../flow/state';
-import { screenShake, showBigExplosion, showFloatText } from '../weapons/effects';
 import { bossShare, bossSpawnPoint } from '../weapons/numbers';
 
 const HIT_FLASH_MS = 180;
@@ -62,11 +63,10 @@ export function killBoss(): void {
   boss.element.remove();
 
   const pts = 500 * state.currentLevel;
-  state.score += pts;
+  addScore(pts);
   addCoins(200);
   showFloatText(x - 30, y - 55, `💀 BOSS DEFEATED! +${pts}`, '#ff00ff');
   showFloatText(x - 30, y - 85, '+200💰 BOSS REWARD!', 'gold');
-  setText('score', String(state.score));
 
   setTimeout(() => {
     // A game that ended meanwhile (time out, given up) is never cleared or advanced under its result screen.
@@ -74,6 +74,6 @@ export function killBoss(): void {
     for (const g of state.ghosts) g.element.remove();
     state.ghosts = [];
     stopLevelTimer();
-    finishLevel(SHOP_DELAY_MS);
+    slots.levelWon(SHOP_DELAY_MS);
   }, CLEAR_DELAY_MS);
 }

@@ -1,11 +1,11 @@
 // Ghosts: creation and replacement, the chase with its contact test, the 9 s teleport, the danger frame
 // and the cost of a hit. A ghost is a picture moved by `placeAt`; its tier look is a CSS class.
 import { playSound, vibrate } from '../audio/sound';
-import { showContinueScreen } from '../flow/continue';
 import { $, addActor, placeAt } from '../flow/dom';
+import { screenShake, showExplosion, showFloatText } from '../flow/effects';
 import { updateHUD } from '../flow/hud';
+import { slots } from '../flow/slots';
 import { type Ghost, state } from '../flow/state';
-import { screenShake, showExplosion, showFloatText } from '../weapons/effects';
 import { spawnBossGhost } from './boss';
 import { dist2, safeSpawnX, safeSpawnY } from './geometry';
 import { placeAway } from './placement';
@@ -114,7 +114,7 @@ export function playerHit(): void {
   screenShake();
   updateHUD();
   if (state.lives <= 0) {
-    showContinueScreen();
+    slots.livesGone();
     return;
   }
   showFloatText(x, y - 30, `${state.lives} ❤️ LEFT`, '#ff5555');

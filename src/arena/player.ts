@@ -1,11 +1,12 @@
 // The player's movement inside the playable band, the friend on an ordinary level, and the rescue.
 // Boxes come from known positions and drawn sizes, so the frame never measures the page.
 import { playSound } from '../audio/sound';
+import { stopLevelTimer } from '../flow/clock';
 import { $, addActor, placeAt } from '../flow/dom';
-import { finishLevel, stopLevelTimer } from '../flow/flow';
-import { updateHUD } from '../flow/hud';
+import { showFloatText } from '../flow/effects';
+import { addScore, updateHUD } from '../flow/hud';
+import { slots } from '../flow/slots';
 import { BASE_SPEED, state } from '../flow/state';
-import { showFloatText } from '../weapons/effects';
 import { actorBox, clamp, rectsOverlap, safeSpawnX, safeSpawnY } from './geometry';
 
 const SPEED_BOOST = 1.65;
@@ -53,8 +54,8 @@ export function checkNPCCollision(): void {
   state.npc = null;
   stopLevelTimer();
   const pts = 100 * state.currentLevel;
-  state.score += pts;
+  addScore(pts);
   showFloatText(state.playerX, state.playerY - 30, `+${pts} RESCUED! 🎉`, RESCUE_COLOR);
   updateHUD();
-  finishLevel(600);
+  slots.levelWon(600);
 }

@@ -1,8 +1,7 @@
 // Keyboard input: one table from key values to actions, and the page-wide key-down and key-up handlers.
 // Movement keys hold the four direction flags; the other keys start one action of another module.
 import { openPortal, spawnClone } from '../arena/abilities';
-import { isShown } from '../flow/dom';
-import { togglePause } from '../flow/flow';
+import { holdingScreen, togglePause } from '../flow/clock';
 import { state } from '../flow/state';
 import { useItem } from '../pickups/health';
 import { placeMine } from '../pickups/mines';
@@ -52,7 +51,8 @@ const ACTIONS = {
   pause: () => {
     // The shop, the continue offer and the settings panel hold the game paused; P must not set it
     // running behind them.
-    if (isShown('shop-screen') || isShown('continue-screen') || state.settingsOpen) return;
+    const hold = holdingScreen();
+    if (hold !== null && hold !== 'pause') return;
     togglePause();
   },
   clone: () => spawnClone(),

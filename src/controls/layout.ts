@@ -2,9 +2,9 @@
 // their places, restoring them at launch and going back to the defaults.
 import { clamp } from '../arena/geometry';
 import { $, setShown } from '../flow/dom';
+import { showFloatText } from '../flow/effects';
 import { state } from '../flow/state';
 import { KEYS, readText, removeKey, writeText } from '../flow/storage';
-import { showFloatText } from '../weapons/effects';
 import {
   buildLayoutRecord,
   type GroupId,
@@ -14,7 +14,6 @@ import {
   TC_DEFAULTS,
   TC_GROUPS,
 } from './layoutRecord';
-import { toggleSettings } from './settings';
 
 const NO_PLACEMENT: Placement = { bottom: '', left: '', right: '', top: '', transform: '' };
 
@@ -125,9 +124,8 @@ export function setupDraggableControls(): void {
   }
 }
 
-/** Enters the editor: the settings panel closes (ending its pause) and the shown groups get frames. */
+/** Enters the editor: the shown groups get frames (the settings panel has closed before). */
 export function startLayoutEdit(): void {
-  if (state.settingsOpen) toggleSettings();
   state.editLayoutActive = true;
   setShown('edit-layout-banner', true);
   for (const { id, el } of groups()) {

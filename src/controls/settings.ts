@@ -1,8 +1,8 @@
 // The settings panel (controls, sound, vibration, music, skins, health guide), the skin choice
 // and the record of the highest level reached. Opened over a game, the panel pauses it.
 import { setBGMusic } from '../audio/music';
+import { holdGame, resumePendingCompletion, startGameLoop } from '../flow/clock';
 import { $, onTap, setShown, setText } from '../flow/dom';
-import { resumePendingCompletion, startGameLoop } from '../flow/flow';
 import { applyCharacterVisual } from '../flow/hud';
 import { state } from '../flow/state';
 import { KEYS, readWholeNumber, writeText } from '../flow/storage';
@@ -25,7 +25,7 @@ export function toggleSettings(): void {
   setShown('settings-screen', state.settingsOpen);
   if (state.settingsOpen) {
     // The panel covers the game, so no pause overlay and the pause button keeps its icon.
-    if (isLiveGame()) state.isPaused = true;
+    if (isLiveGame()) holdGame(true);
     setChecked('sound-setting', state.soundEnabled);
     setChecked('vibration-setting', state.vibrationEnabled);
     setChecked('bgmusic-setting', state.bgMusicEnabled);
@@ -41,11 +41,17 @@ export function toggleSettings(): void {
     return;
   }
   if (isLiveGame()) {
-    state.isPaused = false;
+    holdGame(false);
     startGameLoop();
     // A level completed while the panel was open opens its shop now, not under the panel.
     resumePendingCompletion();
   }
+}
+
+// The editor works on the game itself, so the panel closes first, ending its pause.
+function editLayout(): void {
+  if (state.settingsOpen) toggleSettings();
+  startLayoutEdit();
 }
 
 /** The highest level reached on this device, 0 when none is stored. */
@@ -152,7 +158,7 @@ export function initSettings(): void {
   onTap('btn-joy-mode', () => setControlType('joystick'));
   const slider = $('sensitivity-slider') as HTMLInputElement | null;
   slider?.addEventListener('input', () => setSensitivity(slider.value));
-  onTap('btn-edit-layout', startLayoutEdit);
+  onTap('btn-edit-layout', editLayout);
   onTap('btn-reset-layout', resetLayout);
   onSwitch('sound-setting', (on) => {
     state.soundEnabled = on;

@@ -1,10 +1,11 @@
 // The continue offer after the last life: five seconds to pay 300 coins for one more life,
 // otherwise the game is over. It holds the frame loop stopped while it shows.
 import { grantInvincibility } from '../arena/ghosts';
+import { holdGame, restartLevelTimer, resumePendingCompletion, startGameLoop, stopGameLoop } from './clock';
 import { $, isShown, onTap, setShown, setText } from './dom';
-import { endGame, restartLevelTimer, resumePendingCompletion, startGameLoop, stopGameLoop } from './flow';
 import { updateCoins, updateHUD } from './hud';
 import { getLevelConfig } from './levels';
+import { slots } from './slots';
 import { state } from './state';
 import { CONTINUE_PRICE, CONTINUE_SECONDS, NOT_ENOUGH_COINS } from './wares';
 
@@ -34,7 +35,7 @@ function countdownTick(): void {
 /** The last life is gone: the loop stops and the offer shows with its countdown. */
 export function showContinueScreen(): void {
   if (state.isGameOver) return;
-  state.isPaused = true;
+  holdGame(true);
   stopGameLoop();
   state.continueCountdown = CONTINUE_SECONDS;
   setText('continue-timer', String(state.continueCountdown));
@@ -75,7 +76,7 @@ export function continueGame(): void {
   updateHUD();
   updateCoins();
   hideContinueScreen();
-  state.isPaused = false;
+  holdGame(false);
   showTouchControls();
   grantInvincibility();
   startGameLoop();
@@ -92,7 +93,7 @@ export function finalGameOver(): void {
   stopCountdown();
   hideContinueScreen();
   if (state.isGameOver) return;
-  endGame('A ghost caught you!');
+  slots.gameLost('A ghost caught you!');
 }
 
 /** Binds the continue screen's buttons; called once when the page has loaded. */

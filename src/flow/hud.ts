@@ -109,6 +109,12 @@ export function updateMineDisplay(): void {
   setText('mine-counter', minesText(state.minesLeft, 3 + state.extraMineBonus));
 }
 
+/** The one way score is earned: adds the points and redraws the score. */
+export function addScore(points: number): void {
+  state.score += points;
+  setText('score', String(state.score));
+}
+
 /** The one way coins are earned. */
 export function addCoins(amount: number): void {
   state.coins += amount;

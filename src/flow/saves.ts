@@ -1,8 +1,8 @@
 // Save slots: the three slot cards, the auto-save and continuing a saved game.
 // Records are read through the defensive parser; a refused write leaves the old record in place.
 import { $, onTap, setShown, setText } from './dom';
-import { _launchGame } from './flow';
 import { parseSaveRecord, type SaveRecord, saveRecordText } from './saveRecord';
+import { slots } from './slots';
 import { state } from './state';
 import { readText, removeKey, saveKey, writeText } from './storage';
 
@@ -146,7 +146,7 @@ export function continueFromSave(slot: number): void {
   state.shieldBoughtForNextLevel = save.shieldBoughtForNextLevel;
   state.selectedSkin = save.selectedSkin;
   state.gameMode = 'normal';
-  _launchGame();
+  slots.launch();
 }
 
 export function confirmDeleteSave(slot: number): void {

@@ -1,8 +1,10 @@
 // The shop between levels: its ware cards, what can be bought, the purchases and the road on
 // to the next level's announcement. The purchases themselves are spent by the next level's set-up.
+
+import { holdGame, holdingScreen } from './clock';
 import { $, isShown, onTap, setShown, setText } from './dom';
-import { startLevel } from './flow';
 import { showLevelAnnounce, updateCoins, updateHUD } from './hud';
+import { slots } from './slots';
 import { state } from './state';
 import { MAX_LIVES, REFUSED_TONE, SHOP_MSG_MS, WARES, type Ware, wareOf, wareRefusal } from './wares';
 
@@ -19,8 +21,8 @@ function showMessage(text: string, tone: string): void {
 /** Opens the shop over a standing game; `currentLevel` already holds the next level. */
 export function showShop(): void {
   // Never over an ended game, and never together with the continue offer.
-  if (state.isGameOver || isShown('continue-screen')) return;
-  state.isPaused = true;
+  if (state.isGameOver || holdingScreen() === 'continue') return;
+  holdGame(true);
   setText('shop-next-level', String(state.currentLevel));
   updateShopButtons();
   setShown('shop-screen', true);
@@ -65,9 +67,9 @@ export function closeShop(): void {
   // A second tap, or a tap after the game ended, must not start a level twice or revive the game.
   if (state.isGameOver || !isShown('shop-screen')) return;
   setShown('shop-screen', false);
-  state.isPaused = false;
+  holdGame(false);
   showLevelAnnounce(() => {
-    if (!state.isGameOver) startLevel();
+    if (!state.isGameOver) slots.startNextLevel();
   });
 }
 

@@ -3,10 +3,10 @@
 import { clamp, dist2, safeSpawnX, safeSpawnY } from '../arena/geometry';
 import { playSound, vibrate } from '../audio/sound';
 import { addActor, onTap, setText } from '../flow/dom';
+import { showFloatText } from '../flow/effects';
 import { updateAmmo, updateHUD } from '../flow/hud';
 import { type HealthKind, type HealthPickup, MAX_AMMO, state } from '../flow/state';
 import { MAX_LIVES } from '../flow/wares';
-import { showFloatText } from '../weapons/effects';
 import {
   BOOSTER_SPEED_MS,
   cappedAmmo,

@@ -4,10 +4,10 @@ import { hitBoss } from '../arena/boss';
 import { dist2 } from '../arena/geometry';
 import { spawnNewGhost } from '../arena/ghosts';
 import { playSound } from '../audio/sound';
-import { addActor, setText } from '../flow/dom';
-import { addCoins, updateMineDisplay } from '../flow/hud';
+import { addActor } from '../flow/dom';
+import { screenShake, showBigExplosion, showFloatText } from '../flow/effects';
+import { addCoins, addScore, updateMineDisplay } from '../flow/hud';
 import { type Mine, state } from '../flow/state';
-import { screenShake, showBigExplosion, showFloatText } from '../weapons/effects';
 import { handleKillStreak } from '../weapons/fire';
 import {
   GHOST_CENTRE,
@@ -74,7 +74,7 @@ export function triggerMineBlast(mine: Mine): void {
       continue;
     }
     const pts = MINE_PTS_PER_LEVEL * state.currentLevel;
-    state.score += pts;
+    addScore(pts);
     showFloatText(g.x, g.y, `+${pts} 💥`, '#ff6600');
     addCoins(MINE_COINS);
     showFloatText(g.x, g.y - 20, `+${MINE_COINS}💰`, 'gold');
@@ -84,6 +84,5 @@ export function triggerMineBlast(mine: Mine): void {
     killed += 1;
   }
   if (killed > 1) showFloatText(mine.x - 40, mine.y - 55, `MULTI KILL x${killed}! 💥`, '#ffff00');
-  setText('score', String(state.score));
   for (let i = 0; i < killed; i++) setTimeout(spawnNewGhost, mineRespawnDelay(i));
 }

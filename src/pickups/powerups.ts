@@ -3,9 +3,9 @@
 import { actorBox, rectsOverlap, safeSpawnX, safeSpawnY } from '../arena/geometry';
 import { playSound } from '../audio/sound';
 import { $, addActor, setShown, setText } from '../flow/dom';
+import { showFloatText } from '../flow/effects';
 import { applyCharacterVisual, updateAmmo } from '../flow/hud';
 import { MAX_AMMO, type PowerUpKind, state } from '../flow/state';
-import { showFloatText } from '../weapons/effects';
 import {
   barLabel,
   barShare,

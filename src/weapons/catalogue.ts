@@ -4,8 +4,6 @@ import { hitBoss } from '../arena/boss';
 import { dist2, outOfBounds } from '../arena/geometry';
 import { playSound } from '../audio/sound';
 import { $, addActor, placeAt } from '../flow/dom';
-import { addCoins, updateCoins } from '../flow/hud';
-import { type Ghost, state } from '../flow/state';
 import {
   screenShake,
   showBigExplosion,
@@ -13,8 +11,10 @@ import {
   showFloatText,
   showLightningArc,
   spawnTrail,
-} from './effects';
-import { handleKillStreak, killGhost, ownKill, writeScore } from './kills';
+} from '../flow/effects';
+import { addCoins, addScore, updateCoins } from '../flow/hud';
+import { type Ghost, state } from '../flow/state';
+import { handleKillStreak, killGhost, ownKill } from './kills';
 import { type Ball, chainPoints, type KillPathKey, lightningPoints, plasmaStep } from './numbers';
 import {
   areaBlast,
@@ -68,8 +68,7 @@ function freezeGhost(g: Ghost): void {
   addCoins(20);
   showFloatText(g.x + 30, g.y - 20, '+20💰', 'gold');
   handleKillStreak();
-  state.score += 30 * state.currentLevel;
-  writeScore();
+  addScore(30 * state.currentLevel);
   // A ghost another weapon killed meanwhile is no longer in the list, so the shatter pays nothing.
   setTimeout(() => ownKill(g, 'ice', 60, 0), 3000);
 }
@@ -86,7 +85,6 @@ export function triggerBombBlast(cx: number, cy: number, radius: number): void {
   showBigExplosion(cx, cy, radius);
   const killed = areaBlast(cx, cy, radius, 3, 'bomb', 100, 25);
   if (killed > 1) showFloatText(cx, cy - 60, `MULTI KILL x${killed}! 💥`, '#ffdd00');
-  writeScore();
 }
 
 export function shootBlackHole(): void {
@@ -310,7 +308,6 @@ export function shootMeteor(): void {
     playSound('bomb');
     const killed = areaBlast(tx, ty, 200, 4, 'meteor', 120, 30);
     if (killed > 1) showFloatText(tx, ty - 60, `☄️ METEOR x${killed}!`, '#ff6600');
-    writeScore();
     return false;
   });
 }
@@ -324,7 +321,6 @@ export function shootNuke(): void {
     showExplosion(g.x + Math.random() * 30, g.y + Math.random() * 30),
   );
   if (killed > 0) showFloatText(state.playerX, state.playerY - 100, `☢️ x${killed} ELIMINATED!`, '#ffff00');
-  writeScore();
   updateCoins();
 }
 

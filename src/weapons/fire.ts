@@ -1,6 +1,7 @@
 // The trigger: guards, ammunition, and the dispatch to the level's weapon; the pistol as the plainest one.
 // The kill path and the streak live in kills.ts and are re-exported here for every caller.
 import { playSound, vibrate } from '../audio/sound';
+import { showFloatText } from '../flow/effects';
 import { updateAmmo } from '../flow/hud';
 import { getLevelConfig, type WeaponKey } from '../flow/levels';
 import { state } from '../flow/state';
@@ -19,7 +20,6 @@ import {
   shootTrident,
   shootTsunami,
 } from './catalogue';
-import { showFloatText } from './effects';
 import { killGhost } from './kills';
 import { getNearestGhost, makeBulletEl, moveProjectile } from './projectiles';
 

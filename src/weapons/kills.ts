@@ -3,11 +3,10 @@
 import { hitBoss } from '../arena/boss';
 import { spawnNewGhost } from '../arena/ghosts';
 import { playSound, vibrate } from '../audio/sound';
-import { setText } from '../flow/dom';
-import { addCoins, addKillFeed } from '../flow/hud';
+import { showExplosion, showFloatText } from '../flow/effects';
+import { addCoins, addKillFeed, addScore } from '../flow/hud';
 import { type Ghost, state } from '../flow/state';
 import { ghostDropItem } from '../pickups/health';
-import { showExplosion, showFloatText } from './effects';
 import { KILL_PATHS, type KillPathKey, nextStreak, respawnDelay, streakBonus } from './numbers';
 
 /** Counts one kill into the sliding streak and pays its coin bonus (never score). */
@@ -30,10 +29,6 @@ export function removeGhost(g: Ghost): boolean {
   return true;
 }
 
-export function writeScore(): void {
-  setText('score', String(state.score));
-}
-
 /** The common kill path of the pistol and most projectiles; a boss takes one hit point instead. */
 export function killGhost(g: Ghost, basePts: number, coinAmt: number): void {
   if (g.isBoss) {
@@ -46,14 +41,13 @@ export function killGhost(g: Ghost, basePts: number, coinAmt: number): void {
   playSound('ghostkill');
   vibrate([25, 10, 25]);
   const pts = basePts * state.currentLevel;
-  state.score += pts;
+  addScore(pts);
   showFloatText(x, y - 20, `+${pts}`, '#ffff00');
   addCoins(coinAmt);
   showFloatText(x + 30, y - 20, `+${coinAmt}💰`, 'gold');
   handleKillStreak();
   ghostDropItem(x, y);
   addKillFeed(pts);
-  writeScore();
   removeGhost(g);
   setTimeout(spawnNewGhost, 2000);
 }
@@ -70,7 +64,7 @@ export function ownKill(g: Ghost, key: KillPathKey, ptsPerLevel: number, coins: 
   if (path.explosion) showExplosion(x, y);
   if (path.sound) playSound('ghostkill');
   const pts = ptsPerLevel * state.currentLevel;
-  state.score += pts;
+  addScore(pts);
   const ty = y + path.textDy;
   if (path.ptsPrefix !== null) showFloatText(x, ty, `${path.ptsPrefix}+${pts}`, path.ptsColor);
   if (path.paysAtKill) {
@@ -78,7 +72,6 @@ export function ownKill(g: Ghost, key: KillPathKey, ptsPerLevel: number, coins: 
     if (path.coinText) showFloatText(x + 30, ty, `+${coins}💰`, 'gold');
     handleKillStreak();
   }
-  writeScore();
   removeGhost(g);
   setTimeout(spawnNewGhost, respawnDelay(path, i));
   return true;

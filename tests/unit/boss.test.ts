@@ -2,14 +2,14 @@
 // The boss: spawn, damage never below zero, the hit flash, the bar, and the road after its death.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { hitBoss, spawnBossGhost } from '../../src/arena/boss';
-import { finishLevel, stopLevelTimer } from '../../src/flow/flow';
+import { showFloatText } from '../../src/flow/effects';
 import { getLevelConfig } from '../../src/flow/levels';
+import { slots } from '../../src/flow/slots';
 import { state } from '../../src/flow/state';
-import { showFloatText } from '../../src/weapons/effects';
 import { addGhost, freshLevel } from './weaponFixture';
 
 vi.mock('../../src/audio/sound', () => ({ playSound: vi.fn(), vibrate: vi.fn() }));
-vi.mock('../../src/weapons/effects', () => ({
+vi.mock('../../src/flow/effects', () => ({
   showExplosion: vi.fn(),
   showBigExplosion: vi.fn(),
   showFloatText: vi.fn(),
@@ -17,7 +17,7 @@ vi.mock('../../src/weapons/effects', () => ({
   spawnTrail: vi.fn(),
   screenShake: vi.fn(),
 }));
-vi.mock('../../src/flow/flow', () => ({ finishLevel: vi.fn(), stopLevelTimer: vi.fn() }));
+const finishLevel = vi.fn();
 
 function texts(): string[] {
   return vi.mocked(showFloatText).mock.calls.map((c) => c[2]);
@@ -35,6 +35,7 @@ const fillWidth = () => document.getElementById('boss-hp-fill')?.style.width;
 beforeEach(() => {
   vi.useFakeTimers();
   vi.clearAllMocks();
+  slots.levelWon = finishLevel;
 });
 
 afterEach(() => {
@@ -115,6 +116,7 @@ describe('the boss', () => {
   it('1400 ms after the death clears the minions, stops the level clock and finishes the level', () => {
     bossLevel(60);
     const minion = addGhost(100, 500);
+    state.levelTimer = setInterval(() => {}, 1000);
     hitBoss(999);
     vi.advanceTimersByTime(1399);
     expect(state.ghosts).toEqual([minion]);
@@ -122,7 +124,7 @@ describe('the boss', () => {
     vi.advanceTimersByTime(1);
     expect(minion.element.isConnected).toBe(false);
     expect(state.ghosts).toEqual([]);
-    expect(stopLevelTimer).toHaveBeenCalled();
+    expect(state.levelTimer).toBeNull();
     expect(finishLevel).toHaveBeenCalledWith(800);
   });
 

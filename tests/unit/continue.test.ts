@@ -1,8 +1,9 @@
 // @vitest-environment jsdom
 // The continue offer: its countdown, paying at exactly 300 and failing at 299, and completions held behind it.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { isGameLoopRunning, levelTick, stopGameLoop, stopLevelTimer } from '../../src/flow/clock';
 import { continueGame, finalGameOver, initContinue, showContinueScreen } from '../../src/flow/continue';
-import { finishLevel, isGameLoopRunning, levelTick, stopGameLoop, stopLevelTimer } from '../../src/flow/flow';
+import { fillGameSlots, finishLevel } from '../../src/flow/game';
 import { getLevelConfig } from '../../src/flow/levels';
 import { state } from '../../src/flow/state';
 import { useItem } from '../../src/pickups/health';
@@ -24,6 +25,7 @@ function loseLastLife(coins: number): void {
 
 beforeEach(() => {
   vi.useFakeTimers();
+  fillGameSlots();
   freshGame(6, { npc: document.createElement('div'), levelTime: 12 });
   initContinue();
 });

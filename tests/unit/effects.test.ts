@@ -7,7 +7,7 @@ import {
   showFloatText,
   showLightningArc,
   spawnTrail,
-} from '../../src/weapons/effects';
+} from '../../src/flow/effects';
 
 const count = (sel: string) => document.querySelectorAll(sel).length;
 const container = () => document.getElementById('game-container') as HTMLElement;

@@ -32,7 +32,8 @@ vi.mock('../../src/flow/dom', async (orig) => ({ ...(await orig<object>()), relo
 const HTML = readFileSync(join(import.meta.dirname, '../../public/index.html'), 'utf8');
 const BODY = HTML.slice(HTML.indexOf('<body>') + 6, HTML.indexOf('</body>'));
 
-let flow: typeof import('../../src/flow/flow');
+// The spine and the clock below it, as one page of level flow.
+let flow: typeof import('../../src/flow/game') & typeof import('../../src/flow/clock');
 let state: typeof import('../../src/flow/state').state;
 let dom: typeof import('../../src/flow/dom');
 let boss: typeof import('../../src/arena/boss');
@@ -78,7 +79,8 @@ beforeEach(async () => {
   // A new page per test: every module starts from its load values.
   vi.resetModules();
   state = (await import('../../src/flow/state')).state;
-  flow = await import('../../src/flow/flow');
+  flow = { ...(await import('../../src/flow/game')), ...(await import('../../src/flow/clock')) };
+  flow.fillGameSlots();
   dom = await import('../../src/flow/dom');
   boss = await import('../../src/arena/boss');
   player = await import('../../src/arena/player');
@@ -453,7 +455,9 @@ describe('save and quit', () => {
     vi.resetModules();
     state = (await import('../../src/flow/state')).state;
     const saves = await import('../../src/flow/saves');
-    (await import('../../src/flow/flow')).bindFlowControls();
+    const game = await import('../../src/flow/game');
+    game.fillGameSlots();
+    game.bindFlowControls();
     saves.continueFromSave(0);
     vi.advanceTimersByTime(2600);
     expect([state.currentLevel, state.score, state.levelTime, state.gameMode]).toEqual([7, 850, 0, 'normal']);

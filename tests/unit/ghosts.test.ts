@@ -2,13 +2,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { spawnBossGhost } from '../../src/arena/boss';
 import { checkDanger, createGhosts, moveGhosts, spawnNewGhost, teleportGhosts } from '../../src/arena/ghosts';
-import { showContinueScreen } from '../../src/flow/continue';
 import { getLevelConfig } from '../../src/flow/levels';
+import { slots } from '../../src/flow/slots';
 import { type Ghost, state } from '../../src/flow/state';
 
 vi.mock('../../src/flow/hud', () => ({ updateHUD: vi.fn() }));
 vi.mock('../../src/audio/sound', () => ({ playSound: vi.fn(), vibrate: vi.fn() }));
-vi.mock('../../src/flow/continue', () => ({ showContinueScreen: vi.fn() }));
+const showContinueScreen = vi.fn();
 vi.mock('../../src/arena/boss', () => ({ spawnBossGhost: vi.fn() }));
 
 const PX = 300;
@@ -30,6 +30,7 @@ function texts(): string[] {
 beforeEach(() => {
   vi.clearAllMocks();
   vi.useFakeTimers();
+  slots.livesGone = showContinueScreen;
   document.body.innerHTML =
     '<div id="game-container"><div id="player" class="player"></div><div id="ghosts-container"></div></div>';
   Object.assign(state, {

@@ -2,7 +2,7 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { openPortal, spawnClone } from '../../src/arena/abilities';
 import { initKeyboard } from '../../src/controls/keyboard';
-import { togglePause } from '../../src/flow/flow';
+import { togglePause } from '../../src/flow/clock';
 import { state } from '../../src/flow/state';
 import { useItem } from '../../src/pickups/health';
 import { placeMine } from '../../src/pickups/mines';
@@ -12,7 +12,10 @@ vi.mock('../../src/weapons/fire', () => ({ fireBullet: vi.fn() }));
 vi.mock('../../src/pickups/mines', () => ({ placeMine: vi.fn() }));
 vi.mock('../../src/arena/abilities', () => ({ spawnClone: vi.fn(), openPortal: vi.fn() }));
 vi.mock('../../src/pickups/health', () => ({ useItem: vi.fn() }));
-vi.mock('../../src/flow/flow', () => ({ togglePause: vi.fn() }));
+vi.mock('../../src/flow/clock', async (orig) => ({
+  ...(await orig<typeof import('../../src/flow/clock')>()),
+  togglePause: vi.fn(),
+}));
 
 /** Sends a key event and tells whether its default action was suppressed. */
 function key(type: 'keydown' | 'keyup', value: string, target: EventTarget = document.body): boolean {

@@ -1,15 +1,19 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { checkNPCCollision, movePlayer, spawnNPC } from '../../src/arena/player';
-import { finishLevel, stopLevelTimer } from '../../src/flow/flow';
+import { slots } from '../../src/flow/slots';
 import { state } from '../../src/flow/state';
 
-vi.mock('../../src/flow/flow', () => ({ finishLevel: vi.fn(), stopLevelTimer: vi.fn() }));
-vi.mock('../../src/flow/hud', () => ({ updateHUD: vi.fn() }));
+vi.mock('../../src/flow/hud', async (orig) => ({
+  ...(await orig<typeof import('../../src/flow/hud')>()),
+  updateHUD: vi.fn(),
+}));
+const finishLevel = vi.fn();
 vi.mock('../../src/audio/sound', () => ({ playSound: vi.fn(), vibrate: vi.fn() }));
 
 beforeEach(() => {
   vi.clearAllMocks();
+  slots.levelWon = finishLevel;
   document.body.innerHTML = '<div id="game-container"><div id="player" class="player"></div></div>';
   Object.assign(state, {
     player: document.getElementById('player'),
@@ -98,12 +102,13 @@ describe('the friend and the rescue', () => {
 
   it('rescues a friend placed over the player on the next frame', () => {
     friendAt(210, 310);
+    state.levelTimer = setInterval(() => {}, 1000);
     movePlayer();
     expect(state.npc).toBeNull();
     expect(document.getElementById('npc')).toBeNull();
     expect(state.score).toBe(700);
     expect(document.querySelector('.float-text')?.textContent).toBe('+700 RESCUED! 🎉');
-    expect(stopLevelTimer).toHaveBeenCalled();
+    expect(state.levelTimer).toBeNull();
     expect(finishLevel).toHaveBeenCalledWith(600);
   });
 

@@ -4,13 +4,14 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
-vi.mock('../../src/flow/flow', () => ({ _launchGame: vi.fn() }));
-
-import { _launchGame } from '../../src/flow/flow';
 import { parseSaveRecord, type SaveRecord, saveRecordText } from '../../src/flow/saveRecord';
 import { continueFromSave, getSaveData, renderSaveSlots, saveProgress } from '../../src/flow/saves';
+import { slots } from '../../src/flow/slots';
 import { state } from '../../src/flow/state';
 import { parseWholeNumber, readMaxLevel, readSelectedSkin } from '../../src/flow/storage';
+
+const _launchGame = vi.fn();
+slots.launch = _launchGame;
 
 const GOOD: SaveRecord = {
   playerName: 'Ada',

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 // The shop on the real page: prices, limits, messages, and purchases carried into the next level and its save.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fillGameSlots } from '../../src/flow/game';
 import { ANNOUNCE_MS } from '../../src/flow/hud';
 import { buyUpgrade, closeShop, initShop, showShop } from '../../src/flow/shop';
 import { state } from '../../src/flow/state';
@@ -13,6 +14,7 @@ function card(key: string): HTMLElement | null {
 
 beforeEach(() => {
   vi.useFakeTimers();
+  fillGameSlots();
   localStorage.clear();
   // The shop opens with currentLevel already on the next level.
   freshGame(8);

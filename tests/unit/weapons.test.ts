@@ -4,16 +4,17 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { spawnBossGhost } from '../../src/arena/boss';
 import { spawnNewGhost } from '../../src/arena/ghosts';
 import { playSound, vibrate } from '../../src/audio/sound';
+import { showFloatText } from '../../src/flow/effects';
 import { addKillFeed } from '../../src/flow/hud';
 import { getLevelConfig, type WeaponKey } from '../../src/flow/levels';
+import { slots } from '../../src/flow/slots';
 import { state } from '../../src/flow/state';
 import { ghostDropItem } from '../../src/pickups/health';
-import { showFloatText } from '../../src/weapons/effects';
 import { fireBullet, getNearestGhost, handleKillStreak, killGhost } from '../../src/weapons/fire';
 import { addGhost, freshLevel, liveShots } from './weaponFixture';
 
 vi.mock('../../src/audio/sound', () => ({ playSound: vi.fn(), vibrate: vi.fn() }));
-vi.mock('../../src/weapons/effects', () => ({
+vi.mock('../../src/flow/effects', () => ({
   showExplosion: vi.fn(),
   showBigExplosion: vi.fn(),
   showFloatText: vi.fn(),
@@ -23,7 +24,6 @@ vi.mock('../../src/weapons/effects', () => ({
 }));
 vi.mock('../../src/arena/ghosts', () => ({ spawnNewGhost: vi.fn() }));
 vi.mock('../../src/pickups/health', () => ({ ghostDropItem: vi.fn() }));
-vi.mock('../../src/flow/flow', () => ({ finishLevel: vi.fn(), stopLevelTimer: vi.fn() }));
 vi.mock('../../src/flow/hud', async (orig) => ({
   ...(await orig<typeof import('../../src/flow/hud')>()),
   addKillFeed: vi.fn(),
@@ -42,6 +42,7 @@ function withWeapon(weapon: WeaponKey, level = state.currentLevel): void {
 }
 
 beforeEach(() => {
+  slots.levelWon = vi.fn();
   vi.useFakeTimers();
   vi.clearAllMocks();
   freshLevel(1);
@@ -410,7 +411,7 @@ describe('weapon edge cases', () => {
   });
 
   it('a meteor explodes where its target stood at the shot', async () => {
-    const { showBigExplosion } = await import('../../src/weapons/effects');
+    const { showBigExplosion } = await import('../../src/flow/effects');
     withWeapon('meteor', 1);
     const target = addGhost(600, 400);
     fireBullet();
@@ -494,7 +495,7 @@ describe('weapon edge cases', () => {
   });
 
   it('a chain bolt of five links pays 80, 72, 64, 56 and 48 per level, link by link', async () => {
-    const { showLightningArc } = await import('../../src/weapons/effects');
+    const { showLightningArc } = await import('../../src/flow/effects');
     withWeapon('chain', 3);
     for (const [x, y] of [
       [600, 400],

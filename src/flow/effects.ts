@@ -1,7 +1,7 @@
 // Short-lived visual effects: explosions, floating texts, arcs, trails, the screen shake.
 // Fire-and-forget: CSS runs each animation, a one-shot timer removes the elements; nothing keeps a list.
 import { dist2 } from '../arena/geometry';
-import { $, addActor } from '../flow/dom';
+import { $, addActor } from './dom';
 
 /** How long each effect's elements stay, a little past their CSS animation. */
 export const EFFECT_MS = {

@@ -1,5 +1,6 @@
-// The spine of a game: page load, launch, level set-up, the level timer, the frame loop, pause,
-// the two ways a level is completed, game over and the win. It owns every long-running timer.
+// The spine of a game: page load, launch, level set-up, the frame's steps, the two ways a level is
+// completed, game over and the win. It sits on top: nothing imports it but main.ts, and play code
+// reaches it only through the slots it fills here. It starts and stops every long-running timer.
 import { updateClones, updatePortals } from '../arena/abilities';
 import { checkDanger, createGhosts, moveGhosts, teleportGhosts } from '../arena/ghosts';
 import { movePlayer, spawnNPC } from '../arena/player';
@@ -12,7 +13,19 @@ import { checkHealthPickup, spawnHealthItem, updateInventoryDisplay } from '../p
 import { checkMines } from '../pickups/mines';
 import { spawnPowerUp } from '../pickups/powerups';
 import { initBackground } from '../shell/background';
-import { $, isShown, onTap, placeAt, reloadPage, setShown, setText } from './dom';
+import {
+  currentTimeLimit,
+  holdGame,
+  holdingScreen,
+  restartLevelTimer,
+  runCompletionStep,
+  startGameLoop,
+  stopGameLoop,
+  stopLevelTimer,
+  togglePause,
+} from './clock';
+import { showContinueScreen } from './continue';
+import { $, onTap, placeAt, reloadPage, setShown, setText } from './dom';
 import {
   applyCharacterVisual,
   applyZoneTheme,
@@ -23,17 +36,13 @@ import {
   updateMineDisplay,
   updateXPBar,
 } from './hud';
-import { effectiveTimeLimit, getLevelConfig, isGameMode, MODES, nextLevel, zoneOf } from './levels';
+import { getLevelConfig, isGameMode, MODES, nextLevel, zoneOf } from './levels';
 import { renderSaveSlots, saveProgress } from './saves';
 import { loadStoredSettings } from './settingsStore';
 import { showShop } from './shop';
+import { fillSlots } from './slots';
 import { MAX_AMMO, state } from './state';
 import { KEYS, readBestScore, writeText } from './storage';
-
-// Whether the frame loop should keep re-arming; a step inside a frame may stop it (the continue screen).
-let _loopOn = false;
-// A completion step that came due behind a screen holding the game (continue offer, pause, settings).
-let _pendingStep: (() => void) | null = null;
 
 /** Page-load steps: best score, background, orientation test, save slots. */
 export function onPageLoad(): void {
@@ -202,46 +211,8 @@ export function startLevel(): void {
   restartLevelTimer();
 }
 
-/** The level's time limit under the current mode, or null in survival. */
-export function currentTimeLimit(): number | null {
-  const cfg = state.currentLevelConfig ?? getLevelConfig(state.currentLevel);
-  return effectiveTimeLimit(state.gameMode, cfg.time);
-}
-
-/** One second of the level clock: a point a second, and the time-out. */
-export function levelTick(): void {
-  if (state.isPaused) return;
-  state.levelTime += 1;
-  state.score += 1;
-  const limit = currentTimeLimit();
-  if (limit === null) {
-    setText('timer', String(state.levelTime));
-  } else {
-    const remaining = limit - state.levelTime;
-    setText('timer', String(Math.max(0, remaining)));
-    if (remaining <= 0) {
-      stopLevelTimer();
-      endGame(state.isBossLevel ? 'The Boss was too powerful!' : "Time's up! Your friend wasn't saved!");
-    }
-  }
-  setText('score', String(state.score));
-}
-
-export function stopLevelTimer(): void {
-  if (state.levelTimer) clearInterval(state.levelTimer);
-  state.levelTimer = null;
-}
-
-/** Restarts the one-second level clock; `levelTime` is left as it is (the continue goes on from there). */
-export function restartLevelTimer(): void {
-  stopLevelTimer();
-  state.levelTimer = setInterval(levelTick, 1000);
-}
-
-/** One frame of play, the seven steps in their order. */
-export function gameLoop(): void {
-  state.gameLoopId = null;
-  if (state.isGameOver) return;
+/** One frame of play, the seven steps in their order; the clock arms the next. */
+export function playFrame(): void {
   movePlayer();
   moveGhosts();
   updateClones();
@@ -249,51 +220,22 @@ export function gameLoop(): void {
   checkMines();
   checkDanger();
   checkHealthPickup();
-  if (_loopOn && !state.isGameOver && state.gameLoopId === null) {
-    state.gameLoopId = requestAnimationFrame(gameLoop);
-  }
-}
-
-/** Arms the frame loop unless it already runs: there is never more than one loop. */
-export function startGameLoop(): void {
-  if (state.isGameOver) return;
-  _loopOn = true;
-  if (state.gameLoopId === null) state.gameLoopId = requestAnimationFrame(gameLoop);
-}
-
-/** Cancels the pending frame; the loop stays stopped until started again. */
-export function stopGameLoop(): void {
-  _loopOn = false;
-  if (state.gameLoopId !== null) cancelAnimationFrame(state.gameLoopId);
-  state.gameLoopId = null;
-}
-
-export function isGameLoopRunning(): boolean {
-  return _loopOn && state.gameLoopId !== null;
-}
-
-/** The pause button, RESUME and the key P. */
-export function togglePause(): void {
-  state.isPaused = !state.isPaused;
-  setText('pause-btn', state.isPaused ? '▶' : '⏸');
-  setShown('pause-overlay', state.isPaused);
-  if (state.isPaused || state.isGameOver) return;
-  startGameLoop();
-  resumePendingCompletion();
 }
 
 // Timers run on in a hidden tab while frames stop; a player who switches away must not lose time.
 function onVisibilityChange(): void {
   if (document.visibilityState !== 'hidden') return;
   if (!state.gameStarted || state.isGameOver || state.isPaused) return;
-  if (isShown('continue-screen') || state.settingsOpen) return;
+  // The continue offer and the settings panel hold the game behind their own screens.
+  const hold = holdingScreen();
+  if (hold === 'continue' || hold === 'settings') return;
   togglePause();
 }
 
 /** SAVE & QUIT: store the slot, show the note, reload. */
 export function saveAndQuit(): void {
   saveProgress();
-  state.isPaused = false;
+  holdGame(false);
   const card = document.querySelector('#pause-overlay .pause-inner');
   if (card) {
     card.textContent = '';
@@ -370,25 +312,6 @@ export function restartGame(): void {
   reloadPage();
 }
 
-// A delayed completion step never opens anything over an ended game. Behind the continue offer, the
-// pause overlay or the settings panel it waits: a shop opened there would be left over a running game
-// once the screen in front closes.
-function runCompletionStep(step: () => void): void {
-  if (state.isGameOver) return;
-  if (isShown('continue-screen') || isShown('pause-overlay') || state.settingsOpen) {
-    _pendingStep = step;
-    return;
-  }
-  step();
-}
-
-/** Runs a completion step that waited; the continue, the resume from pause and closing the settings call it. */
-export function resumePendingCompletion(): void {
-  const step = _pendingStep;
-  _pendingStep = null;
-  if (step) runCompletionStep(step);
-}
-
 /**
  * The end of a completed level, after its reward: the win after level 100 (or a step past it),
  * otherwise the next level number and the shop, `delayMs` later.
@@ -401,4 +324,16 @@ export function finishLevel(delayMs: number): void {
   state.currentLevel = nextLevel(state.gameMode, state.currentLevel);
   const step = state.currentLevel > 100 ? showWin : showShop;
   setTimeout(() => runCompletionStep(step), delayMs);
+}
+
+/** Fills the outcome slots that play code calls upward; once, at start-up. */
+export function fillGameSlots(): void {
+  fillSlots({
+    levelWon: finishLevel,
+    livesGone: showContinueScreen,
+    gameLost: endGame,
+    startNextLevel: startLevel,
+    launch: _launchGame,
+    frame: playFrame,
+  });
 }

@@ -1,0 +1,122 @@
+// The game's clock and hold: the one-second level timer, the frame loop's start and stop, pause,
+// which screen holds the game, and the completion step that waits behind such a screen.
+// It sits below every play module; what happens in a frame and at an ending is the spine's (slots).
+import { isShown, setShown, setText } from './dom';
+import { addScore } from './hud';
+import { effectiveTimeLimit, getLevelConfig } from './levels';
+import { slots } from './slots';
+import { state } from './state';
+
+/** A screen in front of a running game that holds it still. */
+export type Hold = 'continue' | 'settings' | 'shop' | 'pause';
+
+// Whether the frame loop should keep re-arming; a step inside a frame may stop it (the continue screen).
+let _loopOn = false;
+// A completion step that came due behind a screen holding the game (continue offer, pause, settings).
+let _pendingStep: (() => void) | null = null;
+
+/** The one answer to "which screen holds the game now", or null while it runs. */
+export function holdingScreen(): Hold | null {
+  if (isShown('continue-screen')) return 'continue';
+  if (state.settingsOpen) return 'settings';
+  if (isShown('shop-screen')) return 'shop';
+  if (isShown('pause-overlay')) return 'pause';
+  return null;
+}
+
+/** The one writer of `isPaused`: a screen takes the game (`true`) or gives it back (`false`). */
+export function holdGame(held: boolean): void {
+  state.isPaused = held;
+}
+
+/** The level's time limit under the current mode, or null in survival. */
+export function currentTimeLimit(): number | null {
+  const cfg = state.currentLevelConfig ?? getLevelConfig(state.currentLevel);
+  return effectiveTimeLimit(state.gameMode, cfg.time);
+}
+
+/** One second of the level clock: a point a second, and the time-out. */
+export function levelTick(): void {
+  if (state.isPaused) return;
+  state.levelTime += 1;
+  addScore(1);
+  const limit = currentTimeLimit();
+  if (limit === null) {
+    setText('timer', String(state.levelTime));
+    return;
+  }
+  const remaining = limit - state.levelTime;
+  setText('timer', String(Math.max(0, remaining)));
+  if (remaining <= 0) {
+    stopLevelTimer();
+    slots.gameLost(state.isBossLevel ? 'The Boss was too powerful!' : "Time's up! Your friend wasn't saved!");
+  }
+}
+
+export function stopLevelTimer(): void {
+  if (state.levelTimer) clearInterval(state.levelTimer);
+  state.levelTimer = null;
+}
+
+/** Restarts the one-second level clock; `levelTime` is left as it is (the continue goes on from there). */
+export function restartLevelTimer(): void {
+  stopLevelTimer();
+  state.levelTimer = setInterval(levelTick, 1000);
+}
+
+function onFrame(): void {
+  state.gameLoopId = null;
+  if (state.isGameOver) return;
+  slots.frame();
+  if (_loopOn && !state.isGameOver && state.gameLoopId === null) {
+    state.gameLoopId = requestAnimationFrame(onFrame);
+  }
+}
+
+/** Arms the frame loop unless it already runs: there is never more than one loop. */
+export function startGameLoop(): void {
+  if (state.isGameOver) return;
+  _loopOn = true;
+  if (state.gameLoopId === null) state.gameLoopId = requestAnimationFrame(onFrame);
+}
+
+/** Cancels the pending frame; the loop stays stopped until started again. */
+export function stopGameLoop(): void {
+  _loopOn = false;
+  if (state.gameLoopId !== null) cancelAnimationFrame(state.gameLoopId);
+  state.gameLoopId = null;
+}
+
+export function isGameLoopRunning(): boolean {
+  return _loopOn && state.gameLoopId !== null;
+}
+
+/** The pause button, RESUME and the key P. */
+export function togglePause(): void {
+  holdGame(!state.isPaused);
+  setText('pause-btn', state.isPaused ? '▶' : '⏸');
+  setShown('pause-overlay', state.isPaused);
+  if (state.isPaused || state.isGameOver) return;
+  startGameLoop();
+  resumePendingCompletion();
+}
+
+// A delayed completion step never opens anything over an ended game. Behind the continue offer, the
+// pause overlay or the settings panel it waits: a shop opened there would be left over a running game
+// once the screen in front closes.
+export function runCompletionStep(step: () => void): void {
+  if (state.isGameOver) return;
+  const hold = holdingScreen();
+  if (hold !== null && hold !== 'shop') {
+    _pendingStep = step;
+    return;
+  }
+  step();
+}
+
+/** Runs a completion step that waited; the continue, the resume from pause and closing the settings call it. */
+export function resumePendingCompletion(): void {
+  const step = _pendingStep;
+  _pendingStep = null;
+  if (step) runCompletionStep(step);
+}
