@@ -8,6 +8,7 @@ import { initSettings } from './controls/settings';
 import { initContinue } from './flow/continue';
 import { bindFlowControls, fillGameSlots, onPageLoad } from './flow/game';
 import { initSaves } from './flow/saves';
+import { initSaveTransfer } from './flow/saveTransfer';
 import { initShop } from './flow/shop';
 import { trackViewport } from './flow/viewport';
 import { initInventoryButtons } from './pickups/health';
@@ -23,6 +24,7 @@ initOrientation();
 function onReady(): void {
   bindFlowControls();
   initSaves();
+  initSaveTransfer();
   initShop();
   initContinue();
   initSoundButton();

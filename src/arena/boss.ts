@@ -53,6 +53,7 @@ export function killBoss(): void {
   const boss = state.bossGhost;
   if (!boss) return;
   state.bossGhost = null;
+  state.levelWon = true;
   setShown('boss-bar-wrap', false);
   const { x, y } = boss;
   showBigExplosion(x + 55, y + 55, 300);

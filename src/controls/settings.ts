@@ -4,8 +4,9 @@ import { setBGMusic } from '../audio/music';
 import { holdGame, resumePendingCompletion, startGameLoop } from '../flow/clock';
 import { $, onTap, setShown, setText } from '../flow/dom';
 import { applyCharacterVisual } from '../flow/hud';
+import { refreshSavesSection } from '../flow/saveTransfer';
 import { state } from '../flow/state';
-import { KEYS, readWholeNumber, writeText } from '../flow/storage';
+import { KEYS, readMaxLevel, writeText } from '../flow/storage';
 import { initLayoutButtons, resetLayout, startLayoutEdit } from './layout';
 import { isSkinUnlockedAt, SKINS, skinHint } from './skins';
 import { setControlType, setSensitivity } from './touch';
@@ -38,6 +39,7 @@ export function toggleSettings(): void {
     setShown('layout-edit-row', state.gameStarted);
     renderSkinGrid();
     setText('skin-unlock-hint', skinHint(getMaxLevel()));
+    refreshSavesSection();
     return;
   }
   if (isLiveGame()) {
@@ -56,7 +58,7 @@ function editLayout(): void {
 
 /** The highest level reached on this device, 0 when none is stored. */
 export function getMaxLevel(): number {
-  return readWholeNumber(KEYS.maxLevel) ?? 0;
+  return readMaxLevel();
 }
 
 /** Records the level just started when it beats the highest one; never lowers it. */

@@ -37,7 +37,7 @@ import {
   updateXPBar,
 } from './hud';
 import { getLevelConfig, isGameMode, MODES, nextLevel, zoneOf } from './levels';
-import { renderSaveSlots, saveProgress } from './saves';
+import { renderSaveSlots, SAVE_REFUSED, saveProgress, warnSaveRefused } from './saves';
 import { loadStoredSettings } from './settingsStore';
 import { showShop } from './shop';
 import { fillSlots } from './slots';
@@ -61,6 +61,8 @@ export function bindFlowControls(): void {
   onTap('pause-btn', togglePause);
   onTap('resume-btn', togglePause);
   onTap('save-quit-btn', saveAndQuit);
+  onTap('keep-playing-btn', keepPlaying);
+  onTap('leave-anyway-btn', reloadPage);
   onTap('restart-btn', restartGame);
   onTap('win-restart-btn', restartGame);
   document.addEventListener('visibilitychange', onVisibilityChange);
@@ -144,7 +146,7 @@ export function _launchGame(): void {
 
 /** Sets up and starts the level `currentLevel`, in this exact order. */
 export function startLevel(): void {
-  saveProgress();
+  if (!saveProgress()) warnSaveRefused();
   const cfg = getLevelConfig(state.currentLevel);
   state.currentLevelConfig = cfg;
 
@@ -232,9 +234,14 @@ function onVisibilityChange(): void {
   togglePause();
 }
 
-/** SAVE & QUIT: store the slot, show the note, reload. */
+/** SAVE & QUIT: store the slot, show the note, reload; a refused save keeps the game and says so. */
 export function saveAndQuit(): void {
-  saveProgress();
+  if (!saveProgress()) {
+    setText('save-refused-msg', SAVE_REFUSED);
+    setShown('save-refused', true);
+    $('keep-playing-btn')?.focus();
+    return;
+  }
   holdGame(false);
   const card = document.querySelector('#pause-overlay .pause-inner');
   if (card) {
@@ -308,6 +315,12 @@ export function showWin(): void {
   setShown('winScreen', true);
 }
 
+// "Keep playing" after a refused save: the pause card as it was, and the game resumes.
+function keepPlaying(): void {
+  setShown('save-refused', false);
+  togglePause();
+}
+
 export function restartGame(): void {
   reloadPage();
 }
@@ -321,6 +334,7 @@ export function finishLevel(delayMs: number): void {
     setTimeout(() => runCompletionStep(showWin), delayMs);
     return;
   }
+  state.levelWon = false;
   state.currentLevel = nextLevel(state.gameMode, state.currentLevel);
   const step = state.currentLevel > 100 ? showWin : showShop;
   setTimeout(() => runCompletionStep(step), delayMs);

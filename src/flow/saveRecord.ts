@@ -28,22 +28,34 @@ export interface SaveRecord {
   savedAt: string;
 }
 
+/** The record's fields in the order they are written: the one list the save code works from. */
+export const SAVE_FIELDS = [
+  'playerName',
+  'currentLevel',
+  'score',
+  'coins',
+  'lives',
+  'extraAmmoBonus',
+  'extraMineBonus',
+  'inventory',
+  'shieldBoughtForNextLevel',
+  'selectedSkin',
+  'savedAt',
+] as const satisfies readonly (keyof SaveRecord)[];
+export const INVENTORY_FIELDS = [
+  'bandage',
+  'booster',
+  'medkit',
+] as const satisfies readonly (keyof SaveInventory)[];
+
+/** The fields a record shares with the game's state (all but the moment of saving). */
+export type StateField = Exclude<(typeof SAVE_FIELDS)[number], 'savedAt'>;
+export const STATE_FIELDS = SAVE_FIELDS.filter((f): f is StateField => f !== 'savedAt');
+
 /** The JSON text of a record, the fields in their fixed order whatever order the caller built them in. */
 export function saveRecordText(r: SaveRecord): string {
-  const ordered: SaveRecord = {
-    playerName: r.playerName,
-    currentLevel: r.currentLevel,
-    score: r.score,
-    coins: r.coins,
-    lives: r.lives,
-    extraAmmoBonus: r.extraAmmoBonus,
-    extraMineBonus: r.extraMineBonus,
-    inventory: { bandage: r.inventory.bandage, booster: r.inventory.booster, medkit: r.inventory.medkit },
-    shieldBoughtForNextLevel: r.shieldBoughtForNextLevel,
-    selectedSkin: r.selectedSkin,
-    savedAt: r.savedAt,
-  };
-  return JSON.stringify(ordered);
+  // A list replacer writes exactly these keys, in this order, at every depth.
+  return JSON.stringify(r, [...SAVE_FIELDS, ...INVENTORY_FIELDS]);
 }
 
 function isRecord(v: unknown): v is Record<string, unknown> {

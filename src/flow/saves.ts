@@ -1,37 +1,79 @@
 // Save slots: the three slot cards, the auto-save and continuing a saved game.
 // Records are read through the defensive parser; a refused write leaves the old record in place.
 import { $, onTap, setShown, setText } from './dom';
-import { parseSaveRecord, type SaveRecord, saveRecordText } from './saveRecord';
+import { nextLevel } from './levels';
+import {
+  MAX_LEVEL,
+  parseSaveRecord,
+  type SaveRecord,
+  STATE_FIELDS,
+  type StateField,
+  saveRecordText,
+} from './saveRecord';
 import { slots } from './slots';
 import { state } from './state';
 import { readText, removeKey, saveKey, writeText } from './storage';
 
 export const SLOT_COUNT = 3;
+export const SAVE_REFUSED = '⚠️ Could not save: storage is full or blocked';
+const SAVE_WARNING_MS = 4000;
+
+let _warnedThisGame = false;
 
 /** The slot's save record, or null when it is empty or holds no usable record. */
 export function getSaveData(slot: number): SaveRecord | null {
   return parseSaveRecord(readText(saveKey(slot)));
 }
 
-/** Writes the current game into its slot; nothing before a game has been launched on this page. */
-export function saveProgress(): void {
-  if (!state.gameStarted) return;
-  writeText(
-    saveKey(state.currentSaveSlot),
-    saveRecordText({
-      playerName: state.playerName,
-      currentLevel: state.currentLevel,
-      score: state.score,
-      coins: state.coins,
-      lives: state.lives,
-      extraAmmoBonus: state.extraAmmoBonus,
-      extraMineBonus: state.extraMineBonus,
-      inventory: state.inventory,
-      shieldBoughtForNextLevel: state.shieldBoughtForNextLevel,
-      selectedSkin: state.selectedSkin,
-      savedAt: new Date().toISOString(),
-    }),
-  );
+let _persistAsked = false;
+
+/** Asks the browser once per game to keep the saves for good: at its first save, never at page load. */
+function askPersistentStorage(): void {
+  if (_persistAsked) return;
+  try {
+    const ask = navigator.storage?.persist?.bind(navigator.storage);
+    // Without a storage manager the saves are kept as the browser decides; nothing to ask.
+    if (!ask) return;
+    _persistAsked = true;
+    ask().catch(() => {});
+  } catch {
+    _persistAsked = true;
+  }
+}
+
+function copyField<K extends StateField>(to: Pick<SaveRecord, K>, from: Pick<SaveRecord, K>, field: K): void {
+  to[field] = from[field];
+}
+
+/**
+ * Writes the current game into its slot; nothing before a game has been launched on this page.
+ * Returns false when the store refused the write (the slot then keeps its old record).
+ */
+export function saveProgress(): boolean {
+  if (!state.gameStarted) return true;
+  const record = { savedAt: new Date().toISOString() } as SaveRecord;
+  for (const field of STATE_FIELDS) copyField(record, state, field);
+  if (state.levelWon) {
+    // A won level whose step on is still to come is saved as won, so its reward is never paid twice.
+    const next = nextLevel(state.gameMode, state.currentLevel);
+    // After the last level the slot stays as the last level's start left it, as after any win.
+    if (next > MAX_LEVEL) return true;
+    record.currentLevel = next;
+  }
+  const ok = writeText(saveKey(state.currentSaveSlot), saveRecordText(record));
+  if (ok) askPersistentStorage();
+  return ok;
+}
+
+/** A level start's save was refused: the player is told once per game, and play goes on. */
+export function warnSaveRefused(): void {
+  if (_warnedThisGame) return;
+  _warnedThisGame = true;
+  const toast = $('save-warning');
+  if (!toast) return;
+  toast.textContent = SAVE_REFUSED;
+  setShown('save-warning', true);
+  setTimeout(() => setShown('save-warning', false), SAVE_WARNING_MS);
 }
 
 /** "12 Mar 2026" in the device's language; empty when the moment is unknown. */
@@ -133,18 +175,9 @@ export function continueFromSave(slot: number): void {
   const save = getSaveData(slot);
   if (!save) return;
   state.currentSaveSlot = slot;
+  for (const field of STATE_FIELDS) copyField(state, save, field);
+  state.inventory = { ...save.inventory };
   state.playerName = save.playerName || 'Player';
-  state.currentLevel = save.currentLevel;
-  state.score = save.score;
-  state.coins = save.coins;
-  state.lives = save.lives;
-  state.extraAmmoBonus = save.extraAmmoBonus;
-  state.extraMineBonus = save.extraMineBonus;
-  state.inventory.bandage = save.inventory.bandage;
-  state.inventory.booster = save.inventory.booster;
-  state.inventory.medkit = save.inventory.medkit;
-  state.shieldBoughtForNextLevel = save.shieldBoughtForNextLevel;
-  state.selectedSkin = save.selectedSkin;
   state.gameMode = 'normal';
   slots.launch();
 }

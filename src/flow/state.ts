@@ -67,6 +67,8 @@ export const state = {
   ghostSpeed: 1.5,
   currentLevelConfig: null as LevelConfig | null,
   gameMode: 'normal' as GameMode,
+  // The level in play is won and its step on to the next level is still to come (the boss's clear delay).
+  levelWon: false,
   currentSaveSlot: 0,
 
   // Shop and continue

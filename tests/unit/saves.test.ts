@@ -138,6 +138,8 @@ describe('saving and continuing', () => {
     document.body.innerHTML = html.slice(html.indexOf('<body>') + 6, html.indexOf('</body>'));
     Object.assign(state, {
       gameStarted: true,
+      levelWon: false,
+      gameMode: 'normal',
       currentSaveSlot: 1,
       playerName: 'Bo',
       currentLevel: 4,
@@ -157,8 +159,37 @@ describe('saving and continuing', () => {
     vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
       throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
     });
-    expect(() => saveProgress()).not.toThrow();
+    expect(saveProgress()).toBe(false);
     expect(localStorage.getItem('wg_save_1')).toBe(before);
+  });
+
+  it.each([
+    ['the boss beaten, its clear delay still running', 10, 'normal', 11],
+    ['the boss beaten in boss rush', 30, 'bossrush', 40],
+  ] as const)('a save after a won level records it as won: %s', (_name, level, mode, saved) => {
+    Object.assign(state, { currentLevel: level, gameMode: mode, levelWon: true, score: 5009 });
+    expect(saveProgress()).toBe(true);
+    expect(getSaveData(1)).toMatchObject({ currentLevel: saved, score: 5009 });
+  });
+
+  it('a save after the last boss leaves the slot as the last level started it', () => {
+    const before = withField({ currentLevel: 100 });
+    localStorage.setItem('wg_save_1', before);
+    Object.assign(state, { currentLevel: 100, levelWon: true });
+    expect(saveProgress()).toBe(true);
+    expect(localStorage.getItem('wg_save_1')).toBe(before);
+  });
+
+  it('asks the browser to keep the saves at the first save that lands, once, and never before', () => {
+    const persist = vi.fn(() => Promise.resolve(true));
+    Object.defineProperty(navigator, 'storage', { value: { persist }, configurable: true });
+    state.gameStarted = false;
+    saveProgress();
+    expect(persist).not.toHaveBeenCalled();
+    state.gameStarted = true;
+    saveProgress();
+    saveProgress();
+    expect(persist).toHaveBeenCalledOnce();
   });
 
   it('a store that cannot even be reached reads every slot as empty', () => {
@@ -199,5 +230,40 @@ describe('saving and continuing', () => {
       shieldBoughtForNextLevel: true,
     });
     expect(saved?.savedAt).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
+  });
+});
+
+describe('replacing the saves with an imported file', () => {
+  it('writes everything, or on a refused write puts every key back as it was', async () => {
+    const { replaceStoredContent } = await import('../../src/flow/saveTransfer');
+    localStorage.clear();
+    localStorage.setItem('wg_save_0', withField({ currentLevel: 9 }));
+    localStorage.setItem('wispgrave_hs', '1200');
+    localStorage.setItem('wg_sensitivity', '4');
+    const before = { ...localStorage };
+    const content = {
+      slots: [null, GOOD, null],
+      best: 50000,
+      maxLevel: 40,
+      settings: { wg_sensitivity: '9' } as const,
+    };
+    let writes = 0;
+    const real = Storage.prototype.setItem;
+    vi.spyOn(Storage.prototype, 'setItem').mockImplementation(function (this: Storage, k: string, v: string) {
+      // The second write of the import is refused; the rollback's writes go through.
+      writes += 1;
+      if (writes === 2) throw new DOMException('full', 'QuotaExceededError');
+      real.call(this, k, v);
+    });
+    expect(replaceStoredContent(content)).toBe(false);
+    expect({ ...localStorage }).toEqual(before);
+    vi.mocked(Storage.prototype.setItem).mockRestore();
+    expect(replaceStoredContent(content)).toBe(true);
+    expect({ ...localStorage }).toEqual({
+      wg_save_1: saveRecordText(GOOD),
+      wispgrave_hs: '50000',
+      wg_maxlevel: '40',
+      wg_sensitivity: '9',
+    });
   });
 });

@@ -1,0 +1,146 @@
+// The saves file a player exports and imports: the three slots, the best score, the highest level and
+// the settings, with a format version. Pure: an imported file is outside input, so it is taken whole or
+// not at all, and each refusal has one line that says why.
+import { cleanName, MAX_LEVEL, parseSaveRecord, type SaveRecord, saveRecordText } from './saveRecord';
+
+export const SAVE_FILE_FORMAT = 'wispgrave-saves';
+export const SAVE_FILE_VERSION = 1;
+/** A real saves file is a few KiB; anything past this is not ours. */
+export const SAVE_FILE_MAX_BYTES = 64 * 1024;
+export const SLOT_COUNT = 3;
+
+/** How each stored setting's text is checked; a file's setting that fails its check refuses the file. */
+export const SETTING_CHECKS = {
+  wg_selected_skin: (t: string) => /^\d$/.test(t),
+  wg_sensitivity: (t: string) => /^(10|[1-9])$/.test(t),
+  wg_vibration: (t: string) => t === 'true' || t === 'false',
+  wg_bgmusic: (t: string) => t === 'true' || t === 'false',
+  wg_ctrl_type: (t: string) => t === 'dpad' || t === 'joystick',
+} as const satisfies Record<string, (text: string) => boolean>;
+export type SettingKey = keyof typeof SETTING_CHECKS;
+
+/** Everything a saves file carries, as the store holds it. */
+export interface SavesContent {
+  slots: (SaveRecord | null)[];
+  best: number;
+  maxLevel: number;
+  settings: Partial<Record<SettingKey, string>>;
+}
+
+export type SaveFileReading = { ok: true; content: SavesContent } | { ok: false; reason: string };
+
+export const REFUSALS = {
+  tooLarge: 'This file is too large to be a Wispgrave saves file.',
+  notJson: 'This file is not a Wispgrave saves file (it is not JSON).',
+  notOurs: 'This file is not a Wispgrave saves file.',
+  newer: 'This saves file comes from a newer version of Wispgrave.',
+  slots: 'This saves file is incomplete: it must hold all three slots.',
+  badSlot: (n: number) => `Slot ${n} in this file is damaged or out of range.`,
+  markup: (n: number) => `The name in slot ${n} holds markup, which a name cannot.`,
+  numbers: 'The best score or the highest level in this file is out of range.',
+  setting: (key: string) => `The setting ${key} in this file is out of range.`,
+} as const;
+
+/** The file's text: a fixed field order, so two exports of the same saves are the same bytes. */
+export function buildSaveFile(content: SavesContent, exportedAt: string): string {
+  return JSON.stringify(
+    {
+      format: SAVE_FILE_FORMAT,
+      version: SAVE_FILE_VERSION,
+      exportedAt,
+      slots: content.slots.map((r) => (r ? JSON.parse(saveRecordText(r)) : null)),
+      best: content.best,
+      maxLevel: content.maxLevel,
+      settings: content.settings,
+    },
+    null,
+    2,
+  );
+}
+
+function isObject(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+function wholeIn(v: unknown, min: number, max: number): v is number {
+  return typeof v === 'number' && Number.isSafeInteger(v) && v >= min && v <= max;
+}
+
+// The stored record's parser forgives a lot (defaults for what it cannot use); an import forgives
+// nothing: a slot is taken only when the parser would keep every field exactly as the file has it.
+function readSlot(raw: unknown, n: number): SaveRecord | null | string {
+  if (raw === null) return null;
+  if (!isObject(raw)) return REFUSALS.badSlot(n);
+  const name = raw.playerName;
+  if (typeof name === 'string' && /<[^>]*>/.test(name)) return REFUSALS.markup(n);
+  const record = parseSaveRecord(JSON.stringify(raw));
+  if (!record) return REFUSALS.badSlot(n);
+  const inv = isObject(raw.inventory) ? raw.inventory : {};
+  const exact =
+    name === cleanName(name) &&
+    wholeIn(raw.currentLevel, 1, MAX_LEVEL) &&
+    raw.score === record.score &&
+    raw.coins === record.coins &&
+    raw.lives === record.lives &&
+    raw.extraAmmoBonus === record.extraAmmoBonus &&
+    raw.extraMineBonus === record.extraMineBonus &&
+    inv.bandage === record.inventory.bandage &&
+    inv.booster === record.inventory.booster &&
+    inv.medkit === record.inventory.medkit &&
+    typeof raw.shieldBoughtForNextLevel === 'boolean' &&
+    raw.selectedSkin === record.selectedSkin &&
+    raw.savedAt === record.savedAt;
+  return exact ? record : REFUSALS.badSlot(n);
+}
+
+/** Reads a saves file's text: its whole content, or the one-line reason it changes nothing. */
+export function parseSaveFile(text: string): SaveFileReading {
+  if (text.length > SAVE_FILE_MAX_BYTES) return { ok: false, reason: REFUSALS.tooLarge };
+  let raw: unknown;
+  try {
+    raw = JSON.parse(text);
+  } catch {
+    return { ok: false, reason: REFUSALS.notJson };
+  }
+  if (
+    !isObject(raw) ||
+    raw.format !== SAVE_FILE_FORMAT ||
+    !wholeIn(raw.version, 1, Number.MAX_SAFE_INTEGER)
+  ) {
+    return { ok: false, reason: REFUSALS.notOurs };
+  }
+  if (raw.version > SAVE_FILE_VERSION) return { ok: false, reason: REFUSALS.newer };
+  if (!Array.isArray(raw.slots) || raw.slots.length !== SLOT_COUNT)
+    return { ok: false, reason: REFUSALS.slots };
+  const slots: (SaveRecord | null)[] = [];
+  for (let i = 0; i < SLOT_COUNT; i++) {
+    const slot = readSlot(raw.slots[i], i + 1);
+    if (typeof slot === 'string') return { ok: false, reason: slot };
+    slots.push(slot);
+  }
+  if (!wholeIn(raw.best, 0, Number.MAX_SAFE_INTEGER) || !wholeIn(raw.maxLevel, 0, MAX_LEVEL)) {
+    return { ok: false, reason: REFUSALS.numbers };
+  }
+  const settings: Partial<Record<SettingKey, string>> = {};
+  const given = isObject(raw.settings) ? raw.settings : {};
+  for (const [key, value] of Object.entries(given)) {
+    if (!Object.hasOwn(SETTING_CHECKS, key)) continue;
+    const check = SETTING_CHECKS[key as SettingKey];
+    if (typeof value !== 'string' || !check(value)) return { ok: false, reason: REFUSALS.setting(key) };
+    settings[key as SettingKey] = value;
+  }
+  return { ok: true, content: { slots, best: raw.best, maxLevel: raw.maxLevel, settings } };
+}
+
+/** One line per slot, as the import asks before replacing: "Slot 1: Kurt, level 34". */
+export function describeSlots(slots: readonly (SaveRecord | null)[]): string[] {
+  return slots.map((r, i) =>
+    r ? `Slot ${i + 1}: ${r.playerName}, level ${r.currentLevel}` : `Slot ${i + 1}: empty`,
+  );
+}
+
+/** The file name of an export made on this local day. */
+export function saveFileName(now: Date): string {
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `wispgrave-saves-${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}.json`;
+}

@@ -1,0 +1,117 @@
+// The saves file: a whole export reads back exactly, and every kind of bad file is refused with its reason.
+import { describe, expect, it } from 'vitest';
+import {
+  buildSaveFile,
+  describeSlots,
+  parseSaveFile,
+  REFUSALS,
+  type SavesContent,
+  saveFileName,
+} from '../../src/flow/saveFile';
+import type { SaveRecord } from '../../src/flow/saveRecord';
+
+const KURT: SaveRecord = {
+  playerName: 'Kurt',
+  currentLevel: 34,
+  score: 41200,
+  coins: 315,
+  lives: 2,
+  extraAmmoBonus: 5,
+  extraMineBonus: 0,
+  inventory: { bandage: 1, booster: 0, medkit: 2 },
+  shieldBoughtForNextLevel: false,
+  selectedSkin: 3,
+  savedAt: '2026-12-20T18:04:05.123Z',
+};
+
+const CONTENT: SavesContent = {
+  slots: [KURT, null, { ...KURT, playerName: 'Ada 👾', currentLevel: 100, savedAt: '' }],
+  best: 98000,
+  maxLevel: 100,
+  settings: { wg_selected_skin: '3', wg_sensitivity: '8', wg_vibration: 'false', wg_ctrl_type: 'joystick' },
+};
+
+const file = (patch: (f: Record<string, unknown>) => void): string => {
+  const f = JSON.parse(buildSaveFile(CONTENT, '2026-12-24T10:00:00.000Z'));
+  patch(f);
+  return JSON.stringify(f);
+};
+
+describe('parseSaveFile', () => {
+  it('reads an export back exactly', () => {
+    expect(parseSaveFile(buildSaveFile(CONTENT, '2026-12-24T10:00:00.000Z'))).toEqual({
+      ok: true,
+      content: CONTENT,
+    });
+  });
+
+  it.each([
+    ['not JSON', '{"format": "wispgrave-sa', REFUSALS.notJson],
+    ['another app’s JSON', '{"name": "todo", "items": []}', REFUSALS.notOurs],
+    ['a JSON array', '[1, 2, 3]', REFUSALS.notOurs],
+    ['a huge file', ' '.repeat(64 * 1024 + 1), REFUSALS.tooLarge],
+    ['a newer format', file((f) => (f.version = 2)), REFUSALS.newer],
+    ['a missing slot', file((f) => (f.slots as unknown[]).pop()), REFUSALS.slots],
+    ['no slots', file((f) => delete f.slots), REFUSALS.slots],
+    [
+      'a negative level',
+      file((f) => ((f.slots as Record<string, unknown>[])[0].currentLevel = -3)),
+      REFUSALS.badSlot(1),
+    ],
+    [
+      'a level past the last',
+      file((f) => ((f.slots as Record<string, unknown>[])[2].currentLevel = 101)),
+      REFUSALS.badSlot(3),
+    ],
+    [
+      'a level as text',
+      file((f) => ((f.slots as Record<string, unknown>[])[0].currentLevel = '34')),
+      REFUSALS.badSlot(1),
+    ],
+    ['zero lives', file((f) => ((f.slots as Record<string, unknown>[])[0].lives = 0)), REFUSALS.badSlot(1)],
+    [
+      'a fraction of coins',
+      file((f) => ((f.slots as Record<string, unknown>[])[0].coins = 2.5)),
+      REFUSALS.badSlot(1),
+    ],
+    ['a slot that is a number', file((f) => ((f.slots as unknown[])[1] = 7)), REFUSALS.badSlot(2)],
+    [
+      'markup in a name',
+      file((f) => ((f.slots as Record<string, unknown>[])[0].playerName = '<img src=x onerror=alert(1)>')),
+      REFUSALS.markup(1),
+    ],
+    [
+      'a name too long',
+      file((f) => ((f.slots as Record<string, unknown>[])[0].playerName = 'x'.repeat(16))),
+      REFUSALS.badSlot(1),
+    ],
+    ['a negative best score', file((f) => (f.best = -1)), REFUSALS.numbers],
+    ['a highest level past the last', file((f) => (f.maxLevel = 250)), REFUSALS.numbers],
+    [
+      'a sensitivity out of range',
+      file((f) => ((f.settings as Record<string, unknown>).wg_sensitivity = '11')),
+      REFUSALS.setting('wg_sensitivity'),
+    ],
+  ])('refuses %s', (_name, text, reason) => {
+    expect(parseSaveFile(text)).toEqual({ ok: false, reason });
+  });
+
+  it('passes over settings it does not know, and takes a file without settings', () => {
+    const reading = parseSaveFile(file((f) => (f.settings = { wg_theme: 'pink' })));
+    expect(reading.ok && reading.content.settings).toEqual({});
+  });
+});
+
+describe('the file around it', () => {
+  it('says what each slot holds', () => {
+    expect(describeSlots(CONTENT.slots)).toEqual([
+      'Slot 1: Kurt, level 34',
+      'Slot 2: empty',
+      'Slot 3: Ada 👾, level 100',
+    ]);
+  });
+
+  it('is named for the local day of the export', () => {
+    expect(saveFileName(new Date(2026, 0, 5, 23, 59))).toBe('wispgrave-saves-2026-01-05.json');
+  });
+});
