@@ -75,7 +75,9 @@ try {
   const speeds = byVersion();
   const transfers = byVersion();
   for (let rep = 1; rep <= options.reps; rep++) {
-    for (const v of versions) {
+    // Alternate which version goes first, so a machine getting busier or quieter favours neither.
+    const order = rep % 2 ? versions : [...versions].reverse();
+    for (const v of order) {
       for (const scene of SCENES) {
         const r = await measureScene(browser, v.server.url, scene, options.seconds, options.cpu);
         results[scene.key][v.name].push(r);

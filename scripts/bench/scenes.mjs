@@ -183,7 +183,9 @@ export const SCENES = [
       const opened = await newPage(browser, url, 0);
       await opened.page.waitForFunction(shownInPage, ['start-screen']);
       // Let the offline worker install first: its copying is no part of an idle screen.
-      await opened.page.evaluate(() => navigator.serviceWorker?.ready);
+      await opened.page.evaluate(() =>
+        Promise.race([navigator.serviceWorker?.ready, new Promise((r) => setTimeout(r, 10_000))]),
+      );
       await opened.page.waitForTimeout(500);
       return opened;
     },
