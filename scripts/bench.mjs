@@ -1,120 +1,112 @@
-// `npm run bench`: plays a crowded level in Chromium on a phone-sized screen with the CPU slowed down
-// like a mid-range phone, and checks the frame rate and the main thread's work per frame against budgets.
+// `npm run bench`: measures the game through the page in Chromium on a phone-sized screen with the CPU
+// slowed down, against a baseline commit built in the same run, and reports each figure's budget.
+// The pieces live in scripts/bench/; `npm run bench -- --help` lists the flags.
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
+import { firstVisitBytes } from './bench/firstVisit.mjs';
+import { measureScene } from './bench/measure.mjs';
+import { parseOptions } from './bench/options.mjs';
+import { createReport, EVERY_SCENE_BUDGETS, SCENE_BUDGETS } from './bench/report.mjs';
+import { SCENES } from './bench/scenes.mjs';
+import { startCountingServer } from './bench/server.mjs';
+import { playerSpeed } from './bench/speed.mjs';
+import { baselineVersion, currentVersion } from './bench/versions.mjs';
 import { findChromium } from './chromium.mjs';
-import { createStaticServer } from './serve.mjs';
 
-const CPU_SLOWDOWN = Number(process.env.BENCH_CPU) || 4; // a mid-range phone runs script about four times slower than this machine
-const SECONDS = 6;
-// Budgets are on the main thread's own work per frame (script, style, layout), which is ours to keep
-// well inside a 60 Hz frame's 16.7 ms. While frames are drawn, every running CSS animation has its style
-// refreshed on the main thread too, so the effects' particles weigh on the style figure. Headless Chromium
-// rasterises in software and the main thread waits on that at every commit, so the frame interval is
-// shown for information, not judged.
-const BUDGET = { scriptMsPerFrame: 6, styleAndLayoutMsPerFrame: 8 };
-
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+let options;
+try {
+  options = parseOptions(process.argv.slice(2));
+} catch (e) {
+  console.error(e.message);
+  process.exit(2);
+}
 const executablePath = findChromium();
 if (!executablePath) {
   console.error('No Chromium found: install it or set CHROME_PATH.');
   process.exit(1);
 }
 
-const server = createStaticServer(new URL('../public', import.meta.url).pathname);
-await new Promise((done) => server.listen(0, '127.0.0.1', done));
-const url = `http://127.0.0.1:${server.address().port}/`;
-const browser = await chromium.launch({ executablePath });
-const context = await browser.newContext({
-  viewport: { width: 390, height: 844 },
-  hasTouch: true,
-  isMobile: true,
-  deviceScaleFactor: 3,
-});
-const page = await context.newPage();
-
-// A late rescue level: the largest crowd of ordinary ghosts.
-const level = Number(process.env.BENCH_LEVEL) || 99;
-await page.addInitScript((lvl) => {
-  const record = {
-    playerName: 'Bench',
-    currentLevel: lvl,
-    score: 0,
-    coins: 0,
-    lives: 6,
-    extraAmmoBonus: 0,
-    extraMineBonus: 0,
-    inventory: { bandage: 0, booster: 0, medkit: 0 },
-    shieldBoughtForNextLevel: false,
-    selectedSkin: 0,
-    savedAt: new Date().toISOString(),
-  };
-  if (!sessionStorage.getItem('bench')) {
-    localStorage.setItem('wg_save_0', JSON.stringify(record));
-    sessionStorage.setItem('bench', '1');
+const started = Date.now();
+const elapsed = () => `${((Date.now() - started) / 1000).toFixed(0)} s`;
+const cleanups = [];
+const cleanUp = async () => {
+  while (cleanups.length) {
+    try {
+      await cleanups.pop()();
+    } catch (e) {
+      console.error(`cleaning up: ${e.message}`);
+    }
   }
-}, level);
-await page.goto(url);
-await page.locator('#save-slot-0 button', { hasText: 'CONTINUE' }).click();
-await page.waitForTimeout(2800);
-
-const cdp = await context.newCDPSession(page);
-await cdp.send('Performance.enable');
-await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-const metric = async () => {
-  const { metrics } = await cdp.send('Performance.getMetrics');
-  return Object.fromEntries(metrics.map((m) => [m.name, m.value]));
 };
-
-await page.evaluate(() => {
-  const w = window;
-  w.__frames = [];
-  const tick = (t) => {
-    w.__frames.push(t);
-    requestAnimationFrame(tick);
-  };
-  requestAnimationFrame(tick);
-});
-const before = await metric();
-// Keep moving and firing, as a player would.
-const keys = ['ArrowUp', 'ArrowRight', 'ArrowDown', 'ArrowLeft'];
-const end = Date.now() + SECONDS * 1000;
-for (let i = 0; Date.now() < end; i++) {
-  const key = keys[i % keys.length];
-  await page.keyboard.down(key);
-  await page.keyboard.press(' ');
-  await page.waitForTimeout(250);
-  await page.keyboard.up(key);
+for (const signal of ['SIGINT', 'SIGTERM']) {
+  process.on(signal, async () => {
+    await cleanUp();
+    process.exit(130);
+  });
 }
-const after = await metric();
-const frames = await page.evaluate(() => window.__frames);
-await browser.close();
-server.close();
 
-const gaps = frames
-  .slice(1)
-  .map((t, i) => t - frames[i])
-  .sort((a, b) => a - b);
-const mean = gaps.reduce((a, b) => a + b, 0) / gaps.length;
-const p95 = gaps[Math.floor(gaps.length * 0.95)];
-const perFrame = (name) => ((after[name] - before[name]) * 1000) / gaps.length;
-const rows = [
-  ['script per frame (ms)', perFrame('ScriptDuration'), BUDGET.scriptMsPerFrame],
-  [
-    'style and layout per frame (ms)',
-    perFrame('RecalcStyleDuration') + perFrame('LayoutDuration'),
-    BUDGET.styleAndLayoutMsPerFrame,
-  ],
-];
-console.log(`Level ${level}, ${gaps.length} frames, CPU slowed ${CPU_SLOWDOWN}x`);
-let over = false;
-for (const [name, value, budget] of rows) {
-  const ok = value <= budget;
-  over ||= !ok;
+try {
+  const versions = [currentVersion(root)];
+  console.log(`building baseline ${options.baseline} in a temporary worktree…`);
+  const baseline = baselineVersion(root, options.baseline);
+  cleanups.push(baseline.remove);
+  versions.push(baseline);
+  for (const v of versions) {
+    v.server = await startCountingServer(v.publicDir);
+    cleanups.push(v.server.close);
+  }
+  // Two browsers: one held to the display's 60 Hz, one drawing as fast as it can, for the speed ratio.
+  const browser = await chromium.launch({ executablePath });
+  cleanups.push(() => browser.close());
+  const unlimited = await chromium.launch({
+    executablePath,
+    args: ['--disable-frame-rate-limit', '--disable-gpu-vsync'],
+  });
+  cleanups.push(() => unlimited.close());
+
   console.log(
-    `${ok ? 'ok  ' : 'OVER'} ${name.padEnd(38)} ${value.toFixed(2).padStart(8)}  (budget ${budget})`,
+    `390×844 at DPR 3, CPU slowed ${options.cpu}×, ${options.reps} repetition(s) of ${options.seconds} s per scene`,
   );
+  console.log(versions.map((v) => `${v.name} ${v.label}`).join(' vs '));
+  const byVersion = () => Object.fromEntries(versions.map((v) => [v.name, []]));
+  const results = Object.fromEntries(SCENES.map((s) => [s.key, byVersion()]));
+  const speeds = byVersion();
+  const transfers = byVersion();
+  for (let rep = 1; rep <= options.reps; rep++) {
+    // Alternate which version goes first, so a machine getting busier or quieter favours neither.
+    const order = rep % 2 ? versions : [...versions].reverse();
+    for (const v of order) {
+      for (const scene of SCENES) {
+        const r = await measureScene(browser, v.server.url, scene, options.seconds, options.cpu);
+        results[scene.key][v.name].push(r);
+        console.log(
+          `  [${elapsed()}] rep ${rep} ${v.name} ${scene.key}: ${r.totalMs.toFixed(2)} ms/frame, ${r.fps.toFixed(1)} fps` +
+            (r.opens > 1 ? ` (opened ${r.opens} times)` : ''),
+        );
+      }
+      const hz60 = await playerSpeed(browser, v.server.url);
+      const fast = await playerSpeed(unlimited, v.server.url);
+      speeds[v.name].push({ hz60, unlimited: fast });
+      transfers[v.name].push(await firstVisitBytes(browser, v.server));
+    }
+  }
+
+  const report = createReport();
+  for (const scene of SCENES) {
+    report.scene(scene.title, scene.key, results[scene.key], {
+      ...EVERY_SCENE_BUDGETS,
+      ...SCENE_BUDGETS[scene.key],
+    });
+  }
+  report.speed(speeds);
+  report.firstVisit(transfers);
+  report.finish();
+  console.log(`(${elapsed()} in all)`);
+} catch (e) {
+  console.error(`the bench broke: ${e.stack ?? e}`);
+  process.exitCode = 1;
+} finally {
+  await cleanUp();
 }
-console.log(`frame interval: mean ${mean.toFixed(1)} ms, 95th percentile ${p95.toFixed(1)} ms`);
-console.log(
-  `layouts ${after.LayoutCount - before.LayoutCount}, style recalcs ${after.RecalcStyleCount - before.RecalcStyleCount}`,
-);
-process.exit(over ? 1 : 0);

@@ -1,0 +1,29 @@
+// The first visit's transfer: a fresh phone profile opens the game and waits until the offline worker
+// is active and the network has gone quiet; the server says how many bytes it sent meanwhile.
+import { PHONE } from './scenes.mjs';
+
+const QUIET_MS = 1000;
+const LIMIT_MS = 30_000;
+
+/** @returns {Promise<number>} bytes sent for the page and the offline worker's own fetches */
+export async function firstVisitBytes(browser, server) {
+  const context = await browser.newContext(PHONE);
+  try {
+    const page = await context.newPage();
+    server.resetBytes();
+    await page.goto(server.url, { waitUntil: 'load' });
+    await page.evaluate(
+      (ms) =>
+        Promise.race([
+          navigator.serviceWorker?.ready,
+          new Promise((_, no) => setTimeout(() => no(new Error('the offline worker never got ready')), ms)),
+        ]),
+      LIMIT_MS,
+    );
+    const end = Date.now() + LIMIT_MS;
+    while (!server.quietFor(QUIET_MS) && Date.now() < end) await page.waitForTimeout(100);
+    return server.bytes();
+  } finally {
+    await context.close();
+  }
+}

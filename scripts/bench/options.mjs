@@ -1,0 +1,36 @@
+// The bench's command-line flags and their defaults.
+
+const USAGE = `npm run bench -- [--seconds N] [--reps N] [--baseline REV] [--cpu N] [--quick]
+  --seconds N     measured seconds per scene and repetition (default 10; a 60 s soak is --seconds 60)
+  --reps N        repetitions, versions and scenes interleaved in each (default 3)
+  --baseline REV  the commit to compare against, built in a temporary worktree (default 04bbc2e)
+  --cpu N         CPU slowdown while measuring (default 4)
+  --quick         smoke check: 1 repetition of 4 s`;
+
+/** @param {string[]} argv the arguments after the script's name */
+export function parseOptions(argv) {
+  const o = { seconds: 10, reps: 3, baseline: '04bbc2e', cpu: 4 };
+  for (let i = 0; i < argv.length; i++) {
+    const flag = argv[i];
+    const value = () => {
+      const v = argv[++i];
+      if (v === undefined) throw new Error(`${flag} needs a value\n${USAGE}`);
+      return v;
+    };
+    const number = () => {
+      const n = Number(value());
+      if (!Number.isFinite(n) || n <= 0) throw new Error(`${flag} needs a positive number\n${USAGE}`);
+      return n;
+    };
+    if (flag === '--seconds') o.seconds = number();
+    else if (flag === '--reps') o.reps = Math.round(number());
+    else if (flag === '--cpu') o.cpu = number();
+    else if (flag === '--baseline') o.baseline = value();
+    else if (flag === '--quick') Object.assign(o, { reps: 1, seconds: 4 });
+    else if (flag === '--help' || flag === '-h') {
+      console.log(USAGE);
+      process.exit(0);
+    } else throw new Error(`unknown flag ${flag}\n${USAGE}`);
+  }
+  return o;
+}

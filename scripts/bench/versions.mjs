@@ -1,0 +1,57 @@
+// The two versions compared: this checkout as it stands, and a baseline commit checked out into a
+// temporary worktree, built there with its own build script and removed again at the end.
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdtempSync, rmSync, symlinkSync, unlinkSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+const git = (cwd, ...args) =>
+  execFileSync('git', args, { cwd, encoding: 'utf8', stdio: ['ignore', 'pipe', 'pipe'] }).trim();
+
+/** This checkout: its public/ is built by `npm run bench` before the bench starts. */
+export function currentVersion(root) {
+  const head = git(root, 'rev-parse', '--short', 'HEAD');
+  const dirty = git(root, 'status', '--porcelain', '--untracked-files=no') !== '';
+  return { name: 'current', label: `${head}${dirty ? ' + changes' : ''}`, publicDir: join(root, 'public') };
+}
+
+/**
+ * Checks `rev` out beside this repo and builds it. The returned `remove` must run whatever happens;
+ * it is safe to call twice.
+ */
+export function baselineVersion(root, rev) {
+  const commit = git(root, 'rev-parse', '--short', `${rev}^{commit}`);
+  const dir = mkdtempSync(join(tmpdir(), 'wispgrave-bench-'));
+  let removed = false;
+  const remove = () => {
+    if (removed) return;
+    removed = true;
+    // The link goes first, so nothing that removes the folder can reach into our node_modules.
+    try {
+      unlinkSync(join(dir, 'node_modules'));
+    } catch {}
+    try {
+      git(root, 'worktree', 'remove', '--force', dir);
+    } catch {
+      // A half-made worktree: drop the folder and let git forget it.
+      rmSync(dir, { recursive: true, force: true });
+      try {
+        git(root, 'worktree', 'prune');
+      } catch {}
+    }
+  };
+  try {
+    git(root, 'worktree', 'add', '--detach', dir, commit);
+    symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'), 'dir');
+    execFileSync(process.execPath, ['scripts/build.mjs'], {
+      cwd: dir,
+      stdio: ['ignore', 'ignore', 'inherit'],
+    });
+    if (!existsSync(join(dir, 'public', 'index.html')))
+      throw new Error(`baseline ${rev} has no public/index.html`);
+  } catch (e) {
+    remove();
+    throw e;
+  }
+  return { name: 'baseline', label: commit, publicDir: join(dir, 'public'), remove };
+}
