@@ -49,7 +49,7 @@ function context(surface: SkySurface, opaque: boolean): Context2D | null {
   }
 }
 
-function fit(surface: SkySurface, w: number, h: number): void {
+function sizeTo(surface: SkySurface, w: number, h: number): void {
   // Setting a size clears the surface even when unchanged, so only set it when it differs.
   if (surface.width !== w) surface.width = w;
   if (surface.height !== h) surface.height = h;
@@ -115,7 +115,7 @@ export function createSkyPainter(
 
   function drawStill(): void {
     if (!scene || !still || !stillCtx || !(scene.w > 0 && scene.h > 0)) return;
-    fit(still, scene.w, scene.h);
+    sizeTo(still, scene.w, scene.h);
     onStill(blurInto(stillCtx, surface, scene.w, scene.h));
     stillOwed = false;
   }
@@ -124,7 +124,7 @@ export function createSkyPainter(
     setScene(s) {
       scene = s;
       if (reduced) s.shooting = null;
-      fit(surface, s.w, s.h);
+      sizeTo(surface, s.w, s.h);
       owed = true;
       stillOwed = true;
     },
@@ -143,7 +143,7 @@ export function createSkyPainter(
     },
     setStillWanted(wanted) {
       stillWanted = wanted;
-      if (!wanted && still) fit(still, 1, 1);
+      if (!wanted && still) sizeTo(still, 1, 1);
       else stillOwed = true;
     },
     frame() {

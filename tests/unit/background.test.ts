@@ -463,6 +463,7 @@ describe('the background on the page', () => {
     document.body.innerHTML = '';
     vi.unstubAllGlobals();
     Reflect.deleteProperty(document, 'hidden');
+    Reflect.deleteProperty(HTMLCanvasElement.prototype, 'transferControlToOffscreen');
   });
 
   it('resizes and rebuilds on a window or visual-viewport resize, without a second frame loop', async () => {
@@ -567,10 +568,6 @@ describe('the background on the page', () => {
     Object.assign(HTMLCanvasElement.prototype, { transferControlToOffscreen: handed });
     return { sent, workers, handed };
   }
-
-  afterEach(() => {
-    Reflect.deleteProperty(HTMLCanvasElement.prototype, 'transferControlToOffscreen');
-  });
 
   it('hands both surfaces to the worker and tells it every change, drawing nothing itself', async () => {
     const page = pageHarness();
