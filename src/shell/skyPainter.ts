@@ -1,6 +1,6 @@
 // One night sky on one surface, the same code in the sky's worker and on the page when there is no worker:
 // the scene, the level's theme, moving or standing still, and the blurred still copy behind the start screen.
-import { type MakeLayer, paintSky, type SkyContext, type SkyScene, stepSky, themeIndexForLevel } from './sky';
+import { type MakeLayer, paintSky, type SkyScene, stepSky, themeIndexForLevel } from './sky';
 
 /** A surface the sky can draw on: the page's canvas, or one handed over to the worker. */
 export type SkySurface = HTMLCanvasElement | OffscreenCanvas;
@@ -153,7 +153,7 @@ export function createSkyPainter(
         ticks++;
         stepSky(scene, ticks, Math.random);
       }
-      paintSky(ctx as SkyContext, scene, level, makeLayer);
+      paintSky(ctx, scene, level, makeLayer);
       owed = false;
       if (stillWanted && stillOwed) drawStill();
     },

@@ -32,7 +32,7 @@ const loops = (page: Page) =>
 async function shot(page: Page, hide = 'body > :not(#bg-canvas)'): Promise<Buffer> {
   const style = await page.addStyleTag({ content: `${hide} { opacity: 0 !important; }` });
   const png = await page.screenshot({ scale: 'css' });
-  await style.evaluate((el) => el.remove());
+  await style.evaluate((el) => (el as Element).remove());
   return png;
 }
 
