@@ -8,6 +8,7 @@ const APP_FILES = [
   './index.html',
   './style.css',
   './script.js',
+  './sky-worker.js',
   './manifest.webmanifest',
   './icon.png',
   './user.png',

@@ -1,4 +1,5 @@
-// Bundles the game into public/script.js and copies the self-hosted fonts into public/fonts/.
+// Bundles the game into public/script.js and the night sky's worker into public/sky-worker.js, and copies
+// the self-hosted fonts into public/fonts/.
 import { copyFileSync, mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -23,8 +24,12 @@ export function copyFonts() {
 
 /** @type {import('esbuild').BuildOptions} */
 export const bundleOptions = {
-  entryPoints: [join(root, 'src', 'main.ts')],
-  outfile: join(root, 'public', 'script.js'),
+  // The worker is a bundle of its own; it shares the sky's drawing code with the page's fallback.
+  entryPoints: {
+    script: join(root, 'src', 'main.ts'),
+    'sky-worker': join(root, 'src', 'shell', 'skyWorker.ts'),
+  },
+  outdir: join(root, 'public'),
   bundle: true,
   format: 'iife',
   target: 'es2020',
@@ -36,5 +41,5 @@ export const bundleOptions = {
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   copyFonts();
   await esbuild.build(bundleOptions);
-  console.log('Built public/script.js');
+  console.log('Built public/script.js and public/sky-worker.js');
 }

@@ -1,14 +1,27 @@
-// The animated night sky behind every screen: one full-viewport surface, painted on every display frame
-// for the life of the page, rebuilt at each resize. The scene's rules live in sky.ts.
-import { $ } from '../flow/dom';
+// The animated night sky behind every screen: one full-viewport surface drawn on every display frame for the
+// life of the page, in a worker of its own where the browser can hand a canvas over, else on this thread;
+// rebuilt at each resize, with a blurred still copy behind the start screen. The scene's rules live in sky.ts.
+import { $, isShown } from '../flow/dom';
 import { state } from '../flow/state';
-import { buildScene, drawSkyFrame, type SkyScene } from './sky';
+import { buildScene, type SkyScene } from './sky';
+import { createSkyPainter, type SkyMessage, type SkyPainter, type SkyReply } from './skyPainter';
+
+const WORKER_URL = 'sky-worker.js';
+const REDUCED_MOTION = '(prefers-reduced-motion: reduce)';
 
 let _canvas: HTMLCanvasElement | null = null;
-let _ctx: CanvasRenderingContext2D | null = null;
+let _still: HTMLCanvasElement | null = null;
+/** The sky's worker, once the surfaces are handed to it. */
+let _worker: Worker | null = null;
+/** The sky drawn on this thread, when there is no worker. */
+let _painter: SkyPainter | null = null;
 let _scene: SkyScene | null = null;
-/** Frames drawn since page load. */
-let bgTick = 0;
+let _w = 0;
+let _h = 0;
+/** What the sky was last told. */
+let _level = 1;
+let _reduced = false;
+let _stillWanted = false;
 /** The pending frame request, or null. */
 let bgAnimId: number | null = null;
 
@@ -18,17 +31,104 @@ export function initBackground(): void {
   const el = $('bg-canvas');
   if (!(el instanceof HTMLCanvasElement)) return;
   _canvas = el;
-  try {
-    // The sky is opaque, so the surface needs no alpha channel of its own.
-    _ctx = el.getContext('2d', { alpha: false });
-  } catch {
-    _ctx = null;
-  }
+  _still = document.createElement('canvas');
+  _still.id = 'bg-still';
+  _still.setAttribute('aria-hidden', 'true');
+  el.after(_still);
+  const motion = typeof matchMedia === 'function' ? matchMedia(REDUCED_MOTION) : null;
+  _reduced = motion?.matches ?? false;
+  _level = state.currentLevel;
+  _stillWanted = isShown('start-screen');
+  _still.classList.toggle('hidden', !_stillWanted);
   resizeBgCanvas();
+  rebuildBgParticles();
+  if (!startWorker()) drawHere();
   window.addEventListener('resize', onResize);
   window.visualViewport?.addEventListener('resize', onResize);
-  rebuildBgParticles();
+  document.addEventListener('visibilitychange', onVisibility);
+  motion?.addEventListener('change', (e) => setReduced(e.matches));
+  const start = $('start-screen');
+  if (start) new MutationObserver(onStartScreen).observe(start, { attributeFilter: ['class'] });
   bgAnimate();
+}
+
+function tell(message: SkyMessage): void {
+  _worker?.postMessage(message);
+}
+
+/** Hands both surfaces to the sky's worker; false when the browser cannot, so the sky is drawn here. */
+function startWorker(): boolean {
+  const canvas = _canvas;
+  const still = _still;
+  if (!canvas || !still || !_scene) return false;
+  if (typeof Worker !== 'function' || typeof OffscreenCanvas !== 'function') return false;
+  if (typeof canvas.transferControlToOffscreen !== 'function') return false;
+  let worker: Worker;
+  try {
+    worker = new Worker(WORKER_URL);
+  } catch {
+    return false;
+  }
+  _worker = worker;
+  worker.addEventListener('message', (e: MessageEvent<SkyReply>) => onStillDrawn(e.data.blurred));
+  // A worker that cannot load or breaks leaves a surface no one draws on: draw on new ones here.
+  worker.addEventListener('error', fallBack);
+  try {
+    const offCanvas = canvas.transferControlToOffscreen();
+    const offStill = still.transferControlToOffscreen();
+    const message: SkyMessage = {
+      type: 'start',
+      canvas: offCanvas,
+      still: offStill,
+      scene: _scene,
+      level: _level,
+      reduced: _reduced,
+      visible: !document.hidden,
+      stillWanted: _stillWanted,
+    };
+    worker.postMessage(message, [offCanvas, offStill]);
+  } catch {
+    fallBack();
+  }
+  return true;
+}
+
+/** Gives up on the worker: a surface once handed over cannot be drawn on here, so fresh ones take its place. */
+function fallBack(): void {
+  if (!_worker || !_canvas || !_still) return;
+  _worker.terminate();
+  _worker = null;
+  const canvas = _canvas.cloneNode(false) as HTMLCanvasElement;
+  const still = _still.cloneNode(false) as HTMLCanvasElement;
+  _canvas.replaceWith(canvas);
+  _still.replaceWith(still);
+  _canvas = canvas;
+  _still = still;
+  resizeBgCanvas();
+  drawHere();
+}
+
+function drawHere(): void {
+  if (!_canvas) return;
+  _painter = createSkyPainter(_canvas, _still, onStillDrawn);
+  _painter.setReduced(_reduced);
+  _painter.setLevel(_level);
+  _painter.setStillWanted(_stillWanted);
+  if (_scene) _painter.setScene(_scene);
+}
+
+/** A still copy the surface could not blur itself is blurred by the page, once, as it never changes. */
+function onStillDrawn(blurred: boolean): void {
+  _still?.classList.toggle('needs-blur', !blurred);
+}
+
+function onStartScreen(): void {
+  const shown = isShown('start-screen');
+  _still?.classList.toggle('hidden', !shown);
+  if (shown === _stillWanted) return;
+  _stillWanted = shown;
+  tell({ type: 'still', wanted: shown });
+  _painter?.setStillWanted(shown);
 }
 
 function onResize(): void {
@@ -36,33 +136,59 @@ function onResize(): void {
   rebuildBgParticles();
 }
 
+function onVisibility(): void {
+  tell({ type: 'visible', visible: !document.hidden });
+  if (!document.hidden && bgAnimId === null) bgAnimate();
+}
+
+function setReduced(reduced: boolean): void {
+  _reduced = reduced;
+  tell({ type: 'reduced', reduced });
+  _painter?.setReduced(reduced);
+}
+
+function setLevel(level: number): void {
+  if (level === _level) return;
+  _level = level;
+  tell({ type: 'level', level });
+  _painter?.setLevel(level);
+}
+
 /** Sizes the surface to the viewport in layout pixels (not scaled for pixel density, which keeps phones fast). */
 export function resizeBgCanvas(): void {
   if (!_canvas) return;
-  const w = window.innerWidth;
-  const h = window.innerHeight;
+  _w = window.innerWidth;
+  _h = window.innerHeight;
+  // A surface handed to the worker is sized there, with the scene built for it.
+  if (_worker) return;
   // Setting a size clears the surface even when unchanged, so only set it when it differs.
-  if (_canvas.width !== w) _canvas.width = w;
-  if (_canvas.height !== h) _canvas.height = h;
+  if (_canvas.width !== _w) _canvas.width = _w;
+  if (_canvas.height !== _h) _canvas.height = _h;
 }
 
 /** A whole new scene at the current size; the running animation draws it from the next frame. */
 export function rebuildBgParticles(): void {
   if (!_canvas) return;
-  _scene = buildScene(_canvas.width, _canvas.height, Math.random);
+  _scene = buildScene(_w, _h, Math.random);
+  tell({ type: 'scene', scene: _scene });
+  _painter?.setScene(_scene);
 }
 
-/** Draws one frame and asks for the next. */
+/**
+ * One display frame: hands the level in play to the sky, whose theme follows it at once, and draws the
+ * frame here when there is no worker; then asks for the next. Stops while the page is hidden.
+ */
 export function bgAnimate(): void {
-  if (!_ctx || !_scene) return;
-  bgTick++;
-  drawSkyFrame(_ctx, _scene, state.currentLevel, bgTick, Math.random);
   // Called by hand while a frame is pending, it must not start a second loop.
   if (bgAnimId !== null) cancelAnimationFrame(bgAnimId);
+  bgAnimId = null;
+  if ((!_worker && !_painter) || document.hidden) return;
+  setLevel(state.currentLevel);
+  _painter?.frame();
   bgAnimId = requestAnimationFrame(bgAnimate);
 }
 
-/** For tests: the frame count and whether a frame is pending. */
-export function _bgState(): { tick: number; pending: boolean; scene: SkyScene | null } {
-  return { tick: bgTick, pending: bgAnimId !== null, scene: _scene };
+/** For tests: the frames drawn on this thread, whether a frame is pending, the scene, and who draws. */
+export function _bgState(): { tick: number; pending: boolean; scene: SkyScene | null; worker: boolean } {
+  return { tick: _painter?.tick() ?? 0, pending: bgAnimId !== null, scene: _scene, worker: _worker !== null };
 }

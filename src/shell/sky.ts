@@ -1,5 +1,6 @@
-// The night sky's rules: six colour themes, how a scene is built for a surface size, and how one frame
-// moves and paints it. Pure: it draws on whatever 2D context it is given and never touches the page.
+// The night sky's rules: six colour themes, how a scene is built for a surface size, how one frame moves
+// it, and how it is painted from layers cached per scene and theme. Pure: it draws on whatever 2D context
+// and layers it is given and never touches the page.
 
 type Rgb = readonly [number, number, number];
 
@@ -137,6 +138,9 @@ export interface ShootingStar {
   life: number;
 }
 
+/** Anything a 2D context can copy from: a canvas or an off-screen canvas. */
+export type SkyImage = object;
+
 /** The smallest drawing surface the sky needs; a browser's 2D context is one. */
 export interface SkyGradient {
   addColorStop(offset: number, color: string): void;
@@ -156,19 +160,36 @@ export interface SkyContext {
   lineTo(x: number, y: number): void;
   fill(): void;
   stroke(): void;
+  drawImage(image: SkyImage, dx: number, dy: number): void;
 }
 
-/** Gradients made once per scene and theme; moving things are painted through a translation. */
+/** An off-screen surface of its own, for the layers that are painted once and copied on every frame. */
+export interface SkyLayer {
+  image: SkyImage;
+  ctx: SkyContext;
+}
+/** Makes a transparent w × h layer, or null when the platform cannot. */
+export type MakeLayer = (w: number, h: number) => SkyLayer | null;
+
+/** A haze orb painted once into its own square, with its centre on a whole pixel of that square. */
+export interface OrbSprite {
+  image: SkyImage;
+  centre: number;
+}
+
+/**
+ * What a scene paints from, made once per scene and theme: the layers that never change (sky and glow
+ * under everything, the mist, ground shade and vignette over it), one sprite per orb, and the gradients
+ * of the moving things, which are painted through a translation.
+ */
 interface Paint {
   theme: number;
-  sky: SkyGradient;
-  glow: SkyGradient;
-  ground: SkyGradient;
-  vignette: SkyGradient;
-  orbs: SkyGradient[];
-  mist: SkyGradient[];
+  under: SkyImage;
+  mist: SkyImage;
+  shade: SkyImage;
+  orbs: OrbSprite[];
   fireflies: SkyGradient[];
-  shooting: SkyGradient | null;
+  shooting: { len: number; gradient: SkyGradient } | null;
 }
 
 export interface SkyScene {
@@ -245,46 +266,93 @@ const THEME_STOPS = LEVEL_BG.map((t) => ({
 const CLEAR_BLACK = 'rgba(0, 0, 0, 0)';
 const TWO_PI = Math.PI * 2;
 
-function makePaint(ctx: SkyContext, s: SkyScene, theme: number): Paint {
+/** The sky gradient with the top glow over it: opaque, so copying it replaces the previous frame. */
+function paintUnder(ctx: SkyContext, w: number, h: number, theme: number): void {
   const t = LEVEL_BG[theme];
   const stops = THEME_STOPS[theme];
-  const { w, h } = s;
-
   const sky = ctx.createLinearGradient(0, 0, 0, h);
   sky.addColorStop(0, t.sky[0]);
   sky.addColorStop(0.45, t.sky[1]);
   sky.addColorStop(1, t.sky[2]);
-
+  ctx.fillStyle = sky;
+  ctx.fillRect(0, 0, w, h);
   const glow = ctx.createRadialGradient(0.5 * w, 0, 0, 0.5 * w, 0, 0.65 * h);
   glow.addColorStop(0, stops.glow[0]);
   glow.addColorStop(1, stops.glow[1]);
+  ctx.fillStyle = glow;
+  ctx.fillRect(0, 0, w, h);
+}
 
-  const ground = ctx.createLinearGradient(0, 0.65 * h, 0, h);
-  ground.addColorStop(0, CLEAR_BLACK);
-  ground.addColorStop(1, 'rgba(0, 0, 0, 0.55)');
-
-  const vignette = ctx.createRadialGradient(0.5 * w, 0.5 * h, 0.25 * h, 0.5 * w, 0.5 * h, 0.85 * h);
-  vignette.addColorStop(0, CLEAR_BLACK);
-  vignette.addColorStop(1, 'rgba(0, 0, 0, 0.62)');
-
-  const orbs = s.orbs.map((o) => {
-    const g = ctx.createRadialGradient(0, 0, 0, 0, 0, o.r);
-    const c = stops.orbs[o.orbIdx];
-    g.addColorStop(0, c[0]);
-    g.addColorStop(0.5, c[1]);
-    g.addColorStop(1, c[2]);
-    return g;
-  });
-  // The mist gradient is vertical only, so one per band serves both scrolling copies on every frame.
-  const mist = s.mist.map((m) => {
+/**
+ * The mist bands. A band's gradient is vertical only, so its two scrolling copies, joined at the seam,
+ * always cover the surface's width with the same colours: one full-width band is the same picture.
+ */
+function paintMist(ctx: SkyContext, s: SkyScene, theme: number): void {
+  const stops = THEME_STOPS[theme];
+  for (const m of s.mist) {
     const top = m.y - m.height / 2;
     const g = ctx.createLinearGradient(0, top, 0, top + m.height);
     g.addColorStop(0, stops.mist[0]);
     g.addColorStop(0.4, stops.mist[1]);
     g.addColorStop(0.6, stops.mist[1]);
     g.addColorStop(1, stops.mist[0]);
-    return g;
-  });
+    ctx.globalAlpha = m.opacity;
+    ctx.fillStyle = g;
+    ctx.fillRect(0, top, s.w, m.height);
+  }
+  ctx.globalAlpha = 1;
+}
+
+/** The darker ground and the vignette, both black at an opacity, so one layer holds the two. */
+function paintShade(ctx: SkyContext, w: number, h: number): void {
+  const ground = ctx.createLinearGradient(0, 0.65 * h, 0, h);
+  ground.addColorStop(0, CLEAR_BLACK);
+  ground.addColorStop(1, 'rgba(0, 0, 0, 0.55)');
+  ctx.fillStyle = ground;
+  ctx.fillRect(0, 0.65 * h, w, h - 0.65 * h);
+  const vignette = ctx.createRadialGradient(0.5 * w, 0.5 * h, 0.25 * h, 0.5 * w, 0.5 * h, 0.85 * h);
+  vignette.addColorStop(0, CLEAR_BLACK);
+  vignette.addColorStop(1, 'rgba(0, 0, 0, 0.62)');
+  ctx.fillStyle = vignette;
+  ctx.fillRect(0, 0, w, h);
+}
+
+/** An orb at full strength in its own square; its opacity is applied when it is copied. */
+function orbSprite(make: MakeLayer, o: Orb, colours: readonly string[]): OrbSprite | null {
+  // One pixel of margin round the disc, and the centre on a whole pixel so copies need no resampling.
+  const centre = Math.ceil(o.r) + 1;
+  const layer = make(2 * centre, 2 * centre);
+  if (!layer) return null;
+  const g = layer.ctx.createRadialGradient(centre, centre, 0, centre, centre, o.r);
+  g.addColorStop(0, colours[0]);
+  g.addColorStop(0.5, colours[1]);
+  g.addColorStop(1, colours[2]);
+  layer.ctx.fillStyle = g;
+  layer.ctx.fillRect(0, 0, 2 * centre, 2 * centre);
+  return { image: layer.image, centre };
+}
+
+/** Where an orb's sprite goes: its centre on the whole pixel nearest the orb's position. */
+export function orbSpriteCorner(o: Orb, sprite: OrbSprite): [number, number] {
+  return [Math.round(o.x) - sprite.centre, Math.round(o.y) - sprite.centre];
+}
+
+function makePaint(ctx: SkyContext, s: SkyScene, theme: number, make: MakeLayer): Paint | null {
+  const { w, h } = s;
+  const under = make(w, h);
+  const mist = make(w, h);
+  const shade = make(w, h);
+  if (!under || !mist || !shade) return null;
+  paintUnder(under.ctx, w, h, theme);
+  paintMist(mist.ctx, s, theme);
+  paintShade(shade.ctx, w, h);
+  const stops = THEME_STOPS[theme];
+  const orbs: OrbSprite[] = [];
+  for (const o of s.orbs) {
+    const sprite = orbSprite(make, o, stops.orbs[o.orbIdx]);
+    if (!sprite) return null;
+    orbs.push(sprite);
+  }
   const fireflies = s.fireflies.map((f) => {
     const g = ctx.createRadialGradient(0, 0, 0, 0, 0, 5 * f.r);
     g.addColorStop(0, stops.firefly[0]);
@@ -292,7 +360,7 @@ function makePaint(ctx: SkyContext, s: SkyScene, theme: number): Paint {
     g.addColorStop(1, stops.firefly[2]);
     return g;
   });
-  return { theme, sky, glow, ground, vignette, orbs, mist, fireflies, shooting: null };
+  return { theme, under: under.image, mist: mist.image, shade: shade.image, orbs, fireflies, shooting: null };
 }
 
 function shootingGradient(ctx: SkyContext, len: number): SkyGradient {
@@ -308,47 +376,81 @@ function disc(ctx: SkyContext, x: number, y: number, r: number): void {
   ctx.fill();
 }
 
-/** Moves the scene one frame on and paints it, layer by layer, for the level in play. */
-export function drawSkyFrame(ctx: SkyContext, s: SkyScene, level: number, tick: number, rand: Rand): void {
+/** Moves the scene one frame on: orbs drift and wrap, stars twinkle, a shooting star comes and goes, mist
+ * scrolls, fireflies wander and pulse. */
+export function stepSky(s: SkyScene, tick: number, rand: Rand): void {
   const { w, h } = s;
-  // A zero-sized surface (a hidden frame) has nothing to show, and the mist's modulo would turn to NaN.
+  // A zero-sized surface (a hidden frame) has nothing to move, and the mist's modulo would turn to NaN.
   if (!(w > 0 && h > 0)) return;
-  const theme = themeIndexForLevel(level);
-  if (!s.paint || s.paint.theme !== theme) {
-    const shooting = s.paint?.shooting ?? null;
-    s.paint = makePaint(ctx, s, theme);
-    s.paint.shooting = shooting;
-  }
-  const p = s.paint;
-  ctx.setTransform(1, 0, 0, 1, 0, 0);
-  ctx.globalAlpha = 1;
-
-  // The opaque sky replaces the previous frame: nothing else clears the surface.
-  ctx.fillStyle = p.sky;
-  ctx.fillRect(0, 0, w, h);
-  ctx.fillStyle = p.glow;
-  ctx.fillRect(0, 0, w, h);
-
-  for (let i = 0; i < s.orbs.length; i++) {
-    const o = s.orbs[i];
+  for (const o of s.orbs) {
     o.x += o.vx;
     o.y += o.vy;
     if (o.x < -o.r) o.x = w + o.r;
     else if (o.x > w + o.r) o.x = -o.r;
     if (o.y < -o.r) o.y = h + o.r;
     else if (o.y > h + o.r) o.y = -o.r;
-    ctx.globalAlpha = o.opacity;
-    ctx.fillStyle = p.orbs[i];
-    ctx.setTransform(1, 0, 0, 1, o.x, o.y);
-    disc(ctx, 0, 0, o.r);
   }
-  ctx.setTransform(1, 0, 0, 1, 0, 0);
-
-  ctx.lineWidth = 0.7;
   for (const st of s.stars) {
     st.alpha += st.twinkleSpeed * st.twinkleDir;
     if (st.alpha >= st.baseAlpha + 0.25) st.twinkleDir = -1;
     if (st.alpha <= 0.08) st.twinkleDir = 1;
+  }
+  if (!s.shooting && tick % SHOOTING_STAR_EVERY === 0) {
+    const x = rand() * 0.6 * w;
+    const y = rand() * 0.3 * h;
+    const vx = 6 + rand() * 5;
+    const vy = 2 + rand() * 3;
+    const len = 80 + rand() * 80;
+    s.shooting = { x, y, vx, vy, len, life: 1 };
+  }
+  const ss = s.shooting;
+  if (ss) {
+    ss.x += ss.vx;
+    ss.y += ss.vy;
+    ss.life -= 0.035;
+    if (ss.life <= 0) s.shooting = null;
+  }
+  for (const m of s.mist) m.offset = (m.offset + m.speed) % w;
+  for (const f of s.fireflies) {
+    f.life += 1;
+    f.x += f.vx + Math.sin(f.life * 0.03) * 0.4;
+    f.y += f.vy + Math.cos(f.life * 0.025) * 0.3;
+    if (f.x < 0) f.x = w;
+    else if (f.x > w) f.x = 0;
+    if (f.y < 0.3 * h) f.y = 0.95 * h;
+    else if (f.y > h) f.y = 0.35 * h;
+    f.opacity += f.pulseSpeed * f.pulseDir;
+    if (f.opacity > 0.9) f.pulseDir = -1;
+    if (f.opacity < 0.1) f.pulseDir = 1;
+  }
+}
+
+/**
+ * Paints the scene as it stands, layer by layer, in the level's theme: sky and glow, orbs, stars, the
+ * shooting star, mist, fireflies, ground shade and vignette. The layers that never change are copied
+ * from the cache, made anew only for a new scene or theme.
+ */
+export function paintSky(ctx: SkyContext, s: SkyScene, level: number, make: MakeLayer): void {
+  const { w, h } = s;
+  if (!(w > 0 && h > 0)) return;
+  const theme = themeIndexForLevel(level);
+  if (!s.paint || s.paint.theme !== theme) s.paint = makePaint(ctx, s, theme, make);
+  const p = s.paint;
+  if (!p) return;
+  ctx.setTransform(1, 0, 0, 1, 0, 0);
+  ctx.globalAlpha = 1;
+
+  // The opaque sky replaces the previous frame: nothing else clears the surface.
+  ctx.drawImage(p.under, 0, 0);
+
+  for (let i = 0; i < s.orbs.length; i++) {
+    const [x, y] = orbSpriteCorner(s.orbs[i], p.orbs[i]);
+    ctx.globalAlpha = s.orbs[i].opacity;
+    ctx.drawImage(p.orbs[i].image, x, y);
+  }
+
+  ctx.lineWidth = 0.7;
+  for (const st of s.stars) {
     ctx.globalAlpha = Math.min(Math.max(st.alpha, 0), 1);
     ctx.fillStyle = st.color;
     disc(ctx, st.x, st.y, st.r);
@@ -366,60 +468,25 @@ export function drawSkyFrame(ctx: SkyContext, s: SkyScene, level: number, tick: 
   }
   ctx.globalAlpha = 1;
 
-  if (!s.shooting && tick % SHOOTING_STAR_EVERY === 0) {
-    const x = rand() * 0.6 * w;
-    const y = rand() * 0.3 * h;
-    const vx = 6 + rand() * 5;
-    const vy = 2 + rand() * 3;
-    const len = 80 + rand() * 80;
-    s.shooting = { x, y, vx, vy, len, life: 1 };
-    p.shooting = shootingGradient(ctx, len);
-  }
   const ss = s.shooting;
   if (ss) {
-    ss.x += ss.vx;
-    ss.y += ss.vy;
-    ss.life -= 0.035;
-    if (ss.life > 0 && p.shooting) {
-      ctx.globalAlpha = ss.life;
-      ctx.strokeStyle = p.shooting;
-      ctx.lineWidth = 1.8;
-      ctx.setTransform(1, 0, 0, 1, ss.x, ss.y);
-      ctx.beginPath();
-      ctx.moveTo(0, 0);
-      ctx.lineTo(-ss.len, -0.4 * ss.len);
-      ctx.stroke();
-      ctx.setTransform(1, 0, 0, 1, 0, 0);
-      ctx.globalAlpha = 1;
-    } else {
-      s.shooting = null;
-      p.shooting = null;
-    }
+    if (p.shooting?.len !== ss.len) p.shooting = { len: ss.len, gradient: shootingGradient(ctx, ss.len) };
+    ctx.globalAlpha = ss.life;
+    ctx.strokeStyle = p.shooting.gradient;
+    ctx.lineWidth = 1.8;
+    ctx.setTransform(1, 0, 0, 1, ss.x, ss.y);
+    ctx.beginPath();
+    ctx.moveTo(0, 0);
+    ctx.lineTo(-ss.len, -0.4 * ss.len);
+    ctx.stroke();
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.globalAlpha = 1;
   }
 
-  for (let i = 0; i < s.mist.length; i++) {
-    const m = s.mist[i];
-    m.offset = (m.offset + m.speed) % w;
-    const top = m.y - m.height / 2;
-    ctx.globalAlpha = m.opacity;
-    ctx.fillStyle = p.mist[i];
-    ctx.fillRect(-m.offset, top, w, m.height);
-    ctx.fillRect(w - m.offset, top, w, m.height);
-  }
-  ctx.globalAlpha = 1;
+  ctx.drawImage(p.mist, 0, 0);
 
   for (let i = 0; i < s.fireflies.length; i++) {
     const f = s.fireflies[i];
-    f.life += 1;
-    f.x += f.vx + Math.sin(f.life * 0.03) * 0.4;
-    f.y += f.vy + Math.cos(f.life * 0.025) * 0.3;
-    if (f.x < 0) f.x = w;
-    else if (f.x > w) f.x = 0;
-    if (f.y < 0.3 * h) f.y = 0.95 * h;
-    else if (f.y > h) f.y = 0.35 * h;
-    f.opacity += f.pulseSpeed * f.pulseDir;
-    if (f.opacity > 0.9) f.pulseDir = -1;
-    if (f.opacity < 0.1) f.pulseDir = 1;
     // The glow's stops and the overall opacity both carry the firefly's opacity, so they multiply.
     ctx.globalAlpha = f.opacity * f.opacity;
     ctx.fillStyle = p.fireflies[i];
@@ -432,8 +499,18 @@ export function drawSkyFrame(ctx: SkyContext, s: SkyScene, level: number, tick: 
   }
   ctx.globalAlpha = 1;
 
-  ctx.fillStyle = p.ground;
-  ctx.fillRect(0, 0.65 * h, w, h - 0.65 * h);
-  ctx.fillStyle = p.vignette;
-  ctx.fillRect(0, 0, w, h);
+  ctx.drawImage(p.shade, 0, 0);
+}
+
+/** Moves the scene one frame on and paints it for the level in play. */
+export function drawSkyFrame(
+  ctx: SkyContext,
+  s: SkyScene,
+  level: number,
+  tick: number,
+  rand: Rand,
+  make: MakeLayer,
+): void {
+  stepSky(s, tick, rand);
+  paintSky(ctx, s, level, make);
 }

@@ -10,6 +10,7 @@ const ENTRIES = [
   'index.html',
   'style.css',
   'script.js',
+  'sky-worker.js',
   'manifest.webmanifest',
   'icon.png',
   'user.png',
@@ -40,7 +41,7 @@ async function waitForControl(page: Page): Promise<void> {
   await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
 }
 
-test('after one visit the worker controls the page and the cache holds exactly the 13 files, in order', async ({
+test('after one visit the worker controls the page and the cache holds exactly the 14 files, in order', async ({
   page,
 }) => {
   const server = await ownServer();

@@ -28,16 +28,74 @@ async function countFrameLoops(page: Page): Promise<void> {
 const loops = (page: Page) =>
   page.evaluate(() => (window as unknown as { pendingFrames: () => number }).pendingFrames());
 
-/** The mean colour of the sky's upper half, read from the surface itself. */
-function skyColour(page: Page) {
-  return page.evaluate(() => {
-    const c = document.getElementById('bg-canvas') as HTMLCanvasElement;
-    const data = c.getContext('2d')?.getImageData(0, 0, c.width, Math.floor(c.height / 2)).data ?? [];
+/** The screen as a PNG with everything matching `hide` made see-through (by default all but the live sky). */
+async function shot(page: Page, hide = 'body > :not(#bg-canvas)'): Promise<Buffer> {
+  const style = await page.addStyleTag({ content: `${hide} { opacity: 0 !important; }` });
+  const png = await page.screenshot({ scale: 'css' });
+  await style.evaluate((el) => (el as Element).remove());
+  return png;
+}
+
+/** The mean colour of a picture's upper half, and the sharpest step in brightness between two neighbours. */
+function measure(page: Page, png: Buffer) {
+  return page.evaluate(async (b64) => {
+    const blob = await (await fetch(`data:image/png;base64,${b64}`)).blob();
+    const bmp = await createImageBitmap(blob);
+    const c = new OffscreenCanvas(bmp.width, bmp.height);
+    const g = c.getContext('2d') as OffscreenCanvasRenderingContext2D;
+    g.drawImage(bmp, 0, 0);
+    const w = bmp.width;
+    const h = Math.floor(bmp.height / 2);
+    const data = g.getImageData(0, 0, w, h).data;
     const sum = [0, 0, 0];
-    for (let i = 0; i < data.length; i += 4) for (let k = 0; k < 3; k++) sum[k] += data[i + k];
+    let sharpest = 0;
+    for (let i = 0; i < data.length; i += 4) {
+      for (let k = 0; k < 3; k++) sum[k] += data[i + k];
+      if ((i / 4) % w === w - 1) continue;
+      const step =
+        Math.abs(data[i] + data[i + 1] + data[i + 2] - data[i + 4] - data[i + 5] - data[i + 6]) / 3;
+      sharpest = Math.max(sharpest, step);
+    }
     const n = data.length / 4;
-    return { r: sum[0] / n, g: sum[1] / n, b: sum[2] / n };
+    return { r: sum[0] / n, g: sum[1] / n, b: sum[2] / n, sharpest };
+  }, png.toString('base64'));
+}
+
+/** The mean colour of the sky's upper half, as the screen shows it with nothing over it. */
+async function skyColour(page: Page) {
+  return measure(page, await shot(page));
+}
+
+/** Whether the page's own canvas was handed to another thread, which makes it refuse a context here. */
+function handedOver(page: Page) {
+  return page.locator('#bg-canvas').evaluate((c) => {
+    try {
+      (c as HTMLCanvasElement).getContext('2d');
+      return false;
+    } catch (e) {
+      return (e as Error).name === 'InvalidStateError';
+    }
   });
+}
+
+/** Waits until two pictures of the screen, taken one after the other, differ. */
+async function expectMoving(page: Page, hide?: string) {
+  let last = await shot(page, hide);
+  await expect
+    .poll(async () => {
+      const now = await shot(page, hide);
+      const same = now.equals(last);
+      last = now;
+      return same;
+    })
+    .toBe(false);
+}
+
+/** Lets real time pass with the page's clock still stopped, so only the sky's worker could draw. */
+async function expectStill(page: Page, hide?: string) {
+  const before = await shot(page, hide);
+  await page.waitForTimeout(600);
+  expect((await shot(page, hide)).equals(before)).toBe(true);
 }
 
 test.describe('the night sky', () => {
@@ -50,19 +108,27 @@ test.describe('the night sky', () => {
       page
         .locator('#bg-canvas')
         .evaluate((c) => [(c as HTMLCanvasElement).width, (c as HTMLCanvasElement).height]);
-    expect(await size()).toEqual([390, 844]);
+    await expect.poll(size).toEqual([390, 844]);
     const box = await page.locator('#bg-canvas').boundingBox();
     expect([box?.width, box?.height]).toEqual([390, 844]);
     await page.setViewportSize({ width: 844, height: 390 });
     await page.clock.runFor(100);
-    expect(await size()).toEqual([844, 390]);
+    await expect.poll(size).toEqual([844, 390]);
     // the animation goes on drawing the new scene at the new size
     const sky = await skyColour(page);
     expect(sky.r + sky.g + sky.b).toBeGreaterThan(3);
+    await expectMoving(page);
+  });
+
+  test('keeps moving in its own worker while the page itself stands still', async ({ page }) => {
+    await openGame(page);
+    expect(await handedOver(page)).toBe(true);
+    // the page's clock is stopped, so no frame of the page runs: every change is the worker's
+    await expectMoving(page);
   });
 
   /** Continues a saved game at a level and reads the sky during its announcement, before any play. */
-  async function skyAtLevel(page: Page, level: number) {
+  async function skyAtLevel(page: Page, level: number, turned: (sky: { r: number; b: number }) => boolean) {
     await page.addInitScript((lv) => {
       const record = { playerName: 'Tess', currentLevel: lv, score: 0, coins: 0, lives: 3 };
       localStorage.setItem('wg_save_0', JSON.stringify(record));
@@ -70,25 +136,87 @@ test.describe('the night sky', () => {
     await openGame(page);
     await page.locator('#save-slot-0 .slot-continue').click();
     await page.clock.runFor(300);
+    // the worker draws in its own time, so wait for its next frames
+    await expect.poll(async () => turned(await skyColour(page))).toBe(true);
     return skyColour(page);
   }
 
   test('shows the deep purple first theme on the start screen', async ({ page }) => {
     await openGame(page);
     await page.clock.runFor(200);
+    await expect.poll(async () => (await skyColour(page)).b).toBeGreaterThan(1);
     const sky = await skyColour(page);
     expect(sky.b).toBeGreaterThan(2 * sky.r);
   });
 
   test('turns blood orange for level 2', async ({ page }) => {
-    const sky = await skyAtLevel(page, 2);
+    const sky = await skyAtLevel(page, 2, (s) => s.r > 5 * s.b);
     expect(sky.r).toBeGreaterThan(5 * sky.b);
   });
 
   test('a game continued at level 35 turns to the near-void crimson sixth theme', async ({ page }) => {
-    const sky = await skyAtLevel(page, 35);
+    const sky = await skyAtLevel(page, 35, (s) => s.r > s.b);
     expect(sky.r).toBeGreaterThan(sky.b);
     expect(sky.b).toBeLessThan(20);
+  });
+
+  test('behind the start screen lies a blurred still copy of the sky, gone once a game starts', async ({
+    page,
+  }) => {
+    await openGame(page);
+    const still = page.locator('#bg-still');
+    await expect(still).toBeVisible();
+    await expect(page.locator('#start-screen')).toHaveCSS('backdrop-filter', 'none');
+    const veilOnly = '#start-screen';
+    await expect.poll(async () => (await measure(page, await shot(page, veilOnly))).b).toBeGreaterThan(1);
+    await expectStill(page, veilOnly);
+    // the live sky has sharp stars; its blurred copy has none, yet the same colours
+    const copy = await measure(page, await shot(page, veilOnly));
+    const live = await skyColour(page);
+    expect(live.sharpest).toBeGreaterThan(40);
+    expect(copy.sharpest).toBeLessThan(12);
+    expect(copy.b).toBeGreaterThan(2 * copy.r);
+    expect(Math.abs(copy.b - live.b)).toBeLessThan(0.25 * live.b);
+
+    await startNewGame(page);
+    await expect(still).toBeHidden();
+    await expectMoving(page, 'body > :not(#bg-canvas):not(#bg-still)');
+  });
+});
+
+test.describe('the night sky with reduced motion', () => {
+  test.use({
+    viewport: { width: 390, height: 844 },
+    hasTouch: true,
+    isMobile: true,
+    reducedMotion: 'reduce',
+  });
+
+  test('stands still yet is drawn, turns to a new theme, and moves again once motion is allowed', async ({
+    page,
+  }) => {
+    await page.addInitScript(() => {
+      const record = { playerName: 'Tess', currentLevel: 2, score: 0, coins: 0, lives: 3 };
+      localStorage.setItem('wg_save_0', JSON.stringify(record));
+    });
+    await openGame(page);
+    await expect.poll(async () => (await skyColour(page)).b).toBeGreaterThan(1);
+    const first = await skyColour(page);
+    expect(first.b).toBeGreaterThan(2 * first.r);
+    await expectStill(page);
+
+    await page.locator('#save-slot-0 .slot-continue').click();
+    await page.clock.runFor(300);
+    await expect
+      .poll(async () => {
+        const sky = await skyColour(page);
+        return sky.r > 5 * sky.b;
+      })
+      .toBe(true);
+    await expectStill(page);
+
+    await page.emulateMedia({ reducedMotion: 'no-preference' });
+    await expectMoving(page);
   });
 });
 

@@ -102,6 +102,7 @@ const ENTRIES = [
   './index.html',
   './style.css',
   './script.js',
+  './sky-worker.js',
   './manifest.webmanifest',
   './icon.png',
   './user.png',
@@ -116,12 +117,12 @@ const abs = (e: string) => new URL(e, SCOPE).href;
 const allFiles = () => Object.fromEntries(ENTRIES.map((e) => [e.slice(2), `<${e}>`]));
 
 describe('install', () => {
-  it('fills "wispgrave-v7" with the 13 entries in order, each fetched past the HTTP cache', async () => {
+  it('fills "wispgrave-v7" with the 14 entries in order, each fetched past the HTTP cache', async () => {
     const p = platform(allFiles());
     await p.fire('install');
     expect([...p.stores.keys()]).toEqual(['wispgrave-v7']);
     expect([...(p.stores.get('wispgrave-v7')?.keys() ?? [])]).toEqual(ENTRIES.map(abs));
-    expect(p.fetched.map((r) => r.cache)).toEqual(Array(13).fill('reload'));
+    expect(p.fetched.map((r) => r.cache)).toEqual(Array(14).fill('reload'));
     expect(p.calls.skipWaiting).toBe(1);
   });
 
@@ -149,7 +150,7 @@ describe('activate', () => {
     p.stores.set('something-else', new Map());
     await p.fire('activate');
     expect([...p.stores.keys()]).toEqual(['wispgrave-v7']);
-    expect(p.stores.get('wispgrave-v7')?.size).toBe(13);
+    expect(p.stores.get('wispgrave-v7')?.size).toBe(14);
     expect(p.calls.claim).toBe(1);
   });
 });
@@ -174,7 +175,7 @@ describe('answers', () => {
     expect(await p.request('extra.txt')).toEqual({ ok: true, body: 'extra' });
     await p.request('extra.txt');
     expect(p.fetched).toHaveLength(2);
-    expect(p.stores.get('wispgrave-v7')?.size).toBe(13);
+    expect(p.stores.get('wispgrave-v7')?.size).toBe(14);
     p.setOnline(false);
     await expect(p.request('extra.txt')).rejects.toThrow();
   });
