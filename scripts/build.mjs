@@ -1,13 +1,16 @@
-// Bundles the game into public/script.js and the night sky's worker into public/sky-worker.js, and copies
-// the self-hosted fonts into public/fonts/.
-import { copyFileSync, mkdirSync } from 'node:fs';
-import { dirname, join } from 'node:path';
+// Bundles the game into public/script.js and the night sky's worker into public/sky-worker.js, copies the
+// self-hosted fonts into public/fonts/, then makes the release: the list of every shipped file with its
+// hash, a cache name derived from them, and public/sw.js.
+import { createHash } from 'node:crypto';
+import { copyFileSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { dirname, join, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import * as esbuild from 'esbuild';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const modules = join(root, 'node_modules');
-const fonts = join(root, 'public', 'fonts');
+const publicDir = join(root, 'public');
+const fonts = join(publicDir, 'fonts');
 
 const FONT_FILES = [
   ['@fontsource-variable/orbitron/files/orbitron-latin-wght-normal.woff2', 'orbitron.woff2'],
@@ -16,6 +19,11 @@ const FONT_FILES = [
   ['@fontsource-variable/orbitron/LICENSE', 'LICENSE-orbitron.txt'],
   ['@fontsource/rajdhani/LICENSE', 'LICENSE-rajdhani.txt'],
 ];
+
+// What a first visit precaches is everything but these folders; the rest of the release comes with the
+// healing check of a later online visit. The first level's ghosts and the first boss belong to the core.
+const LATER = ['ghosts/', 'install/', 'fonts/LICENSE-'];
+const FIRST_LEVEL = [/^ghosts\/lv1\.\w+$/, /^ghosts\/boss1?\.\w+$/];
 
 export function copyFonts() {
   mkdirSync(fonts, { recursive: true });
@@ -29,7 +37,7 @@ export const bundleOptions = {
     script: join(root, 'src', 'main.ts'),
     'sky-worker': join(root, 'src', 'shell', 'skyWorker.ts'),
   },
-  outdir: join(root, 'public'),
+  outdir: publicDir,
   bundle: true,
   format: 'iife',
   target: 'es2020',
@@ -38,8 +46,56 @@ export const bundleOptions = {
   logLevel: 'warning',
 };
 
+const sha256 = (data) => createHash('sha256').update(data).digest('hex');
+
+/** Shipped files of a public folder, as paths with forward slashes: the worker, maps and dotfiles excluded. */
+export function shippedFiles(dir) {
+  const walk = (d) =>
+    readdirSync(d, { withFileTypes: true }).flatMap((e) => {
+      if (e.name.startsWith('.')) return [];
+      return e.isDirectory() ? walk(join(d, e.name)) : [relative(dir, join(d, e.name)).split(sep).join('/')];
+    });
+  return walk(dir)
+    .filter((p) => p !== 'sw.js' && !p.endsWith('.map'))
+    .sort();
+}
+
+export const isCore = (path) =>
+  !LATER.some((p) => path.startsWith(p)) || FIRST_LEVEL.some((re) => re.test(path));
+
+/**
+ * The release of a public folder: each shipped file's hash, split into the core that a first visit
+ * precaches and the rest, and a version that changes exactly when some shipped file does.
+ * @param {string} dir
+ */
+export function releaseOf(dir) {
+  const core = {};
+  const later = {};
+  for (const path of shippedFiles(dir)) {
+    (isCore(path) ? core : later)[path] = sha256(readFileSync(join(dir, path))).slice(0, 16);
+  }
+  const lines = Object.entries({ ...core, ...later })
+    .sort(([a], [b]) => (a < b ? -1 : 1))
+    .map(([p, h]) => `${p} ${h}\n`);
+  return { version: sha256(lines.join('')).slice(0, 10), core, later };
+}
+
+/** Writes dir/sw.js: our worker source with this folder's release filled in. */
+export function writeWorker(dir) {
+  const release = releaseOf(dir);
+  const source = readFileSync(join(root, 'src', 'shell', 'sw.js'), 'utf8');
+  const filled = source.replace(
+    'const RELEASE = null;',
+    `const RELEASE = ${JSON.stringify(release, null, 2)};`,
+  );
+  if (filled === source) throw new Error('src/shell/sw.js lost its RELEASE line');
+  writeFileSync(join(dir, 'sw.js'), filled);
+  return release;
+}
+
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   copyFonts();
   await esbuild.build(bundleOptions);
-  console.log('Built public/script.js and public/sky-worker.js');
+  const release = writeWorker(publicDir);
+  console.log(`Built public/script.js, public/sky-worker.js and public/sw.js, release ${release.version}`);
 }

@@ -1,8 +1,9 @@
-// `npm start`: builds, serves public/ on localhost and rebuilds whenever a source file changes.
+// `npm start`: builds, serves public/ on localhost (text compressed) and rebuilds whenever a source file
+// changes.
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import * as esbuild from 'esbuild';
-import { bundleOptions, copyFonts } from './build.mjs';
+import { bundleOptions, copyFonts, writeWorker } from './build.mjs';
 import { createStaticServer } from './serve.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -14,12 +15,19 @@ const ctx = await esbuild.context({
   plugins: [
     {
       name: 'say-rebuilt',
-      setup: (b) => b.onEnd((r) => r.errors.length || console.log('Rebuilt script.js')),
+      // The release list follows every rebuild, so the folder stays deployable as it is.
+      setup: (b) =>
+        b.onEnd((r) => {
+          if (r.errors.length) return;
+          writeWorker(join(root, 'public'));
+          console.log('Rebuilt script.js');
+        }),
     },
   ],
 });
 await ctx.watch();
 
-createStaticServer(join(root, 'public'), { dev: true }).listen(port, () => {
+// Compressed text roughly halves what a first visit downloads.
+createStaticServer(join(root, 'public'), { dev: true, compress: true }).listen(port, () => {
   console.log(`Wispgrave is running at http://localhost:${port}/  (Ctrl+C to stop)`);
 });

@@ -143,7 +143,7 @@ test('export, then import on a fresh profile, restores the three slots exactly',
   await page.addInitScript((s) => {
     if (localStorage.getItem('seeded')) return;
     localStorage.setItem('seeded', '1');
-    s.forEach((t, i) => t && localStorage.setItem(`wg_save_${i}`, t));
+    for (const [i, t] of s.entries()) if (t) localStorage.setItem(`wg_save_${i}`, t);
     localStorage.setItem('wispgrave_hs', '98000');
     localStorage.setItem('wg_sensitivity', '8');
   }, slots);

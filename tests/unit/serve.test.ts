@@ -59,7 +59,7 @@ describe('static server', () => {
   });
 
   it('serves the real offline worker, and in development one that clears the caches', async () => {
-    expect((await get(ports[0], '/sw.js')).body).toContain('wispgrave-v');
+    expect((await get(ports[0], '/sw.js')).body).toContain('const RELEASE = {');
     const dev = await get(ports[1], '/sw.js');
     expect(dev.body).toContain('unregister');
   });
