@@ -59,18 +59,18 @@ afterEach(() => {
 describe('the throw to the far edge', () => {
   it('takes the candidate farthest from the player', () => {
     // r = 0.5: top (195, 10), bottom (195, 754), left (10, 422), right (300, 422).
-    expect(edgeThrowPoint(0, 0, 390, 844, () => 0.5)).toEqual([195, 754]);
-    expect(edgeThrowPoint(195, 800, 390, 844, () => 0.5)).toEqual([195, 10]);
-    expect(edgeThrowPoint(1200, 400, 1280, 800, () => 0.5)).toEqual([10, 400]);
+    expect(edgeThrowPoint(0, 0, 390, 844, () => 0.5)).toEqual({ x: 195, y: 754 });
+    expect(edgeThrowPoint(195, 800, 390, 844, () => 0.5)).toEqual({ x: 195, y: 10 });
+    expect(edgeThrowPoint(1200, 400, 1280, 800, () => 0.5)).toEqual({ x: 10, y: 400 });
   });
 
   it('keeps the earlier candidate on a tie', () => {
     // Top and bottom both lie 150 px from the player, the sides nearer.
-    expect(edgeThrowPoint(100, 160, 200, 400, () => 0.5)).toEqual([100, 10]);
+    expect(edgeThrowPoint(100, 160, 200, 400, () => 0.5)).toEqual({ x: 100, y: 10 });
   });
 
   it('can land a top or bottom throw beyond the right edge', () => {
-    const [x] = edgeThrowPoint(0, 400, 390, 844, () => 0.999);
+    const { x } = edgeThrowPoint(0, 400, 390, 844, () => 0.999);
     expect(x).toBeGreaterThan(390 - 68);
   });
 });
@@ -78,14 +78,13 @@ describe('the throw to the far edge', () => {
 describe('the portal spot', () => {
   it('is at least 180 px from the player whenever such a spot exists', () => {
     for (let i = 0; i < 50; i++) {
-      const [x, y] = portalSpot(150, 400, 390, 844);
+      const { x, y } = portalSpot(150, 400, 390, 844);
       expect(Math.hypot(x - 150, y - 400)).toBeGreaterThanOrEqual(180);
     }
   });
 
   it('still ends on a small screen where no spot is far enough, at the farthest corner', () => {
-    const [x, y] = portalSpot(140, 284, 320, 568, () => 0.5);
-    expect([x, y]).toEqual([220, 140]);
+    expect(portalSpot(140, 284, 320, 568, () => 0.5)).toEqual({ x: 220, y: 140 });
   });
 });
 
