@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { state } from '../../src/flow/state';
 import { checkMines, placeMine, triggerMineBlast } from '../../src/pickups/mines';
 import { streakBonus } from '../../src/weapons/numbers';
-import { floatTexts, freshGame, ghostCentredAt, text } from './pickupFixture';
+import { floatTexts, freshGame, ghostCentredAt, text } from './fixture';
 
 // A mine whose centre (corner + 19) is at (500, 500).
 const MX = 500;
