@@ -1,5 +1,5 @@
 // The game's shared state: one object that every module imports and writes directly.
-// A game lives for one page; the page reload is the only reset, so these are the load values.
+// A game lives for one page; the page reload is the only reset in play (tests reset with resetState).
 import type { ControlType } from '../controls/joystick';
 import type { HealthKind, PowerUpKind } from '../pickups/pickupRules';
 import type { GameModeKey, LevelConfig } from './levels';

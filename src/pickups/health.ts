@@ -1,6 +1,7 @@
 // Health items: random spawns and kill drops lying in the arena, the pickup into the inventory,
 // using an item, and the inventory counts on the HUD bar and the touch health row.
 import { clamp, dist2, safeSpawnSpot } from '../arena/geometry';
+import { PLAYER_CENTRE } from '../arena/placement';
 import { playSound, vibrate } from '../audio/sound';
 import { addActor, onTap, setText } from '../flow/dom';
 import { showFloatText } from '../flow/effects';
@@ -20,7 +21,6 @@ import {
   HEALTH_LIFE_MS,
   HEALTH_PICKUP_DIST,
   MEDKIT_LIVES,
-  PLAYER_CENTRE,
   spawnKindFor,
 } from './pickupRules';
 import { showPowerupBar, startTimedEffect } from './powerups';

@@ -1,6 +1,7 @@
 // Mines: laying one where the player stands, the per-frame trigger test and the blast, which is the
 // weapons' area blast with the mine's own kill path. Distances are centre to centre from known corners.
 import { dist2 } from '../arena/geometry';
+import { GHOST_CENTRE } from '../arena/placement';
 import { playSound } from '../audio/sound';
 import { addActor } from '../flow/dom';
 import { screenShake, showBigExplosion, showFloatText } from '../flow/effects';
@@ -8,7 +9,6 @@ import { updateMineDisplay } from '../flow/hud';
 import { type Mine, state } from '../flow/state';
 import { areaBlast } from '../weapons/projectiles';
 import {
-  GHOST_CENTRE,
   MINE_BLAST_DIST,
   MINE_BOSS_DAMAGE,
   MINE_CENTRE,

@@ -1,10 +1,6 @@
 // The numbers and draws of mines, power-ups and health items: distances, kinds, shares and caps.
 // Pure: random draws come in as arguments, so every rule can be checked with exact values.
 
-import { GHOST_CENTRE, PLAYER_CENTRE } from '../arena/placement';
-
-export { GHOST_CENTRE, PLAYER_CENTRE };
-
 export type PowerUpKind = 'freeze' | 'speed' | 'shield' | 'ammo';
 export type HealthKind = 'bandage' | 'booster' | 'medkit';
 
