@@ -6,8 +6,10 @@ import { $, addActor, onTap, placeAt } from '../flow/dom';
 import { showExplosion, showFloatText } from '../flow/effects';
 import { type Clone, type Ghost, state } from '../flow/state';
 import { killGhost } from '../weapons/fire';
+import { homingStep, makeBulletEl, runFlight } from '../weapons/projectiles';
 import { hitBoss } from './boss';
-import { clamp, dist2, drawnSize, outOfBounds, rectsOverlap } from './geometry';
+import { clamp, dist2 } from './geometry';
+import { farthestSpot, GHOST_CENTRE, placeAway, type Spot } from './placement';
 
 export const CLONE = {
   life: 10000,
@@ -19,7 +21,6 @@ export const CLONE = {
   targets: 4,
   shotStep: 16,
   shotTickMs: 25,
-  shotSize: 10,
   killPts: 35,
   killCoins: 8,
 } as const;
@@ -37,31 +38,25 @@ export const PORTAL = {
 
 const REFUSED = '#ff8800';
 
-/** A point on the screen edge far from the player, as [x, y]. */
+/** A point on the screen edge far from the player: the farthest of one random point on each edge. */
 export function edgeThrowPoint(
   px: number,
   py: number,
   w: number,
   h: number,
   rand: () => number = Math.random,
-): [number, number] {
-  const candidates: [number, number][] = [
-    [rand() * w, 10],
-    [rand() * w, h - 90],
-    [10, rand() * h],
-    [w - 90, rand() * h],
-  ];
-  let best = candidates[0];
-  let bestD = -1;
-  for (const c of candidates) {
-    const d = dist2(c[0], c[1], px, py);
-    // Strictly farther only: on a tie the earlier candidate stays.
-    if (d > bestD) {
-      best = c;
-      bestD = d;
-    }
-  }
-  return best;
+): Spot {
+  // Strictly farther only: on a tie the earlier candidate stays.
+  return farthestSpot(
+    [
+      { x: rand() * w, y: 10 },
+      { x: rand() * w, y: h - 90 },
+      { x: 10, y: rand() * h },
+      { x: w - 90, y: rand() * h },
+    ],
+    px,
+    py,
+  );
 }
 
 /**
@@ -75,25 +70,23 @@ export function portalSpot(
   w: number,
   h: number,
   rand: () => number = Math.random,
-): [number, number] {
+): Spot {
   const x0 = 80;
   const y0 = 140;
   const dw = w - 180;
   const dh = h - 280;
-  for (let i = 0; i < PORTAL.maxDraws; i++) {
+  const draw = () => {
     const x = x0 + rand() * dw;
-    const y = y0 + rand() * dh;
-    if (dist2(x, y, px, py) >= PORTAL.minPlayerDist) return [x, y];
-  }
-  const corners: [number, number][] = [
-    [x0, y0],
-    [x0 + dw, y0],
-    [x0, y0 + dh],
-    [x0 + dw, y0 + dh],
-  ];
-  let best = corners[0];
-  for (const c of corners) if (dist2(c[0], c[1], px, py) > dist2(best[0], best[1], px, py)) best = c;
-  return best;
+    return { x, y: y0 + rand() * dh };
+  };
+  return placeAway(draw, px, py, PORTAL.minPlayerDist, PORTAL.maxDraws, {
+    fallback: [
+      { x: x0, y: y0 },
+      { x: x0 + dw, y: y0 },
+      { x: x0, y: y0 + dh },
+      { x: x0 + dw, y: y0 + dh },
+    ],
+  });
 }
 
 // The ability bar and the touch skill buttons show the same cooldown.
@@ -197,49 +190,23 @@ export function cloneShoot(clone: Clone): void {
   for (const { g } of targets) fireCloneShot(clone.x + 21, clone.y + 21, g);
 }
 
+// A clone's shot keeps its target: when that ghost is gone, the shot goes too.
 function fireCloneShot(startX: number, startY: number, target: Ghost): void {
-  const el = addActor('bullet bullet-clone', startX, startY);
-  let bx = startX;
-  let by = startY;
-  // Both boxes are reused on every step: a volley allocates nothing while it flies.
-  const shot = { x: 0, y: 0, w: CLONE.shotSize, h: CLONE.shotSize };
-  const aim = { x: 0, y: 0, w: 0, h: 0 };
-  const id = setInterval(() => {
-    if (state.isGameOver || !state.ghosts.includes(target)) {
-      done();
-      return;
-    }
-    const px = bx;
-    const py = by;
-    const a = Math.atan2(target.y - py, target.x - px);
-    bx += Math.cos(a) * CLONE.shotStep;
-    by += Math.sin(a) * CLONE.shotStep;
-    placeAt(el, bx, by);
-    if (outOfBounds(px, py)) {
-      done();
-      return;
-    }
-    shot.x = bx;
-    shot.y = by;
-    aim.x = target.x;
-    aim.y = target.y;
-    aim.w = aim.h = drawnSize(target.isBoss ? 'boss' : 'ghost');
-    if (rectsOverlap(shot, aim)) {
-      done();
-      if (target.isBoss) hitBoss(1);
-      else killGhost(target, CLONE.killPts, CLONE.killCoins);
-    }
-  }, CLONE.shotTickMs);
-  function done(): void {
-    clearInterval(id);
-    el.remove();
-  }
+  runFlight(makeBulletEl('bullet-clone', startX, startY), CLONE.shotTickMs, (s) => {
+    if (!state.ghosts.includes(target)) return false;
+    return homingStep(s, target, CLONE.shotStep, cloneHit);
+  });
+}
+
+function cloneHit(g: Ghost): void {
+  if (g.isBoss) hitBoss(1);
+  else killGhost(g, CLONE.killPts, CLONE.killCoins);
 }
 
 /** E, the ability bar or the touch skill button: a spinning ring that throws ghosts away. */
 export function openPortal(): void {
   if (refused(state.canUsePortal, state.portalCooldown, '⏳ Portal Cooldown...', '#0088ff')) return;
-  const [x, y] = portalSpot(state.playerX, state.playerY, state.viewW, state.viewH);
+  const { x, y } = portalSpot(state.playerX, state.playerY, state.viewW, state.viewH);
   const el = addActor('portal-ring', x, y);
   for (const part of ['portal-glow', 'portal-glow-wide', 'portal-rim']) {
     const layer = document.createElement('div');
@@ -269,7 +236,7 @@ export function updatePortals(): void {
     // A throw leaves the list as it is, so walking forwards is safe here.
     for (const g of state.ghosts) {
       if (g.isBoss || p.sucked.has(g)) continue;
-      if (dist2(g.x + 34, g.y + 34, cx, cy) >= PORTAL.catchR) continue;
+      if (dist2(g.x + GHOST_CENTRE, g.y + GHOST_CENTRE, cx, cy) >= PORTAL.catchR) continue;
       p.sucked.add(g);
       showFloatText(p.x, p.y - 25, '🌀 GHOST TRAPPED!', '#00ccff');
       teleportGhostToEdge(g);
@@ -281,7 +248,7 @@ export function updatePortals(): void {
 /** Throws a ghost to the screen edge farthest from the player. */
 export function teleportGhostToEdge(ghost: Ghost): void {
   if (!state.ghosts.includes(ghost)) return;
-  const [x, y] = edgeThrowPoint(state.playerX, state.playerY, state.viewW, state.viewH);
+  const { x, y } = edgeThrowPoint(state.playerX, state.playerY, state.viewW, state.viewH);
   ghost.x = x;
   ghost.y = y;
   placeAt(ghost.element, x, y);

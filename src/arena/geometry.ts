@@ -63,3 +63,8 @@ export function safeSpawnX(): number {
 export function safeSpawnY(): number {
   return 110 + Math.random() * Math.max(state.viewH - 330, 100);
 }
+
+/** A random spot of the spawn region: x drawn first, then y. */
+export function safeSpawnSpot(): { x: number; y: number } {
+  return { x: safeSpawnX(), y: safeSpawnY() };
+}

@@ -7,7 +7,7 @@ import { updateHUD } from '../flow/hud';
 import { slots } from '../flow/slots';
 import { type Ghost, state } from '../flow/state';
 import { spawnBossGhost } from './boss';
-import { dist2, safeSpawnX, safeSpawnY } from './geometry';
+import { dist2, safeSpawnSpot } from './geometry';
 import { placeAway } from './placement';
 
 /** Contact distances, top-left to top-left: below these a ghost costs a life. */
@@ -19,14 +19,10 @@ const BOSS_SPEED_FACTOR = 0.72;
 const START_DIST = 240;
 const RESPAWN_DIST = 200;
 
-function drawSpawn() {
-  return { x: safeSpawnX(), y: safeSpawnY() };
-}
-
 function addGhost(minDist: number): void {
   const cfg = state.currentLevelConfig;
   if (!cfg) return;
-  const { x, y } = placeAway(drawSpawn, state.playerX, state.playerY, minDist);
+  const { x, y } = placeAway(safeSpawnSpot, state.playerX, state.playerY, minDist);
   const element = addActor(`ghost ghost-lv${cfg.ghostLv}`, x, y, '', 'ghosts-container');
   state.ghosts.push({ element, x, y, isBoss: false, frozen: false });
 }

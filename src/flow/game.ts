@@ -11,6 +11,7 @@ import { updateMaxLevel } from '../controls/settings';
 import { setupTouchControls } from '../controls/touch';
 import { checkHealthPickup, spawnHealthItem, updateInventoryDisplay } from '../pickups/health';
 import { checkMines } from '../pickups/mines';
+import { HEALTH_SPAWN_MS, MINES_PER_LEVEL } from '../pickups/pickupRules';
 import { spawnPowerUp } from '../pickups/powerups';
 import { initBackground } from '../shell/background';
 import {
@@ -134,7 +135,7 @@ export function _launchGame(): void {
   setupTouchControls();
 
   if (state.healthSpawnInt) clearInterval(state.healthSpawnInt);
-  state.healthSpawnInt = setInterval(spawnHealthItem, 20000);
+  state.healthSpawnInt = setInterval(spawnHealthItem, HEALTH_SPAWN_MS);
 
   showLevelAnnounce(() => {
     startLevel();
@@ -172,7 +173,7 @@ export function startLevel(): void {
   state.levelTime = 0;
 
   state.ammo = MAX_AMMO + state.extraAmmoBonus;
-  state.minesLeft = 3 + state.extraMineBonus;
+  state.minesLeft = MINES_PER_LEVEL + state.extraMineBonus;
 
   if (state.shieldBoughtForNextLevel) {
     state.shieldActive = true;

@@ -4,6 +4,7 @@
 import { startBGMusic } from '../audio/music';
 import { playSound } from '../audio/sound';
 import { skinLook } from '../controls/skins';
+import { MINES_PER_LEVEL } from '../pickups/pickupRules';
 import { $, setShown, setText } from './dom';
 import {
   ammoText,
@@ -106,7 +107,7 @@ export function updateAmmo(): void {
 }
 
 export function updateMineDisplay(): void {
-  setText('mine-counter', minesText(state.minesLeft, 3 + state.extraMineBonus));
+  setText('mine-counter', minesText(state.minesLeft, MINES_PER_LEVEL + state.extraMineBonus));
 }
 
 /** The one way score is earned: adds the points and redraws the score. */

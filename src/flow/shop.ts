@@ -6,7 +6,16 @@ import { $, isShown, onTap, setShown, setText } from './dom';
 import { showLevelAnnounce, updateCoins, updateHUD } from './hud';
 import { slots } from './slots';
 import { state } from './state';
-import { MAX_LIVES, REFUSED_TONE, SHOP_MSG_MS, WARES, type Ware, wareOf, wareRefusal } from './wares';
+import {
+  MAX_LIVES,
+  REFUSED_TONE,
+  SHOP_MSG_MS,
+  WARES,
+  type Ware,
+  type WareKey,
+  wareOf,
+  wareRefusal,
+} from './wares';
 
 const TONES = [REFUSED_TONE, ...WARES.map((w) => w.tone)];
 
@@ -36,14 +45,26 @@ export function updateShopButtons(): void {
   setText('shop-coins-display', `💰 ${state.coins}`);
 }
 
-function applyWare(w: Ware): void {
-  state.coins -= w.price;
-  if (w.key === 'life') {
+/** What each ware does: a life at once, the rest kept for the next level's set-up to spend. */
+const WARE_EFFECTS = {
+  life: () => {
     state.lives = Math.min(MAX_LIVES, state.lives + 1);
     updateHUD();
-  } else if (w.key === 'ammo') state.extraAmmoBonus += 5;
-  else if (w.key === 'mine') state.extraMineBonus += 2;
-  else state.shieldBoughtForNextLevel = true;
+  },
+  ammo: () => {
+    state.extraAmmoBonus += 5;
+  },
+  mine: () => {
+    state.extraMineBonus += 2;
+  },
+  shield: () => {
+    state.shieldBoughtForNextLevel = true;
+  },
+} as const satisfies Record<WareKey, () => void>;
+
+function applyWare(w: Ware): void {
+  state.coins -= w.price;
+  WARE_EFFECTS[w.key]();
   updateCoins();
 }
 

@@ -1,6 +1,10 @@
 // The game's shared state: one object that every module imports and writes directly.
-// A game lives for one page; the page reload is the only reset, so these are the load values.
+// A game lives for one page; the page reload is the only reset in play (tests reset with resetState).
+import type { ControlType } from '../controls/joystick';
+import type { HealthKind, PowerUpKind } from '../pickups/pickupRules';
 import type { GameModeKey, LevelConfig } from './levels';
+
+export type { ControlType, HealthKind, PowerUpKind };
 
 /** One enemy; the boss is a ghost record too. x, y is the element's top-left corner. */
 export interface Ghost {
@@ -36,8 +40,6 @@ export interface Portal {
   sucked: Set<Ghost>;
 }
 
-export type HealthKind = 'bandage' | 'booster' | 'medkit';
-
 export interface HealthPickup {
   el: HTMLElement;
   x: number;
@@ -46,98 +48,105 @@ export interface HealthPickup {
 }
 
 export type GameMode = GameModeKey;
-export type PowerUpKind = 'freeze' | 'speed' | 'shield' | 'ammo';
-export type ControlType = 'dpad' | 'joystick';
 type Timer = ReturnType<typeof setTimeout>;
 
 export const MAX_AMMO = 10;
 export const BASE_SPEED = 5;
-export const JOY_MAX_R = 55;
 
-export const state = {
-  // Progress and score
-  playerName: '',
-  currentLevel: 1,
-  score: 0,
-  lives: 3,
-  coins: 0,
-  ammo: 10,
-  minesLeft: 3,
-  levelTime: 0,
-  ghostSpeed: 1.5,
-  currentLevelConfig: null as LevelConfig | null,
-  gameMode: 'normal' as GameMode,
-  // The level in play is won and its step on to the next level is still to come (the boss's clear delay).
-  levelWon: false,
-  currentSaveSlot: 0,
+/** The values a page starts with, fresh objects and lists each call. */
+export function initialState() {
+  return {
+    // Progress and score
+    playerName: '',
+    currentLevel: 1,
+    score: 0,
+    lives: 3,
+    coins: 0,
+    ammo: 10,
+    minesLeft: 3,
+    levelTime: 0,
+    ghostSpeed: 1.5,
+    currentLevelConfig: null as LevelConfig | null,
+    gameMode: 'normal' as GameMode,
+    // The level in play is won and its step on to the next level is still to come (the boss's clear delay).
+    levelWon: false,
+    currentSaveSlot: 0,
 
-  // Shop and continue
-  extraAmmoBonus: 0,
-  extraMineBonus: 0,
-  shieldBoughtForNextLevel: false,
-  continueTimerInterval: null as Timer | null,
-  continueCountdown: 5,
-  killStreak: 0,
-  lastKillTime: 0,
+    // Shop and continue
+    extraAmmoBonus: 0,
+    extraMineBonus: 0,
+    shieldBoughtForNextLevel: false,
+    continueTimerInterval: null as Timer | null,
+    continueCountdown: 5,
+    killStreak: 0,
+    lastKillTime: 0,
 
-  // Flags
-  gameStarted: false,
-  isGameOver: false,
-  isPaused: false,
-  invincible: false,
-  freezeActive: false,
-  speedActive: false,
-  shieldActive: false,
-  activePUTimers: new Map<PowerUpKind, Timer>(),
-  soundEnabled: true,
-  bgMusicEnabled: true,
-  vibrationEnabled: true,
+    // Flags
+    gameStarted: false,
+    isGameOver: false,
+    isPaused: false,
+    invincible: false,
+    freezeActive: false,
+    speedActive: false,
+    shieldActive: false,
+    activePUTimers: new Map<PowerUpKind, Timer>(),
+    soundEnabled: true,
+    bgMusicEnabled: true,
+    vibrationEnabled: true,
 
-  // Actors on the field
-  player: null as HTMLElement | null,
-  playerX: 100,
-  playerY: 100,
-  up: false,
-  down: false,
-  left: false,
-  right: false,
-  npc: null as HTMLElement | null,
-  ghosts: [] as Ghost[],
-  mines: [] as Mine[],
-  isBossLevel: false,
-  bossGhost: null as Ghost | null,
-  bossCurrentHP: 0,
-  bossMaxHPVal: 0,
-  playerClones: [] as Clone[],
-  cloneCooldown: false,
-  canUseClone: false,
-  cloneOrbitAngle: 0,
-  portals: [] as Portal[],
-  portalCooldown: false,
-  canUsePortal: false,
-  inventory: { bandage: 0, booster: 0, medkit: 0 } as Record<HealthKind, number>,
-  HEALTH_PICKUPS: [] as HealthPickup[],
+    // Actors on the field
+    player: null as HTMLElement | null,
+    playerX: 100,
+    playerY: 100,
+    up: false,
+    down: false,
+    left: false,
+    right: false,
+    npc: null as HTMLElement | null,
+    ghosts: [] as Ghost[],
+    mines: [] as Mine[],
+    isBossLevel: false,
+    bossGhost: null as Ghost | null,
+    bossCurrentHP: 0,
+    bossMaxHPVal: 0,
+    playerClones: [] as Clone[],
+    cloneCooldown: false,
+    canUseClone: false,
+    cloneOrbitAngle: 0,
+    portals: [] as Portal[],
+    portalCooldown: false,
+    canUsePortal: false,
+    inventory: { bandage: 0, booster: 0, medkit: 0 } as Record<HealthKind, number>,
+    HEALTH_PICKUPS: [] as HealthPickup[],
 
-  // Long-running timers of a game (the level flow starts and stops them)
-  levelTimer: null as Timer | null,
-  gameLoopId: null as number | null,
-  teleportInt: null as Timer | null,
-  powerupInt: null as Timer | null,
-  healthSpawnInt: null as Timer | null,
+    // Long-running timers of a game (the level flow starts and stops them)
+    levelTimer: null as Timer | null,
+    gameLoopId: null as number | null,
+    teleportInt: null as Timer | null,
+    powerupInt: null as Timer | null,
+    healthSpawnInt: null as Timer | null,
 
-  // Controls and settings
-  controlType: 'dpad' as ControlType,
-  sensitivity: 5,
-  settingsOpen: false,
-  editLayoutActive: false,
-  selectedSkin: 0,
-  joyTouchId: null as number | null,
-  joyBaseX: 0,
-  joyBaseY: 0,
+    // Controls and settings
+    controlType: 'dpad' as ControlType,
+    sensitivity: 5,
+    settingsOpen: false,
+    editLayoutActive: false,
+    selectedSkin: 0,
+    joyTouchId: null as number | null,
+    joyBaseX: 0,
+    joyBaseY: 0,
 
-  // The viewport in layout pixels, kept current by the resize handler so hot paths never measure the page
-  viewW: 390,
-  viewH: 844,
-};
+    // The viewport in layout pixels, kept current by the resize handler so hot paths never measure the page
+    viewW: 390,
+    viewH: 844,
+  };
+}
+
+export const state = initialState();
+
+/** Puts every field back to its load value, in place, so every importer sees the reset. */
+export function resetState(): void {
+  Object.assign(state, initialState());
+}
 
 export type State = typeof state;

@@ -1,7 +1,9 @@
 // The shop's wares and the continue offer's price: what each costs, when it can be bought, why not.
 // Pure: each answer depends on its arguments alone.
 
-export const MAX_LIVES = 6;
+import { MAX_LIVES } from './saveRecord';
+
+export { MAX_LIVES };
 export const CONTINUE_PRICE = 300;
 export const CONTINUE_SECONDS = 5;
 /** How long a purchase's message stays on the shop's message line. */

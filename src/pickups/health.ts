@@ -1,6 +1,7 @@
 // Health items: random spawns and kill drops lying in the arena, the pickup into the inventory,
 // using an item, and the inventory counts on the HUD bar and the touch health row.
-import { clamp, dist2, safeSpawnX, safeSpawnY } from '../arena/geometry';
+import { clamp, dist2, safeSpawnSpot } from '../arena/geometry';
+import { PLAYER_CENTRE } from '../arena/placement';
 import { playSound, vibrate } from '../audio/sound';
 import { addActor, onTap, setText } from '../flow/dom';
 import { showFloatText } from '../flow/effects';
@@ -20,15 +21,16 @@ import {
   HEALTH_LIFE_MS,
   HEALTH_PICKUP_DIST,
   MEDKIT_LIVES,
-  PLAYER_CENTRE,
   spawnKindFor,
 } from './pickupRules';
-import { renewEffectTimer, showPowerupBar } from './powerups';
+import { showPowerupBar, startTimedEffect } from './powerups';
 
 /** The repeating 20 s timer: one random item at a random spot. */
 export function spawnHealthItem(): void {
   if (state.isGameOver || state.isPaused) return;
-  createHealthPickupEl(pickRandomHealthType(), safeSpawnX(), safeSpawnY());
+  const type = pickRandomHealthType();
+  const { x, y } = safeSpawnSpot();
+  createHealthPickupEl(type, x, y);
 }
 
 export function pickRandomHealthType(): HealthKind {
@@ -97,6 +99,29 @@ function say(text: string, color: string): void {
   showFloatText(state.playerX, state.playerY - 40, text, color);
 }
 
+interface ItemEffect {
+  /** Lives gained, never above the cap. */
+  lives: number;
+  /** At full lives the item goes back into the bag unused. */
+  keptAtFull: boolean;
+  /** How long the speed boost lasts; 0 for none. */
+  speedMs: number;
+  text: string;
+  color: string;
+}
+
+const ITEM_EFFECTS = {
+  bandage: { lives: 1, keptAtFull: true, speedMs: 0, text: '🩹 +1 HP!', color: '#ff88aa' },
+  booster: {
+    lives: 1,
+    keptAtFull: false,
+    speedMs: BOOSTER_SPEED_MS,
+    text: '🥤 +1HP ⚡ SPEED!',
+    color: '#ffdd00',
+  },
+  medkit: { lives: MEDKIT_LIVES, keptAtFull: false, speedMs: 0, text: '💊 RESTORED!', color: '#00ff96' },
+} as const satisfies Record<HealthKind, ItemEffect>;
+
 /** Keys 1 to 3, the HUD slots and the touch health row. No pause test: items work in the shop too. */
 export function useItem(type: HealthKind): void {
   if (state.isGameOver) return;
@@ -108,32 +133,20 @@ export function useItem(type: HealthKind): void {
   updateInventoryDisplay();
   playSound('powerup');
   vibrate([30, 15, 30]);
-  if (type === 'bandage') {
-    if (state.lives >= MAX_LIVES) {
-      state.inventory.bandage += 1;
-      updateInventoryDisplay();
-      say('❤️ HP FULL!', '#ff9999');
-      return;
-    }
-    state.lives += 1;
-    updateHUD();
-    say('🩹 +1 HP!', '#ff88aa');
-  } else if (type === 'booster') {
-    if (state.lives < MAX_LIVES) {
-      state.lives += 1;
-      updateHUD();
-    }
-    state.speedActive = true;
-    renewEffectTimer('speed', BOOSTER_SPEED_MS, () => {
-      state.speedActive = false;
-    });
-    showPowerupBar('speed', BOOSTER_SPEED_MS);
-    say('🥤 +1HP ⚡ SPEED!', '#ffdd00');
-  } else {
-    state.lives = Math.min(MAX_LIVES, state.lives + MEDKIT_LIVES);
-    updateHUD();
-    say('💊 RESTORED!', '#00ff96');
+  const e = ITEM_EFFECTS[type];
+  if (e.keptAtFull && state.lives >= MAX_LIVES) {
+    state.inventory[type] += 1;
+    updateInventoryDisplay();
+    say('❤️ HP FULL!', '#ff9999');
+    return;
   }
+  state.lives = Math.min(MAX_LIVES, state.lives + e.lives);
+  updateHUD();
+  if (e.speedMs) {
+    startTimedEffect('speed', e.speedMs);
+    showPowerupBar('speed', e.speedMs);
+  }
+  say(e.text, e.color);
 }
 
 /** Writes the three counts into the HUD bar and the touch health row, skipping what the page lacks. */

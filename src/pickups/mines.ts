@@ -1,23 +1,20 @@
-// Mines: laying one where the player stands, the per-frame trigger test and the blast.
-// Distances are centre to centre from known corners; the frame never measures the page.
-import { hitBoss } from '../arena/boss';
+// Mines: laying one where the player stands, the per-frame trigger test and the blast, which is the
+// weapons' area blast with the mine's own kill path. Distances are centre to centre from known corners.
 import { dist2 } from '../arena/geometry';
-import { spawnNewGhost } from '../arena/ghosts';
+import { GHOST_CENTRE } from '../arena/placement';
 import { playSound } from '../audio/sound';
 import { addActor } from '../flow/dom';
 import { screenShake, showBigExplosion, showFloatText } from '../flow/effects';
-import { addCoins, addScore, updateMineDisplay } from '../flow/hud';
+import { updateMineDisplay } from '../flow/hud';
 import { type Mine, state } from '../flow/state';
-import { handleKillStreak } from '../weapons/fire';
+import { areaBlast } from '../weapons/projectiles';
 import {
-  GHOST_CENTRE,
   MINE_BLAST_DIST,
   MINE_BOSS_DAMAGE,
   MINE_CENTRE,
   MINE_COINS,
   MINE_PTS_PER_LEVEL,
   MINE_TRIGGER_DIST,
-  mineRespawnDelay,
 } from './pickupRules';
 
 const BLAST_SIZE = 180;
@@ -64,25 +61,6 @@ export function triggerMineBlast(mine: Mine): void {
   showBigExplosion(mine.x, mine.y, BLAST_SIZE);
   const mx = mine.x + MINE_CENTRE;
   const my = mine.y + MINE_CENTRE;
-  let killed = 0;
-  for (let i = state.ghosts.length - 1; i >= 0; i--) {
-    const g = state.ghosts[i];
-    // The boss's death inside hitBoss may shorten the list under the walk.
-    if (!g || dist2(g.x + GHOST_CENTRE, g.y + GHOST_CENTRE, mx, my) >= MINE_BLAST_DIST) continue;
-    if (g.isBoss) {
-      hitBoss(MINE_BOSS_DAMAGE);
-      continue;
-    }
-    const pts = MINE_PTS_PER_LEVEL * state.currentLevel;
-    addScore(pts);
-    showFloatText(g.x, g.y, `+${pts} 💥`, '#ff6600');
-    addCoins(MINE_COINS);
-    showFloatText(g.x, g.y - 20, `+${MINE_COINS}💰`, 'gold');
-    handleKillStreak();
-    g.element.remove();
-    state.ghosts.splice(i, 1);
-    killed += 1;
-  }
+  const killed = areaBlast(mx, my, MINE_BLAST_DIST, MINE_BOSS_DAMAGE, 'mine', MINE_PTS_PER_LEVEL, MINE_COINS);
   if (killed > 1) showFloatText(mine.x - 40, mine.y - 55, `MULTI KILL x${killed}! 💥`, '#ffff00');
-  for (let i = 0; i < killed; i++) setTimeout(spawnNewGhost, mineRespawnDelay(i));
 }

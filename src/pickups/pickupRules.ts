@@ -1,24 +1,17 @@
 // The numbers and draws of mines, power-ups and health items: distances, kinds, shares and caps.
 // Pure: random draws come in as arguments, so every rule can be checked with exact values.
 
-// The same names as the shared state's kinds; kept here so the rules need nothing from the page.
-type PowerUpKind = 'freeze' | 'speed' | 'shield' | 'ammo';
-type HealthKind = 'bandage' | 'booster' | 'medkit';
+export type PowerUpKind = 'freeze' | 'speed' | 'shield' | 'ammo';
+export type HealthKind = 'bandage' | 'booster' | 'medkit';
 
 // Mines: centres are taken at fixed offsets from the top-left corners, whatever the drawn size.
 export const MINE_CENTRE = 19;
-export const GHOST_CENTRE = 34;
 export const MINE_TRIGGER_DIST = 80;
 export const MINE_BLAST_DIST = 160;
 export const MINE_BOSS_DAMAGE = 3;
 export const MINE_PTS_PER_LEVEL = 150;
 export const MINE_COINS = 25;
 export const MINES_PER_LEVEL = 3;
-
-/** The delay of the i-th replacement ghost after one blast (i from 0). */
-export function mineRespawnDelay(i: number): number {
-  return 2000 + 400 * i;
-}
 
 // Power-ups
 export const PU_TYPES = ['freeze', 'speed', 'shield', 'ammo'] as const satisfies readonly PowerUpKind[];
@@ -72,7 +65,6 @@ export const HEALTH_ICONS = {
 export const HEALTH_SPAWN_MS = 20000;
 export const HEALTH_LIFE_MS = 18000;
 export const HEALTH_CENTRE = 20;
-export const PLAYER_CENTRE = 31;
 export const HEALTH_PICKUP_DIST = 58;
 export const BOOSTER_SPEED_MS = 5000;
 export const MEDKIT_LIVES = 3;

@@ -1,6 +1,6 @@
 // Timed power-ups: placing one every 13 s, its pickup by walking onto it, the four effects with their
 // shared end timers, and the shrinking bar at the top of the screen (also run by the booster item).
-import { actorBox, rectsOverlap, safeSpawnX, safeSpawnY } from '../arena/geometry';
+import { actorBox, rectsOverlap, safeSpawnSpot } from '../arena/geometry';
 import { playSound } from '../audio/sound';
 import { $, addActor, setShown, setText } from '../flow/dom';
 import { showFloatText } from '../flow/effects';
@@ -27,8 +27,7 @@ type TimedKind = Exclude<PowerUpKind, 'ammo'>;
 export function spawnPowerUp(): void {
   if (state.isGameOver || state.isPaused) return;
   const kind = powerUpKindFor(Math.random());
-  const x = safeSpawnX();
-  const y = safeSpawnY();
+  const { x, y } = safeSpawnSpot();
   const el = addActor(`power-up ${kind}`, x, y, PU_ICONS[kind]);
 
   // The pickup test and the removal ignore the pause, and run on into the next level.
@@ -66,6 +65,32 @@ function say(text: string, color: string): void {
   showFloatText(state.playerX, state.playerY - 30, text, color);
 }
 
+/** The timed effects: the state flag each holds, the player's look while it lasts, and what is said. */
+const TIMED_EFFECTS = {
+  freeze: { flag: 'freezeActive', look: null, text: '❄️ FREEZE!', color: '#00ccff' },
+  speed: { flag: 'speedActive', look: null, text: '⚡ SPEED UP!', color: '#ffdd00' },
+  shield: { flag: 'shieldActive', look: 'shield-active', text: '🛡️ SHIELD!', color: '#00ff96' },
+} as const satisfies Record<
+  TimedKind,
+  { flag: 'freezeActive' | 'speedActive' | 'shieldActive'; look: string | null; text: string; color: string }
+>;
+
+/**
+ * Turns a timed effect on for `ms` from now, renewing one already running. The shield's end also ends a
+ * shield bought in the shop, which would otherwise last until a hit.
+ */
+export function startTimedEffect(kind: TimedKind, ms: number): void {
+  const { flag, look } = TIMED_EFFECTS[kind];
+  state[flag] = true;
+  if (look) state.player?.classList.add(look);
+  renewEffectTimer(kind, ms, () => {
+    state[flag] = false;
+    if (!look) return;
+    state.player?.classList.remove(look);
+    applyCharacterVisual();
+  });
+}
+
 /** Applies one kind's effect. */
 export function activatePowerUp(type: PowerUpKind): void {
   playSound('powerup');
@@ -76,29 +101,8 @@ export function activatePowerUp(type: PowerUpKind): void {
     return;
   }
   showPowerupBar(type, PU_DURATION);
-  if (type === 'freeze') {
-    state.freezeActive = true;
-    say('❄️ FREEZE!', '#00ccff');
-    renewEffectTimer('freeze', PU_DURATION, () => {
-      state.freezeActive = false;
-    });
-  } else if (type === 'speed') {
-    state.speedActive = true;
-    say('⚡ SPEED UP!', '#ffdd00');
-    renewEffectTimer('speed', PU_DURATION, () => {
-      state.speedActive = false;
-    });
-  } else {
-    state.shieldActive = true;
-    state.player?.classList.add('shield-active');
-    say('🛡️ SHIELD!', '#00ff96');
-    // This timer also ends a shield bought in the shop, which would otherwise last until a hit.
-    renewEffectTimer('shield', PU_DURATION, () => {
-      state.shieldActive = false;
-      state.player?.classList.remove('shield-active');
-      applyCharacterVisual();
-    });
-  }
+  startTimedEffect(type, PU_DURATION);
+  say(TIMED_EFFECTS[type].text, TIMED_EFFECTS[type].color);
 }
 
 /** Runs the bar for `duration` ms. Each run keeps its own timer; the first to empty hides the bar. */

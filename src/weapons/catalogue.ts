@@ -1,5 +1,5 @@
-// The thirteen weapons beyond the pistol, one function each with its numbers written in it, and the
-// bomb blast. The flight, hit-test and blast machinery they share is in projectiles.ts.
+// The thirteen weapons beyond the pistol, one function each with its flight written in it and its pay
+// read from the weapons' table, and the bomb blast. The flight, hit-test and blast machinery they share is in projectiles.ts.
 import { hitBoss } from '../arena/boss';
 import { dist2, outOfBounds } from '../arena/geometry';
 import { playSound } from '../audio/sound';
@@ -13,9 +13,10 @@ import {
   spawnTrail,
 } from '../flow/effects';
 import { addCoins, addScore, updateCoins } from '../flow/hud';
+import type { WeaponKey } from '../flow/levels';
 import { type Ghost, state } from '../flow/state';
 import { handleKillStreak, killGhost, ownKill } from './kills';
-import { type Ball, chainPoints, type KillPathKey, lightningPoints, plasmaStep } from './numbers';
+import { type Ball, chainPoints, ICE_SHATTER_PTS, lightningPoints, plasmaStep, WEAPON_PAY } from './numbers';
 import {
   areaBlast,
   firstOverlap,
@@ -28,6 +29,11 @@ import {
   type Shot,
   stepStraight,
 } from './projectiles';
+
+/** A kill through the common kill path, paid as the weapon's row of the table says. */
+export function weaponKill(g: Ghost, weapon: WeaponKey): void {
+  killGhost(g, WEAPON_PAY[weapon].pts, WEAPON_PAY[weapon].coins);
+}
 
 /** The heading from the player's corner to a ghost's corner, fixed at the shot. */
 function headingTo(g: Ghost): number {
@@ -42,7 +48,7 @@ export function shootFire(): void {
     makeBulletEl('bullet-fire'),
     getNearestGhost(),
     22,
-    (g) => killGhost(g, 70, 15),
+    (g) => weaponKill(g, 'fire'),
     (s) => {
       if (Math.random() < 0.5) spawnTrail(s.x, s.y, '#ff4400');
     },
@@ -56,8 +62,9 @@ export function shootIce(): void {
 
 /** The ice shard's hit: freeze now (coins, streak, 30 × level), shatter 3000 ms later (60 × level). */
 function freezeGhost(g: Ghost): void {
+  const pay = WEAPON_PAY.ice;
   if (g.isBoss) {
-    hitBoss(1);
+    hitBoss(pay.bossDmg);
     return;
   }
   if (!state.ghosts.includes(g)) return;
@@ -65,12 +72,12 @@ function freezeGhost(g: Ghost): void {
   g.frozen = true;
   g.element.classList.add('ghost-frozen');
   showFloatText(g.x, g.y - 20, '❄️ FROZEN! 3s', '#00cfff');
-  addCoins(20);
-  showFloatText(g.x + 30, g.y - 20, '+20💰', 'gold');
+  addCoins(pay.coins);
+  showFloatText(g.x + 30, g.y - 20, `+${pay.coins}💰`, 'gold');
   handleKillStreak();
-  addScore(30 * state.currentLevel);
+  addScore(pay.pts * state.currentLevel);
   // A ghost another weapon killed meanwhile is no longer in the list, so the shatter pays nothing.
-  setTimeout(() => ownKill(g, 'ice', 60, 0), 3000);
+  setTimeout(() => ownKill(g, 'ice', ICE_SHATTER_PTS, 0), 3000);
 }
 
 export function shootBomb(): void {
@@ -83,7 +90,8 @@ export function triggerBombBlast(cx: number, cy: number, radius: number): void {
   playSound('bomb');
   screenShake();
   showBigExplosion(cx, cy, radius);
-  const killed = areaBlast(cx, cy, radius, 3, 'bomb', 100, 25);
+  const { pts, coins, bossDmg } = WEAPON_PAY.bomb;
+  const killed = areaBlast(cx, cy, radius, bossDmg, 'bomb', pts, coins);
   if (killed > 1) showFloatText(cx, cy - 60, `MULTI KILL x${killed}! 💥`, '#ffdd00');
 }
 
@@ -108,7 +116,7 @@ function openWell(at: Ghost): void {
       g.x += 0.12 * (hx - g.x);
       g.y += 0.12 * (hy - g.y);
       placeAt(g.element, g.x, g.y);
-      if (d < 36) killGhost(g, 90, 25);
+      if (d < 36) weaponKill(g, 'blackhole');
     }
     steps += 1;
     return steps < 55;
@@ -130,7 +138,7 @@ export function shootTrident(): void {
       const g = firstOverlap(s);
       if (!g) return true;
       s.el.remove();
-      killGhost(g, 55, 18);
+      weaponKill(g, 'trident');
       return false;
     });
   }
@@ -159,7 +167,7 @@ export function shootBoomerang(): void {
     moveShot(s, bx + Math.cos(a) * 12, by + Math.sin(a) * 12);
     const g = firstOverlap(s);
     if (g) {
-      killGhost(g, 65, 20);
+      weaponKill(g, 'boomerang');
       returning = true;
     }
     return true;
@@ -182,8 +190,9 @@ export function shootBeam(): void {
 }
 
 function beamHit(g: Ghost): void {
-  if (g.isBoss) hitBoss(2);
-  else ownKill(g, 'beam', 80, 18);
+  const { pts, coins, bossDmg } = WEAPON_PAY.beam;
+  if (g.isBoss) hitBoss(bossDmg);
+  else ownKill(g, 'beam', pts, coins);
 }
 
 export function shootPlasma(): void {
@@ -203,7 +212,7 @@ export function shootPlasma(): void {
     if (g) {
       hit.add(g);
       const at = state.ghosts.indexOf(g);
-      killGhost(g, 75, 22);
+      weaponKill(g, 'plasma');
       // The ball glances back off whatever still stands where the hit ghost stood.
       if (state.ghosts[at]) {
         ball.vx = -ball.vx;
@@ -227,7 +236,7 @@ export function shootTsunami(): void {
 }
 
 function tsunamiHit(g: Ghost): void {
-  killGhost(g, 85, 28);
+  weaponKill(g, 'tsunami');
 }
 
 // ---- Lightning chains ----
@@ -263,9 +272,10 @@ function strikeChain(
   range: number,
   linkMs: number,
   strikeMs: number,
-  key: KillPathKey,
+  key: 'lightning' | 'chain',
   points: (i: number) => number,
 ): void {
+  const { coins, bossDmg } = WEAPON_PAY[key];
   playSound('lightning-shoot');
   buildChain(hops, range).forEach((link, i) => {
     setTimeout(() => {
@@ -273,8 +283,8 @@ function strikeChain(
       showLightningArc(link.x, link.y, link.g.x, link.g.y);
       setTimeout(() => {
         if (!state.ghosts.includes(link.g)) return;
-        if (link.g.isBoss) hitBoss(2);
-        else ownKill(link.g, key, points(i), 20);
+        if (link.g.isBoss) hitBoss(bossDmg);
+        else ownKill(link.g, key, points(i), coins);
       }, strikeMs);
     }, i * linkMs);
   });
@@ -306,7 +316,8 @@ export function shootMeteor(): void {
     screenShake();
     showBigExplosion(tx, ty, 200);
     playSound('bomb');
-    const killed = areaBlast(tx, ty, 200, 4, 'meteor', 120, 30);
+    const { pts, coins, bossDmg } = WEAPON_PAY.meteor;
+    const killed = areaBlast(tx, ty, 200, bossDmg, 'meteor', pts, coins);
     if (killed > 1) showFloatText(tx, ty - 60, `☄️ METEOR x${killed}!`, '#ff6600');
     return false;
   });
@@ -317,7 +328,8 @@ export function shootNuke(): void {
   screenShake();
   nukeFlash();
   showFloatText(state.playerX, state.playerY - 70, '☢️ NUCLEAR STRIKE!', '#ffff00');
-  const killed = areaBlast(0, 0, Number.POSITIVE_INFINITY, 6, 'nuke', 150, 40, (g) =>
+  const { pts, coins, bossDmg } = WEAPON_PAY.nuke;
+  const killed = areaBlast(0, 0, Number.POSITIVE_INFINITY, bossDmg, 'nuke', pts, coins, (g) =>
     showExplosion(g.x + Math.random() * 30, g.y + Math.random() * 30),
   );
   if (killed > 0) showFloatText(state.playerX, state.playerY - 100, `☢️ x${killed} ELIMINATED!`, '#ffff00');

@@ -19,8 +19,8 @@ import {
   shootPlasma,
   shootTrident,
   shootTsunami,
+  weaponKill,
 } from './catalogue';
-import { killGhost } from './kills';
 import { getNearestGhost, makeBulletEl, moveProjectile } from './projectiles';
 
 export { handleKillStreak, killGhost } from './kills';
@@ -37,61 +37,30 @@ export function fireBullet(): void {
   state.ammo -= 1;
   updateAmmo();
   vibrate(12);
-  shoot(cfg.weapon);
+  SHOOTERS[cfg.weapon]();
 }
 
-// A switch rather than a table of functions: the weapon modules import each other in a ring through the
-// level flow, and a table built while modules load could catch a function before it exists.
-function shoot(weapon: WeaponKey): void {
-  switch (weapon) {
-    case 'bullet':
-      shootNormal();
-      break;
-    case 'fire':
-      shootFire();
-      break;
-    case 'ice':
-      shootIce();
-      break;
-    case 'trident':
-      shootTrident();
-      break;
-    case 'bomb':
-      shootBomb();
-      break;
-    case 'boomerang':
-      shootBoomerang();
-      break;
-    case 'lightning':
-      shootLightning();
-      break;
-    case 'chain':
-      shootChain();
-      break;
-    case 'blackhole':
-      shootBlackHole();
-      break;
-    case 'beam':
-      shootBeam();
-      break;
-    case 'plasma':
-      shootPlasma();
-      break;
-    case 'meteor':
-      shootMeteor();
-      break;
-    case 'tsunami':
-      shootTsunami();
-      break;
-    case 'nuke':
-      shootNuke();
-      break;
-  }
-}
+/** Each weapon's shooting operation. */
+const SHOOTERS = {
+  bullet: shootNormal,
+  fire: shootFire,
+  ice: shootIce,
+  trident: shootTrident,
+  bomb: shootBomb,
+  boomerang: shootBoomerang,
+  lightning: shootLightning,
+  chain: shootChain,
+  blackhole: shootBlackHole,
+  beam: shootBeam,
+  plasma: shootPlasma,
+  meteor: shootMeteor,
+  tsunami: shootTsunami,
+  nuke: shootNuke,
+} as const satisfies Record<WeaponKey, () => void>;
 
 /** The pistol: a homing bullet at 13 px per step. */
 export function shootNormal(): void {
   playSound('shoot');
   const target = getNearestGhost();
-  moveProjectile(makeBulletEl('bullet'), target, 13, (g) => killGhost(g, 50, 15));
+  moveProjectile(makeBulletEl('bullet'), target, 13, (g) => weaponKill(g, 'bullet'));
 }

@@ -53,7 +53,7 @@ export function killGhost(g: Ghost, basePts: number, coinAmt: number): void {
 }
 
 /**
- * A kill by a weapon's own path (ice shatter, lightning, chain, beam, the area blasts): points, coins,
+ * A kill by a weapon's own path (ice shatter, lightning, chain, beam, the area blasts, a mine): points, coins,
  * streak, removal and one respawn, with the path's own texts. `i` counts the ghosts one blast killed.
  * Returns false when the ghost had already died.
  */
@@ -65,11 +65,12 @@ export function ownKill(g: Ghost, key: KillPathKey, ptsPerLevel: number, coins: 
   if (path.sound) playSound('ghostkill');
   const pts = ptsPerLevel * state.currentLevel;
   addScore(pts);
-  const ty = y + path.textDy;
-  if (path.ptsPrefix !== null) showFloatText(x, ty, `${path.ptsPrefix}+${pts}`, path.ptsColor);
+  if (path.ptsPrefix !== null) {
+    showFloatText(x, y + path.textDy, `${path.ptsPrefix}+${pts}${path.ptsSuffix}`, path.ptsColor);
+  }
   if (path.paysAtKill) {
     addCoins(coins);
-    if (path.coinText) showFloatText(x + 30, ty, `+${coins}💰`, 'gold');
+    if (path.coinText) showFloatText(x + path.coinText[0], y + path.coinText[1], `+${coins}💰`, 'gold');
     handleKillStreak();
   }
   removeGhost(g);

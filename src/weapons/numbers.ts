@@ -1,5 +1,37 @@
-// The weapons' shared rules that need no page: the kill streak, the own kill paths' looks and respawns,
-// the chain points, the plasma ball's wall bounce and the boss bar's share. Pure: no page, no state.
+// The weapons' shared rules that need no page: what each weapon pays, the kill streak, the own kill
+// paths' looks and respawns, the chain points, the plasma ball's wall bounce and the boss bar's share.
+// Pure: no page, no state.
+import { GHOST_CENTRE, PLAYER_CENTRE, placeAway, type Spot } from '../arena/placement';
+import type { WeaponKey } from '../flow/levels';
+
+export interface WeaponPay {
+  /** Points per level for a kill (a bolt's first link; the ice's at the freeze). */
+  pts: number;
+  coins: number;
+  /** Hit points a hit takes from the boss; weapons without one go through the common kill path (1). */
+  bossDmg?: number;
+}
+
+/** What one kill by each weapon pays, and what its hit costs the boss. */
+export const WEAPON_PAY = {
+  bullet: { pts: 50, coins: 15 },
+  fire: { pts: 70, coins: 15 },
+  ice: { pts: 30, coins: 20, bossDmg: 1 },
+  trident: { pts: 55, coins: 18 },
+  bomb: { pts: 100, coins: 25, bossDmg: 3 },
+  boomerang: { pts: 65, coins: 20 },
+  lightning: { pts: 100, coins: 20, bossDmg: 2 },
+  chain: { pts: 80, coins: 20, bossDmg: 2 },
+  blackhole: { pts: 90, coins: 25 },
+  beam: { pts: 80, coins: 18, bossDmg: 2 },
+  plasma: { pts: 75, coins: 22 },
+  meteor: { pts: 120, coins: 30, bossDmg: 4 },
+  tsunami: { pts: 85, coins: 28 },
+  nuke: { pts: 150, coins: 40, bossDmg: 6 },
+} as const satisfies Record<WeaponKey, WeaponPay>;
+
+/** The ice shard's shatter, 3000 ms after the freeze, pays this much more per level. */
+export const ICE_SHATTER_PTS = 60;
 
 /** Kills closer together than this keep a streak going; the window slides from the previous kill. */
 export const STREAK_WINDOW_MS = 4000;
@@ -29,20 +61,21 @@ export function streakBonus(streak: number): StreakBonus | null {
   return STREAK_BONUSES[Math.min(streak, 5) - 2];
 }
 
-export type KillPathKey = 'ice' | 'lightning' | 'chain' | 'beam' | 'bomb' | 'meteor' | 'nuke';
+export type KillPathKey = 'ice' | 'lightning' | 'chain' | 'beam' | 'bomb' | 'meteor' | 'nuke' | 'mine';
 
 export interface KillPath {
   /** Small explosion at the ghost's corner (area blasts show one big explosion instead). */
   explosion: boolean;
   /** Plays "ghostkill". */
   sound: boolean;
-  /** The points text before "+{pts}", and its colour; null shows none. */
+  /** The points text around "+{pts}", and its colour; a null prefix shows none. */
   ptsPrefix: string | null;
+  ptsSuffix: string;
   ptsColor: string;
-  /** Shows "+{coins}💰" beside the points. */
-  coinText: boolean;
-  /** Texts stand this far above the ghost's corner. */
+  /** The points text stands this far below the ghost's corner (negative: above). */
   textDy: number;
+  /** Where "+{coins}💰" stands from the ghost's corner, or null for no coin text. */
+  coinText: readonly [number, number] | null;
   /** Adds coins and counts the streak at the kill (the ice pays both at the freeze instead). */
   paysAtKill: boolean;
   /** Respawn delay for the i-th ghost (from 0) killed by one shot. */
@@ -50,15 +83,16 @@ export interface KillPath {
   respawnStep: number;
 }
 
-/** The kills that do not go through the common kill path: they never vibrate, drop loot or enter the feed. */
+/** The kills that do not go through the common kill path (the mines' too): they never vibrate, drop loot or enter the feed. */
 export const KILL_PATHS = {
   ice: {
     explosion: true,
     sound: true,
     ptsPrefix: '💎 ',
+    ptsSuffix: '',
     ptsColor: '#00ffff',
-    coinText: false,
     textDy: -20,
+    coinText: null,
     paysAtKill: false,
     respawnBase: 2000,
     respawnStep: 0,
@@ -67,9 +101,10 @@ export const KILL_PATHS = {
     explosion: true,
     sound: true,
     ptsPrefix: '⚡ ',
+    ptsSuffix: '',
     ptsColor: '#ffff00',
-    coinText: true,
     textDy: -20,
+    coinText: [30, -20],
     paysAtKill: true,
     respawnBase: 2200,
     respawnStep: 0,
@@ -78,9 +113,10 @@ export const KILL_PATHS = {
     explosion: true,
     sound: true,
     ptsPrefix: '⛓ ',
+    ptsSuffix: '',
     ptsColor: '#aaff00',
-    coinText: false,
     textDy: -20,
+    coinText: null,
     paysAtKill: true,
     respawnBase: 2000,
     respawnStep: 0,
@@ -89,9 +125,10 @@ export const KILL_PATHS = {
     explosion: true,
     sound: true,
     ptsPrefix: '🌟 ',
+    ptsSuffix: '',
     ptsColor: '#00ffff',
-    coinText: true,
     textDy: -20,
+    coinText: [30, -20],
     paysAtKill: true,
     respawnBase: 2500,
     respawnStep: 0,
@@ -100,9 +137,10 @@ export const KILL_PATHS = {
     explosion: false,
     sound: false,
     ptsPrefix: '',
+    ptsSuffix: '',
     ptsColor: '#ff6600',
-    coinText: true,
     textDy: 0,
+    coinText: [30, 0],
     paysAtKill: true,
     respawnBase: 1800,
     respawnStep: 400,
@@ -111,9 +149,10 @@ export const KILL_PATHS = {
     explosion: false,
     sound: false,
     ptsPrefix: '☄️ ',
+    ptsSuffix: '',
     ptsColor: '#ff9900',
-    coinText: false,
     textDy: 0,
+    coinText: null,
     paysAtKill: true,
     respawnBase: 1800,
     respawnStep: 400,
@@ -123,12 +162,25 @@ export const KILL_PATHS = {
     explosion: false,
     sound: false,
     ptsPrefix: null,
+    ptsSuffix: '',
     ptsColor: '#ffff00',
-    coinText: false,
     textDy: 0,
+    coinText: null,
     paysAtKill: true,
     respawnBase: 2200,
     respawnStep: 500,
+  },
+  mine: {
+    explosion: false,
+    sound: false,
+    ptsPrefix: '',
+    ptsSuffix: ' 💥',
+    ptsColor: '#ff6600',
+    textDy: 0,
+    coinText: [0, -20],
+    paysAtKill: true,
+    respawnBase: 2000,
+    respawnStep: 400,
   },
 } as const satisfies Record<KillPathKey, KillPath>;
 
@@ -136,14 +188,14 @@ export function respawnDelay(path: KillPath, i: number): number {
   return path.respawnBase + path.respawnStep * i;
 }
 
-/** Chain-bolt points per level for link i (from 0). */
+/** Chain-bolt points per level for link i (from 0): 8 fewer each link, never under 40. */
 export function chainPoints(i: number): number {
-  return Math.max(40, 80 - 8 * i);
+  return Math.max(40, WEAPON_PAY.chain.pts - 8 * i);
 }
 
-/** Thunder-strike points per level for link i (from 0). */
+/** Thunder-strike points per level for link i (from 0): the first link pays most. */
 export function lightningPoints(i: number): number {
-  return i === 0 ? 100 : 70;
+  return i === 0 ? WEAPON_PAY.lightning.pts : 70;
 }
 
 /** The top wall of the plasma ball's box, under the HUD. */
@@ -190,20 +242,15 @@ const BOSS_SPAWN_CLEARANCE = 150;
  * The boss's top-left corner: its 110 px box centred on the band from 110 to H − 230. That is also
  * where a launch places the player, so a player still standing there (a boss rush's first level, a
  * continued boss level) would be struck on the first frame; the boss then rises to the band's top
- * or sinks to its bottom, whichever is farther from the player.
+ * or sinks to its bottom, whichever is farther from the player (centre to centre).
  */
-export function bossSpawnPoint(
-  viewW: number,
-  viewH: number,
-  playerX: number,
-  playerY: number,
-): { x: number; y: number } {
+export function bossSpawnPoint(viewW: number, viewH: number, playerX: number, playerY: number): Spot {
   const x = viewW / 2 - 55;
-  const middle = 110 + (viewH - 230 - 110) / 2 - 55;
-  // Ghost centres are taken at + 34, the player's at + 31, whatever the drawn sizes.
-  const gap = (y: number) => Math.hypot(x + 34 - (playerX + 31), y + 34 - (playerY + 31));
-  if (gap(middle) >= BOSS_SPAWN_CLEARANCE) return { x, y: middle };
-  const top = 110;
-  const bottom = Math.max(top, viewH - 230 - 110);
-  return { x, y: gap(top) >= gap(bottom) ? top : bottom };
+  const middle = { x, y: 110 + (viewH - 230 - 110) / 2 - 55 };
+  const top = { x, y: 110 };
+  const bottom = { x, y: Math.max(top.y, viewH - 230 - 110) };
+  return placeAway(() => middle, playerX + PLAYER_CENTRE, playerY + PLAYER_CENTRE, BOSS_SPAWN_CLEARANCE, 1, {
+    centre: GHOST_CENTRE,
+    fallback: [top, bottom],
+  });
 }

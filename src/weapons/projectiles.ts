@@ -4,6 +4,7 @@
 
 import { hitBoss } from '../arena/boss';
 import { dist2, drawnSize, outOfBounds } from '../arena/geometry';
+import { GHOST_CENTRE } from '../arena/placement';
 import { addActor, placeAt } from '../flow/dom';
 import { type Ghost, state } from '../flow/state';
 import { ownKill } from './kills';
@@ -22,6 +23,7 @@ export const SHOT_SIZES = {
   'bullet-plasma': [18, 18],
   'bullet-meteor': [28, 28],
   'bullet-tsunami': [80, 50],
+  'bullet-clone': [10, 10],
 } as const satisfies Record<string, readonly [number, number]>;
 export type ShotLook = keyof typeof SHOT_SIZES;
 
@@ -121,20 +123,31 @@ export function moveProjectile(
   runFlight(s, 25, () => {
     if (!t || !isAlive(t)) t = getNearestGhost();
     if (!t) return false;
-    const bx = s.x;
-    const by = s.y;
-    const a = Math.atan2(t.y - by, t.x - bx);
-    beforeMove?.(s);
-    moveShot(s, bx + Math.cos(a) * speed, by + Math.sin(a) * speed);
-    if (outOfBounds(bx, by)) return false;
-    if (shotHits(s, t)) {
-      // The element goes before the hit action, which may start a blast or a well of its own.
-      s.el.remove();
-      onHit(t);
-      return false;
-    }
-    return true;
+    return homingStep(s, t, speed, onHit, beforeMove);
   });
+}
+
+/**
+ * One homing step towards `t`: aim, move, then end the flight when it began the step out of bounds or
+ * now overlaps `t`. On a hit the element goes before `onHit`, which may start a blast or a well of its own.
+ */
+export function homingStep(
+  s: Shot,
+  t: Ghost,
+  speed: number,
+  onHit: (g: Ghost) => void,
+  beforeMove?: (s: Shot) => void,
+): boolean {
+  const bx = s.x;
+  const by = s.y;
+  const a = Math.atan2(t.y - by, t.x - bx);
+  beforeMove?.(s);
+  moveShot(s, bx + Math.cos(a) * speed, by + Math.sin(a) * speed);
+  if (outOfBounds(bx, by)) return false;
+  if (!shotHits(s, t)) return true;
+  s.el.remove();
+  onHit(t);
+  return false;
 }
 
 /** Moves a straight flight one step along a fixed heading; false when it started the step out of bounds. */
@@ -146,7 +159,7 @@ export function stepStraight(s: Shot, cos: number, sin: number, speed: number): 
 }
 
 /**
- * An area blast: every ghost whose centre (corner + 34) lies within `radius` of (cx, cy) is caught,
+ * An area blast: every ghost whose centre lies within `radius` of (cx, cy) is caught,
  * walking from the last entry. The boss takes `bossDmg` and stays; the others die by the weapon's own
  * kill path. `onCaught` runs for each caught ghost first. Returns how many died.
  */
@@ -164,7 +177,7 @@ export function areaBlast(
   for (let i = state.ghosts.length - 1; i >= 0; i--) {
     const g = state.ghosts[i];
     if (!g) continue;
-    if (dist2(g.x + 34, g.y + 34, cx, cy) >= radius) continue;
+    if (dist2(g.x + GHOST_CENTRE, g.y + GHOST_CENTRE, cx, cy) >= radius) continue;
     onCaught?.(g);
     if (g.isBoss) hitBoss(bossDmg);
     else if (ownKill(g, key, ptsPerLevel, coins, killed)) killed += 1;

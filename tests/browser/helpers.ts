@@ -171,3 +171,8 @@ export async function seedRandomByDefault(page: Page): Promise<void> {
     };
   });
 }
+
+/** Attaches what the page shows now to the test's report, to look at beside the assertions. */
+export async function attachScreenshot(page: Page, name: string): Promise<void> {
+  await test.info().attach(name, { body: await page.screenshot(), contentType: 'image/png' });
+}

@@ -2,6 +2,7 @@
 // the skins that unlock with the highest level, and stored values that are out of range.
 import type { Page } from '@playwright/test';
 import {
+  attachScreenshot,
   expect,
   fixRandom,
   openGame,
@@ -62,7 +63,7 @@ test('from the start screen the panel shows no layout row and starts nothing', a
   await expect(page.locator('#btn-dpad-mode')).toHaveClass(/active/);
   await expect(page.locator('#sens-val')).toHaveText('5');
   await expect(page.locator('#skin-unlock-hint')).toHaveText('Reach Lv.10 to unlock Fire Blade!');
-  await page.screenshot({ path: '/tmp/shots/settings-phone.png' });
+  await attachScreenshot(page, 'settings-phone');
   await page.locator('#settings-close').tap();
   await expect(page.locator('#settings-screen')).toBeHidden();
   await expect(page.locator('#start-screen')).toBeVisible();

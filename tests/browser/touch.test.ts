@@ -2,6 +2,7 @@
 // trusted touches, the rotate request, and no touch controls on a desktop.
 import type { Page } from '@playwright/test';
 import {
+  attachScreenshot,
   continueAtLevel,
   expect,
   fixRandom,
@@ -103,7 +104,7 @@ test.describe('on a phone', () => {
     await page.locator('#settings-close').tap();
     await expect(page.locator('#dpad-ctrl')).toBeHidden();
     await expect(page.locator('#joy-zone')).toBeVisible();
-    await page.screenshot({ path: '/tmp/shots/play-joystick.png' });
+    await attachScreenshot(page, 'play-joystick');
 
     const t = await touchInput(page);
     const [zx, zy] = await centreOf(page, '#joy-zone');
@@ -123,7 +124,7 @@ test.describe('on a phone', () => {
     await t.move([[1, zx + 200, zy]]);
     const knob = await page.locator('#joy-stick').evaluate((el) => (el as HTMLElement).style.translate);
     expect(Number.parseFloat(knob)).toBeCloseTo(55, 0);
-    await page.screenshot({ path: '/tmp/shots/play-joystick-held.png' });
+    await attachScreenshot(page, 'play-joystick-held');
 
     await t.end([]);
     await expect(page.locator('#joy-base')).toBeHidden();
@@ -177,7 +178,7 @@ test.describe('on a phone', () => {
     await expect(page.locator('#dh-actions')).toBeVisible();
     // The skills group is hidden on an ordinary level and gets no frame.
     await expect(page.locator('#tc-boss')).not.toHaveClass(/edit-mode/);
-    await page.screenshot({ path: '/tmp/shots/editor.png' });
+    await attachScreenshot(page, 'editor');
 
     const t = await touchInput(page);
     const [fx, fy] = await centreOf(page, '#btn-fire');
@@ -287,7 +288,7 @@ test.describe('on a phone, at a clone level', () => {
 
   test('the clone button summons one clone and starts its cooldown', async ({ page }) => {
     await expect(page.locator('#tc-boss')).toBeVisible();
-    await page.screenshot({ path: '/tmp/shots/play-skills.png' });
+    await attachScreenshot(page, 'play-skills');
     const t = await touchInput(page);
     const clone = await centreOf(page, '#btn-clone');
     await t.start([[1, ...clone]]);
@@ -373,7 +374,7 @@ test.describe('on a desktop', () => {
     await page.locator('#btn-edit-layout').click();
     await expect(page.locator('#tc-boss')).toHaveClass(/edit-mode/);
     await expect(page.locator('#tc-actions')).not.toHaveClass(/edit-mode/);
-    await page.screenshot({ path: '/tmp/shots/editor-desktop.png' });
+    await attachScreenshot(page, 'editor-desktop');
 
     const [cx, cy] = await centreOf(page, '#btn-portal');
     await page.mouse.move(cx, cy);

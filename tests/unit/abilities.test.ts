@@ -14,17 +14,8 @@ const { edgeThrowPoint, openPortal, portalSpot, spawnClone, updateClones, update
 );
 const { killGhost } = await import('../../src/weapons/fire');
 const { hitBoss } = await import('../../src/arena/boss');
-const { state } = await import('../../src/flow/state');
-
-type Ghost = (typeof state.ghosts)[number];
-
-function ghostAt(x: number, y: number, isBoss = false): Ghost {
-  const element = document.createElement('div');
-  document.getElementById('game-container')?.appendChild(element);
-  const g = { element, x, y, isBoss, frozen: false };
-  state.ghosts.push(g);
-  return g;
-}
+const { resetState, state } = await import('../../src/flow/state');
+const { addGhost } = await import('./fixture');
 
 const floatTexts = () => [...document.querySelectorAll('.float-text')].map((e) => e.textContent);
 
@@ -33,22 +24,8 @@ beforeEach(() => {
   vi.useFakeTimers();
   document.body.innerHTML =
     '<div id="game-container"><button id="ability-clone"></button><button id="ability-portal"></button></div>';
-  Object.assign(state, {
-    viewW: 390,
-    viewH: 844,
-    playerX: 150,
-    playerY: 400,
-    isPaused: false,
-    isGameOver: false,
-    canUseClone: true,
-    canUsePortal: true,
-    cloneCooldown: false,
-    portalCooldown: false,
-    cloneOrbitAngle: 0,
-    playerClones: [],
-    portals: [],
-    ghosts: [],
-  });
+  resetState();
+  Object.assign(state, { playerX: 150, playerY: 400, canUseClone: true, canUsePortal: true });
 });
 
 afterEach(() => {
@@ -59,18 +36,18 @@ afterEach(() => {
 describe('the throw to the far edge', () => {
   it('takes the candidate farthest from the player', () => {
     // r = 0.5: top (195, 10), bottom (195, 754), left (10, 422), right (300, 422).
-    expect(edgeThrowPoint(0, 0, 390, 844, () => 0.5)).toEqual([195, 754]);
-    expect(edgeThrowPoint(195, 800, 390, 844, () => 0.5)).toEqual([195, 10]);
-    expect(edgeThrowPoint(1200, 400, 1280, 800, () => 0.5)).toEqual([10, 400]);
+    expect(edgeThrowPoint(0, 0, 390, 844, () => 0.5)).toEqual({ x: 195, y: 754 });
+    expect(edgeThrowPoint(195, 800, 390, 844, () => 0.5)).toEqual({ x: 195, y: 10 });
+    expect(edgeThrowPoint(1200, 400, 1280, 800, () => 0.5)).toEqual({ x: 10, y: 400 });
   });
 
   it('keeps the earlier candidate on a tie', () => {
     // Top and bottom both lie 150 px from the player, the sides nearer.
-    expect(edgeThrowPoint(100, 160, 200, 400, () => 0.5)).toEqual([100, 10]);
+    expect(edgeThrowPoint(100, 160, 200, 400, () => 0.5)).toEqual({ x: 100, y: 10 });
   });
 
   it('can land a top or bottom throw beyond the right edge', () => {
-    const [x] = edgeThrowPoint(0, 400, 390, 844, () => 0.999);
+    const { x } = edgeThrowPoint(0, 400, 390, 844, () => 0.999);
     expect(x).toBeGreaterThan(390 - 68);
   });
 });
@@ -78,14 +55,13 @@ describe('the throw to the far edge', () => {
 describe('the portal spot', () => {
   it('is at least 180 px from the player whenever such a spot exists', () => {
     for (let i = 0; i < 50; i++) {
-      const [x, y] = portalSpot(150, 400, 390, 844);
+      const { x, y } = portalSpot(150, 400, 390, 844);
       expect(Math.hypot(x - 150, y - 400)).toBeGreaterThanOrEqual(180);
     }
   });
 
   it('still ends on a small screen where no spot is far enough, at the farthest corner', () => {
-    const [x, y] = portalSpot(140, 284, 320, 568, () => 0.5);
-    expect([x, y]).toEqual([220, 140]);
+    expect(portalSpot(140, 284, 320, 568, () => 0.5)).toEqual({ x: 220, y: 140 });
   });
 });
 
@@ -133,17 +109,29 @@ describe('the clone', () => {
     expect(state.playerClones).toHaveLength(1);
   });
 
+  it('cools down for exactly 12 000 ms from the summons', () => {
+    spawnClone();
+    vi.advanceTimersByTime(11999);
+    spawnClone();
+    expect(state.playerClones).toHaveLength(1);
+    expect(state.cloneCooldown).toBe(true);
+    vi.advanceTimersByTime(1);
+    expect(state.cloneCooldown).toBe(false);
+    spawnClone();
+    expect(state.playerClones).toHaveLength(2);
+  });
+
   it('fires no volley without ghosts, and one shot per ghost up to four', () => {
     spawnClone();
     updateClones();
     expect(state.playerClones[0].lastShot).toBe(0);
     expect(document.querySelectorAll('.bullet-clone')).toHaveLength(0);
 
-    ghostAt(300, 150);
+    addGhost(300, 150);
     updateClones();
     expect(document.querySelectorAll('.bullet-clone')).toHaveLength(1);
 
-    for (let i = 0; i < 5; i++) ghostAt(10 + i * 40, 700);
+    for (let i = 0; i < 5; i++) addGhost(10 + i * 40, 700);
     // The next volley is due; the first shot is still in flight.
     state.playerClones[0].lastShot -= 651;
     updateClones();
@@ -152,8 +140,8 @@ describe('the clone', () => {
 
   it('shots hurt the boss by one and kill ordinary ghosts for 35 and 8', () => {
     spawnClone();
-    const boss = ghostAt(250, 400, true);
-    const ghost = ghostAt(150, 600);
+    const boss = addGhost(250, 400, { isBoss: true });
+    const ghost = addGhost(150, 600);
     updateClones();
     vi.advanceTimersByTime(2000);
     expect(hitBoss).toHaveBeenCalledWith(1);
@@ -163,7 +151,7 @@ describe('the clone', () => {
 
   it('a shot whose target dies first is gone at its next step', () => {
     spawnClone();
-    const g = ghostAt(150, 800);
+    const g = addGhost(150, 800);
     updateClones();
     expect(document.querySelectorAll('.bullet-clone')).toHaveLength(1);
     state.ghosts.splice(state.ghosts.indexOf(g), 1);
@@ -178,8 +166,8 @@ describe('the portal', () => {
     openPortal();
     const p = state.portals[0];
     const into = () => [p.x + 45 - 34, p.y + 45 - 34] as const;
-    const g = ghostAt(...into());
-    const boss = ghostAt(...into(), true);
+    const g = addGhost(...into());
+    const boss = addGhost(...into(), { isBoss: true });
 
     updatePortals();
     expect(p.sucked.has(g)).toBe(true);

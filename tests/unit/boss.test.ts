@@ -6,7 +6,7 @@ import { showFloatText } from '../../src/flow/effects';
 import { getLevelConfig } from '../../src/flow/levels';
 import { slots } from '../../src/flow/slots';
 import { state } from '../../src/flow/state';
-import { addGhost, freshLevel } from './weaponFixture';
+import { addGhost, freshLevel } from './fixture';
 
 vi.mock('../../src/audio/sound', () => ({ playSound: vi.fn(), vibrate: vi.fn() }));
 vi.mock('../../src/flow/effects', () => ({

@@ -7,7 +7,7 @@ import { fillGameSlots, finishLevel } from '../../src/flow/game';
 import { getLevelConfig } from '../../src/flow/levels';
 import { state } from '../../src/flow/state';
 import { useItem } from '../../src/pickups/health';
-import { freshGame, hidden, text } from './pickupFixture';
+import { freshGame, hidden, text } from './fixture';
 
 const TOUCH = ['tc-move', 'tc-actions', 'tc-health-use', 'tc-boss'];
 

@@ -1,9 +1,8 @@
 // @vitest-environment jsdom
 // The level flow on the real page with fake timers: launch, level set-up, the clock, pause, save and quit,
 // the two completion paths and the two endings.
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { showPage } from './fixture';
 
 vi.mock('../../src/audio/music', async (orig) => ({
   ...(await orig<object>()),
@@ -28,9 +27,6 @@ vi.mock('../../src/controls/touch', async (orig) => ({
   setupTouchControls: vi.fn(),
 }));
 vi.mock('../../src/flow/dom', async (orig) => ({ ...(await orig<object>()), reloadPage: vi.fn() }));
-
-const HTML = readFileSync(join(import.meta.dirname, '../../public/index.html'), 'utf8');
-const BODY = HTML.slice(HTML.indexOf('<body>') + 6, HTML.indexOf('</body>'));
 
 // The spine and the clock below it, as one page of level flow.
 let flow: typeof import('../../src/flow/game') & typeof import('../../src/flow/clock');
@@ -72,7 +68,7 @@ function storedSlot(slot = 0): Record<string, unknown> {
 }
 
 beforeEach(async () => {
-  document.body.innerHTML = BODY;
+  showPage();
   localStorage.clear();
   vi.useFakeTimers();
   vi.clearAllMocks();
@@ -451,7 +447,7 @@ describe('save and quit', () => {
     flow.saveAndQuit();
 
     // The reload: a fresh page and fresh modules over the same store.
-    document.body.innerHTML = BODY;
+    showPage();
     vi.resetModules();
     state = (await import('../../src/flow/state')).state;
     const saves = await import('../../src/flow/saves');

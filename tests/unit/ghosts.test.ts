@@ -4,7 +4,8 @@ import { spawnBossGhost } from '../../src/arena/boss';
 import { checkDanger, createGhosts, moveGhosts, spawnNewGhost, teleportGhosts } from '../../src/arena/ghosts';
 import { getLevelConfig } from '../../src/flow/levels';
 import { slots } from '../../src/flow/slots';
-import { type Ghost, state } from '../../src/flow/state';
+import { resetState, state } from '../../src/flow/state';
+import { addGhost } from './fixture';
 
 vi.mock('../../src/flow/hud', () => ({ updateHUD: vi.fn() }));
 vi.mock('../../src/audio/sound', () => ({ playSound: vi.fn(), vibrate: vi.fn() }));
@@ -13,15 +14,6 @@ vi.mock('../../src/arena/boss', () => ({ spawnBossGhost: vi.fn() }));
 
 const PX = 300;
 const PY = 400;
-
-function ghostAt(x: number, y: number, extra: Partial<Ghost> = {}): Ghost {
-  const element = document.createElement('div');
-  element.className = 'ghost ghost-lv1';
-  document.getElementById('ghosts-container')?.appendChild(element);
-  const g: Ghost = { element, x, y, isBoss: false, frozen: false, ...extra };
-  state.ghosts.push(g);
-  return g;
-}
 
 function texts(): string[] {
   return [...document.querySelectorAll('.float-text')].map((el) => el.textContent ?? '');
@@ -33,19 +25,12 @@ beforeEach(() => {
   slots.livesGone = showContinueScreen;
   document.body.innerHTML =
     '<div id="game-container"><div id="player" class="player"></div><div id="ghosts-container"></div></div>';
+  resetState();
   Object.assign(state, {
     player: document.getElementById('player'),
     playerX: PX,
     playerY: PY,
-    ghosts: [],
     ghostSpeed: 0,
-    lives: 3,
-    invincible: false,
-    shieldActive: false,
-    freezeActive: false,
-    isPaused: false,
-    isGameOver: false,
-    bossGhost: null,
     currentLevelConfig: getLevelConfig(1),
     viewW: 1280,
     viewH: 800,
@@ -63,23 +48,23 @@ describe('contact', () => {
     ['the boss 51 px away', true, 51, true],
     ['the boss 52 px away', true, 52, false],
   ])('%s hits: %s', (_name, isBoss, d, hits) => {
-    ghostAt(PX + d, PY, { isBoss });
+    addGhost(PX + d, PY, { isBoss });
     moveGhosts();
     expect(state.lives).toBe(hits ? 2 : 3);
   });
 
   it('tests the distance after the step: a ghost that closes to within 40 px hits', () => {
     state.ghostSpeed = 2;
-    ghostAt(PX + 41, PY);
+    addGhost(PX + 41, PY);
     moveGhosts();
     expect(state.lives).toBe(2);
   });
 
   it('hits once per frame, and the ghosts not yet walked do not move', () => {
     state.ghostSpeed = 1.5;
-    const first = ghostAt(PX + 500, PY);
-    ghostAt(PX + 10, PY);
-    ghostAt(PX + 20, PY);
+    const first = addGhost(PX + 500, PY);
+    addGhost(PX + 10, PY);
+    addGhost(PX + 20, PY);
     moveGhosts();
     expect(state.lives).toBe(2);
     expect(first.x).toBe(PX + 500);
@@ -88,7 +73,7 @@ describe('contact', () => {
   it('a shield takes the first contact, the next frame costs a life and starts the blinking', () => {
     state.shieldActive = true;
     state.player?.classList.add('shield-active');
-    ghostAt(PX + 10, PY);
+    addGhost(PX + 10, PY);
     moveGhosts();
     expect([state.lives, state.shieldActive, state.invincible]).toEqual([3, false, false]);
     expect(state.player?.classList.contains('shield-active')).toBe(false);
@@ -101,7 +86,7 @@ describe('contact', () => {
 
   it('stays untouchable for 2200 ms while the ghosts keep chasing, then a ghost still close hits', () => {
     state.ghostSpeed = 1;
-    const g = ghostAt(PX + 30, PY);
+    const g = addGhost(PX + 30, PY);
     moveGhosts();
     expect(state.lives).toBe(2);
     const x = g.x;
@@ -118,7 +103,7 @@ describe('contact', () => {
 
   it('the last life opens the continue offer without the lives text or invincibility', () => {
     state.lives = 1;
-    ghostAt(PX + 5, PY);
+    addGhost(PX + 5, PY);
     moveGhosts();
     expect(state.lives).toBe(0);
     expect(showContinueScreen).toHaveBeenCalledTimes(1);
@@ -129,15 +114,15 @@ describe('contact', () => {
   it('the freeze power-up stops every ghost and makes contact harmless', () => {
     state.freezeActive = true;
     state.ghostSpeed = 1.5;
-    const g = ghostAt(PX + 5, PY);
+    const g = addGhost(PX + 5, PY);
     moveGhosts();
     expect([state.lives, g.x]).toEqual([3, PX + 5]);
   });
 
   it('a frozen ghost neither moves nor hits while the others chase', () => {
     state.ghostSpeed = 1.5;
-    const other = ghostAt(PX + 300, PY);
-    const frozen = ghostAt(PX + 5, PY, { frozen: true });
+    const other = addGhost(PX + 300, PY);
+    const frozen = addGhost(PX + 5, PY, { frozen: true });
     moveGhosts();
     expect([state.lives, frozen.x]).toEqual([3, PX + 5]);
     expect(other.x).toBeCloseTo(PX + 298.5);
@@ -145,7 +130,7 @@ describe('contact', () => {
 
   it('the boss chases at 0.72 of the ghost speed', () => {
     state.ghostSpeed = 2;
-    const boss = ghostAt(PX + 500, PY, { isBoss: true });
+    const boss = addGhost(PX + 500, PY, { isBoss: true });
     moveGhosts();
     expect(boss.x).toBeCloseTo(PX + 500 - 1.44);
   });
@@ -175,13 +160,13 @@ describe('the danger frame', () => {
       shieldActive: !!c.shieldActive,
       freezeActive: !!c.freezeActive,
     });
-    ghostAt(PX, PY + c.d, { frozen: !!c.frozen });
+    addGhost(PX, PY + c.d, { frozen: !!c.frozen });
     checkDanger();
     expect(danger()).toBe(expected);
   });
 
   it('clears when the ghost is gone, and holds its last state while paused', () => {
-    ghostAt(PX, PY + 10);
+    addGhost(PX, PY + 10);
     checkDanger();
     state.ghosts = [];
     state.isPaused = true;
@@ -242,8 +227,8 @@ describe('creation, replacement and teleport', () => {
 
   it('teleports ordinary ghosts, frozen ones too, and leaves the boss where it is', () => {
     vi.spyOn(Math, 'random').mockReturnValue(0.5);
-    const boss = ghostAt(10, 10, { isBoss: true });
-    const frozen = ghostAt(10, 10, { frozen: true });
+    const boss = addGhost(10, 10, { isBoss: true });
+    const frozen = addGhost(10, 10, { frozen: true });
     teleportGhosts();
     expect([boss.x, boss.y]).toEqual([10, 10]);
     expect([frozen.x, frozen.y, frozen.frozen]).toEqual([600, 360, true]);
@@ -251,7 +236,7 @@ describe('creation, replacement and teleport', () => {
   });
 
   it('does not teleport while paused', () => {
-    const g = ghostAt(10, 10);
+    const g = addGhost(10, 10);
     state.isPaused = true;
     teleportGhosts();
     expect(g.x).toBe(10);

@@ -12,7 +12,7 @@ import {
 } from '../../src/pickups/health';
 import { dropKindFor, spawnKindFor } from '../../src/pickups/pickupRules';
 import { activatePowerUp } from '../../src/pickups/powerups';
-import { floatTexts, freshGame, hidden, text } from './pickupFixture';
+import { floatTexts, freshGame, hidden, text } from './fixture';
 
 // The player's centre (corner + 31) sits at (231, 431).
 const PCX = 231;

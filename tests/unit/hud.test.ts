@@ -1,8 +1,7 @@
 // @vitest-environment jsdom
 // HUD read-outs, the announcement, the kill feed, the zone theme and the player's look on the real page.
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { showPage } from './fixture';
 
 vi.mock('../../src/audio/music', () => ({ startBGMusic: vi.fn() }));
 vi.mock('../../src/audio/sound', () => ({ playSound: vi.fn() }));
@@ -10,7 +9,6 @@ vi.mock('../../src/audio/sound', () => ({ playSound: vi.fn() }));
 import { ammoText, killFeedIcons, livesText, minesText, xpPercent } from '../../src/flow/hudText';
 import { getLevelConfig, PLAYER_FILTERS_ARR, zoneOf } from '../../src/flow/levels';
 
-const HTML = readFileSync(join(import.meta.dirname, '../../public/index.html'), 'utf8');
 const text = (id: string) => document.getElementById(id)?.textContent;
 
 let hud: typeof import('../../src/flow/hud');
@@ -19,7 +17,7 @@ let startBGMusic: typeof import('../../src/audio/music').startBGMusic;
 let playSound: typeof import('../../src/audio/sound').playSound;
 
 beforeEach(async () => {
-  document.body.innerHTML = HTML.slice(HTML.indexOf('<body>') + 6, HTML.indexOf('</body>'));
+  showPage();
   vi.useFakeTimers();
   // Fresh modules per test, as on a new page: the applied zone starts at −1.
   vi.resetModules();

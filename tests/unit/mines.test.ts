@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { state } from '../../src/flow/state';
 import { checkMines, placeMine, triggerMineBlast } from '../../src/pickups/mines';
 import { streakBonus } from '../../src/weapons/numbers';
-import { floatTexts, freshGame, ghostCentredAt, text } from './pickupFixture';
+import { floatTexts, freshGame, ghostCentredAt, text } from './fixture';
 
 // A mine whose centre (corner + 19) is at (500, 500).
 const MX = 500;
@@ -126,6 +126,27 @@ describe('the blast', () => {
       return state.ghosts.length;
     });
     expect(counts).toEqual([1, 2, 2, 3, 3, 4]);
+  });
+
+  it("writes each kill's texts at the ghost, the points in orange and the coins in gold above them", () => {
+    ghostCentredAt(MX + 10, MY);
+    ghostCentredAt(MX - 10, MY);
+    const m = mineAt();
+    triggerMineBlast(m);
+    const shown = [...document.querySelectorAll<HTMLElement>('.float-text')].map((el) => [
+      el.textContent,
+      el.style.translate,
+      el.style.color,
+    ]);
+    // Walked from the last ghost; the streak's double-kill bonus speaks at the player.
+    expect(shown).toEqual([
+      ['+600 💥', `${MX - 44}px ${MY - 34}px`, 'rgb(255, 102, 0)'],
+      ['+25💰', `${MX - 44}px ${MY - 54}px`, 'gold'],
+      ['+600 💥', `${MX - 24}px ${MY - 34}px`, 'rgb(255, 102, 0)'],
+      ['+25💰', `${MX - 24}px ${MY - 54}px`, 'gold'],
+      ['DOUBLE KILL! 🔥', '200px 340px', 'rgb(255, 136, 0)'],
+      ['MULTI KILL x2! 💥', `${m.x - 40}px ${m.y - 55}px`, 'rgb(255, 255, 0)'],
+    ]);
   });
 
   it('one kill says no MULTI KILL', () => {

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { state } from '../../src/flow/state';
 import { barLabel, barShare, powerUpKindFor } from '../../src/pickups/pickupRules';
 import { activatePowerUp, showPowerupBar, spawnPowerUp } from '../../src/pickups/powerups';
-import { floatTexts, freshGame, hidden } from './pickupFixture';
+import { floatTexts, freshGame, hidden } from './fixture';
 
 function powerUps(): HTMLElement[] {
   return [...document.querySelectorAll<HTMLElement>('.power-up')];

@@ -1,14 +1,12 @@
 // @vitest-environment jsdom
 // Save records and the store: hand-edited or broken records, numbers read from the store, refused writes.
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-
 import { parseSaveRecord, type SaveRecord, saveRecordText } from '../../src/flow/saveRecord';
 import { continueFromSave, getSaveData, renderSaveSlots, saveProgress } from '../../src/flow/saves';
 import { slots } from '../../src/flow/slots';
 import { state } from '../../src/flow/state';
 import { parseWholeNumber, readMaxLevel, readSelectedSkin } from '../../src/flow/storage';
+import { showPage } from './fixture';
 
 const _launchGame = vi.fn();
 slots.launch = _launchGame;
@@ -134,8 +132,7 @@ describe('numbers read from the store', () => {
 describe('saving and continuing', () => {
   beforeEach(() => {
     localStorage.clear();
-    const html = readFileSync(join(import.meta.dirname, '../../public/index.html'), 'utf8');
-    document.body.innerHTML = html.slice(html.indexOf('<body>') + 6, html.indexOf('</body>'));
+    showPage();
     Object.assign(state, {
       gameStarted: true,
       levelWon: false,

@@ -6,7 +6,7 @@ import { ANNOUNCE_MS } from '../../src/flow/hud';
 import { buyUpgrade, closeShop, initShop, showShop } from '../../src/flow/shop';
 import { state } from '../../src/flow/state';
 import { saveKey } from '../../src/flow/storage';
-import { freshGame, hidden, text } from './pickupFixture';
+import { freshGame, hidden, text } from './fixture';
 
 function card(key: string): HTMLElement | null {
   return document.getElementById(`shop-${key}`);

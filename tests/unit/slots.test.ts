@@ -7,7 +7,8 @@ describe('the outcome slots', () => {
     expect(() => slots.levelWon(600)).toThrow('"levelWon"');
   });
 
-  it('are all filled by the spine, each with its own handler', async () => {
+  // Loading the spine loads the whole game, which takes a while on a busy machine.
+  it('are all filled by the spine, each with its own handler', { timeout: 30_000 }, async () => {
     const { slots } = await import('../../src/flow/slots');
     const unfilled = { ...slots };
     const { fillGameSlots } = await import('../../src/flow/game');

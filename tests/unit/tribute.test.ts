@@ -1,13 +1,9 @@
 // @vitest-environment jsdom
 // The dedication screen: its openers, one frame loop at a time, the rising motes, and the credit line.
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { creditAddress, MAKER_CREDIT } from '../../src/shell/credits';
 import { drawMoteFrame, MOTE_COUNT, type MoteContext, makeMoteField } from '../../src/shell/tributeField';
-
-const html = readFileSync(join(import.meta.dirname, '..', '..', 'public', 'index.html'), 'utf8');
-const body = html.slice(html.indexOf('<body>') + 6, html.indexOf('</body>'));
+import { showPage } from './fixture';
 
 /** Frame requests that are still waiting: each running loop keeps exactly one. */
 const pending = new Map<number, FrameRequestCallback>();
@@ -24,7 +20,7 @@ let tribute: Tribute;
 beforeEach(async () => {
   vi.resetModules();
   pending.clear();
-  document.body.innerHTML = body;
+  showPage();
   // the settings panel makes these two empty; the dedication fills them
   document
     .getElementById('settings-screen')

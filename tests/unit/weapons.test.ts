@@ -11,7 +11,7 @@ import { slots } from '../../src/flow/slots';
 import { state } from '../../src/flow/state';
 import { ghostDropItem } from '../../src/pickups/health';
 import { fireBullet, getNearestGhost, handleKillStreak, killGhost } from '../../src/weapons/fire';
-import { addGhost, freshLevel, liveShots } from './weaponFixture';
+import { addGhost, freshLevel, liveShots } from './fixture';
 
 vi.mock('../../src/audio/sound', () => ({ playSound: vi.fn(), vibrate: vi.fn() }));
 vi.mock('../../src/flow/effects', () => ({
@@ -93,7 +93,7 @@ describe('firing', () => {
 describe('choice of target', () => {
   it('passes over frozen ghosts, and with all frozen takes the first ghost', () => {
     const far = addGhost(900, 400);
-    const near = addGhost(350, 400, true);
+    const near = addGhost(350, 400, { frozen: true });
     expect(getNearestGhost()).toBe(far);
     far.frozen = true;
     expect(getNearestGhost()).toBe(far);
@@ -258,6 +258,16 @@ describe('kill streak', () => {
     expect(texts()).toEqual(shown);
     expect(state.coins).toBe(coins);
     expect(state.score).toBe(0);
+  });
+
+  it('two kills through the common kill path 3999 ms apart make a double kill', () => {
+    const [a, b] = [addGhost(600, 400), addGhost(900, 400)];
+    killGhost(a, 50, 15);
+    vi.advanceTimersByTime(3999);
+    killGhost(b, 50, 15);
+    expect(state.killStreak).toBe(2);
+    expect(state.coins).toBe(15 + 15 + 25);
+    expect(texts().at(-1)).toBe('DOUBLE KILL! 🔥');
   });
 
   it('a boss hit through the kill path never counts', () => {
