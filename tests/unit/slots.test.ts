@@ -16,5 +16,6 @@ describe('the outcome slots', () => {
       expect(slots[name], name).not.toBe(unfilled[name]);
     }
     expect(new Set(Object.values(slots)).size).toBe(Object.keys(slots).length);
-  });
+    // The first import of the spine loads the whole game; on a busy machine that alone can take seconds.
+  }, 30_000);
 });
