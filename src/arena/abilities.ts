@@ -153,11 +153,11 @@ export function spawnClone(): void {
   startCooldown('cloneCooldown', CLONE_BUTTONS, CLONE.cooldown, '🪄 Clone Ready!', '#cc88ff');
 }
 
-/** Each frame, also while paused: orbit, expiry and volleys. */
-export function updateClones(): void {
+/** Each step (`dt` 60 Hz frames), also while paused: orbit, expiry and volleys. */
+export function updateClones(dt = 1): void {
   const clones = state.playerClones;
   if (clones.length === 0) return;
-  state.cloneOrbitAngle += CLONE.orbitStep;
+  state.cloneOrbitAngle += CLONE.orbitStep * dt;
   const now = Date.now();
   const n = clones.length;
   const maxX = state.viewW - CLONE.size;

@@ -58,15 +58,15 @@ function touches(g: Ghost): boolean {
   return dist2(state.playerX, state.playerY, g.x, g.y) < (g.isBoss ? BOSS_HIT_DIST : HIT_DIST);
 }
 
-/** One frame of the chase, walked from the last ghost; the first contact ends the walk for this frame. */
-export function moveGhosts(): void {
+/** One step of the chase, `dt` 60 Hz frames long, walked from the last ghost; the first contact ends the walk. */
+export function moveGhosts(dt = 1): void {
   if (state.isGameOver || state.isPaused || state.freezeActive) return;
   const list = state.ghosts;
   for (let i = list.length - 1; i >= 0; i--) {
     const g = list[i];
     if (!g || g.frozen) continue;
     const a = Math.atan2(state.playerY - g.y, state.playerX - g.x);
-    const v = g.isBoss ? state.ghostSpeed * BOSS_SPEED_FACTOR : state.ghostSpeed;
+    const v = (g.isBoss ? state.ghostSpeed * BOSS_SPEED_FACTOR : state.ghostSpeed) * dt;
     g.x += v * Math.cos(a);
     g.y += v * Math.sin(a);
     placeAt(g.element, g.x, g.y);

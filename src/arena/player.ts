@@ -16,10 +16,10 @@ const RESCUE_COLOR = '#00ff96';
 let _npcX = 0;
 let _npcY = 0;
 
-/** One frame of movement: the held directions, the clamp into the band, then the rescue test. */
-export function movePlayer(): void {
+/** One step of movement, `dt` 60 Hz frames long: the held directions, the clamp into the band, then the rescue test. */
+export function movePlayer(dt = 1): void {
   if (state.isGameOver || state.isPaused) return;
-  const s = state.speedActive ? BASE_SPEED * SPEED_BOOST : BASE_SPEED;
+  const s = (state.speedActive ? BASE_SPEED * SPEED_BOOST : BASE_SPEED) * dt;
   let x = state.playerX;
   let y = state.playerY;
   if (state.up) y -= s;

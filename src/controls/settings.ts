@@ -3,8 +3,10 @@
 import { setBGMusic } from '../audio/music';
 import { holdGame, resumePendingCompletion, startGameLoop } from '../flow/clock';
 import { $, onTap, setShown, setText } from '../flow/dom';
+import { setShakeAndFlashes, shakeAndFlashesOn } from '../flow/effects';
 import { applyCharacterVisual } from '../flow/hud';
 import { refreshSavesSection } from '../flow/saveTransfer';
+import { shakeAndFlashesWanted } from '../flow/settingsStore';
 import { state } from '../flow/state';
 import { KEYS, readMaxLevel, writeText } from '../flow/storage';
 import { initLayoutButtons, resetLayout, startLayoutEdit } from './layout';
@@ -30,6 +32,7 @@ export function toggleSettings(): void {
     setChecked('sound-setting', state.soundEnabled);
     setChecked('vibration-setting', state.vibrationEnabled);
     setChecked('bgmusic-setting', state.bgMusicEnabled);
+    setChecked('shake-setting', shakeAndFlashesOn());
     const slider = $('sensitivity-slider') as HTMLInputElement | null;
     if (slider) slider.value = String(state.sensitivity);
     setText('sens-val', String(state.sensitivity));
@@ -171,5 +174,17 @@ export function initSettings(): void {
     writeText(KEYS.vibration, on ? 'true' : 'false');
   });
   onSwitch('bgmusic-setting', setBGMusic);
+  initShakeSetting();
   initLayoutButtons();
+}
+
+// "Screen shake & flashes": a device setting, in force from page load; until the player chooses, it
+// follows the system's wish for less motion.
+function initShakeSetting(): void {
+  const reduced = typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
+  setShakeAndFlashes(shakeAndFlashesWanted(reduced));
+  onSwitch('shake-setting', (on) => {
+    setShakeAndFlashes(on);
+    writeText(KEYS.shake, on ? '1' : '0');
+  });
 }

@@ -1,5 +1,5 @@
-// The game's clock and hold: the one-second level timer, the frame loop's start and stop, pause,
-// which screen holds the game, and the completion step that waits behind such a screen.
+// The game's clock and hold: the one-second level timer, the frame loop's start and stop with its
+// time step, pause, which screen holds the game, and the completion step that waits behind such a screen.
 // It sits below every play module; what happens in a frame and at an ending is the spine's (slots).
 import { isShown, setShown, setText } from './dom';
 import { addScore } from './hud';
@@ -64,10 +64,42 @@ export function restartLevelTimer(): void {
   state.levelTimer = setInterval(levelTick, 1000);
 }
 
-function onFrame(): void {
+/** One display frame at 60 Hz: every speed in the game is counted in these. */
+export const FRAME_MS = 1000 / 60;
+// A stalled or hidden tab comes back with a long gap: never more than this many frames at once.
+const MAX_FRAMES = 4;
+// rAF timestamps wobble, and a fake page clock ticks in whole 16 ms: this close to whole frames is whole.
+const SNAP = 0.1;
+
+/** The 60 Hz frames that `elapsedMs` between two display frames stands for, snapped and clamped. */
+export function framesFor(elapsedMs: number): number {
+  const f = elapsedMs / FRAME_MS;
+  if (!(f > 0)) return 0;
+  const whole = Math.round(f);
+  const snapped = whole >= 1 && Math.abs(f - whole) <= SNAP ? whole : f;
+  return Math.min(snapped, MAX_FRAMES);
+}
+
+/** The pieces of at most one frame each that a step of `frames` is played in, so no contact is jumped. */
+export function subSteps(frames: number): { count: number; dt: number } {
+  const count = Math.ceil(frames);
+  return { count, dt: count > 0 ? frames / count : 0 };
+}
+
+// The previous frame's timestamp; null until the first frame after the loop was (re)started.
+let _lastFrameAt: number | null = null;
+
+function onFrame(now: number): void {
   state.gameLoopId = null;
   if (state.isGameOver) return;
-  slots.frame();
+  const frames = _lastFrameAt === null ? 1 : framesFor(now - _lastFrameAt);
+  _lastFrameAt = now;
+  const { count, dt } = subSteps(frames);
+  for (let i = 0; i < count; i++) {
+    slots.frame(dt);
+    // A piece that ended the game or stopped the loop (the continue offer) ends the frame.
+    if (!_loopOn || state.isGameOver) break;
+  }
   if (_loopOn && !state.isGameOver && state.gameLoopId === null) {
     state.gameLoopId = requestAnimationFrame(onFrame);
   }
@@ -77,7 +109,10 @@ function onFrame(): void {
 export function startGameLoop(): void {
   if (state.isGameOver) return;
   _loopOn = true;
-  if (state.gameLoopId === null) state.gameLoopId = requestAnimationFrame(onFrame);
+  if (state.gameLoopId === null) {
+    _lastFrameAt = null;
+    state.gameLoopId = requestAnimationFrame(onFrame);
+  }
 }
 
 /** Cancels the pending frame; the loop stays stopped until started again. */

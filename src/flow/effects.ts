@@ -1,9 +1,11 @@
-// Short-lived visual effects: explosions, floating texts, arcs, trails, the screen shake.
-// Fire-and-forget: CSS runs each animation, a one-shot timer removes the elements; nothing keeps a list.
+// Short-lived visual effects: explosions, floating texts, arcs, trails, the screen shake, and the
+// "Screen shake & flashes" choice. Fire-and-forget: the Web Animations API runs each animation, one
+// timer per effect removes its elements; only the floating texts keep a short list, to stack.
 import { dist2 } from '../arena/geometry';
 import { $, addActor } from './dom';
+import { state } from './state';
 
-/** How long each effect's elements stay, a little past their CSS animation. */
+/** How long each effect's elements stay, a little past their animation. */
 export const EFFECT_MS = {
   explosion: 600,
   particle: 700,
@@ -16,67 +18,214 @@ export const EFFECT_MS = {
 
 const DEFAULT_TEXT_COLOR = '#ffff00';
 
+// Off means no shake and soft flashes (the class on the page root turns the flashes into a glow).
+let _shakeAndFlashes = true;
+
+/** The "Screen shake & flashes" switch as the game uses it now. */
+export function shakeAndFlashesOn(): boolean {
+  return _shakeAndFlashes;
+}
+
+export function setShakeAndFlashes(on: boolean): void {
+  _shakeAndFlashes = on;
+  document.documentElement.classList.toggle('calm-fx', !on);
+}
+
+// Animations run by the display engine without a keyframe rule to re-style each frame. A page without
+// the Web Animations API (the unit tests' emulated page) simply shows the elements still.
+function animate(el: HTMLElement, frames: Keyframe[], ms: number, easing: string): void {
+  if (typeof el.animate !== 'function') return;
+  el.animate(frames, { duration: ms, easing, fill: 'forwards' });
+}
+
 function addEffect(className: string, x: number, y: number, lifeMs: number): HTMLElement {
   const el = addActor(className, x, y);
   setTimeout(() => el.remove(), lifeMs);
   return el;
 }
 
-// A particle puffs towards its offset and sinks back: the CSS scales by (1 − t) around a move of t × offset.
-function addParticle(
+// A spark puffs towards its offset and sinks back: the move sits inside the shrink, so at progress t it
+// stands t·(1 − t)·offset away.
+function addSparks(
   className: string,
   x: number,
   y: number,
-  hue: number,
-  dx: number,
-  dy: number,
-  lifeMs: number,
-) {
-  const el = addEffect(className, x, y, lifeMs);
-  el.style.color = `hsl(${hue}, 100%, 60%)`;
-  el.style.setProperty('--dx', `${dx}px`);
-  el.style.setProperty('--dy', `${dy}px`);
+  count: number,
+  radius: () => number,
+  hue: () => number,
+): HTMLElement[] {
+  const sparks: HTMLElement[] = [];
+  for (let i = 0; i < count; i++) {
+    const a = (i / count) * Math.PI * 2;
+    const r = radius();
+    const el = addActor(className, x, y);
+    el.style.color = `hsl(${hue()}, 100%, 60%)`;
+    animate(
+      el,
+      [
+        { transform: 'scale(1) translate(0, 0)', opacity: 1 },
+        { transform: `scale(0) translate(${Math.cos(a) * r}px, ${Math.sin(a) * r}px)`, opacity: 0 },
+      ],
+      650,
+      'ease-out',
+    );
+    sparks.push(el);
+  }
+  return sparks;
+}
+
+// One timer for a whole burst, not one per spark.
+function removeAfter(els: HTMLElement[], ms: number): void {
+  setTimeout(() => {
+    for (const el of els) el.remove();
+  }, ms);
 }
 
 /** The small blast: an orange ring of glow and ten sparks, top-left corner at (x, y). */
 export function showExplosion(x: number, y: number): void {
-  addEffect('explosion', x, y, EFFECT_MS.explosion);
-  for (let i = 0; i < 10; i++) {
-    const a = (i / 10) * Math.PI * 2;
-    const r = 40 + Math.random() * 55;
-    const hue = Math.random() * 60;
-    addParticle('particle', x + 25, y + 25, hue, Math.cos(a) * r, Math.sin(a) * r, EFFECT_MS.particle);
-  }
+  const ring = addEffect('explosion', x, y, EFFECT_MS.explosion);
+  animate(
+    ring,
+    [
+      { transform: 'scale(0.5)', opacity: 1 },
+      { transform: 'scale(4.5)', opacity: 0 },
+    ],
+    550,
+    'ease-out',
+  );
+  const sparks = addSparks(
+    'particle',
+    x + 25,
+    y + 25,
+    10,
+    () => 40 + Math.random() * 55,
+    () => Math.random() * 60,
+  );
+  removeAfter(sparks, EFFECT_MS.particle);
 }
 
 /** The big blast: a fireball `radius` px across centred on (cx, cy) and eighteen large sparks. */
 export function showBigExplosion(cx: number, cy: number, radius: number): void {
-  const ball = addEffect('big-explosion', cx - radius / 2, cy - radius / 2, EFFECT_MS.bigExplosion);
-  if (ball) {
-    ball.style.width = `${radius}px`;
-    ball.style.height = `${radius}px`;
-  }
-  for (let i = 0; i < 18; i++) {
-    const a = (i / 18) * Math.PI * 2;
-    const r = 60 + Math.random() * 0.55 * radius;
-    const hue = Math.random() * 50;
-    addParticle(
-      'particle particle-big',
-      cx,
-      cy,
-      hue,
-      Math.cos(a) * r,
-      Math.sin(a) * r,
-      EFFECT_MS.bigExplosion,
-    );
-  }
+  const ball = addActor('big-explosion', cx - radius / 2, cy - radius / 2);
+  ball.style.width = `${radius}px`;
+  ball.style.height = `${radius}px`;
+  animate(
+    ball,
+    [
+      { transform: 'scale(0)', opacity: 0.9 },
+      { transform: 'scale(1)', opacity: 0.9, offset: 0.6 },
+      { transform: 'scale(1.4)', opacity: 0 },
+    ],
+    700,
+    'ease-out',
+  );
+  const sparks = addSparks(
+    'particle particle-big',
+    cx,
+    cy,
+    18,
+    () => 60 + Math.random() * 0.55 * radius,
+    () => Math.random() * 50,
+  );
+  removeAfter([ball, ...sparks], EFFECT_MS.bigExplosion);
 }
+
+// Floating texts: one line of the display font at 16 px. Its width is estimated from the characters
+// (the page is never measured): Orbitron's bold capitals run about 0.8 em, an emoji about 1.3 em.
+const TEXT_PX = 16;
+const LINE_PX = 22;
+const RISE_PX = 70;
+// Actors keep below the HUD at 100 px; a text starts low enough to rise its 70 px without passing under it.
+const TEXT_TOP = 100 + RISE_PX;
+const EDGE = 4;
+const MAX_SHIFTS = 6;
+
+export interface TextBox {
+  x: number;
+  y: number;
+  w: number;
+  bornAt: number;
+}
+
+/** The drawn width of a floating text, estimated from its characters. */
+export function estimateTextWidth(text: string): number {
+  let em = 0;
+  for (const ch of text) {
+    const code = ch.codePointAt(0) ?? 0;
+    // Joiners and variation selectors draw nothing of their own.
+    if (code === 0x200d || (code >= 0xfe00 && code <= 0xfe0f)) continue;
+    em += code < 0x2000 ? 0.8 : 1.3;
+  }
+  return em * TEXT_PX;
+}
+
+// How far a text has risen `age` ms after it appeared (the ease-out of its animation, near enough).
+function risen(age: number): number {
+  const t = Math.min(1, Math.max(0, age / EFFECT_MS.floatText));
+  return RISE_PX * (1 - (1 - t) * (1 - t));
+}
+
+/**
+ * Where a floating text asked for at (x, y) is shown: inside the arena below the HUD, and a line up
+ * or down from any text still rising there, so texts that appear together stack instead of overlapping.
+ */
+export function placeText(
+  x: number,
+  y: number,
+  w: number,
+  now: number,
+  recent: readonly TextBox[],
+  viewW: number,
+  viewH: number,
+): { x: number; y: number } {
+  const px = Math.max(EDGE, Math.min(viewW - EDGE - w, x));
+  const bottom = Math.max(TEXT_TOP, viewH - LINE_PX - EDGE);
+  const inArena = (v: number) => Math.max(TEXT_TOP, Math.min(bottom, v));
+  const base = inArena(y);
+  const free = (cy: number) =>
+    recent.every((b) => {
+      const by = b.y - risen(now - b.bornAt);
+      return px + w <= b.x || px >= b.x + b.w || cy + LINE_PX <= by || cy >= by + LINE_PX;
+    });
+  for (let i = 0; i <= MAX_SHIFTS; i++) {
+    for (const dir of i === 0 ? [0] : [-1, 1]) {
+      const cy = base + dir * i * LINE_PX;
+      if (cy !== inArena(cy)) continue;
+      if (free(cy)) return { x: px, y: cy };
+    }
+  }
+  return { x: px, y: base };
+}
+
+// The texts still on screen, oldest first; each leaves the list with its element.
+let _texts: TextBox[] = [];
 
 /** The game's one channel for short messages: a line that rises and fades at (x, y). */
 export function showFloatText(x: number, y: number, text: string, color?: string): void {
-  const el = addEffect('float-text', x, y, EFFECT_MS.floatText);
+  const now = performance.now();
+  _texts = _texts.filter((b) => now - b.bornAt < EFFECT_MS.floatText);
+  const w = estimateTextWidth(text);
+  const at = placeText(x, y, w, now, _texts, state.viewW, state.viewH);
+  const box: TextBox = { x: at.x, y: at.y, w, bornAt: now };
+  _texts.push(box);
+  const el = addActor('float-text', at.x, at.y);
   el.textContent = text;
   el.style.color = color || DEFAULT_TEXT_COLOR;
+  animate(
+    el,
+    [
+      { transform: 'translateY(0)', opacity: 1 },
+      { transform: `translateY(-${RISE_PX}px)`, opacity: 0 },
+    ],
+    EFFECT_MS.floatText,
+    'ease-out',
+  );
+  setTimeout(() => el.remove(), EFFECT_MS.floatText);
+}
+
+/** Forgets the texts still rising; for tests. */
+export function _resetTexts(): void {
+  _texts = [];
 }
 
 /** A flickering bolt from (x1, y1) to (x2, y2). */
@@ -90,11 +239,21 @@ export function showLightningArc(x1: number, y1: number, x2: number, y2: number)
 /** A glowing dot left behind a projectile. */
 export function spawnTrail(x: number, y: number, color: string): void {
   const el = addEffect('trail-dot', x, y, EFFECT_MS.trail);
-  if (el) el.style.color = color;
+  el.style.color = color;
+  animate(
+    el,
+    [
+      { transform: 'scale(1)', opacity: 1 },
+      { transform: 'scale(0)', opacity: 0 },
+    ],
+    350,
+    'ease',
+  );
 }
 
-/** Shakes the whole game view; a shake already running is not restarted. */
+/** Shakes the whole game view; a shake already running is not restarted, and none with the switch off. */
 export function screenShake(): void {
+  if (!_shakeAndFlashes) return;
   const container = $('game-container');
   if (!container || container.classList.contains('screen-shake')) return;
   container.classList.add('screen-shake');

@@ -214,11 +214,11 @@ export function startLevel(): void {
   restartLevelTimer();
 }
 
-/** One frame of play, the seven steps in their order; the clock arms the next. */
-export function playFrame(): void {
-  movePlayer();
-  moveGhosts();
-  updateClones();
+/** One step of play, `dt` 60 Hz frames long, the seven steps in their order; the clock arms the next. */
+export function playFrame(dt: number): void {
+  movePlayer(dt);
+  moveGhosts(dt);
+  updateClones(dt);
   updatePortals();
   checkMines();
   checkDanger();

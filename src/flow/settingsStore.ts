@@ -1,6 +1,12 @@
-// The stored settings read into memory when a game is launched.
+// The stored settings read into memory when a game is launched, and the shake choice read at page load.
 import { state } from './state';
-import { KEYS, readSelectedSkin, readSensitivity, readText } from './storage';
+import { KEYS, readSelectedSkin, readSensitivity, readShakeChoice, readText } from './storage';
+
+/** Shake and flashes are on unless the player turned them off, or never chose and the system asks for
+ * less motion. */
+export function shakeAndFlashesWanted(reducedMotion: boolean): boolean {
+  return readShakeChoice() ?? !reducedMotion;
+}
 
 export function loadStoredSettings(): void {
   // A sensitivity outside 1 to 10 is no sensitivity: keep the default.

@@ -17,8 +17,8 @@ export interface Slots {
   startNextLevel(): void;
   /** The common launch of a new or a saved game. */
   launch(): void;
-  /** One frame of play. */
-  frame(): void;
+  /** One step of play, `dt` 60 Hz frames long (at most one). */
+  frame(dt: number): void;
 }
 
 /** Every slot throws until the spine fills it, so a missing handler fails loudly rather than doing nothing. */

@@ -10,6 +10,7 @@ export const KEYS = {
   bgmusic: 'wg_bgmusic',
   ctrlType: 'wg_ctrl_type',
   layout: 'wg_layout',
+  shake: 'wg_shake',
 } as const;
 
 export function saveKey(slot: number): string {
@@ -94,4 +95,12 @@ export function readSelectedSkin(): number | null {
   const text = readText(KEYS.skin);
   if (text === null) return null;
   return parseWholeNumber(text, 0, 9) ?? 0;
+}
+
+/** "Screen shake & flashes" as the player chose it ("1" on, "0" off), or null when never chosen. */
+export function readShakeChoice(): boolean | null {
+  const text = readText(KEYS.shake);
+  if (text === '1') return true;
+  if (text === '0') return false;
+  return null;
 }

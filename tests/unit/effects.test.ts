@@ -1,24 +1,41 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
+  _resetTexts,
+  estimateTextWidth,
+  placeText,
   screenShake,
+  setShakeAndFlashes,
   showBigExplosion,
   showExplosion,
   showFloatText,
   showLightningArc,
   spawnTrail,
 } from '../../src/flow/effects';
+import { state } from '../../src/flow/state';
 
 const count = (sel: string) => document.querySelectorAll(sel).length;
 const container = () => document.getElementById('game-container') as HTMLElement;
 
+// jsdom has no Web Animations API: a stand-in records what each effect asks the display engine for.
+const animate = vi.fn();
+type Call = [Keyframe[], KeyframeAnimationOptions];
+const calls = () => animate.mock.calls as Call[];
+const lastFrame = (i: number) => calls()[i]?.[0].at(-1)?.transform as string;
+
 beforeEach(() => {
   vi.useFakeTimers();
+  animate.mockClear();
+  HTMLElement.prototype.animate = animate;
+  _resetTexts();
+  setShakeAndFlashes(true);
+  Object.assign(state, { viewW: 1280, viewH: 800 });
   document.body.innerHTML = '<div id="game-container"></div>';
 });
 
 afterEach(() => {
   vi.useRealTimers();
+  delete (HTMLElement.prototype as Partial<HTMLElement>).animate;
 });
 
 describe('each effect removes itself on time', () => {
@@ -48,15 +65,21 @@ describe('explosions', () => {
     expect(spark.style.translate).toBe('125px 225px');
   });
 
-  it('sparks fly out 40 to 95 px in ten even directions', () => {
+  it('sparks fly out 40 to 95 px in ten even directions, shrinking as they go', () => {
     vi.spyOn(Math, 'random').mockReturnValue(0);
     showExplosion(0, 0);
-    const first = document.querySelectorAll<HTMLElement>('.particle')[0];
-    const third = document.querySelectorAll<HTMLElement>('.particle')[2];
-    expect(first?.style.getPropertyValue('--dx')).toBe('40px');
-    expect(parseFloat(third?.style.getPropertyValue('--dx') ?? '')).toBeCloseTo(
-      40 * Math.cos((2 * Math.PI) / 5),
-    );
+    // The first animation is the ring; the sparks follow in order.
+    expect(lastFrame(1)).toBe('scale(0) translate(40px, 0px)');
+    const third = /translate\(([-\d.e]+)px/.exec(lastFrame(3))?.[1];
+    expect(Number(third)).toBeCloseTo(40 * Math.cos((2 * Math.PI) / 5));
+  });
+
+  it('a burst is removed by one timer, not one per spark', () => {
+    showExplosion(0, 0);
+    expect(vi.getTimerCount()).toBe(2);
+    vi.clearAllTimers();
+    showBigExplosion(100, 100, 160);
+    expect(vi.getTimerCount()).toBe(1);
   });
 
   it('a big blast of radius 160 is a 160 px circle centred on its point, with 18 large sparks', () => {
@@ -68,6 +91,27 @@ describe('explosions', () => {
       '220px 320px',
     ]);
     expect(count('.particle.particle-big')).toBe(18);
+  });
+});
+
+describe('the animations keep their looks', () => {
+  it.each([
+    ['explosion ring', () => showExplosion(0, 0), 0, 550, 'ease-out', 'scale(4.5)'],
+    ['spark', () => showExplosion(0, 0), 1, 650, 'ease-out', undefined],
+    ['big explosion', () => showBigExplosion(0, 0, 160), 0, 700, 'ease-out', 'scale(1.4)'],
+    ['floating text', () => showFloatText(300, 300, 'x'), 0, 1100, 'ease-out', 'translateY(-70px)'],
+    ['trail dot', () => spawnTrail(0, 0, '#fff'), 0, 350, 'ease', 'scale(0)'],
+  ])('%s: %i ms, %s', (_name, make, i, ms, easing, end) => {
+    make();
+    const [frames, opts] = calls()[i] as Call;
+    expect([opts.duration, opts.easing, opts.fill]).toEqual([ms, easing, 'forwards']);
+    expect(frames.at(-1)?.opacity).toBe(0);
+    if (end) expect(frames.at(-1)?.transform).toBe(end);
+  });
+
+  it('the big blast holds its full size at 90 % from 60 % of the way', () => {
+    showBigExplosion(0, 0, 160);
+    expect(calls()[0]?.[0][1]).toEqual({ transform: 'scale(1)', opacity: 0.9, offset: 0.6 });
   });
 });
 
@@ -101,6 +145,62 @@ describe('lightning arc', () => {
   });
 });
 
+describe('floating texts stay in the arena and stack', () => {
+  const W = 390;
+  const H = 844;
+  const at = () =>
+    [...document.querySelectorAll<HTMLElement>('.float-text')].map((el) => {
+      const [x, y] = el.style.translate.split(' ').map((v) => Number.parseFloat(v));
+      return { x: x ?? 0, y: y ?? 0, w: estimateTextWidth(el.textContent ?? '') };
+    });
+
+  it.each([
+    ['a text asked for under the HUD starts low enough to rise clear of it', 100, 40, 100, 170],
+    ['a text near the bottom edge stays on the screen', 100, 900, 100, H - 26],
+    [
+      'a text past the right edge is pulled in whole',
+      360,
+      400,
+      W - 4 - estimateTextWidth('🌀 PORTAL OPEN!'),
+      400,
+    ],
+    ['a text past the left edge is pulled in', -50, 400, 4, 400],
+  ])('%s', (_name, x, y, ex, ey) => {
+    expect(placeText(x, y, estimateTextWidth('🌀 PORTAL OPEN!'), 0, [], W, H)).toEqual({ x: ex, y: ey });
+  });
+
+  it('texts of one moment at one spot take separate lines, none overlapping', () => {
+    Object.assign(state, { viewW: W, viewH: H });
+    for (const t of ['DOUBLE KILL!', 'TRIPLE KILL!', 'QUAD KILL!', '☢️ NUCLEAR STRIKE!']) {
+      showFloatText(120, 400, t);
+    }
+    const boxes = at();
+    const ys = boxes.map((b) => b.y).sort((a, b) => a - b);
+    for (let i = 1; i < ys.length; i++) expect(ys[i]! - ys[i - 1]!).toBeGreaterThanOrEqual(22);
+    for (const b of boxes) expect(b.x + b.w).toBeLessThanOrEqual(W);
+  });
+
+  it('a text at a spot whose earlier text has risen away, or gone, is not moved', () => {
+    Object.assign(state, { viewW: W, viewH: H });
+    showFloatText(120, 400, 'FIRST');
+    vi.advanceTimersByTime(1100);
+    showFloatText(120, 400, 'SECOND');
+    expect(at().map((b) => b.y)).toEqual([400]);
+  });
+
+  it('a text elsewhere on the line is not moved', () => {
+    Object.assign(state, { viewW: 1280, viewH: 800 });
+    showFloatText(100, 400, 'LEFT');
+    showFloatText(700, 400, 'RIGHT');
+    expect(at().map((b) => b.y)).toEqual([400, 400]);
+  });
+
+  it('an emoji counts wider than a letter; joiners and variation selectors count nothing', () => {
+    expect(estimateTextWidth('☢️')).toBe(estimateTextWidth('☢'));
+    expect(estimateTextWidth('💰')).toBeGreaterThan(estimateTextWidth('M'));
+  });
+});
+
 describe('screen shake', () => {
   it('a second shake does not restart the first: the class comes off 320 ms after the first call', () => {
     screenShake();
@@ -112,6 +212,19 @@ describe('screen shake', () => {
     expect(container().classList.contains('screen-shake')).toBe(false);
     vi.advanceTimersByTime(400);
     expect(container().classList.contains('screen-shake')).toBe(false);
+  });
+});
+
+describe('with "Screen shake & flashes" off', () => {
+  it('no shake, and the page root is marked so the flashes turn soft and the pulses steady', () => {
+    setShakeAndFlashes(false);
+    screenShake();
+    expect(container().classList.contains('screen-shake')).toBe(false);
+    expect(document.documentElement.classList.contains('calm-fx')).toBe(true);
+    setShakeAndFlashes(true);
+    expect(document.documentElement.classList.contains('calm-fx')).toBe(false);
+    screenShake();
+    expect(container().classList.contains('screen-shake')).toBe(true);
   });
 });
 

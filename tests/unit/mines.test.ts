@@ -129,24 +129,28 @@ describe('the blast', () => {
   });
 
   it("writes each kill's texts at the ghost, the points in orange and the coins in gold above them", () => {
+    Object.assign(state, { viewW: 1280, viewH: 800 });
     ghostCentredAt(MX + 10, MY);
     ghostCentredAt(MX - 10, MY);
     const m = mineAt();
     triggerMineBlast(m);
     const shown = [...document.querySelectorAll<HTMLElement>('.float-text')].map((el) => [
       el.textContent,
-      el.style.translate,
       el.style.color,
     ]);
     // Walked from the last ghost; the streak's double-kill bonus speaks at the player.
     expect(shown).toEqual([
-      ['+600 💥', `${MX - 44}px ${MY - 34}px`, 'rgb(255, 102, 0)'],
-      ['+25💰', `${MX - 44}px ${MY - 54}px`, 'gold'],
-      ['+600 💥', `${MX - 24}px ${MY - 34}px`, 'rgb(255, 102, 0)'],
-      ['+25💰', `${MX - 24}px ${MY - 54}px`, 'gold'],
-      ['DOUBLE KILL! 🔥', '200px 340px', 'rgb(255, 136, 0)'],
-      ['MULTI KILL x2! 💥', `${m.x - 40}px ${m.y - 55}px`, 'rgb(255, 255, 0)'],
+      ['+600 💥', 'rgb(255, 102, 0)'],
+      ['+25💰', 'gold'],
+      ['+600 💥', 'rgb(255, 102, 0)'],
+      ['+25💰', 'gold'],
+      ['DOUBLE KILL! 🔥', 'rgb(255, 136, 0)'],
+      ['MULTI KILL x2! 💥', 'rgb(255, 255, 0)'],
     ]);
+    // The first text stands where it was asked, at the ghost; the others stack clear of it.
+    expect(document.querySelector<HTMLElement>('.float-text')?.style.translate).toBe(
+      `${MX - 44}px ${MY - 34}px`,
+    );
   });
 
   it('one kill says no MULTI KILL', () => {

@@ -3,9 +3,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { parseSaveRecord, type SaveRecord, saveRecordText } from '../../src/flow/saveRecord';
 import { continueFromSave, getSaveData, renderSaveSlots, saveProgress } from '../../src/flow/saves';
+import { shakeAndFlashesWanted } from '../../src/flow/settingsStore';
 import { slots } from '../../src/flow/slots';
 import { state } from '../../src/flow/state';
-import { parseWholeNumber, readMaxLevel, readSelectedSkin } from '../../src/flow/storage';
+import { parseWholeNumber, readMaxLevel, readSelectedSkin, readShakeChoice } from '../../src/flow/storage';
 import { showPage } from './fixture';
 
 const _launchGame = vi.fn();
@@ -126,6 +127,24 @@ describe('numbers read from the store', () => {
     expect(readMaxLevel()).toBe(100);
     localStorage.setItem('wg_maxlevel', 'NaN');
     expect(readMaxLevel()).toBe(0);
+  });
+});
+
+describe('the stored "Screen shake & flashes" choice', () => {
+  // [stored text, the choice read, wanted with normal motion, wanted when the system asks for less]
+  it.each<[string | null, boolean | null, boolean, boolean]>([
+    [null, null, true, false],
+    ['1', true, true, true],
+    ['0', false, false, false],
+    ['true', null, true, false],
+    ['', null, true, false],
+    [' 1', null, true, false],
+  ])('%j reads as %j: on %j, under reduced motion %j', (text, choice, normal, reduced) => {
+    if (text === null) localStorage.removeItem('wg_shake');
+    else localStorage.setItem('wg_shake', text);
+    expect(readShakeChoice()).toBe(choice);
+    expect(shakeAndFlashesWanted(false)).toBe(normal);
+    expect(shakeAndFlashesWanted(true)).toBe(reduced);
   });
 });
 
