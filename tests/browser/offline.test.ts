@@ -13,7 +13,19 @@ const ENTRIES = [
   'manifest.webmanifest',
   'icon.png',
   'user.png',
-  'ghost.png',
+  'ghosts/lv1.webp',
+  'ghosts/lv2.webp',
+  'ghosts/lv3.webp',
+  'ghosts/lv4.webp',
+  'ghosts/lv5.webp',
+  'ghosts/lv6.webp',
+  'ghosts/frozen.webp',
+  'ghosts/boss-lv1.webp',
+  'ghosts/boss-lv2.webp',
+  'ghosts/boss-lv3.webp',
+  'ghosts/boss-lv4.webp',
+  'ghosts/boss-lv5.webp',
+  'ghosts/boss-lv6.webp',
   'bullets.png',
   'fonts/fonts.css',
   'fonts/orbitron.woff2',
@@ -102,7 +114,9 @@ test('with the network gone, a reload starts and plays a level with its fonts an
         return false;
       }
     };
-    const pictures = await Promise.all(['user.png', 'ghost.png', 'bullets.png', 'icon.png'].map(picture));
+    const pictures = await Promise.all(
+      ['user.png', 'ghosts/boss-lv6.webp', 'bullets.png', 'icon.png'].map(picture),
+    );
     let stray = 'answered';
     try {
       await fetch('not-in-the-list.txt');

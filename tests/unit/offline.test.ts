@@ -105,7 +105,19 @@ const ENTRIES = [
   './manifest.webmanifest',
   './icon.png',
   './user.png',
-  './ghost.png',
+  './ghosts/lv1.webp',
+  './ghosts/lv2.webp',
+  './ghosts/lv3.webp',
+  './ghosts/lv4.webp',
+  './ghosts/lv5.webp',
+  './ghosts/lv6.webp',
+  './ghosts/frozen.webp',
+  './ghosts/boss-lv1.webp',
+  './ghosts/boss-lv2.webp',
+  './ghosts/boss-lv3.webp',
+  './ghosts/boss-lv4.webp',
+  './ghosts/boss-lv5.webp',
+  './ghosts/boss-lv6.webp',
   './bullets.png',
   './fonts/fonts.css',
   './fonts/orbitron.woff2',
@@ -116,12 +128,12 @@ const abs = (e: string) => new URL(e, SCOPE).href;
 const allFiles = () => Object.fromEntries(ENTRIES.map((e) => [e.slice(2), `<${e}>`]));
 
 describe('install', () => {
-  it('fills "wispgrave-v7" with the 13 entries in order, each fetched past the HTTP cache', async () => {
+  it('fills "wispgrave-v7" with the 25 entries in order, each fetched past the HTTP cache', async () => {
     const p = platform(allFiles());
     await p.fire('install');
     expect([...p.stores.keys()]).toEqual(['wispgrave-v7']);
     expect([...(p.stores.get('wispgrave-v7')?.keys() ?? [])]).toEqual(ENTRIES.map(abs));
-    expect(p.fetched.map((r) => r.cache)).toEqual(Array(13).fill('reload'));
+    expect(p.fetched.map((r) => r.cache)).toEqual(Array(25).fill('reload'));
     expect(p.calls.skipWaiting).toBe(1);
   });
 
@@ -149,7 +161,7 @@ describe('activate', () => {
     p.stores.set('something-else', new Map());
     await p.fire('activate');
     expect([...p.stores.keys()]).toEqual(['wispgrave-v7']);
-    expect(p.stores.get('wispgrave-v7')?.size).toBe(13);
+    expect(p.stores.get('wispgrave-v7')?.size).toBe(25);
     expect(p.calls.claim).toBe(1);
   });
 });
@@ -174,7 +186,7 @@ describe('answers', () => {
     expect(await p.request('extra.txt')).toEqual({ ok: true, body: 'extra' });
     await p.request('extra.txt');
     expect(p.fetched).toHaveLength(2);
-    expect(p.stores.get('wispgrave-v7')?.size).toBe(13);
+    expect(p.stores.get('wispgrave-v7')?.size).toBe(25);
     p.setOnline(false);
     await expect(p.request('extra.txt')).rejects.toThrow();
   });
