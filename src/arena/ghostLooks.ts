@@ -69,11 +69,9 @@ export function looksReady(level: number): boolean {
 
 /** Runs `fn` now if the looks of `level` are ready, else as soon as their loads settle. */
 export function afterLooks(level: number, fn: () => void): void {
-  if (looksReady(level)) {
-    fn();
-    return;
-  }
-  void loadLooksFor(level).then(fn);
+  const loading = loadLooksFor(level);
+  if (looksReady(level)) fn();
+  else void loading.then(fn);
 }
 
 /** Forgets every load, as a fresh page would; for tests. */
