@@ -73,10 +73,3 @@ export function afterLooks(level: number, fn: () => void): void {
   if (looksReady(level)) fn();
   else void loading.then(fn);
 }
-
-/** Forgets every load, as a fresh page would; for tests. */
-export function _reset(): void {
-  _loads.clear();
-  _pictures.clear();
-  _ready.clear();
-}
