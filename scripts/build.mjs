@@ -23,7 +23,7 @@ const FONT_FILES = [
 // What a first visit precaches is everything but these folders; the rest of the release comes with the
 // healing check of a later online visit. The first level's ghosts and the first boss belong to the core.
 const LATER = ['ghosts/', 'install/', 'fonts/LICENSE-'];
-const FIRST_LEVEL = [/^ghosts\/lv1\.\w+$/, /^ghosts\/boss1?\.\w+$/];
+const FIRST_LEVEL = [/^ghosts\/lv1\.\w+$/, /^ghosts\/boss-lv1\.\w+$/];
 
 export function copyFonts() {
   mkdirSync(fonts, { recursive: true });

@@ -1,11 +1,11 @@
-// Renders art/ghost.svg into public/ghost.png: one sprite sheet with every ghost and boss look baked in
-// (tint and glow), so no ghost on the page needs a live filter. Prints the sprite's CSS positions.
+// Renders art/ghost.svg into public/ghosts/: one lossless WebP per ghost and boss look, tint and glow
+// baked in, so no ghost on the page needs a live filter and a level fetches only the looks it shows.
 // Each look is the chain of its CSS filter functions, rebuilt as their SVG filter primitive equivalents.
-import { readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { deflateSync } from 'node:zlib';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 import { Resvg } from '@resvg/resvg-js';
+import sharp from 'sharp';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -123,15 +123,10 @@ const BOSS_LOOKS = [
   ],
 ];
 
-// Cells in CSS px: the actor's box plus room for its glow on every side. Ghosts are drawn at 3× for a
-// density-3 phone; the boss at 2×, since its wide glows would otherwise double the file.
-const GHOST = { box: 68, pad: 28, scale: 3, perRow: 7 };
-const BOSS = { box: 110, pad: 85, scale: 2, perRow: 3 };
-const cellOf = (kind) => (kind.box + 2 * kind.pad) * kind.scale;
-const gCell = cellOf(GHOST);
-const bCell = cellOf(BOSS);
-const sheetW = Math.max(GHOST.perRow * gCell, BOSS.perRow * bCell);
-const sheetH = gCell + Math.ceil(BOSS_LOOKS.length / BOSS.perRow) * bCell;
+// A look's picture in CSS px: the actor's box plus room for its glow on every side. Ghosts are drawn at
+// 3x for a density-3 phone; the boss at 2x, since its wide glows would otherwise double the file.
+const GHOST = { box: 68, pad: 28, scale: 3 };
+const BOSS = { box: 110, pad: 85, scale: 2 };
 
 function primitive(step, input, out) {
   const [kind, a, rgb, opacity] = step;
@@ -179,7 +174,7 @@ function filterFor(id, steps, x, y, size) {
 
 // The faint fringe of a glow carries colour noise that no eye sees but the compressor pays for:
 // clear the invisible pixels and coarsen the colour of nearly transparent ones. resvg hands out
-// premultiplied pixels; PNG wants straight alpha.
+// premultiplied pixels; WebP wants straight alpha.
 function tidyAlpha(px) {
   const out = Buffer.from(px);
   for (let i = 0; i < out.length; i += 4) {
@@ -197,105 +192,57 @@ function tidyAlpha(px) {
   return out;
 }
 
-// A plain RGBA PNG with the Paeth filter on every row and the strongest deflate.
-function encodePng(w, h, rgba) {
-  const stride = w * 4;
-  const raw = Buffer.alloc((stride + 1) * h);
-  for (let y = 0; y < h; y++) {
-    const row = y * (stride + 1);
-    raw[row] = 4;
-    for (let x = 0; x < stride; x++) {
-      const i = y * stride + x;
-      const a = x >= 4 ? rgba[i - 4] : 0;
-      const b = y > 0 ? rgba[i - stride] : 0;
-      const c = x >= 4 && y > 0 ? rgba[i - stride - 4] : 0;
-      const p = a + b - c;
-      const pa = Math.abs(p - a);
-      const pb = Math.abs(p - b);
-      const pc = Math.abs(p - c);
-      const pred = pa <= pb && pa <= pc ? a : pb <= pc ? b : c;
-      raw[row + 1 + x] = (rgba[i] - pred) & 255;
-    }
-  }
-  const chunk = (type, data) => {
-    const len = Buffer.alloc(4);
-    len.writeUInt32BE(data.length);
-    const td = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-    const crc = Buffer.alloc(4);
-    crc.writeUInt32BE(crc32(td));
-    return Buffer.concat([len, td, crc]);
-  };
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(w, 0);
-  ihdr.writeUInt32BE(h, 4);
-  ihdr.set([8, 6, 0, 0, 0], 8);
-  return Buffer.concat([
-    Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]),
-    chunk('IHDR', ihdr),
-    chunk('IDAT', deflateSync(raw, { level: 9, memLevel: 9 })),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
-
-const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-function crc32(buf) {
-  let c = 0xffffffff;
-  for (const byte of buf) c = CRC_TABLE[(c ^ byte) & 255] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
 const ghostSvg = readFileSync(join(root, 'art', 'ghost.svg'), 'utf8');
 const crownSvg = readFileSync(join(root, 'art', 'boss-crown.svg'), 'utf8');
 const inner = (svg) => svg.replace(/^[\s\S]*?<svg[^>]*>/, '').replace(/<\/svg>\s*$/, '');
 
-const cells = [];
-const filters = [];
-const css = [];
-const pct = (v, cell, total) => (total === cell ? 0 : +((v / (total - cell)) * 100).toFixed(4));
-
-function addCells(kind, looks, prefix, symbol, top) {
-  const local = kind.box + 2 * kind.pad;
-  const cell = cellOf(kind);
-  looks.forEach(([name, steps], i) => {
-    const x = (i % kind.perRow) * cell;
-    const y = top + Math.floor(i / kind.perRow) * cell;
-    filters.push(filterFor(`${prefix}-${name}`, steps, 0, 0, local));
-    cells.push(
-      `<g transform="translate(${x} ${y}) scale(${kind.scale})"><g filter="url(#${prefix}-${name})">` +
-        `<use href="#${symbol}" x="${kind.pad}" y="${kind.pad}" width="${kind.box}" height="${kind.box}"/></g></g>`,
-    );
-    css.push(`${prefix} ${name}: ${pct(x, cell, sheetW)}% ${pct(y, cell, sheetH)}%`);
-  });
-}
-addCells(GHOST, GHOST_LOOKS, 'ghost', 'ghost', 0);
-addCells(BOSS, BOSS_LOOKS, 'boss', 'boss', gCell);
-
-const sheet = `<svg xmlns="http://www.w3.org/2000/svg" xmlns:xlink="http://www.w3.org/1999/xlink"
-  width="${sheetW}" height="${sheetH}" viewBox="0 0 ${sheetW} ${sheetH}">
-  <defs>
+const SYMBOLS = `
     <symbol id="ghost" viewBox="0 0 100 100">${inner(ghostSvg)}</symbol>
     <symbol id="boss" viewBox="0 0 100 100">
       <use href="#ghost" x="6" y="12" width="88" height="88"/>
       ${inner(crownSvg)}
-    </symbol>
-    ${filters.join('\n    ')}
-  </defs>
-  ${cells.join('\n  ')}
-</svg>`;
+    </symbol>`;
 
-const image = new Resvg(sheet).render();
-const png = encodePng(image.width, image.height, tidyAlpha(image.pixels));
-writeFileSync(join(root, 'public', 'ghost.png'), png);
-console.log(`public/ghost.png ${sheetW}x${sheetH}, ${(png.length / 1024).toFixed(0)} KiB`);
-for (const [name, kind, cell] of [
-  ['ghost', GHOST, gCell],
-  ['boss', BOSS, bCell],
-]) {
-  const inset = -((kind.pad / kind.box) * 100).toFixed(4);
-  console.log(`${name}: inset ${inset}%, background-size ${+((sheetW / cell) * 100).toFixed(4)}% auto`);
+/** Every look as [file name without extension, kind, symbol, filter steps]. */
+export const LOOKS = [
+  ...GHOST_LOOKS.map(([name, steps]) => [name, GHOST, 'ghost', steps]),
+  ...BOSS_LOOKS.map(([name, steps]) => [`boss-${name}`, BOSS, 'boss', steps]),
+];
+
+/** One look's straight-alpha RGBA pixels, as the game ships them. */
+export function renderLook([name, kind, symbol, steps]) {
+  const local = kind.box + 2 * kind.pad;
+  const size = local * kind.scale;
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" xmlns:xlink="http://www.w3.org/1999/xlink"
+  width="${size}" height="${size}" viewBox="0 0 ${size} ${size}">
+  <defs>${SYMBOLS}
+    ${filterFor(`look-${name}`, steps, 0, 0, local)}
+  </defs>
+  <g transform="scale(${kind.scale})"><g filter="url(#look-${name})">
+    <use href="#${symbol}" x="${kind.pad}" y="${kind.pad}" width="${kind.box}" height="${kind.box}"/></g></g>
+</svg>`;
+  const image = new Resvg(svg).render();
+  return { width: image.width, height: image.height, rgba: tidyAlpha(image.pixels) };
 }
-for (const line of css) console.log(line);
+
+/** Lossless and exact (quality 100 is the strongest lossless packing): the very pixels rendered come back. */
+export function encodeLook({ width, height, rgba }) {
+  return sharp(rgba, { raw: { width, height, channels: 4 } })
+    .webp({ lossless: true, exact: true, effort: 6, quality: 100 })
+    .toBuffer();
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  const dir = join(root, 'public', 'ghosts');
+  mkdirSync(dir, { recursive: true });
+  for (const look of LOOKS) {
+    const picture = renderLook(look);
+    const webp = await encodeLook(picture);
+    writeFileSync(join(dir, `${look[0]}.webp`), webp);
+    const kb = (webp.length / 1000).toFixed(1);
+    console.log(`public/ghosts/${look[0]}.webp ${picture.width}x${picture.height}, ${kb} kB`);
+  }
+  for (const kind of [GHOST, BOSS]) {
+    console.log(`inset ${-((kind.pad / kind.box) * 100).toFixed(4)}% for a ${kind.box} px box`);
+  }
+}

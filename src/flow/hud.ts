@@ -1,6 +1,7 @@
 // The HUD: read-outs, the level announcement, the kill feed, coins, the zone theme and the player's look.
 // Zone colours live in the style sheet as classes `zone-0` to `zone-9` on the game container.
 
+import { afterLooks, loadLooksFor } from '../arena/ghostLooks';
 import { startBGMusic } from '../audio/music';
 import { playSound } from '../audio/sound';
 import { skinLook } from '../controls/skins';
@@ -41,7 +42,7 @@ export function updateHUD(): void {
   setText('lives-display', livesText(state.lives));
 }
 
-/** Shows the announcement of `currentLevel` for 2600 ms, then calls the callback. */
+/** Shows the announcement of `currentLevel` for 2600 ms (longer while its ghost pictures load), then calls the callback. */
 export function showLevelAnnounce(callback?: () => void): void {
   const t = announceText(state.currentLevel, getLevelConfig(state.currentLevel));
   const sub = document.querySelector('#level-announce .announce-sub');
@@ -52,11 +53,16 @@ export function showLevelAnnounce(callback?: () => void): void {
   setText('announce-char', t.char);
   setShown('level-announce', true);
   playSound('levelup');
+  // The level's ghost pictures load meanwhile; the announcement stays up until they are decoded.
+  const level = state.currentLevel;
+  void loadLooksFor(level);
   // Every callback runs, but only the newest announcement's end hides the overlay.
   const mine = ++_announceSeq;
   setTimeout(() => {
-    if (mine === _announceSeq) setShown('level-announce', false);
-    callback?.();
+    afterLooks(level, () => {
+      if (mine === _announceSeq) setShown('level-announce', false);
+      callback?.();
+    });
   }, ANNOUNCE_MS);
 }
 

@@ -1,6 +1,6 @@
 // The shop between levels: its ware cards, what can be bought, the purchases and the road on
 // to the next level's announcement. The purchases themselves are spent by the next level's set-up.
-
+import { prefetchLooksFor } from '../arena/ghostLooks';
 import { holdGame, holdingScreen } from './clock';
 import { $, isShown, onTap, setShown, setText } from './dom';
 import { showLevelAnnounce, updateCoins, updateHUD } from './hud';
@@ -35,6 +35,7 @@ export function showShop(): void {
   setText('shop-next-level', String(state.currentLevel));
   updateShopButtons();
   setShown('shop-screen', true);
+  prefetchLooksFor(state.currentLevel);
 }
 
 /** Marks the wares that cannot be bought now and refreshes the coin line. */

@@ -1,5 +1,5 @@
 // The arena as a player meets it: moving with the keys, reaching the friend, ghosts that hurt,
-// the danger frame, and ghosts drawn from the baked sprite without live filters.
+// the danger frame, and ghosts drawn from their baked pictures without live filters.
 import type { Page } from '@playwright/test';
 import { expect, fixRandom, openGame, playerPos, skipAnnouncement, startNewGame, test } from './helpers';
 
@@ -153,7 +153,9 @@ test('standing still, a ghost costs a life, the player blinks, and the danger fr
   await expect(page.locator('.float-text', { hasText: '1 ❤️ LEFT' })).toHaveCount(1);
 });
 
-test('ghosts are drawn from the one sprite, with no live filter, at their drawn size', async ({ page }) => {
+test("ghosts are drawn from their tier's picture, with no live filter, at their drawn size", async ({
+  page,
+}) => {
   await fixRandom(page);
   await startLevelOne(page);
   const ghost = page.locator('#ghosts-container .ghost').first();
@@ -167,11 +169,11 @@ test('ghosts are drawn from the one sprite, with no live filter, at their drawn 
     };
   });
   expect(look.filter).toBe('none');
-  expect(look.image).toMatch(/ghost\.png/);
+  expect(look.image).toMatch(/ghosts\/lv1\.webp/);
   expect(look.width).toBeGreaterThanOrEqual(68);
   const loaded = await page.evaluate(async () => {
     const img = new Image();
-    img.src = './ghost.png';
+    img.src = './ghosts/lv1.webp';
     await img.decode();
     return img.naturalWidth > 0;
   });

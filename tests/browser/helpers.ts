@@ -53,9 +53,11 @@ export async function startNewGame(page: Page, opts: { slot?: number; name?: str
   await page.locator('#start-btn').click();
 }
 
-/** Lets the level announcement run out so the level starts. */
+/** Lets the level announcement run out so the level starts; it stays up until the level's ghost pictures
+ * have arrived, which takes real time, not clock time. */
 export async function skipAnnouncement(page: Page): Promise<void> {
   await page.clock.runFor(2700);
+  await expect(page.locator('#level-announce')).toBeHidden();
 }
 
 /** Trusted touches through the browser's input channel; each finger is [id, x, y]. */

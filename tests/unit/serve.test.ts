@@ -37,6 +37,7 @@ describe('static server', () => {
     ['/', 200, 'text/html'],
     ['/manifest.webmanifest', 200, 'application/manifest+json'],
     ['/icon.png', 200, 'image/png'],
+    ['/ghosts/lv1.webp', 200, 'image/webp'],
     ['/no-such-file.png', 404, 'text/plain'],
   ])('%s answers %i with %s', async (path, status, type) => {
     const res = await get(ports[0], path);
