@@ -61,7 +61,8 @@ describe('the release hash', () => {
   it.each([
     ['index.html', true],
     ['ghosts/lv1.webp', true],
-    ['ghosts/boss1.webp', true],
+    ['ghosts/boss-lv1.webp', true],
+    ['ghosts/boss-lv2.webp', false],
     ['ghosts/lv4.webp', false],
     ['install/icon-512.png', false],
   ])('%s belongs to the core: %s', (path, core) => {
