@@ -18,7 +18,6 @@ const TYPES = {
   '.svg': 'image/svg+xml',
   '.woff2': 'font/woff2',
   '.txt': 'text/plain; charset=utf-8',
-  '.webp': 'image/webp',
 };
 const TEXT = new Set(['.html', '.css', '.js', '.map', '.json', '.webmanifest', '.svg', '.txt']);
 
