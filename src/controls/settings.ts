@@ -4,6 +4,7 @@ import { setBGMusic } from '../audio/music';
 import { holdGame, resumePendingCompletion, startGameLoop } from '../flow/clock';
 import { $, onTap, setShown, setText } from '../flow/dom';
 import { applyCharacterVisual } from '../flow/hud';
+import { closeModal, openModal } from '../flow/modal';
 import { state } from '../flow/state';
 import { KEYS, readWholeNumber, writeText } from '../flow/storage';
 import { initLayoutButtons, resetLayout, startLayoutEdit } from './layout';
@@ -38,8 +39,10 @@ export function toggleSettings(): void {
     setShown('layout-edit-row', state.gameStarted);
     renderSkinGrid();
     setText('skin-unlock-hint', skinHint(getMaxLevel()));
+    openModal('settings-screen', 'settings-close', { onEscape: toggleSettings });
     return;
   }
+  closeModal('settings-screen');
   if (isLiveGame()) {
     holdGame(false);
     startGameLoop();
@@ -163,6 +166,7 @@ export function initSettings(): void {
   onSwitch('sound-setting', (on) => {
     state.soundEnabled = on;
     setText('sound-btn', on ? '🔊' : '🔇');
+    $('sound-btn')?.setAttribute('aria-label', on ? 'Sound on' : 'Sound off');
   });
   onSwitch('vibration-setting', (on) => {
     state.vibrationEnabled = on;

@@ -1,4 +1,5 @@
 // Shared helpers for the browser tests: a server per worker, starting a game, reading the page.
+import { createRequire } from 'node:module';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { test as base, expect, type Page } from '@playwright/test';
@@ -169,5 +170,49 @@ export async function seedRandomByDefault(page: Page): Promise<void> {
       x = (x * 1103515245 + 12345) % 2147483648;
       return x / 2147483648;
     };
+  });
+}
+
+const AXE_SCRIPT = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
+
+export interface AxeFinding {
+  id: string;
+  impact: string;
+  help: string;
+  nodes: string[];
+}
+
+/** Runs the axe-core engine on the page as it stands and returns its serious and critical findings.
+ * The page clock stays where it is: axe's own zero-delay waits go through a message channel. */
+export async function axeFindings(page: Page): Promise<AxeFinding[]> {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE_SCRIPT });
+  return page.evaluate(async () => {
+    type Run = (
+      ctx: Document,
+      opts: object,
+    ) => Promise<{ violations: { id: string; impact: string | null; help: string; nodes: { target: unknown[] }[] }[] }>;
+    const w = window as unknown as { axe: { run: Run }; setTimeout: typeof setTimeout };
+    const pausedTimeout = w.setTimeout;
+    // Only axe runs meanwhile; its longer waits (asset preloads, frames) are switched off below.
+    w.setTimeout = ((fn: (...a: unknown[]) => void, ms?: number, ...args: unknown[]) => {
+      if ((ms ?? 0) > 1) return 0;
+      const ch = new MessageChannel();
+      ch.port1.onmessage = () => fn(...args);
+      ch.port2.postMessage(null);
+      return 0;
+    }) as typeof setTimeout;
+    try {
+      const result = await w.axe.run(document, { resultTypes: ['violations'], preload: false, iframes: false });
+      return result.violations
+        .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+        .map((v) => ({
+          id: v.id,
+          impact: v.impact ?? '',
+          help: v.help,
+          nodes: v.nodes.map((n) => n.target.join(' ')),
+        }));
+    } finally {
+      w.setTimeout = pausedTimeout;
+    }
   });
 }
