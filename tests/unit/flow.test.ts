@@ -91,7 +91,6 @@ beforeEach(async () => {
   (await import('../../src/controls/settings')).initSettings();
   cont.initContinue();
   shop.initShop();
-  vi.spyOn(window, 'alert').mockImplementation(() => {});
   // The friend then stands in the top-left corner of its region, well away from the player's start.
   vi.spyOn(Math, 'random').mockReturnValue(0);
 });
@@ -114,13 +113,42 @@ describe('page load', () => {
 });
 
 describe('new-game form', () => {
-  it.each(['', '   ', ' \t '])('refuses the name %j with the alert and starts nothing', (name) => {
-    (el('playerName') as HTMLInputElement).value = name;
-    click('start-btn');
-    expect(window.alert).toHaveBeenCalledWith('Please enter your name!');
+  it.each(['', '   ', ' \t '])(
+    'refuses the name %j with the in-page alert and starts nothing',
+    async (name) => {
+      const alert = vi.spyOn(window, 'alert');
+      const field = el('playerName') as HTMLInputElement;
+      field.value = name;
+      click('start-btn');
+      expect(shown('dialog-screen')).toBe(true);
+      expect(text('dialog-msg')).toBe('Please enter your name!');
+      expect(alert).not.toHaveBeenCalled();
+      expect(state.gameStarted).toBe(false);
+      expect(shown('start-screen')).toBe(true);
+      expect(shown('game-container')).toBe(false);
+      click('dialog-yes');
+      await vi.waitFor(() => expect(document.activeElement).toBe(field));
+      expect(shown('dialog-screen')).toBe(false);
+    },
+  );
+
+  it('Enter in the name field starts the game; other keys only type', () => {
+    const field = el('playerName') as HTMLInputElement;
+    field.value = 'Sam';
+    const press = (key: string) => field.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true }));
+    press('a');
     expect(state.gameStarted).toBe(false);
-    expect(shown('start-screen')).toBe(true);
-    expect(shown('game-container')).toBe(false);
+    press('Enter');
+    expect(state.gameStarted).toBe(true);
+    expect(state.playerName).toBe('Sam');
+  });
+
+  it('the marked mode button alone is pressed for assistive technology', () => {
+    const pressed = () =>
+      [...document.querySelectorAll('.mode-btn')].map((b) => b.getAttribute('aria-pressed') === 'true');
+    expect(pressed()).toEqual([true, false, false, false]);
+    click(modeBtn('timeattack'));
+    expect(pressed()).toEqual([false, false, true, false]);
   });
 
   it.each([
