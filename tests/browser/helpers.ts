@@ -183,15 +183,24 @@ export interface AxeFinding {
 }
 
 /** Runs the axe-core engine on the page as it stands and returns its serious and critical findings.
- * The page clock stays where it is: axe's own zero-delay waits go through a message channel. */
+ * The page clock stays where it is: axe's own zero-delay waits go through a message channel. Screens
+ * that fade in are taken at their end, and the night sky stands aside for the scan: axe cannot see into
+ * a canvas, and with it gone the page's own dark ground lies behind, so contrast is really measured. */
 export async function axeFindings(page: Page): Promise<AxeFinding[]> {
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE_SCRIPT });
   return page.evaluate(async () => {
     type Run = (
       ctx: Document,
       opts: object,
-    ) => Promise<{ violations: { id: string; impact: string | null; help: string; nodes: { target: unknown[] }[] }[] }>;
+    ) => Promise<{
+      violations: { id: string; impact: string | null; help: string; nodes: { target: unknown[] }[] }[];
+    }>;
     const w = window as unknown as { axe: { run: Run }; setTimeout: typeof setTimeout };
+    for (const a of document.getAnimations()) {
+      if (a.effect?.getComputedTiming().iterations !== Number.POSITIVE_INFINITY) a.finish();
+    }
+    const sky = document.getElementById('bg-canvas');
+    if (sky) sky.style.visibility = 'hidden';
     const pausedTimeout = w.setTimeout;
     // Only axe runs meanwhile; its longer waits (asset preloads, frames) are switched off below.
     w.setTimeout = ((fn: (...a: unknown[]) => void, ms?: number, ...args: unknown[]) => {
@@ -202,7 +211,11 @@ export async function axeFindings(page: Page): Promise<AxeFinding[]> {
       return 0;
     }) as typeof setTimeout;
     try {
-      const result = await w.axe.run(document, { resultTypes: ['violations'], preload: false, iframes: false });
+      const result = await w.axe.run(document, {
+        resultTypes: ['violations'],
+        preload: false,
+        iframes: false,
+      });
       return result.violations
         .filter((v) => v.impact === 'serious' || v.impact === 'critical')
         .map((v) => ({
@@ -213,6 +226,7 @@ export async function axeFindings(page: Page): Promise<AxeFinding[]> {
         }));
     } finally {
       w.setTimeout = pausedTimeout;
+      if (sky) sky.style.visibility = '';
     }
   });
 }
