@@ -338,6 +338,9 @@ describe('level clock', () => {
     expect(text('game-over-msg')).toBe("Time's up! Your friend wasn't saved!");
     expect(shown('gameOver')).toBe(true);
     expect(state.levelTimer).toBeNull();
+    // The result screen takes the focus; the HUD beneath it is out of Tab's reach.
+    expect(document.activeElement?.id).toBe('restart-btn');
+    expect(el('pause-btn').closest('[inert]')).not.toBeNull();
   });
 
   it('ends a boss level with the boss message', () => {
@@ -586,6 +589,7 @@ describe('endings', () => {
     flow.showWin();
     expect([text('win-score'), text('win-coins')]).toEqual([String(score), '1234']);
     expect(shown('winScreen')).toBe(true);
+    expect(document.activeElement?.id).toBe('win-restart-btn');
     expect(state.isGameOver).toBe(true);
     expect(localStorage.getItem('wispgrave_hs')).toBe(after);
   });
