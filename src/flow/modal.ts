@@ -29,11 +29,14 @@ function isLive(m: Modal): boolean {
   return m.overlay.isConnected && !m.overlay.classList.contains('hidden');
 }
 
-function prune(): void {
+/** Drops the overlays that are no longer shown; tells whether any was. */
+function prune(): boolean {
+  const before = _stack.length;
   for (let i = _stack.length - 1; i >= 0; i--) {
     const m = _stack[i];
     if (m && !isLive(m)) _stack.splice(i, 1);
   }
+  return _stack.length !== before;
 }
 
 // Everything but the top overlay and its ancestors is inert: its siblings, and each ancestor's siblings.
@@ -60,7 +63,7 @@ function applyInert(): void {
 
 function onKeyDown(e: KeyboardEvent): void {
   if (e.key !== 'Escape') return;
-  prune();
+  if (prune()) applyInert();
   const top = _stack.at(-1);
   if (!top) return;
   // Escape is the overlay's, even where it closes nothing: it must not also pause the game beneath.
@@ -116,6 +119,6 @@ export function closeModal(overlay: HTMLElement | string | null): void {
 
 /** Whether an overlay holds the page now (the topmost one, if any). */
 export function topModal(): HTMLElement | null {
-  prune();
+  if (prune()) applyInert();
   return _stack.at(-1)?.overlay ?? null;
 }

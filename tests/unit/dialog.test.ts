@@ -7,7 +7,7 @@ let dialog: Dialog;
 
 const el = (id: string) => document.getElementById(id) as HTMLElement;
 const isOpen = () => !el('dialog-screen').classList.contains('hidden');
-function escape(): void {
+function pressEscape(): void {
   const e = new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true });
   (document.activeElement ?? document.body).dispatchEvent(e);
 }
@@ -35,7 +35,7 @@ describe('alertBox', () => {
 
   it('Escape closes it too', async () => {
     const done = dialog.alertBox('Please enter your name!');
-    escape();
+    pressEscape();
     await expect(done).resolves.toBeUndefined();
     expect(isOpen()).toBe(false);
   });
@@ -45,7 +45,7 @@ describe('confirmBox', () => {
   it.each([
     ['the yes button', () => el('dialog-yes').click(), true],
     ['the no button', () => el('dialog-no').click(), false],
-    ['Escape', escape, false],
+    ['Escape', pressEscape, false],
   ])('%s answers %s and gives the focus back to the button that asked', async (_how, answer, yes) => {
     el('delete').focus();
     const asked = dialog.confirmBox('Delete Slot 2 save? This cannot be undone.', {

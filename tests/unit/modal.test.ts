@@ -24,7 +24,7 @@ function show(id: string): void {
 function hide(id: string): void {
   el(id).classList.add('hidden');
 }
-function escape(): KeyboardEvent {
+function pressEscape(): KeyboardEvent {
   const e = new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true });
   (document.activeElement ?? document.body).dispatchEvent(e);
   return e;
@@ -90,6 +90,7 @@ describe('opening and closing', () => {
     modal.openModal('pause', 'resume');
     hide('pause');
     expect(modal.topModal()).toBeNull();
+    expect(inert()).toEqual(['already']);
     show('panel');
     modal.openModal('panel', 'close');
     expect(inert()).toContain('game');
@@ -123,7 +124,7 @@ describe('Escape', () => {
     modal.openModal('panel', 'close', { onEscape: closePanel });
     show('tribute');
     modal.openModal('tribute', 'back', { onEscape: closeTribute });
-    expect(escape().defaultPrevented).toBe(true);
+    expect(pressEscape().defaultPrevented).toBe(true);
     expect(closeTribute).toHaveBeenCalledOnce();
     expect(closePanel).not.toHaveBeenCalled();
   });
@@ -131,7 +132,7 @@ describe('Escape', () => {
   it('an overlay that cannot be closed still takes Escape, so nothing beneath acts on it', () => {
     show('pause');
     modal.openModal('pause', 'resume');
-    expect(escape().defaultPrevented).toBe(true);
+    expect(pressEscape().defaultPrevented).toBe(true);
     expect(modal.topModal()?.id).toBe('pause');
   });
 
@@ -140,6 +141,6 @@ describe('Escape', () => {
     modal.openModal('pause', 'resume');
     hide('pause');
     modal.closeModal('pause');
-    expect(escape().defaultPrevented).toBe(false);
+    expect(pressEscape().defaultPrevented).toBe(false);
   });
 });
