@@ -136,6 +136,9 @@ export function playSound(type: string): void {
 export function toggleSound(): void {
   state.soundEnabled = !state.soundEnabled;
   setText('sound-btn', state.soundEnabled ? '🔊' : '🔇');
+  document
+    .getElementById('sound-btn')
+    ?.setAttribute('aria-label', state.soundEnabled ? 'Sound on' : 'Sound off');
 }
 
 /** A duration or an on/off pattern in ms, only when vibration is on and the device has it. */

@@ -74,7 +74,19 @@ function isTextField(target: EventTarget | null): boolean {
   return tag === 'INPUT' || tag === 'TEXTAREA' || tag === 'SELECT';
 }
 
+// Escape pauses a running game, like P. An open overlay hears it first (closing, resuming or
+// ignoring it) and marks it handled, so a pause never follows a close.
+function onEscape(e: KeyboardEvent): void {
+  if (e.defaultPrevented || !state.gameStarted || state.isGameOver || state.isPaused) return;
+  e.preventDefault();
+  ACTIONS.pause();
+}
+
 export function onKeyDown(e: KeyboardEvent): void {
+  if (e.key === 'Escape') {
+    onEscape(e);
+    return;
+  }
   const action = lookUp(e.key);
   if (!action) return;
   if (!state.gameStarted || isTextField(e.target)) return;

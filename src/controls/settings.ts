@@ -5,6 +5,7 @@ import { holdGame, resumePendingCompletion, startGameLoop } from '../flow/clock'
 import { $, onTap, setShown, setText } from '../flow/dom';
 import { setShakeAndFlashes, shakeAndFlashesOn } from '../flow/effects';
 import { applyCharacterVisual } from '../flow/hud';
+import { closeModal, openModal } from '../flow/modal';
 import { refreshSavesSection } from '../flow/saveTransfer';
 import { shakeAndFlashesWanted } from '../flow/settingsStore';
 import { state } from '../flow/state';
@@ -43,8 +44,10 @@ export function toggleSettings(): void {
     renderSkinGrid();
     setText('skin-unlock-hint', skinHint(getMaxLevel()));
     refreshSavesSection();
+    openModal('settings-screen', 'settings-close', { onEscape: toggleSettings });
     return;
   }
+  closeModal('settings-screen');
   if (isLiveGame()) {
     holdGame(false);
     startGameLoop();
@@ -168,6 +171,7 @@ export function initSettings(): void {
   onSwitch('sound-setting', (on) => {
     state.soundEnabled = on;
     setText('sound-btn', on ? '🔊' : '🔇');
+    $('sound-btn')?.setAttribute('aria-label', on ? 'Sound on' : 'Sound off');
   });
   onSwitch('vibration-setting', (on) => {
     state.vibrationEnabled = on;

@@ -1,9 +1,10 @@
 // The game's clock and hold: the one-second level timer, the frame loop's start and stop with its
 // time step, pause, which screen holds the game, and the completion step that waits behind such a screen.
 // It sits below every play module; what happens in a frame and at an ending is the spine's (slots).
-import { isShown, setShown, setText } from './dom';
+import { $, isShown, setShown, setText } from './dom';
 import { addScore } from './hud';
 import { effectiveTimeLimit, getLevelConfig } from './levels';
+import { closeModal, openModal } from './modal';
 import { slots } from './slots';
 import { state } from './state';
 
@@ -130,7 +131,11 @@ export function isGameLoopRunning(): boolean {
 export function togglePause(): void {
   holdGame(!state.isPaused);
   setText('pause-btn', state.isPaused ? '▶' : '⏸');
+  // The icon alone says nothing to a screen reader: the name tells what the button does now.
+  $('pause-btn')?.setAttribute('aria-label', state.isPaused ? 'Resume' : 'Pause');
   setShown('pause-overlay', state.isPaused);
+  if (state.isPaused) openModal('pause-overlay', 'resume-btn', { onEscape: togglePause });
+  else closeModal('pause-overlay');
   if (state.isPaused || state.isGameOver) return;
   startGameLoop();
   resumePendingCompletion();

@@ -5,6 +5,7 @@ import { holdGame, restartLevelTimer, resumePendingCompletion, startGameLoop, st
 import { $, isShown, onTap, setShown, setText } from './dom';
 import { updateCoins, updateHUD } from './hud';
 import { getLevelConfig } from './levels';
+import { closeModal, openModal } from './modal';
 import { slots } from './slots';
 import { state } from './state';
 import { CONTINUE_PRICE, CONTINUE_SECONDS, NOT_ENOUGH_COINS } from './wares';
@@ -42,6 +43,8 @@ export function showContinueScreen(): void {
   setText('continue-coins-display', String(state.coins));
   setText('continue-msg', '');
   setShown('continue-screen', true);
+  // Five seconds is short: the offer's own button takes the focus at once.
+  openModal('continue-screen', 'btn-continue');
   for (const el of document.querySelectorAll('.tc-drag')) el.classList.add('hidden');
   stopCountdown();
   state.continueTimerInterval = setInterval(countdownTick, TICK_MS);
@@ -86,6 +89,7 @@ export function continueGame(): void {
 
 export function hideContinueScreen(): void {
   setShown('continue-screen', false);
+  closeModal('continue-screen');
 }
 
 /** GIVE UP, or the countdown ran out. */

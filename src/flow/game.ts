@@ -26,6 +26,7 @@ import {
   togglePause,
 } from './clock';
 import { showContinueScreen } from './continue';
+import { alertBox } from './dialog';
 import { $, onTap, placeAt, reloadPage, setShown, setText } from './dom';
 import {
   applyCharacterVisual,
@@ -38,6 +39,7 @@ import {
   updateXPBar,
 } from './hud';
 import { getLevelConfig, isGameMode, MODES, nextLevel, zoneOf } from './levels';
+import { closeModal, openModal } from './modal';
 import { renderSaveSlots, SAVE_REFUSED, saveProgress, warnSaveRefused } from './saves';
 import { loadStoredSettings } from './settingsStore';
 import { showShop } from './shop';
@@ -59,6 +61,12 @@ export function bindFlowControls(): void {
     btn.addEventListener('click', () => selectMode(btn));
   }
   onTap('start-btn', startGame);
+  // Enter in the name field starts, as START GAME does.
+  $('playerName')?.addEventListener('keydown', (e) => {
+    if (e.key !== 'Enter' || e.isComposing) return;
+    e.preventDefault();
+    startGame();
+  });
   onTap('pause-btn', togglePause);
   onTap('resume-btn', togglePause);
   onTap('save-quit-btn', saveAndQuit);
@@ -71,8 +79,12 @@ export function bindFlowControls(): void {
 
 /** Marks one mode button and shows its mode's description. */
 export function selectMode(btn: HTMLElement): void {
-  for (const b of document.querySelectorAll('.mode-btn')) b.classList.remove('mode-active');
+  for (const b of document.querySelectorAll('.mode-btn')) {
+    b.classList.remove('mode-active');
+    b.setAttribute('aria-pressed', 'false');
+  }
   btn.classList.add('mode-active');
+  btn.setAttribute('aria-pressed', 'true');
   const mode = btn.dataset.mode;
   setText('mode-desc', isGameMode(mode) ? MODES[mode].desc : '');
 }
@@ -82,7 +94,8 @@ export function startGame(): void {
   const input = $('playerName') as HTMLInputElement | null;
   const name = (input?.value ?? '').trim();
   if (!name) {
-    window.alert('Please enter your name!');
+    // Back in the field once the player has read it, ready to type.
+    void alertBox('Please enter your name!').then(() => input?.focus());
     return;
   }
   const mode = document.querySelector<HTMLElement>('.mode-btn.mode-active')?.dataset.mode;
@@ -240,7 +253,7 @@ export function saveAndQuit(): void {
   if (!saveProgress()) {
     setText('save-refused-msg', SAVE_REFUSED);
     setShown('save-refused', true);
-    $('keep-playing-btn')?.focus();
+    openModal('save-refused', 'keep-playing-btn', { onEscape: keepPlaying });
     return;
   }
   holdGame(false);
@@ -258,6 +271,8 @@ export function saveAndQuit(): void {
     line.textContent = 'Returning to main menu...';
     card.append(icon, title, line);
   }
+  // The buttons are gone and the page reloads: Escape has nothing left to resume.
+  openModal('pause-overlay', null);
   setTimeout(reloadPage, 1600);
 }
 
@@ -304,6 +319,7 @@ export function endGame(message: string): void {
   setText('final-level', String(state.currentLevel));
   setShown('new-record', isNew);
   setShown('gameOver', true);
+  openModal('gameOver', 'restart-btn');
 }
 
 /** Ends the game as won and shows the win screen. */
@@ -314,11 +330,13 @@ export function showWin(): void {
   setText('win-score', String(state.score));
   setText('win-coins', String(state.coins));
   setShown('winScreen', true);
+  openModal('winScreen', 'win-restart-btn');
 }
 
 // "Keep playing" after a refused save: the pause card as it was, and the game resumes.
 function keepPlaying(): void {
   setShown('save-refused', false);
+  closeModal('save-refused');
   togglePause();
 }
 

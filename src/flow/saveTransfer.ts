@@ -90,7 +90,10 @@ export async function importSavesFile(file: File): Promise<void> {
     return;
   }
   const lines = describeSlots(reading.content.slots);
-  const yes = await confirmBox(`Replace your saves with this file?\n${lines.join('\n')}`);
+  const yes = await confirmBox(`Replace your saves with this file?\n${lines.join('\n')}`, {
+    yes: 'Replace',
+    danger: true,
+  });
   if (!yes) {
     say('Nothing was changed.');
     return;

@@ -1,5 +1,6 @@
 // Save slots: the three slot cards, the auto-save and continuing a saved game.
 // Records are read through the defensive parser; a refused write leaves the old record in place.
+import { confirmBox } from './dialog';
 import { $, onTap, setShown, setText } from './dom';
 import { nextLevel } from './levels';
 import {
@@ -104,18 +105,35 @@ function button(className: string, text: string, fn: () => void): HTMLButtonElem
   return b;
 }
 
+// An empty card is one big button; a filled card holds two buttons, and a button cannot hold buttons.
+// So the card is redrawn as the element it has to be, keeping its id and classes.
+function cardAs(slot: number, tag: 'button' | 'div'): HTMLElement | null {
+  const old = $(`save-slot-${slot}`);
+  if (!old) return null;
+  if (old.tagName.toLowerCase() === tag) {
+    old.textContent = '';
+    return old;
+  }
+  const card = document.createElement(tag);
+  card.id = old.id;
+  card.className = old.className;
+  if (card instanceof HTMLButtonElement) card.type = 'button';
+  old.replaceWith(card);
+  return card;
+}
+
 function fillCard(card: HTMLElement, slot: number, save: SaveRecord): void {
   card.classList.add('has-save');
   card.classList.remove('empty-slot');
-  card.onclick = null;
+  card.setAttribute('role', 'group');
+  card.setAttribute('aria-label', `Slot ${slot + 1}`);
   const date = formatSavedDate(save.savedAt);
-  const del = button('slot-delete', '🗑️', () => confirmDeleteSave(slot));
+  const del = button('slot-delete', '🗑️', () => void confirmDeleteSave(slot));
   del.setAttribute('aria-label', `Delete Slot ${slot + 1}`);
+  const go = button('slot-continue', '▶ CONTINUE', () => continueFromSave(slot));
+  go.setAttribute('aria-label', `Continue Slot ${slot + 1}`);
   const actions = part('div', 'slot-actions', '');
-  actions.append(
-    button('slot-continue', '▶ CONTINUE', () => continueFromSave(slot)),
-    del,
-  );
+  actions.append(go, del);
   card.append(
     part('div', 'slot-label', `SLOT ${slot + 1}`),
     // The name is the player's text: textContent only, so markup shows as typed.
@@ -131,20 +149,18 @@ function emptyCard(card: HTMLElement, slot: number): void {
   card.classList.add('empty-slot');
   // Assigned, not added: a redraw after a delete must not stack a second handler.
   card.onclick = () => startNewGameInSlot(slot);
-  card.append(
-    part('div', 'slot-label', `SLOT ${slot + 1}`),
-    part('div', 'slot-plus', '➕'),
-    part('div', 'slot-new', 'NEW GAME'),
-  );
+  const plus = part('span', 'slot-plus', '➕');
+  // The card reads "SLOT 1 NEW GAME"; the sign is only a picture.
+  plus.setAttribute('aria-hidden', 'true');
+  card.append(part('span', 'slot-label', `SLOT ${slot + 1}`), plus, part('span', 'slot-new', 'NEW GAME'));
 }
 
 /** Draws the three slot cards from the store. */
 export function renderSaveSlots(): void {
   for (let slot = 0; slot < SLOT_COUNT; slot++) {
-    const card = $(`save-slot-${slot}`);
-    if (!card) continue;
-    card.textContent = '';
     const save = getSaveData(slot);
+    const card = cardAs(slot, save ? 'div' : 'button');
+    if (!card) continue;
     if (save) fillCard(card, slot, save);
     else emptyCard(card, slot);
   }
@@ -168,6 +184,8 @@ export function startNewGameInSlot(slot: number): void {
 export function backToSlots(): void {
   setShown('new-game-form', false);
   setShown('save-slots-row', true);
+  // The focus was in the form, now hidden: back to the card that opened it.
+  $(`save-slot-${state.currentSaveSlot}`)?.focus();
 }
 
 /** CONTINUE on a filled card: restores the saved game and launches it in normal mode. */
@@ -182,8 +200,16 @@ export function continueFromSave(slot: number): void {
   slots.launch();
 }
 
-export function confirmDeleteSave(slot: number): void {
-  if (window.confirm(`Delete Slot ${slot + 1} save? This cannot be undone.`)) deleteSave(slot);
+/** The delete button: asks in the game's own dialog, then deletes; resolves once answered. */
+export async function confirmDeleteSave(slot: number): Promise<void> {
+  const yes = await confirmBox(`Delete Slot ${slot + 1} save? This cannot be undone.`, {
+    yes: 'Delete',
+    danger: true,
+  });
+  if (!yes) return;
+  deleteSave(slot);
+  // The delete button is gone with the redraw; the new empty card takes the focus.
+  $(`save-slot-${slot}`)?.focus();
 }
 
 export function deleteSave(slot: number): void {

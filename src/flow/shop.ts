@@ -4,6 +4,7 @@ import { prefetchLooksFor } from '../arena/ghostLooks';
 import { holdGame, holdingScreen } from './clock';
 import { $, isShown, onTap, setShown, setText } from './dom';
 import { showLevelAnnounce, updateCoins, updateHUD } from './hud';
+import { closeModal, openModal } from './modal';
 import { slots } from './slots';
 import { state } from './state';
 import {
@@ -36,12 +37,19 @@ export function showShop(): void {
   updateShopButtons();
   setShown('shop-screen', true);
   prefetchLooksFor(state.currentLevel);
+  openModal('shop-screen', WARES[0].id);
 }
 
 /** Marks the wares that cannot be bought now and refreshes the coin line. */
 export function updateShopButtons(): void {
   for (const w of WARES) {
-    $(w.id)?.classList.toggle('unaffordable', wareRefusal(w, state.coins, state.lives) !== null);
+    const card = $(w.id);
+    if (!card) continue;
+    const refused = wareRefusal(w, state.coins, state.lives) !== null;
+    card.classList.toggle('unaffordable', refused);
+    // Still focusable and tappable, so the refusal can say why; marked for assistive technology too.
+    if (refused) card.setAttribute('aria-disabled', 'true');
+    else card.removeAttribute('aria-disabled');
   }
   setText('shop-coins-display', `💰 ${state.coins}`);
 }
@@ -89,6 +97,7 @@ export function closeShop(): void {
   // A second tap, or a tap after the game ended, must not start a level twice or revive the game.
   if (state.isGameOver || !isShown('shop-screen')) return;
   setShown('shop-screen', false);
+  closeModal('shop-screen');
   holdGame(false);
   showLevelAnnounce(() => {
     if (!state.isGameOver) slots.startNextLevel();

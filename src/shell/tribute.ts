@@ -1,6 +1,7 @@
 // The dedication screen: its words, its two openers (start screen and settings panel), "‹ Back",
 // and the field of rising motes behind it, which runs only while the screen is open.
 import { $, isShown, setShown } from '../flow/dom';
+import { closeModal, openModal } from '../flow/modal';
 import { fillCredit } from './credits';
 import { drawMoteFrame, type MoteField, makeMoteField } from './tributeField';
 
@@ -26,7 +27,6 @@ const TAP_SLOP = 10;
 let _tributeRAF: number | null = null;
 let _field: MoteField | null = null;
 let _ctx: CanvasRenderingContext2D | null = null;
-let _opener: HTMLElement | null = null;
 
 function el(tag: string, cls: string, text?: string): HTMLElement {
   const e = document.createElement(tag);
@@ -92,9 +92,6 @@ function buildScreen(overlay: HTMLElement): void {
   );
   overlay.append(col);
   onPress(back, closeTribute);
-  overlay.addEventListener('keydown', (e) => {
-    if (e.key === 'Escape') closeTribute();
-  });
 }
 
 function fillOpener(btn: HTMLElement | null, withSub: boolean): boolean {
@@ -134,10 +131,10 @@ export function initTribute(): void {
 /** Shows the dedication screen and starts a new field of motes. */
 export function openTribute(opener?: HTMLElement): void {
   if (!$(OVERLAY)) return;
-  _opener = opener ?? null;
   setShown(OVERLAY, true);
   initTributeCanvas();
-  $('tribute-back')?.focus({ preventScroll: true });
+  // A tap does not always focus the opener, so it is named: the focus goes back there on closing.
+  openModal(OVERLAY, 'tribute-back', { onEscape: closeTribute, ...(opener ? { returnTo: opener } : {}) });
 }
 
 /** Hides the screen and ends its frame loop. */
@@ -145,8 +142,7 @@ export function closeTribute(): void {
   setShown(OVERLAY, false);
   if (_tributeRAF !== null) cancelAnimationFrame(_tributeRAF);
   _tributeRAF = null;
-  _opener?.focus({ preventScroll: true });
-  _opener = null;
+  closeModal(OVERLAY);
 }
 
 /** Sizes the surface once for this opening, makes the motes and starts the frame loop. */

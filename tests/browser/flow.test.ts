@@ -79,17 +79,24 @@ test('each mode shows its own description and only one is marked', async ({ page
   }
 });
 
-test('a blank name is refused with an alert and the form stays', async ({ page }) => {
+test('a blank name is refused with the in-page alert and the form stays', async ({ page }) => {
   await openGame(page);
-  const alerts: string[] = [];
+  const native: string[] = [];
   page.on('dialog', (d) => {
-    alerts.push(d.message());
+    native.push(d.message());
     void d.dismiss();
   });
   await startNewGame(page, { name: '   ' });
-  await expect.poll(() => alerts).toEqual(['Please enter your name!']);
+  const alert = page.getByRole('alertdialog', { name: 'Please enter your name!' });
+  await expect(alert).toBeVisible();
+  await expect(alert.getByRole('button', { name: 'OK' })).toBeFocused();
   await expect(page.locator('#new-game-form')).toBeVisible();
   await expect(page.locator('#game-container')).toBeHidden();
+  await page.keyboard.press('Enter');
+  await expect(alert).toBeHidden();
+  // Back in the field, ready to type.
+  await expect(page.locator('#playerName')).toBeFocused();
+  expect(native).toEqual([]);
 });
 
 test('START GAME shows the announcement for 2.6 s, then the clock and score move once a second', async ({

@@ -1,4 +1,5 @@
 // Shared helpers for the browser tests: a server per worker, starting a game, reading the page.
+import { createRequire } from 'node:module';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { test as base, expect, type Page } from '@playwright/test';
@@ -177,4 +178,62 @@ export async function seedRandomByDefault(page: Page): Promise<void> {
 /** Attaches what the page shows now to the test's report, to look at beside the assertions. */
 export async function attachScreenshot(page: Page, name: string): Promise<void> {
   await test.info().attach(name, { body: await page.screenshot(), contentType: 'image/png' });
+}
+
+const AXE_SCRIPT = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
+
+export interface AxeFinding {
+  id: string;
+  impact: string;
+  help: string;
+  nodes: string[];
+}
+
+/** Runs the axe-core engine on the page as it stands and returns its serious and critical findings.
+ * The page clock stays where it is: axe's own zero-delay waits go through a message channel. Screens
+ * that fade in are taken at their end, and the night sky stands aside for the scan: axe cannot see into
+ * a canvas, and with it gone the page's own dark ground lies behind, so contrast is really measured. */
+export async function axeFindings(page: Page): Promise<AxeFinding[]> {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE_SCRIPT });
+  return page.evaluate(async () => {
+    type Run = (
+      ctx: Document,
+      opts: object,
+    ) => Promise<{
+      violations: { id: string; impact: string | null; help: string; nodes: { target: unknown[] }[] }[];
+    }>;
+    const w = window as unknown as { axe: { run: Run }; setTimeout: typeof setTimeout };
+    for (const a of document.getAnimations()) {
+      if (a.effect?.getComputedTiming().iterations !== Number.POSITIVE_INFINITY) a.finish();
+    }
+    const sky = document.getElementById('bg-canvas');
+    if (sky) sky.style.visibility = 'hidden';
+    const pausedTimeout = w.setTimeout;
+    // Only axe runs meanwhile; its longer waits (asset preloads, frames) are switched off below.
+    w.setTimeout = ((fn: (...a: unknown[]) => void, ms?: number, ...args: unknown[]) => {
+      if ((ms ?? 0) > 1) return 0;
+      const ch = new MessageChannel();
+      ch.port1.onmessage = () => fn(...args);
+      ch.port2.postMessage(null);
+      return 0;
+    }) as typeof setTimeout;
+    try {
+      const result = await w.axe.run(document, {
+        resultTypes: ['violations'],
+        preload: false,
+        iframes: false,
+      });
+      return result.violations
+        .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+        .map((v) => ({
+          id: v.id,
+          impact: v.impact ?? '',
+          help: v.help,
+          nodes: v.nodes.map((n) => n.target.join(' ')),
+        }));
+    } finally {
+      w.setTimeout = pausedTimeout;
+      if (sky) sky.style.visibility = '';
+    }
+  });
 }

@@ -127,18 +127,21 @@ test('deleting one slot after confirming leaves the others untouched', async ({ 
     1: record({ playerName: 'Two' }),
     2: record({ playerName: 'Three' }),
   });
-  const messages: string[] = [];
+  const native: string[] = [];
   page.on('dialog', (d) => {
-    messages.push(d.message());
-    void (messages.length === 1 ? d.dismiss() : d.accept());
+    native.push(d.message());
+    void d.dismiss();
   });
+  const question = page.getByRole('alertdialog', { name: 'Delete Slot 2 save? This cannot be undone.' });
   await page.locator('#save-slot-1 .slot-delete').click();
+  await expect(question).toBeVisible();
+  await question.getByRole('button', { name: 'Cancel' }).click();
+  await expect(question).toBeHidden();
   await expect(page.locator('#save-slot-1')).toHaveClass(/has-save/);
   await page.locator('#save-slot-1 .slot-delete').click();
-  expect(messages).toEqual([
-    'Delete Slot 2 save? This cannot be undone.',
-    'Delete Slot 2 save? This cannot be undone.',
-  ]);
+  await question.getByRole('button', { name: 'Delete' }).click();
+  await expect(question).toBeHidden();
+  expect(native).toEqual([]);
   await expect(page.locator('#save-slot-1')).toContainText('NEW GAME');
   await expect(page.locator('#save-slot-1')).not.toHaveClass(/has-save/);
   await expect(page.locator('#save-slot-0 .slot-name')).toHaveText('👾 One');

@@ -160,12 +160,12 @@ test('export, then import on a fresh profile, restores the three slots exactly',
   const other = await fresh.newPage();
   await openGame(other);
   await openSettings(other);
-  // The confirmation names what the file holds before anything is replaced.
-  other.once('dialog', (d) => {
-    expect(d.message()).toContain('Slot 3: Kurt, level 34');
-    void d.accept();
-  });
   await importFile(other, file.suggestedFilename(), text);
+  // The game's own question names what the file holds before anything is replaced.
+  await expect(other.locator('#dialog-msg')).toContainText('Slot 1: Ada, level 12');
+  await expect(other.locator('#dialog-msg')).toContainText('Slot 2: empty');
+  await expect(other.locator('#dialog-msg')).toContainText('Slot 3: Kurt, level 34');
+  await other.locator('#dialog-yes').click();
   await expect(other.locator('#saves-msg')).toHaveText('✅ Saves imported.');
   const stored = await other.evaluate(() => [0, 1, 2].map((i) => localStorage.getItem(`wg_save_${i}`)));
   expect(stored).toEqual(slots);

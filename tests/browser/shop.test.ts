@@ -50,7 +50,9 @@ test('a rescued level opens the shop; a purchase carries into the next level', a
   // 70 coins buy nothing: every card is dimmed, and a tap says why.
   await expect(page.locator('.shop-item.unaffordable')).toHaveCount(4);
   await expect(page.locator('#shop-mine')).toHaveCSS('opacity', '0.4');
-  await page.locator('#shop-mine').click();
+  // Marked disabled for assistive technology, the card still takes a tap: force past Playwright's wait for "enabled".
+  await expect(page.locator('#shop-mine')).toHaveAttribute('aria-disabled', 'true');
+  await page.locator('#shop-mine').click({ force: true });
   await expect(page.locator('#shop-msg')).toHaveText('Not enough coins!');
   await expect(page.locator('#shop-msg')).toHaveCSS('color', 'rgb(255, 102, 102)');
 

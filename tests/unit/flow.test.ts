@@ -87,7 +87,6 @@ beforeEach(async () => {
   (await import('../../src/controls/settings')).initSettings();
   cont.initContinue();
   shop.initShop();
-  vi.spyOn(window, 'alert').mockImplementation(() => {});
   // The friend then stands in the top-left corner of its region, well away from the player's start.
   vi.spyOn(Math, 'random').mockReturnValue(0);
 });
@@ -110,13 +109,42 @@ describe('page load', () => {
 });
 
 describe('new-game form', () => {
-  it.each(['', '   ', ' \t '])('refuses the name %j with the alert and starts nothing', (name) => {
-    (el('playerName') as HTMLInputElement).value = name;
-    click('start-btn');
-    expect(window.alert).toHaveBeenCalledWith('Please enter your name!');
+  it.each(['', '   ', ' \t '])(
+    'refuses the name %j with the in-page alert and starts nothing',
+    async (name) => {
+      const alert = vi.spyOn(window, 'alert');
+      const field = el('playerName') as HTMLInputElement;
+      field.value = name;
+      click('start-btn');
+      expect(shown('dialog-screen')).toBe(true);
+      expect(text('dialog-msg')).toBe('Please enter your name!');
+      expect(alert).not.toHaveBeenCalled();
+      expect(state.gameStarted).toBe(false);
+      expect(shown('start-screen')).toBe(true);
+      expect(shown('game-container')).toBe(false);
+      click('dialog-yes');
+      await vi.waitFor(() => expect(document.activeElement).toBe(field));
+      expect(shown('dialog-screen')).toBe(false);
+    },
+  );
+
+  it('Enter in the name field starts the game; other keys only type', () => {
+    const field = el('playerName') as HTMLInputElement;
+    field.value = 'Sam';
+    const press = (key: string) => field.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true }));
+    press('a');
     expect(state.gameStarted).toBe(false);
-    expect(shown('start-screen')).toBe(true);
-    expect(shown('game-container')).toBe(false);
+    press('Enter');
+    expect(state.gameStarted).toBe(true);
+    expect(state.playerName).toBe('Sam');
+  });
+
+  it('the marked mode button alone is pressed for assistive technology', () => {
+    const pressed = () =>
+      [...document.querySelectorAll('.mode-btn')].map((b) => b.getAttribute('aria-pressed') === 'true');
+    expect(pressed()).toEqual([true, false, false, false]);
+    click(modeBtn('timeattack'));
+    expect(pressed()).toEqual([false, false, true, false]);
   });
 
   it.each([
@@ -306,6 +334,9 @@ describe('level clock', () => {
     expect(text('game-over-msg')).toBe("Time's up! Your friend wasn't saved!");
     expect(shown('gameOver')).toBe(true);
     expect(state.levelTimer).toBeNull();
+    // The result screen takes the focus; the HUD beneath it is out of Tab's reach.
+    expect(document.activeElement?.id).toBe('restart-btn');
+    expect(el('pause-btn').closest('[inert]')).not.toBeNull();
   });
 
   it('ends a boss level with the boss message', () => {
@@ -554,6 +585,7 @@ describe('endings', () => {
     flow.showWin();
     expect([text('win-score'), text('win-coins')]).toEqual([String(score), '1234']);
     expect(shown('winScreen')).toBe(true);
+    expect(document.activeElement?.id).toBe('win-restart-btn');
     expect(state.isGameOver).toBe(true);
     expect(localStorage.getItem('wispgrave_hs')).toBe(after);
   });

@@ -33,6 +33,8 @@ beforeEach(() => {
   Object.assign(state, {
     gameStarted: true,
     isGameOver: false,
+    isPaused: false,
+    settingsOpen: false,
     up: false,
     down: false,
     left: false,
@@ -120,8 +122,40 @@ describe('action keys', () => {
   });
 });
 
+describe('Escape', () => {
+  it('pauses a running game, like P', () => {
+    expect(key('keydown', 'Escape')).toBe(true);
+    expect(togglePause).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['before a game has started', { gameStarted: false }],
+    ['after game over', { isGameOver: true }],
+    // Resuming is the pause overlay's own Escape; the game key only ever pauses.
+    ['while already paused', { isPaused: true }],
+  ])('does nothing %s', (_when, fields) => {
+    Object.assign(state, fields);
+    expect(key('keydown', 'Escape')).toBe(false);
+    expect(togglePause).not.toHaveBeenCalled();
+  });
+
+  it('does not pause when an overlay already took it', () => {
+    const overlayTakes = (e: Event) => e.preventDefault();
+    document.addEventListener('keydown', overlayTakes, true);
+    key('keydown', 'Escape');
+    document.removeEventListener('keydown', overlayTakes, true);
+    expect(togglePause).not.toHaveBeenCalled();
+  });
+
+  it('does not pause while the shop holds the game', () => {
+    document.getElementById('shop-screen')?.classList.remove('hidden');
+    key('keydown', 'Escape');
+    expect(togglePause).not.toHaveBeenCalled();
+  });
+});
+
 describe('when the game keys stand aside', () => {
-  it.each(['Enter', 'Escape', 'x', '4', 'q', 'Shift'])('%s reaches the page untouched', (value) => {
+  it.each(['Enter', 'x', '4', 'q', 'Shift'])('%s reaches the page untouched', (value) => {
     expect(key('keydown', value)).toBe(false);
   });
 

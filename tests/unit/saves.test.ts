@@ -283,3 +283,52 @@ describe('replacing the saves with an imported file', () => {
     });
   });
 });
+
+describe('the slot cards and deleting', () => {
+  beforeEach(() => {
+    localStorage.clear();
+    showPage();
+  });
+
+  const card = (slot: number) => document.getElementById(`save-slot-${slot}`) as HTMLElement;
+
+  it('an empty card is one button; a filled card holds its own two buttons; ids and classes stay', () => {
+    localStorage.setItem('wg_save_1', saveRecordText(GOOD));
+    renderSaveSlots();
+    expect([card(0).tagName, card(1).tagName, card(2).tagName]).toEqual(['BUTTON', 'DIV', 'BUTTON']);
+    expect(card(0).className).toBe('save-slot empty-slot');
+    expect(card(1).className).toBe('save-slot has-save');
+    expect([...card(1).querySelectorAll('button')].map((b) => b.getAttribute('aria-label'))).toEqual([
+      'Continue Slot 2',
+      'Delete Slot 2',
+    ]);
+    // Turned around, the same id comes back as the other element, once.
+    localStorage.removeItem('wg_save_1');
+    localStorage.setItem('wg_save_0', saveRecordText(GOOD));
+    renderSaveSlots();
+    expect([card(0).tagName, card(1).tagName]).toEqual(['DIV', 'BUTTON']);
+    expect(document.querySelectorAll('.save-slot')).toHaveLength(3);
+  });
+
+  it.each([
+    ['Delete', true],
+    ['Cancel', false],
+  ])('the in-page question answered with %s deletes only then', async (label, deleted) => {
+    localStorage.setItem('wg_save_1', saveRecordText(GOOD));
+    renderSaveSlots();
+    const del = card(1).querySelector<HTMLElement>('.slot-delete');
+    del?.focus();
+    del?.click();
+    expect(document.getElementById('dialog-msg')?.textContent).toBe(
+      'Delete Slot 2 save? This cannot be undone.',
+    );
+    const answer = [...document.querySelectorAll<HTMLElement>('#dialog-screen button')].find(
+      (b) => b.textContent === label,
+    );
+    answer?.click();
+    await vi.waitFor(() => expect(localStorage.getItem('wg_save_1') === null).toBe(deleted));
+    expect(document.getElementById('dialog-screen')?.classList.contains('hidden')).toBe(true);
+    // The focus stays on the page's own controls: the new empty card, or the delete button kept.
+    expect(document.activeElement).toBe(deleted ? card(1) : del);
+  });
+});

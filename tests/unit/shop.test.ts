@@ -35,6 +35,15 @@ describe('opening the shop', () => {
     expect(text('shop-life')).toBe('❤️Extra Life250 💰+1 Life (max 6)');
   });
 
+  it('takes the focus to the first ware and makes the game beneath inert until it closes', () => {
+    state.coins = 0;
+    showShop();
+    expect(document.activeElement?.id).toBe('shop-life');
+    expect(document.getElementById('pause-btn')?.closest('[inert]')).not.toBeNull();
+    closeShop();
+    expect(document.querySelector('[inert]')).toBeNull();
+  });
+
   it.each([
     ['the game has ended', () => Object.assign(state, { isGameOver: true })],
     [
@@ -60,6 +69,7 @@ describe('prices and limits', () => {
     Object.assign(state, { coins, lives });
     showShop();
     expect(card(key)?.classList.contains('unaffordable')).toBe(true);
+    expect(card(key)?.getAttribute('aria-disabled')).toBe('true');
     card(key)?.click();
     expect(text('shop-msg')).toBe(said);
     expect(document.getElementById('shop-msg')?.classList.contains('msg-refused')).toBe(true);
@@ -79,6 +89,7 @@ describe('prices and limits', () => {
     state.coins = price;
     showShop();
     expect(card(key)?.classList.contains('unaffordable')).toBe(false);
+    expect(card(key)?.hasAttribute('aria-disabled')).toBe(false);
     card(key)?.click();
     expect(state).toMatchObject({ coins: 0, ...effect });
     expect(text('shop-msg')).toBe(said);
