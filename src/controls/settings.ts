@@ -2,7 +2,7 @@
 // and the record of the highest level reached. Opened over a game, the panel pauses it.
 import { setBGMusic } from '../audio/music';
 import { holdGame, resumePendingCompletion, startGameLoop } from '../flow/clock';
-import { $, onTap, setShown, setText } from '../flow/dom';
+import { $, onPress, onTap, setShown, setText } from '../flow/dom';
 import { applyCharacterVisual } from '../flow/hud';
 import { refreshSavesSection } from '../flow/saveTransfer';
 import { state } from '../flow/state';
@@ -101,7 +101,8 @@ export function renderSkinGrid(): void {
     name.textContent = skin.name;
     card.append(emoji, name);
     if (unlocked) {
-      bindCardTap(card, () => selectSkin(i));
+      // A finger that drags scrolls the panel instead of choosing.
+      onPress(card, () => selectSkin(i));
     } else {
       card.disabled = true;
       const lock = document.createElement('span');
@@ -111,35 +112,6 @@ export function renderSkinGrid(): void {
     }
     grid.append(card);
   });
-}
-
-// A skin is chosen by a tap that ends where it began: a finger that drags scrolls the panel
-// instead. The tap suppresses its emulated click, so it selects exactly once.
-const TAP_SLOP = 10;
-function bindCardTap(card: HTMLElement, select: () => void): void {
-  let startX = 0;
-  let startY = 0;
-  card.addEventListener(
-    'touchstart',
-    (e) => {
-      const t = e.changedTouches[0];
-      if (!t) return;
-      startX = t.clientX;
-      startY = t.clientY;
-    },
-    { passive: true },
-  );
-  card.addEventListener(
-    'touchend',
-    (e) => {
-      const t = e.changedTouches[0];
-      if (!t || Math.hypot(t.clientX - startX, t.clientY - startY) > TAP_SLOP) return;
-      e.preventDefault();
-      select();
-    },
-    { passive: false },
-  );
-  card.addEventListener('click', select);
 }
 
 function onSwitch(id: string, fn: (on: boolean) => void): void {

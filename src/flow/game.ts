@@ -6,7 +6,7 @@ import { checkDanger, createGhosts, moveGhosts, teleportGhosts } from '../arena/
 import { movePlayer, spawnNPC } from '../arena/player';
 import { stopBGMusic } from '../audio/music';
 import { initAudio } from '../audio/sound';
-import { checkOrientation, tryFullscreen, tryLockPortrait } from '../controls/orientation';
+import { checkOrientation, isTouchDevice, tryFullscreen, tryLockPortrait } from '../controls/orientation';
 import { updateMaxLevel } from '../controls/settings';
 import { setupTouchControls } from '../controls/touch';
 import { checkHealthPickup, spawnHealthItem, updateInventoryDisplay } from '../pickups/health';
@@ -98,10 +98,6 @@ export function startGame(): void {
   state.inventory.medkit = 0;
   state.shieldBoughtForNextLevel = false;
   _launchGame();
-}
-
-function isTouchDevice(): boolean {
-  return 'ontouchstart' in window || navigator.maxTouchPoints > 0;
 }
 
 /** The common launch of a new or a saved game. */

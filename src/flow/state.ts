@@ -1,5 +1,6 @@
 // The game's shared state: one object that every module imports and writes directly.
 // A game lives for one page; the page reload is the only reset, so these are the load values.
+import { type ControlType, DEFAULT_CONTROL_TYPE, DEFAULT_SENSITIVITY } from '../controls/joystick';
 import type { GameModeKey, LevelConfig } from './levels';
 
 /** One enemy; the boss is a ghost record too. x, y is the element's top-left corner. */
@@ -47,12 +48,10 @@ export interface HealthPickup {
 
 export type GameMode = GameModeKey;
 export type PowerUpKind = 'freeze' | 'speed' | 'shield' | 'ammo';
-export type ControlType = 'dpad' | 'joystick';
 type Timer = ReturnType<typeof setTimeout>;
 
 export const MAX_AMMO = 10;
 export const BASE_SPEED = 5;
-export const JOY_MAX_R = 55;
 
 export const state = {
   // Progress and score
@@ -126,8 +125,8 @@ export const state = {
   healthSpawnInt: null as Timer | null,
 
   // Controls and settings
-  controlType: 'dpad' as ControlType,
-  sensitivity: 5,
+  controlType: DEFAULT_CONTROL_TYPE as ControlType,
+  sensitivity: DEFAULT_SENSITIVITY,
   settingsOpen: false,
   editLayoutActive: false,
   selectedSkin: 0,

@@ -1,5 +1,7 @@
 // The device's key-value store: every key the game keeps, and defensive reads and writes.
 // The store is outside input: reads never throw and never trust a value; a refused write is ignored.
+import { parseSensitivity } from '../controls/joystick';
+import { SKIN_COUNT } from '../controls/skins';
 
 export const KEYS = {
   best: 'wispgrave_hs',
@@ -82,16 +84,14 @@ export function readMaxLevel(): number {
   return Math.min(100, readWholeNumber(KEYS.maxLevel) ?? 0);
 }
 
-export const DEFAULT_SENSITIVITY = 5;
-
 /** The joystick sensitivity 1 to 10, or null when none is stored or it is unusable. */
 export function readSensitivity(): number | null {
-  return readWholeNumber(KEYS.sensitivity, 1, 10);
+  return parseSensitivity(readText(KEYS.sensitivity));
 }
 
 /** The stored skin choice 0 to 9; null when none is stored; 0 when the stored text is no skin. */
 export function readSelectedSkin(): number | null {
   const text = readText(KEYS.skin);
   if (text === null) return null;
-  return parseWholeNumber(text, 0, 9) ?? 0;
+  return parseWholeNumber(text, 0, SKIN_COUNT - 1) ?? 0;
 }
