@@ -1,6 +1,8 @@
 // The settings panel (controls, sound, vibration, music, skins, health guide), the skin choice
 // and the record of the highest level reached. Opened over a game, the panel pauses it.
 import { setBGMusic } from '../audio/music';
+import { setVolume } from '../audio/sound';
+import type { Channel } from '../audio/sounds';
 import { holdGame, resumePendingCompletion, startGameLoop } from '../flow/clock';
 import { $, onPress, onTap, setShown, setText } from '../flow/dom';
 import { applyCharacterVisual } from '../flow/hud';
@@ -33,6 +35,7 @@ export function toggleSettings(): void {
     const slider = $('sensitivity-slider') as HTMLInputElement | null;
     if (slider) slider.value = String(state.sensitivity);
     setText('sens-val', String(state.sensitivity));
+    for (const v of VOLUME_SLIDERS) showVolume(v, state[v.field]);
     $('btn-dpad-mode')?.classList.toggle('active', state.controlType === 'dpad');
     $('btn-joy-mode')?.classList.toggle('active', state.controlType === 'joystick');
     // Before a game the touch controls are not on screen, so there is no layout to edit.
@@ -114,6 +117,36 @@ export function renderSkinGrid(): void {
   });
 }
 
+// The two volume sliders; the sound and music switches beside them still mean on and off.
+const VOLUME_SLIDERS = [
+  {
+    channel: 'effects',
+    slider: 'sfx-volume-slider',
+    label: 'sfx-vol-val',
+    key: KEYS.effectsVolume,
+    field: 'effectsVolume',
+  },
+  {
+    channel: 'music',
+    slider: 'music-volume-slider',
+    label: 'music-vol-val',
+    key: KEYS.musicVolume,
+    field: 'musicVolume',
+  },
+] as const satisfies readonly {
+  channel: Channel;
+  slider: string;
+  label: string;
+  key: string;
+  field: 'effectsVolume' | 'musicVolume';
+}[];
+
+function showVolume(v: (typeof VOLUME_SLIDERS)[number], volume: number): void {
+  const input = $(v.slider) as HTMLInputElement | null;
+  if (input) input.value = String(volume);
+  setText(v.label, String(volume));
+}
+
 function onSwitch(id: string, fn: (on: boolean) => void): void {
   const el = $(id) as HTMLInputElement | null;
   el?.addEventListener('change', () => fn(el.checked));
@@ -143,5 +176,15 @@ export function initSettings(): void {
     writeText(KEYS.vibration, on ? 'true' : 'false');
   });
   onSwitch('bgmusic-setting', setBGMusic);
+  for (const v of VOLUME_SLIDERS) {
+    const input = $(v.slider) as HTMLInputElement | null;
+    input?.addEventListener('input', () => {
+      const n = Number(input.value);
+      if (!Number.isFinite(n)) return;
+      setVolume(v.channel, n);
+      writeText(v.key, String(state[v.field]));
+      setText(v.label, String(state[v.field]));
+    });
+  }
   initLayoutButtons();
 }

@@ -1,6 +1,6 @@
 // The stored settings read into memory when a game is launched.
 import { state } from './state';
-import { KEYS, readSelectedSkin, readSensitivity, readText } from './storage';
+import { KEYS, readSelectedSkin, readSensitivity, readText, readVolume } from './storage';
 
 export function loadStoredSettings(): void {
   // A sensitivity outside 1 to 10 is no sensitivity: keep the default.
@@ -10,6 +10,10 @@ export function loadStoredSettings(): void {
   if (vib !== null) state.vibrationEnabled = vib === 'true';
   const music = readText(KEYS.bgmusic);
   if (music !== null) state.bgMusicEnabled = music !== 'false';
+  const effects = readVolume(KEYS.effectsVolume);
+  if (effects !== null) state.effectsVolume = effects;
+  const musicVolume = readVolume(KEYS.musicVolume);
+  if (musicVolume !== null) state.musicVolume = musicVolume;
   const skin = readSelectedSkin();
   if (skin !== null) state.selectedSkin = skin;
 }

@@ -1,5 +1,7 @@
 // The game's shared state: one object that every module imports and writes directly.
 // A game lives for one page; the page reload is the only reset, so these are the load values.
+
+import { DEFAULT_VOLUME } from '../audio/sounds';
 import { type ControlType, DEFAULT_CONTROL_TYPE, DEFAULT_SENSITIVITY } from '../controls/joystick';
 import type { GameModeKey, LevelConfig } from './levels';
 
@@ -91,6 +93,9 @@ export const state = {
   soundEnabled: true,
   bgMusicEnabled: true,
   vibrationEnabled: true,
+  // The two volume sliders, 0 to 100; 100 is the game as it always sounded.
+  effectsVolume: DEFAULT_VOLUME,
+  musicVolume: DEFAULT_VOLUME,
 
   // Actors on the field
   player: null as HTMLElement | null,

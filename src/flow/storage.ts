@@ -1,5 +1,7 @@
 // The device's key-value store: every key the game keeps, and defensive reads and writes.
 // The store is outside input: reads never throw and never trust a value; a refused write is ignored.
+
+import { MAX_VOLUME } from '../audio/sounds';
 import { parseSensitivity } from '../controls/joystick';
 import { SKIN_COUNT } from '../controls/skins';
 
@@ -12,6 +14,8 @@ export const KEYS = {
   bgmusic: 'wg_bgmusic',
   ctrlType: 'wg_ctrl_type',
   layout: 'wg_layout',
+  effectsVolume: 'wg_sfx_volume',
+  musicVolume: 'wg_music_volume',
 } as const;
 
 export function saveKey(slot: number): string {
@@ -94,4 +98,9 @@ export function readSelectedSkin(): number | null {
   const text = readText(KEYS.skin);
   if (text === null) return null;
   return parseWholeNumber(text, 0, SKIN_COUNT - 1) ?? 0;
+}
+
+/** A stored volume 0 to 100, or null when none is stored or it is unusable (out of range, not a number). */
+export function readVolume(key: string): number | null {
+  return readWholeNumber(key, 0, MAX_VOLUME);
 }
