@@ -6,6 +6,7 @@ import { checkDanger, createGhosts, moveGhosts, teleportGhosts } from '../arena/
 import { movePlayer, spawnNPC } from '../arena/player';
 import { stopBGMusic } from '../audio/music';
 import { initAudio } from '../audio/sound';
+import { pollGamepad } from '../controls/gamepad';
 import { checkOrientation, isTouchDevice, tryFullscreen, tryLockPortrait } from '../controls/orientation';
 import { updateMaxLevel } from '../controls/settings';
 import { setupTouchControls } from '../controls/touch';
@@ -211,6 +212,7 @@ export function startLevel(): void {
 
 /** One frame of play, the seven steps in their order; the clock arms the next. */
 export function playFrame(): void {
+  pollGamepad();
   movePlayer();
   moveGhosts();
   updateClones();

@@ -94,7 +94,7 @@ describe('other keyboard layouts', () => {
     ['ц', 'KeyW', 'up', 'Russian'],
     ['ы', 'KeyS', 'down', 'Russian'],
     [',', 'KeyW', 'up', 'Dvorak'],
-  ] as const)('%s on the physical %s holds %s (%s)', (value, code, flag) => {
+  ] as const)('%s on the physical %s holds %s (%s)', (value, code, flag, _layout) => {
     expect(key('keydown', value, document.body, code)).toBe(true);
     expect(state[flag]).toBe(true);
     key('keyup', value, document.body, code);
