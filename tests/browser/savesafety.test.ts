@@ -143,7 +143,9 @@ test('export, then import on a fresh profile, restores the three slots exactly',
   await page.addInitScript((s) => {
     if (localStorage.getItem('seeded')) return;
     localStorage.setItem('seeded', '1');
-    s.forEach((t, i) => t && localStorage.setItem(`wg_save_${i}`, t));
+    s.forEach((t, i) => {
+      if (t) localStorage.setItem(`wg_save_${i}`, t);
+    });
     localStorage.setItem('wispgrave_hs', '98000');
     localStorage.setItem('wg_sensitivity', '8');
   }, slots);
