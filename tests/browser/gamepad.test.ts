@@ -32,7 +32,9 @@ async function standInPad(page: Page): Promise<void> {
   });
 }
 
-type PadWindow = { pad: { connected: boolean; axes: number[]; buttons: { pressed: boolean; value: number }[] } };
+type PadWindow = {
+  pad: { connected: boolean; axes: number[]; buttons: { pressed: boolean; value: number }[] };
+};
 
 async function plug(page: Page, type: 'gamepadconnected' | 'gamepaddisconnected'): Promise<void> {
   await page.evaluate((t) => {
@@ -64,15 +66,20 @@ async function tap(page: Page, n: number): Promise<void> {
 }
 
 async function stick(page: Page, x: number, y: number): Promise<void> {
-  await page.evaluate(([ax, ay]) => {
-    const w = window as unknown as PadWindow;
-    w.pad.axes[0] = ax;
-    w.pad.axes[1] = ay;
-  }, [x, y]);
+  await page.evaluate(
+    ([ax, ay]) => {
+      const w = window as unknown as PadWindow;
+      w.pad.axes[0] = ax;
+      w.pad.axes[1] = ay;
+    },
+    [x, y],
+  );
 }
 
 const shotsLeft = (page: Page) =>
-  page.locator('#ammo-display').evaluate((el) => [...(el.textContent ?? '')].filter((c) => c === '🔸').length);
+  page
+    .locator('#ammo-display')
+    .evaluate((el) => [...(el.textContent ?? '')].filter((c) => c === '🔸').length);
 
 async function seedSave(page: Page): Promise<void> {
   await page.addInitScript(() => {
@@ -97,7 +104,9 @@ async function seedSave(page: Page): Promise<void> {
   });
 }
 
-test('a controller starts a saved level from the menu, moves, fires, pauses and resumes', async ({ page }) => {
+test('a controller starts a saved level from the menu, moves, fires, pauses and resumes', async ({
+  page,
+}) => {
   await standInPad(page);
   await seedSave(page);
   await openGame(page);

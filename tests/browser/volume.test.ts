@@ -1,7 +1,9 @@
 // The two volume sliders in real Chromium: shown, stored, read back at launch, and 0 builds no sound.
 import { expect, openGame, skipAnnouncement, startNewGame, test } from './helpers';
 
-test('effects at 0 build no sound at all; both sliders keep their place across a new game', async ({ page }) => {
+test('effects at 0 build no sound at all; both sliders keep their place across a new game', async ({
+  page,
+}) => {
   await page.addInitScript(() => {
     const w = window as unknown as { started: number };
     w.started = 0;
