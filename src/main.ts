@@ -1,6 +1,7 @@
 // Start-up wiring: registers the page-wide handlers, then runs the page-load steps once the page is ready.
 import { initAbilityButtons } from './arena/abilities';
 import { initSoundButton } from './audio/sound';
+import { initGamepad } from './controls/gamepad';
 import { initKeyboard } from './controls/keyboard';
 import { initDragHandlers } from './controls/layout';
 import { initOrientation } from './controls/orientation';
@@ -31,6 +32,7 @@ function onReady(): void {
   initInventoryButtons();
   initAbilityButtons();
   initSettings();
+  initGamepad();
   initTribute();
   onPageLoad();
 }

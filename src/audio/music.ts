@@ -2,7 +2,9 @@
 // timer. Ticks go silent (without advancing) while paused, over, or with sound or music switched off.
 import { state } from '../flow/state';
 import { KEYS, writeText } from '../flow/storage';
-import { getAudioCtx } from './sound';
+import { audioOutput, getAudioCtx } from './sound';
+import { noteVoice } from './sounds';
+import { playVoice } from './synth';
 import { droneNote, melodyNote, tuneOf, type Wave, type ZoneTune } from './zoneMusic';
 
 let _bgMusicInterval: ReturnType<typeof setInterval> | null = null;
@@ -52,23 +54,14 @@ export function setBGMusic(enabled: boolean): void {
   if (state.gameStarted && !state.isGameOver && _themeZone >= 0) startBGMusic(_themeZone);
 }
 
-/** One note: an oscillator through a gain that fades exponentially to near silence over `dur` seconds. */
+/** One note through the music gain: a held frequency whose gain fades to near silence over `dur` s. */
 export function _bgNote(freq: number, dur: number, vol: number, type: Wave = 'sine'): void {
   const ctx = getAudioCtx();
   // A suspended context's clock stands still: notes made now would all sound at once when it wakes.
   if (ctx?.state !== 'running') return;
   try {
-    const now = ctx.currentTime;
-    const osc = ctx.createOscillator();
-    const gain = ctx.createGain();
-    osc.type = type;
-    osc.frequency.setValueAtTime(freq, now);
-    gain.gain.setValueAtTime(vol, now);
-    gain.gain.exponentialRampToValueAtTime(0.0001, now + dur);
-    osc.connect(gain);
-    gain.connect(ctx.destination);
-    osc.start(now);
-    osc.stop(now + dur + 0.05);
+    const out = audioOutput('music');
+    if (out) playVoice(ctx, out, noteVoice(freq, dur, vol, type), ctx.currentTime);
   } catch {
     // a closed or broken audio context: the game goes on without this note
   }

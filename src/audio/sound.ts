@@ -1,8 +1,9 @@
-// Synthesised sound effects, the shared audio context (the zone music plays through it) and vibration.
+// Sound effects, the shared audio context with its two volume gains (effects, music), and vibration.
 // Platform audio and vibration may be missing, suspended or refused: every failure is swallowed, the game goes on.
 import { onTap, setText } from '../flow/dom';
 import { state } from '../flow/state';
-import { type Voice, voicesOf } from './sounds';
+import { type Channel, MAX_VOLUME, voicesOf, volumeGain } from './sounds';
+import { playVoice } from './synth';
 
 type AudioCtor = new () => AudioContext;
 
@@ -102,22 +103,44 @@ export function initAudio(): void {
   document.addEventListener('visibilitychange', onVisible);
 }
 
-function playVoice(ctx: AudioContext, v: Voice, t0: number): void {
-  const start = t0 + v.start;
-  const end = start + v.length;
-  const osc = ctx.createOscillator();
-  const gain = ctx.createGain();
-  osc.type = v.wave;
-  osc.frequency.setValueAtTime(v.from, start);
-  if (v.glide === 'exp') osc.frequency.exponentialRampToValueAtTime(v.to, end);
-  else if (v.glide === 'linear') osc.frequency.linearRampToValueAtTime(v.to, end);
-  else if (v.glide === 'step') osc.frequency.setValueAtTime(v.to, start + v.stepAt);
-  gain.gain.setValueAtTime(v.peak, start);
-  gain.gain.exponentialRampToValueAtTime(0.001, end);
-  osc.connect(gain);
-  gain.connect(ctx.destination);
-  osc.start(start);
-  osc.stop(end);
+// The two volume gains of the current context, made with it; a replaced context gets its own.
+let _outs: { ctx: AudioContext; effects: GainNode; music: GainNode } | null = null;
+
+function channelGain(ctx: AudioContext, volume: number): GainNode {
+  const g = ctx.createGain();
+  g.gain.value = volumeGain(volume);
+  g.connect(ctx.destination);
+  return g;
+}
+
+/** Where a channel's voices go: its volume gain on the current context; null without a context, on a
+ * failure, or at volume 0, so silence builds no nodes at all. */
+export function audioOutput(channel: Channel): AudioNode | null {
+  const ctx = _ctx;
+  if (!ctx || state[VOLUME_OF[channel]] <= 0) return null;
+  try {
+    if (_outs?.ctx !== ctx) {
+      _outs = {
+        ctx,
+        effects: channelGain(ctx, state.effectsVolume),
+        music: channelGain(ctx, state.musicVolume),
+      };
+    }
+    return _outs[channel];
+  } catch {
+    return null;
+  }
+}
+
+const VOLUME_OF = { effects: 'effectsVolume', music: 'musicVolume' } as const satisfies Record<
+  Channel,
+  string
+>;
+
+/** A volume slider's new position, 0 to 100: heard at once, also on notes already sounding. */
+export function setVolume(channel: Channel, volume: number): void {
+  state[VOLUME_OF[channel]] = Math.min(Math.max(Math.round(volume), 0), MAX_VOLUME);
+  if (_outs?.ctx === _ctx && _outs) _outs[channel].gain.value = volumeGain(state[VOLUME_OF[channel]]);
 }
 
 /** Plays a sound of the table by name; unknown names, sound off or no context play nothing. */
@@ -125,8 +148,10 @@ export function playSound(type: string): void {
   const ctx = _ctx;
   if (!state.soundEnabled || !ctx || !playable(ctx)) return;
   try {
+    const out = audioOutput('effects');
+    if (!out) return;
     const t0 = ctx.currentTime;
-    for (const v of voicesOf(type)) playVoice(ctx, v, t0);
+    for (const v of voicesOf(type)) playVoice(ctx, out, v, t0);
   } catch {
     // this sound is lost; the game goes on
   }

@@ -1,5 +1,5 @@
-// The sound table: every effect as one named list of numbers, read by the one synthesiser in sound.ts.
-// Pure: no audio context here, only the plan of voices for a name.
+// The sound table: every effect as one named list of numbers, the shape of a music note, and the volume
+// curve. Pure: no audio context here, only the plans of voices that the one synthesiser (synth.ts) plays.
 
 export const WAVES = ['sine', 'square', 'sawtooth', 'triangle'] as const;
 export type Wave = (typeof WAVES)[number];
@@ -65,7 +65,16 @@ export interface Voice {
   from: number;
   to: number;
   stepAt: number;
+  /** The gain the envelope falls to at the end. */
+  floor: number;
+  /** Seconds the oscillator runs on past the envelope's end. */
+  tail: number;
 }
+
+const EFFECT_FLOOR = 0.001;
+// Music notes fade further and ring a moment longer, so the overlapping notes blend.
+const NOTE_FLOOR = 0.0001;
+const NOTE_TAIL = 0.05;
 
 const HEAD = 3;
 const PER_VOICE = 5;
@@ -89,6 +98,8 @@ export function voicesOf(name: string): Voice[] {
       from: row[i + 2],
       to: row[i + 3],
       stepAt: row[i + 4],
+      floor: EFFECT_FLOOR,
+      tail: 0,
     });
   }
   return voices;
@@ -97,4 +108,31 @@ export function voicesOf(name: string): Voice[] {
 /** When the last voice of a sound has ended, in seconds after its start. */
 export function soundLength(name: string): number {
   return voicesOf(name).reduce((end, v) => Math.max(end, v.start + v.length), 0);
+}
+
+/** A music note: a held frequency whose gain falls from `vol` over `dur` seconds. */
+export function noteVoice(freq: number, dur: number, vol: number, wave: Wave = 'sine'): Voice {
+  return {
+    wave,
+    peak: vol,
+    glide: 'hold',
+    start: 0,
+    length: dur,
+    from: freq,
+    to: freq,
+    stepAt: 0,
+    floor: NOTE_FLOOR,
+    tail: NOTE_TAIL,
+  };
+}
+
+/** The two volume sliders: effects and music, 0 to 100; 100 is the game as it always sounded. */
+export type Channel = 'effects' | 'music';
+export const MAX_VOLUME = 100;
+export const DEFAULT_VOLUME = MAX_VOLUME;
+
+/** A slider's position as a gain: squared, so the slider's middle sounds like the middle to the ear. */
+export function volumeGain(volume: number): number {
+  const v = Math.min(Math.max(volume, 0), MAX_VOLUME) / MAX_VOLUME;
+  return Number.isFinite(v) ? v * v : 1;
 }

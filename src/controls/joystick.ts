@@ -1,7 +1,7 @@
 // The joystick's maths: knob travel, the dead zone by sensitivity and the eight-way flags.
 // Pure rules; also the readers of the two stored control settings.
 
-/** Same union as the shared state's control type; kept here so the pure rules import no page types. */
+/** The movement control a player chose; the shared state holds one of these. */
 export type ControlType = 'dpad' | 'joystick';
 
 export const JOY_TRAVEL = 55;

@@ -45,6 +45,15 @@ export const KEY_TABLE: Readonly<Record<string, KeyAction>> = {
   '3': { act: 'medkit' },
 };
 
+/** Movement by physical key, wherever the layout puts its letters: ZQSD on a French keyboard moves
+ * like WASD. Asked only when the character itself is no game key, so no letter loses its action. */
+export const MOVE_CODES: Readonly<Record<string, KeyAction>> = {
+  KeyW: up,
+  KeyA: left,
+  KeyS: down,
+  KeyD: right,
+};
+
 const ACTIONS = {
   fire: () => fireBullet(),
   mine: () => placeMine(),
@@ -62,8 +71,9 @@ const ACTIONS = {
   medkit: () => useItem('medkit'),
 } as const satisfies Record<Extract<KeyAction, { act: string }>['act'], () => void>;
 
-function lookUp(key: string): KeyAction | undefined {
-  return Object.hasOwn(KEY_TABLE, key) ? KEY_TABLE[key] : undefined;
+function lookUp(e: KeyboardEvent): KeyAction | undefined {
+  if (Object.hasOwn(KEY_TABLE, e.key)) return KEY_TABLE[e.key];
+  return Object.hasOwn(MOVE_CODES, e.code) ? MOVE_CODES[e.code] : undefined;
 }
 
 // Typing a name (or anything else in a field) must reach the field, so game keys stand aside there.
@@ -87,7 +97,7 @@ export function onKeyDown(e: KeyboardEvent): void {
     onEscape(e);
     return;
   }
-  const action = lookUp(e.key);
+  const action = lookUp(e);
   if (!action) return;
   if (!state.gameStarted || isTextField(e.target)) return;
   // Arrows and space would scroll the page; suppressed even after game over.
@@ -98,7 +108,7 @@ export function onKeyDown(e: KeyboardEvent): void {
 }
 
 export function onKeyUp(e: KeyboardEvent): void {
-  const action = lookUp(e.key);
+  const action = lookUp(e);
   if (action && 'move' in action) state[action.move] = false;
 }
 

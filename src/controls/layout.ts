@@ -65,7 +65,8 @@ export function initDragHandlers(): void {
 function onTouchMove(e: TouchEvent): void {
   const t = e.touches[0];
   if (!t || !dragTo(t.clientX, t.clientY)) return;
-  e.preventDefault();
+  // A move that has started scrolling can no longer be cancelled.
+  if (e.cancelable) e.preventDefault();
 }
 
 function onStart(e: TouchEvent | MouseEvent): void {

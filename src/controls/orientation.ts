@@ -5,7 +5,8 @@ import { setShown } from '../flow/dom';
 const SMALL_SIDE = 600;
 const AFTER_TURN_MS = 300;
 
-function isTouchDevice(): boolean {
+/** Touch events offered, or at least one touch point reported. */
+export function isTouchDevice(): boolean {
   return 'ontouchstart' in window || navigator.maxTouchPoints > 0;
 }
 

@@ -1,8 +1,10 @@
 // The settings panel (controls, sound, vibration, music, skins, health guide), the skin choice
 // and the record of the highest level reached. Opened over a game, the panel pauses it.
 import { setBGMusic } from '../audio/music';
+import { setVolume } from '../audio/sound';
+import type { Channel } from '../audio/sounds';
 import { holdGame, resumePendingCompletion, startGameLoop } from '../flow/clock';
-import { $, onTap, setShown, setText } from '../flow/dom';
+import { $, onPress, onTap, setShown, setText } from '../flow/dom';
 import { setShakeAndFlashes, shakeAndFlashesOn } from '../flow/effects';
 import { applyCharacterVisual } from '../flow/hud';
 import { closeModal, openModal } from '../flow/modal';
@@ -37,6 +39,7 @@ export function toggleSettings(): void {
     const slider = $('sensitivity-slider') as HTMLInputElement | null;
     if (slider) slider.value = String(state.sensitivity);
     setText('sens-val', String(state.sensitivity));
+    for (const v of VOLUME_SLIDERS) showVolume(v, state[v.field]);
     $('btn-dpad-mode')?.classList.toggle('active', state.controlType === 'dpad');
     $('btn-joy-mode')?.classList.toggle('active', state.controlType === 'joystick');
     // Before a game the touch controls are not on screen, so there is no layout to edit.
@@ -107,7 +110,8 @@ export function renderSkinGrid(): void {
     name.textContent = skin.name;
     card.append(emoji, name);
     if (unlocked) {
-      bindCardTap(card, () => selectSkin(i));
+      // A finger that drags scrolls the panel instead of choosing.
+      onPress(card, () => selectSkin(i));
     } else {
       card.disabled = true;
       const lock = document.createElement('span');
@@ -119,33 +123,34 @@ export function renderSkinGrid(): void {
   });
 }
 
-// A skin is chosen by a tap that ends where it began: a finger that drags scrolls the panel
-// instead. The tap suppresses its emulated click, so it selects exactly once.
-const TAP_SLOP = 10;
-function bindCardTap(card: HTMLElement, select: () => void): void {
-  let startX = 0;
-  let startY = 0;
-  card.addEventListener(
-    'touchstart',
-    (e) => {
-      const t = e.changedTouches[0];
-      if (!t) return;
-      startX = t.clientX;
-      startY = t.clientY;
-    },
-    { passive: true },
-  );
-  card.addEventListener(
-    'touchend',
-    (e) => {
-      const t = e.changedTouches[0];
-      if (!t || Math.hypot(t.clientX - startX, t.clientY - startY) > TAP_SLOP) return;
-      e.preventDefault();
-      select();
-    },
-    { passive: false },
-  );
-  card.addEventListener('click', select);
+// The two volume sliders; the sound and music switches beside them still mean on and off.
+const VOLUME_SLIDERS = [
+  {
+    channel: 'effects',
+    slider: 'sfx-volume-slider',
+    label: 'sfx-vol-val',
+    key: KEYS.effectsVolume,
+    field: 'effectsVolume',
+  },
+  {
+    channel: 'music',
+    slider: 'music-volume-slider',
+    label: 'music-vol-val',
+    key: KEYS.musicVolume,
+    field: 'musicVolume',
+  },
+] as const satisfies readonly {
+  channel: Channel;
+  slider: string;
+  label: string;
+  key: string;
+  field: 'effectsVolume' | 'musicVolume';
+}[];
+
+function showVolume(v: (typeof VOLUME_SLIDERS)[number], volume: number): void {
+  const input = $(v.slider) as HTMLInputElement | null;
+  if (input) input.value = String(volume);
+  setText(v.label, String(volume));
 }
 
 function onSwitch(id: string, fn: (on: boolean) => void): void {
@@ -179,6 +184,16 @@ export function initSettings(): void {
   });
   onSwitch('bgmusic-setting', setBGMusic);
   initShakeSetting();
+  for (const v of VOLUME_SLIDERS) {
+    const input = $(v.slider) as HTMLInputElement | null;
+    input?.addEventListener('input', () => {
+      const n = Number(input.value);
+      if (!Number.isFinite(n)) return;
+      setVolume(v.channel, n);
+      writeText(v.key, String(state[v.field]));
+      setText(v.label, String(state[v.field]));
+    });
+  }
   initLayoutButtons();
 }
 

@@ -2,13 +2,13 @@
 // choice of movement control and its sensitivity. They write the same movement flags as the keys.
 import { openPortal, spawnClone } from '../arena/abilities';
 import { $, setText } from '../flow/dom';
-import type { ControlType, HealthKind } from '../flow/state';
+import type { HealthKind } from '../flow/state';
 import { state } from '../flow/state';
 import { KEYS, readText, writeText } from '../flow/storage';
 import { useItem } from '../pickups/health';
 import { placeMine } from '../pickups/mines';
 import { fireBullet } from '../weapons/fire';
-import { JOY_TRAVEL, parseControlType, parseSensitivity, readJoystick } from './joystick';
+import { type ControlType, JOY_TRAVEL, parseControlType, parseSensitivity, readJoystick } from './joystick';
 import { applyDefaultLayout, loadCtrlLayout, setupDraggableControls } from './layout';
 
 const FIRE_REPEAT_MS = 350;
@@ -51,14 +51,31 @@ export function setupTouchControls(): void {
     el.addEventListener('contextmenu', (e) => e.preventDefault());
   }
   for (const btn of document.querySelectorAll<HTMLElement>('.tc-drag button')) showPress(btn);
-  for (const [id, dir] of DIR_BUTTONS) bindDir(id, dir);
-  bindFire();
-  bindOnce($('btn-mine'), 'mousedown', placeMine, true);
-  bindOnce($('btn-clone'), 'click', spawnClone, false);
-  bindOnce($('btn-portal'), 'click', openPortal, false);
+  for (const [id, dir] of DIR_BUTTONS) {
+    bindControl($(id), {
+      press: () => {
+        state[dir] = true;
+      },
+      release: () => {
+        state[dir] = false;
+      },
+      mouse: 'mousedown',
+      // In the editor the touch belongs to the drag; the mouse still steers.
+      inEditor: 'mouse',
+    });
+  }
+  bindControl($('btn-fire'), {
+    press: startFireHold,
+    release: stopFireHold,
+    mouse: 'mousedown',
+    inEditor: 'rests',
+  });
+  bindControl($('btn-mine'), { press: placeMine, mouse: 'mousedown', inEditor: 'rests' });
+  bindControl($('btn-clone'), { press: spawnClone, mouse: 'click', inEditor: 'acts' });
+  bindControl($('btn-portal'), { press: openPortal, mouse: 'click', inEditor: 'acts' });
   for (const [cls, kind] of HEALTH_BUTTONS) {
     const el = document.querySelector<HTMLElement>(`#tc-health-use .${cls}`);
-    bindOnce(el, 'click', () => useItem(kind), false);
+    bindControl(el, { press: () => useItem(kind), mouse: 'click', inEditor: 'acts' });
   }
 }
 
@@ -93,58 +110,48 @@ function showPress(el: HTMLElement): void {
   el.addEventListener('touchcancel', lift);
 }
 
-// A direction follows the touch that began on its button, wherever the finger slides; it is
-// released when the last finger that began there lifts or is cancelled.
-function bindDir(id: string, dir: Dir): void {
-  const el = $(id);
-  if (!el) return;
-  el.addEventListener(
-    'touchstart',
-    (e) => {
-      // In the editor the touch belongs to the drag.
-      if (state.editLayoutActive) return;
-      e.preventDefault();
-      state[dir] = true;
-    },
-    ACTIVE,
-  );
-  const release = (e: TouchEvent) => {
-    if (e.targetTouches.length === 0) state[dir] = false;
-  };
-  el.addEventListener('touchend', release);
-  el.addEventListener('touchcancel', release);
-  el.addEventListener('mousedown', () => {
-    state[dir] = true;
-  });
-  const clear = () => {
-    state[dir] = false;
-  };
-  el.addEventListener('mouseup', clear);
-  el.addEventListener('mouseleave', clear);
+/** A touch's default (emulated mouse events, the click) is cancelled only where the browser allows it:
+ * under a crowd of fingers some touches arrive uncancellable. */
+export function suppressTouch(e: TouchEvent): void {
+  if (e.cancelable) e.preventDefault();
 }
 
-function bindFire(): void {
-  const el = $('btn-fire');
+interface ControlBinding {
+  /** A touch start or a mouse press (`mouse`): once per touch, the emulated click suppressed. */
+  press: () => void;
+  /** The last finger that began on the control lifted or cancelled, or the mouse let go or left. */
+  release?: () => void;
+  mouse: 'click' | 'mousedown';
+  /** In the layout editor: the control 'rests', still 'acts', or answers only the 'mouse'. */
+  inEditor: 'rests' | 'acts' | 'mouse';
+}
+
+// The one touch machine of the controls. A held control follows the touch that began on it, wherever
+// the finger slides, and lets go when the last finger that began there lifts.
+function bindControl(el: HTMLElement | null, b: ControlBinding): void {
   if (!el) return;
   el.addEventListener(
     'touchstart',
     (e) => {
-      if (state.editLayoutActive) return;
-      e.preventDefault();
-      startFireHold();
+      if (b.inEditor !== 'acts' && state.editLayoutActive) return;
+      suppressTouch(e);
+      b.press();
     },
     ACTIVE,
   );
-  const release = (e: TouchEvent) => {
-    if (e.targetTouches.length === 0) stopFireHold();
-  };
-  el.addEventListener('touchend', release);
-  el.addEventListener('touchcancel', release);
-  el.addEventListener('mousedown', () => {
-    if (!state.editLayoutActive) startFireHold();
+  el.addEventListener(b.mouse, () => {
+    if (b.inEditor === 'rests' && state.editLayoutActive) return;
+    b.press();
   });
-  el.addEventListener('mouseup', stopFireHold);
-  el.addEventListener('mouseleave', stopFireHold);
+  const release = b.release;
+  if (!release) return;
+  const lift = (e: TouchEvent) => {
+    if (e.targetTouches.length === 0) release();
+  };
+  el.addEventListener('touchend', lift);
+  el.addEventListener('touchcancel', lift);
+  el.addEventListener('mouseup', release);
+  el.addEventListener('mouseleave', release);
 }
 
 /** Fires at once and every 350 ms while held; a pause or the game's end stops it for good. */
@@ -165,34 +172,6 @@ export function stopFireHold(): void {
   _fireHoldId = null;
 }
 
-export function isFireHeld(): boolean {
-  return _fireHoldId !== null;
-}
-
-// One action per touch, with the emulated click suppressed; the mouse acts on `mouseEvent`.
-// Mine-like buttons rest in the editor; the skill and health buttons act as in play.
-function bindOnce(
-  el: HTMLElement | null,
-  mouseEvent: 'click' | 'mousedown',
-  act: () => void,
-  restsInEditor: boolean,
-): void {
-  if (!el) return;
-  el.addEventListener(
-    'touchstart',
-    (e) => {
-      if (restsInEditor && state.editLayoutActive) return;
-      e.preventDefault();
-      act();
-    },
-    ACTIVE,
-  );
-  el.addEventListener(mouseEvent, () => {
-    if (restsInEditor && state.editLayoutActive) return;
-    act();
-  });
-}
-
 /** Registers the joystick's three handlers, at most once per page. */
 export function setupJoystickZone(): void {
   const zone = $('joy-zone');
@@ -207,7 +186,7 @@ export function setupJoystickZone(): void {
       if (state.controlType !== 'joystick' || state.editLayoutActive) return;
       const t = e.changedTouches[0];
       if (!t) return;
-      e.preventDefault();
+      suppressTouch(e);
       // A second finger takes over: the first one's moves and release are ignored from now on.
       state.joyTouchId = t.identifier;
       state.joyBaseX = t.clientX;
@@ -241,7 +220,7 @@ export function setupJoystickZone(): void {
         state.left = j.left;
         state.right = j.right;
       }
-      e.preventDefault();
+      suppressTouch(e);
     },
     ACTIVE,
   );

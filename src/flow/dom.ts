@@ -25,6 +25,35 @@ export function onTap(id: string, fn: () => void): void {
   $(id)?.addEventListener('click', fn);
 }
 
+// A finger that travels further than this between touching and lifting was scrolling, not tapping.
+const TAP_SLOP = 10;
+
+/** Runs `fn` on a click, or on a tap that ended within 10 px of where it began (a drag scrolls instead).
+ * The tap cancels its emulated click, so `fn` runs once. */
+export function onPress(el: HTMLElement, fn: () => void): void {
+  let sx = 0;
+  let sy = 0;
+  el.addEventListener(
+    'touchstart',
+    (e) => {
+      const t = e.changedTouches[0];
+      if (t) [sx, sy] = [t.clientX, t.clientY];
+    },
+    { passive: true },
+  );
+  el.addEventListener(
+    'touchend',
+    (e) => {
+      const t = e.changedTouches[0];
+      if (!t || Math.hypot(t.clientX - sx, t.clientY - sy) > TAP_SLOP) return;
+      if (e.cancelable) e.preventDefault();
+      fn();
+    },
+    { passive: false },
+  );
+  el.addEventListener('click', fn);
+}
+
 /** Moves an actor to its top-left corner (x, y). Position goes through `translate`, so the looks'
  * animations on `transform` (pulse, float, spin) compose with it instead of overriding it. */
 export function placeAt(el: HTMLElement, x: number, y: number): void {

@@ -6,7 +6,8 @@ import { checkDanger, createGhosts, moveGhosts, teleportGhosts } from '../arena/
 import { movePlayer, spawnNPC } from '../arena/player';
 import { stopBGMusic } from '../audio/music';
 import { initAudio } from '../audio/sound';
-import { checkOrientation, tryFullscreen, tryLockPortrait } from '../controls/orientation';
+import { pollGamepad } from '../controls/gamepad';
+import { checkOrientation, isTouchDevice, tryFullscreen, tryLockPortrait } from '../controls/orientation';
 import { updateMaxLevel } from '../controls/settings';
 import { setupTouchControls } from '../controls/touch';
 import { checkHealthPickup, spawnHealthItem, updateInventoryDisplay } from '../pickups/health';
@@ -112,10 +113,6 @@ export function startGame(): void {
   state.inventory.medkit = 0;
   state.shieldBoughtForNextLevel = false;
   _launchGame();
-}
-
-function isTouchDevice(): boolean {
-  return 'ontouchstart' in window || navigator.maxTouchPoints > 0;
 }
 
 /** The common launch of a new or a saved game. */
@@ -229,6 +226,7 @@ export function startLevel(): void {
 
 /** One step of play, `dt` 60 Hz frames long, the seven steps in their order; the clock arms the next. */
 export function playFrame(dt: number): void {
+  pollGamepad();
   movePlayer(dt);
   moveGhosts(dt);
   updateClones(dt);

@@ -1,11 +1,11 @@
 // The save record: building its JSON text and reading one back defensively.
 // Pure: the stored text is outside input, so every field is checked and an unusable one takes its default.
+import { SKIN_COUNT } from '../controls/skins';
 
 export const NAME_MAX = 15;
 export const MAX_LEVEL = 100;
 // Shop and health items never raise lives above this; a bigger stored value is a hand edit.
 export const MAX_LIVES = 6;
-export const SKIN_COUNT = 10;
 
 export interface SaveInventory {
   bandage: number;

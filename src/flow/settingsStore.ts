@@ -1,6 +1,6 @@
 // The stored settings read into memory when a game is launched, and the shake choice read at page load.
 import { state } from './state';
-import { KEYS, readSelectedSkin, readSensitivity, readShakeChoice, readText } from './storage';
+import { KEYS, readSelectedSkin, readSensitivity, readShakeChoice, readText, readVolume } from './storage';
 
 /** Shake and flashes are on unless the player turned them off, or never chose and the system asks for
  * less motion. */
@@ -16,6 +16,10 @@ export function loadStoredSettings(): void {
   if (vib !== null) state.vibrationEnabled = vib === 'true';
   const music = readText(KEYS.bgmusic);
   if (music !== null) state.bgMusicEnabled = music !== 'false';
+  const effects = readVolume(KEYS.effectsVolume);
+  if (effects !== null) state.effectsVolume = effects;
+  const musicVolume = readVolume(KEYS.musicVolume);
+  if (musicVolume !== null) state.musicVolume = musicVolume;
   const skin = readSelectedSkin();
   if (skin !== null) state.selectedSkin = skin;
 }

@@ -1,6 +1,7 @@
 // The game's shared state: one object that every module imports and writes directly.
 // A game lives for one page; the page reload is the only reset in play (tests reset with resetState).
-import type { ControlType } from '../controls/joystick';
+import { DEFAULT_VOLUME } from '../audio/sounds';
+import { type ControlType, DEFAULT_CONTROL_TYPE, DEFAULT_SENSITIVITY } from '../controls/joystick';
 import type { HealthKind, PowerUpKind } from '../pickups/pickupRules';
 import type { GameModeKey, LevelConfig } from './levels';
 
@@ -93,6 +94,9 @@ export function initialState() {
     soundEnabled: true,
     bgMusicEnabled: true,
     vibrationEnabled: true,
+    // The two volume sliders, 0 to 100; 100 is the game as it always sounded.
+    effectsVolume: DEFAULT_VOLUME,
+    musicVolume: DEFAULT_VOLUME,
 
     // Actors on the field
     player: null as HTMLElement | null,
@@ -127,8 +131,8 @@ export function initialState() {
     healthSpawnInt: null as Timer | null,
 
     // Controls and settings
-    controlType: 'dpad' as ControlType,
-    sensitivity: 5,
+    controlType: DEFAULT_CONTROL_TYPE as ControlType,
+    sensitivity: DEFAULT_SENSITIVITY,
     settingsOpen: false,
     editLayoutActive: false,
     selectedSkin: 0,

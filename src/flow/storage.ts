@@ -1,6 +1,10 @@
 // The device's key-value store: every key the game keeps, and defensive reads and writes.
 // The store is outside input: reads never throw and never trust a value; a refused write is ignored.
 
+import { MAX_VOLUME } from '../audio/sounds';
+import { parseSensitivity } from '../controls/joystick';
+import { SKIN_COUNT } from '../controls/skins';
+
 export const KEYS = {
   best: 'wispgrave_hs',
   maxLevel: 'wg_maxlevel',
@@ -11,6 +15,8 @@ export const KEYS = {
   ctrlType: 'wg_ctrl_type',
   layout: 'wg_layout',
   shake: 'wg_shake',
+  effectsVolume: 'wg_sfx_volume',
+  musicVolume: 'wg_music_volume',
 } as const;
 
 export function saveKey(slot: number): string {
@@ -83,18 +89,21 @@ export function readMaxLevel(): number {
   return Math.min(100, readWholeNumber(KEYS.maxLevel) ?? 0);
 }
 
-export const DEFAULT_SENSITIVITY = 5;
-
 /** The joystick sensitivity 1 to 10, or null when none is stored or it is unusable. */
 export function readSensitivity(): number | null {
-  return readWholeNumber(KEYS.sensitivity, 1, 10);
+  return parseSensitivity(readText(KEYS.sensitivity));
 }
 
 /** The stored skin choice 0 to 9; null when none is stored; 0 when the stored text is no skin. */
 export function readSelectedSkin(): number | null {
   const text = readText(KEYS.skin);
   if (text === null) return null;
-  return parseWholeNumber(text, 0, 9) ?? 0;
+  return parseWholeNumber(text, 0, SKIN_COUNT - 1) ?? 0;
+}
+
+/** A stored volume 0 to 100, or null when none is stored or it is unusable (out of range, not a number). */
+export function readVolume(key: string): number | null {
+  return readWholeNumber(key, 0, MAX_VOLUME);
 }
 
 /** "Screen shake & flashes" as the player chose it ("1" on, "0" off), or null when never chosen. */

@@ -1,6 +1,6 @@
 // The dedication screen: its words, its two openers (start screen and settings panel), "‹ Back",
 // and the field of rising motes behind it, which runs only while the screen is open.
-import { $, isShown, setShown } from '../flow/dom';
+import { $, isShown, onPress, setShown } from '../flow/dom';
 import { closeModal, openModal } from '../flow/modal';
 import { fillCredit } from './credits';
 import { drawMoteFrame, type MoteField, makeMoteField } from './tributeField';
@@ -21,9 +21,6 @@ export const TRIBUTE = {
 } as const;
 
 const OVERLAY = 'tribute-overlay';
-// A finger that travels further than this between touching and lifting was scrolling, not tapping.
-const TAP_SLOP = 10;
-
 let _tributeRAF: number | null = null;
 let _field: MoteField | null = null;
 let _ctx: CanvasRenderingContext2D | null = null;
@@ -37,28 +34,6 @@ function el(tag: string, cls: string, text?: string): HTMLElement {
 
 function heart(): HTMLElement {
   return el('span', 'tribute-heart', '❤️');
-}
-
-/** Runs `fn` on a click, or on a tap that did not scroll; the tap's default action is suppressed. */
-function onPress(target: HTMLElement, fn: () => void): void {
-  let sx = 0;
-  let sy = 0;
-  target.addEventListener(
-    'touchstart',
-    (e) => {
-      const t = e.changedTouches[0];
-      if (t) [sx, sy] = [t.clientX, t.clientY];
-    },
-    { passive: true },
-  );
-  target.addEventListener('touchend', (e) => {
-    const t = e.changedTouches[0];
-    if (!t || Math.abs(t.clientX - sx) > TAP_SLOP || Math.abs(t.clientY - sy) > TAP_SLOP) return;
-    // No click follows, so the screen never opens twice from one tap.
-    e.preventDefault();
-    fn();
-  });
-  target.addEventListener('click', fn);
 }
 
 function buildScreen(overlay: HTMLElement): void {

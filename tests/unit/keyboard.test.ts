@@ -18,8 +18,13 @@ vi.mock('../../src/flow/clock', async (orig) => ({
 }));
 
 /** Sends a key event and tells whether its default action was suppressed. */
-function key(type: 'keydown' | 'keyup', value: string, target: EventTarget = document.body): boolean {
-  const e = new KeyboardEvent(type, { key: value, bubbles: true, cancelable: true });
+function key(
+  type: 'keydown' | 'keyup',
+  value: string,
+  target: EventTarget = document.body,
+  code = '',
+): boolean {
+  const e = new KeyboardEvent(type, { key: value, code, bubbles: true, cancelable: true });
   target.dispatchEvent(e);
   return e.defaultPrevented;
 }
@@ -80,6 +85,34 @@ describe('movement keys', () => {
     key('keydown', 'ArrowDown');
     window.dispatchEvent(new Event('blur'));
     expect([state.left, state.down]).toEqual([false, false]);
+  });
+});
+
+describe('other keyboard layouts', () => {
+  it.each([
+    ['z', 'KeyW', 'up', 'French'],
+    ['Z', 'KeyW', 'up', 'French, with Shift'],
+    ['q', 'KeyA', 'left', 'French'],
+    ['ц', 'KeyW', 'up', 'Russian'],
+    ['ы', 'KeyS', 'down', 'Russian'],
+    [',', 'KeyW', 'up', 'Dvorak'],
+  ] as const)('%s on the physical %s holds %s (%s)', (value, code, flag, _layout) => {
+    expect(key('keydown', value, document.body, code)).toBe(true);
+    expect(state[flag]).toBe(true);
+    key('keyup', value, document.body, code);
+    expect(state[flag]).toBe(false);
+  });
+
+  it('a character that is a game key keeps its own action wherever it sits', () => {
+    // Dvorak puts "e" where WASD has "d", French puts "a" where WASD has "q".
+    key('keydown', 'e', document.body, 'KeyD');
+    key('keydown', 'a', document.body, 'KeyQ');
+    expect(openPortal).toHaveBeenCalledTimes(1);
+    expect([state.right, state.left]).toEqual([false, true]);
+  });
+
+  it('a key on no movement spot and no game character stays with the page', () => {
+    expect(key('keydown', 'x', document.body, 'KeyX')).toBe(false);
   });
 });
 

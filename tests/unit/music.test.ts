@@ -45,7 +45,11 @@ function fakeContext() {
   };
 }
 
-vi.mock('../../src/audio/sound', () => ({ getAudioCtx: () => ctx }));
+// The music channel's gain stands in as the context's output: the notes are what is looked at here.
+vi.mock('../../src/audio/sound', () => ({
+  getAudioCtx: () => ctx,
+  audioOutput: () => ctx?.destination ?? null,
+}));
 vi.mock('../../src/flow/storage', () => ({
   KEYS: { bgmusic: 'wg_bgmusic' },
   writeText: (k: string, v: string) => stored.set(k, v),
