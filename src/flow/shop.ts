@@ -3,7 +3,7 @@
 
 import { holdGame, holdingScreen } from './clock';
 import { $, isShown, onTap, setShown, setText } from './dom';
-import { showLevelAnnounce, updateCoins, updateHUD } from './hud';
+import { showLevelAnnounce, updateCoins, updateHUD, watchCoins } from './hud';
 import { slots } from './slots';
 import { state } from './state';
 import { MAX_LIVES, REFUSED_TONE, SHOP_MSG_MS, WARES, type Ware, wareOf, wareRefusal } from './wares';
@@ -102,4 +102,8 @@ function buildCards(): void {
 export function initShop(): void {
   buildCards();
   onTap('shop-continue-btn', closeShop);
+  // A late reward (a bomb still in flight when the shop opened) must show on its line and its cards.
+  watchCoins(() => {
+    if (isShown('shop-screen')) updateShopButtons();
+  });
 }
