@@ -2,6 +2,7 @@
 // Platform audio and vibration may be missing, suspended or refused: every failure is swallowed, the game goes on.
 import { onTap, setText } from '../flow/dom';
 import { state } from '../flow/state';
+import { KEYS, writeText } from '../flow/storage';
 import { type Voice, voicesOf } from './sounds';
 
 type AudioCtor = new () => AudioContext;
@@ -132,9 +133,19 @@ export function playSound(type: string): void {
   }
 }
 
-/** The HUD sound button: effects and music on or off (never stored). */
+/** The HUD sound button: effects and music on or off. */
 export function toggleSound(): void {
-  state.soundEnabled = !state.soundEnabled;
+  setSound(!state.soundEnabled);
+}
+
+/** Sound effects (and with them the music) on or off, stored at once like the music switch. */
+export function setSound(on: boolean): void {
+  state.soundEnabled = on;
+  writeText(KEYS.sound, on ? 'true' : 'false');
+  drawSoundButton();
+}
+
+export function drawSoundButton(): void {
   setText('sound-btn', state.soundEnabled ? '🔊' : '🔇');
 }
 
@@ -153,4 +164,5 @@ export function vibrate(pattern: number | number[]): void {
 /** Binds this part's buttons; called once when the page has loaded. */
 export function initSoundButton(): void {
   onTap('sound-btn', toggleSound);
+  drawSoundButton();
 }

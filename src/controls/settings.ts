@@ -1,6 +1,7 @@
 // The settings panel (controls, sound, vibration, music, skins, health guide), the skin choice
 // and the record of the highest level reached. Opened over a game, the panel pauses it.
 import { setBGMusic } from '../audio/music';
+import { setSound } from '../audio/sound';
 import { holdGame, resumePendingCompletion, startGameLoop } from '../flow/clock';
 import { $, onTap, setShown, setText } from '../flow/dom';
 import { applyCharacterVisual } from '../flow/hud';
@@ -160,10 +161,7 @@ export function initSettings(): void {
   slider?.addEventListener('input', () => setSensitivity(slider.value));
   onTap('btn-edit-layout', editLayout);
   onTap('btn-reset-layout', resetLayout);
-  onSwitch('sound-setting', (on) => {
-    state.soundEnabled = on;
-    setText('sound-btn', on ? '🔊' : '🔇');
-  });
+  onSwitch('sound-setting', setSound);
   onSwitch('vibration-setting', (on) => {
     state.vibrationEnabled = on;
     writeText(KEYS.vibration, on ? 'true' : 'false');

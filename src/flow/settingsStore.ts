@@ -1,4 +1,6 @@
-// The stored settings read into memory when a game is launched.
+// The stored settings read into memory: once at page load, so the settings panel shows what will
+// happen, and again when a game is launched (a slot's skin gives way to the stored choice).
+import { parseControlType } from '../controls/joystick';
 import { state } from './state';
 import { KEYS, readSelectedSkin, readSensitivity, readText } from './storage';
 
@@ -10,6 +12,9 @@ export function loadStoredSettings(): void {
   if (vib !== null) state.vibrationEnabled = vib === 'true';
   const music = readText(KEYS.bgmusic);
   if (music !== null) state.bgMusicEnabled = music !== 'false';
+  // An absent key means on, as the music switch does.
+  state.soundEnabled = readText(KEYS.sound) !== 'false';
+  state.controlType = parseControlType(readText(KEYS.ctrlType));
   const skin = readSelectedSkin();
   if (skin !== null) state.selectedSkin = skin;
 }
