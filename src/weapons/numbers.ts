@@ -185,12 +185,17 @@ export function bossShare(hp: number, maxHp: number): number {
 
 // How close the boss may appear to the player: beyond its 52 px reach, with a moment to react.
 const BOSS_SPAWN_CLEARANCE = 150;
+const BOSS_SIZE = 110;
+/** The boss never starts above this line: the boss bar, the ability bar and its float stay clear of it. */
+export const BOSS_BAND_TOP = 216;
+// Nor lower than this far above the bottom: the touch controls' health row ends 258 px up.
+const BOSS_BAND_FLOOR = 260;
 
 /**
- * The boss's top-left corner: its 110 px box centred on the band from 110 to H − 230. That is also
- * where a launch places the player, so a player still standing there (a boss rush's first level, a
- * continued boss level) would be struck on the first frame; the boss then rises to the band's top
- * or sinks to its bottom, whichever is farther from the player.
+ * The boss's top-left corner: its 110 px box centred on the arena band, held between the bars above
+ * and the touch controls below. A player standing there (a boss rush's first level, a continued
+ * boss level, where a launch centres the player on that very point) is not struck: the boss then
+ * starts on the band's top, middle or bottom row, left, centre or right, wherever is farthest away.
  */
 export function bossSpawnPoint(
   viewW: number,
@@ -198,12 +203,18 @@ export function bossSpawnPoint(
   playerX: number,
   playerY: number,
 ): { x: number; y: number } {
-  const x = viewW / 2 - 55;
-  const middle = 110 + (viewH - 230 - 110) / 2 - 55;
-  // Ghost centres are taken at + 34, the player's at + 31, whatever the drawn sizes.
-  const gap = (y: number) => Math.hypot(x + 34 - (playerX + 31), y + 34 - (playerY + 31));
-  if (gap(middle) >= BOSS_SPAWN_CLEARANCE) return { x, y: middle };
-  const top = 110;
-  const bottom = Math.max(top, viewH - 230 - 110);
-  return { x, y: gap(top) >= gap(bottom) ? top : bottom };
+  const top = BOSS_BAND_TOP;
+  const bottom = Math.max(top, viewH - BOSS_BAND_FLOOR - BOSS_SIZE);
+  const centre = viewW / 2 - BOSS_SIZE / 2;
+  const middle = Math.min(bottom, Math.max(top, 110 + (viewH - 230 - 110) / 2 - BOSS_SIZE / 2));
+  // Measured as the contact test measures, corner to corner.
+  const gap = (x: number, y: number) => Math.hypot(x - playerX, y - playerY);
+  if (gap(centre, middle) >= BOSS_SPAWN_CLEARANCE) return { x: centre, y: middle };
+  let best = { x: centre, y: middle };
+  for (const y of [top, middle, bottom]) {
+    for (const x of [4, centre, Math.max(4, viewW - BOSS_SIZE - 4)]) {
+      if (gap(x, y) > gap(best.x, best.y)) best = { x, y };
+    }
+  }
+  return best;
 }
