@@ -3,7 +3,7 @@
 import { playSound, vibrate } from '../audio/sound';
 import { $, addActor, placeAt } from '../flow/dom';
 import { screenShake, showExplosion, showFloatText } from '../flow/effects';
-import { updateHUD } from '../flow/hud';
+import { isAnnouncing, updateHUD } from '../flow/hud';
 import { slots } from '../flow/slots';
 import { type Ghost, state } from '../flow/state';
 import { spawnBossGhost } from './boss';
@@ -60,7 +60,8 @@ function touches(g: Ghost): boolean {
 
 /** One step of the chase, `dt` 60 Hz frames long, walked from the last ghost; the first contact ends the walk. */
 export function moveGhosts(dt = 1): void {
-  if (state.isGameOver || state.isPaused || state.freezeActive) return;
+  // The finished level's ghosts hold still and harmless under the next level's announcement.
+  if (state.isGameOver || state.isPaused || state.freezeActive || isAnnouncing()) return;
   const list = state.ghosts;
   for (let i = list.length - 1; i >= 0; i--) {
     const g = list[i];
@@ -81,7 +82,7 @@ export function moveGhosts(dt = 1): void {
 export function checkDanger(): void {
   if (state.isGameOver || state.isPaused) return;
   let danger = false;
-  if (!state.invincible && !state.shieldActive) {
+  if (!state.invincible && !state.shieldActive && !isAnnouncing()) {
     for (const g of state.ghosts) {
       if (dist2(state.playerX, state.playerY, g.x, g.y) < DANGER_DIST) {
         danger = true;

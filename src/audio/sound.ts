@@ -1,7 +1,8 @@
 // Sound effects, the shared audio context with its two volume gains (effects, music), and vibration.
 // Platform audio and vibration may be missing, suspended or refused: every failure is swallowed, the game goes on.
-import { onTap, setText } from '../flow/dom';
+import { $, onTap, setText } from '../flow/dom';
 import { state } from '../flow/state';
+import { KEYS, writeText } from '../flow/storage';
 import { type Channel, MAX_VOLUME, voicesOf, volumeGain } from './sounds';
 import { playVoice } from './synth';
 
@@ -157,13 +158,21 @@ export function playSound(type: string): void {
   }
 }
 
-/** The HUD sound button: effects and music on or off (never stored). */
+/** The HUD sound button: effects and music on or off. */
 export function toggleSound(): void {
-  state.soundEnabled = !state.soundEnabled;
+  setSound(!state.soundEnabled);
+}
+
+/** Sound effects (and with them the music) on or off, stored at once like the music switch. */
+export function setSound(on: boolean): void {
+  state.soundEnabled = on;
+  writeText(KEYS.sound, on ? 'true' : 'false');
+  drawSoundButton();
+}
+
+export function drawSoundButton(): void {
   setText('sound-btn', state.soundEnabled ? '🔊' : '🔇');
-  document
-    .getElementById('sound-btn')
-    ?.setAttribute('aria-label', state.soundEnabled ? 'Sound on' : 'Sound off');
+  $('sound-btn')?.setAttribute('aria-label', state.soundEnabled ? 'Sound on' : 'Sound off');
 }
 
 /** A duration or an on/off pattern in ms, only when vibration is on and the device has it. */
@@ -181,4 +190,5 @@ export function vibrate(pattern: number | number[]): void {
 /** Binds this part's buttons; called once when the page has loaded. */
 export function initSoundButton(): void {
   onTap('sound-btn', toggleSound);
+  drawSoundButton();
 }

@@ -1,7 +1,7 @@
 // The settings panel (controls, sound, vibration, music, skins, health guide), the skin choice
 // and the record of the highest level reached. Opened over a game, the panel pauses it.
 import { setBGMusic } from '../audio/music';
-import { setVolume } from '../audio/sound';
+import { setSound, setVolume } from '../audio/sound';
 import type { Channel } from '../audio/sounds';
 import { holdGame, resumePendingCompletion, startGameLoop } from '../flow/clock';
 import { $, onPress, onTap, setShown, setText } from '../flow/dom';
@@ -173,11 +173,7 @@ export function initSettings(): void {
   slider?.addEventListener('input', () => setSensitivity(slider.value));
   onTap('btn-edit-layout', editLayout);
   onTap('btn-reset-layout', resetLayout);
-  onSwitch('sound-setting', (on) => {
-    state.soundEnabled = on;
-    setText('sound-btn', on ? '🔊' : '🔇');
-    $('sound-btn')?.setAttribute('aria-label', on ? 'Sound on' : 'Sound off');
-  });
+  onSwitch('sound-setting', setSound);
   onSwitch('vibration-setting', (on) => {
     state.vibrationEnabled = on;
     writeText(KEYS.vibration, on ? 'true' : 'false');

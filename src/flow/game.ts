@@ -2,10 +2,10 @@
 // completed, game over and the win. It sits on top: nothing imports it but main.ts, and play code
 // reaches it only through the slots it fills here. It starts and stops every long-running timer.
 import { updateClones, updatePortals } from '../arena/abilities';
-import { checkDanger, createGhosts, moveGhosts, teleportGhosts } from '../arena/ghosts';
+import { checkDanger, createGhosts, grantInvincibility, moveGhosts, teleportGhosts } from '../arena/ghosts';
 import { movePlayer, spawnNPC } from '../arena/player';
 import { stopBGMusic } from '../audio/music';
-import { initAudio } from '../audio/sound';
+import { drawSoundButton, initAudio } from '../audio/sound';
 import { pollGamepad } from '../controls/gamepad';
 import { checkOrientation, isTouchDevice, tryFullscreen, tryLockPortrait } from '../controls/orientation';
 import { updateMaxLevel } from '../controls/settings';
@@ -48,8 +48,11 @@ import { fillSlots } from './slots';
 import { MAX_AMMO, state } from './state';
 import { KEYS, readBestScore, writeText } from './storage';
 
-/** Page-load steps: best score, background, orientation test, save slots. */
+/** Page-load steps: stored settings, best score, background, orientation test, save slots. */
 export function onPageLoad(): void {
+  // Read now, so the settings panel on the start screen shows the choices the game will use.
+  loadStoredSettings();
+  drawSoundButton();
   setText('start-highscore', `🏆 Best: ${readBestScore()}`);
   initBackground();
   checkOrientation();
@@ -133,6 +136,7 @@ export function _launchGame(): void {
   if (state.player) placeAt(state.player, state.playerX, state.playerY);
 
   loadStoredSettings();
+  drawSoundButton();
   updateHUD();
   updateAmmo();
   updateCoins();
@@ -215,8 +219,11 @@ export function startLevel(): void {
   updateMaxLevel();
   createGhosts(cfg.ghosts);
 
-  if (cfg.isBossLevel) removeFriend();
-  else spawnNPC();
+  if (cfg.isBossLevel) {
+    removeFriend();
+    // On a small screen the boss and its minions start close: a blink gives the player time to move.
+    grantInvincibility();
+  } else spawnNPC();
 
   const limit = currentTimeLimit();
   setText('timer', limit === null ? '∞' : String(limit));

@@ -27,6 +27,9 @@ const KF_FADE_MS = 450;
 
 let _currentZone = -1;
 let _announceSeq = 0;
+let _announcing = false;
+// Set once by the shop at page load, so its coin line follows every change of the coins.
+let _coinsWatcher: (() => void) | null = null;
 
 function config(): LevelConfig {
   return state.currentLevelConfig ?? getLevelConfig(state.currentLevel);
@@ -52,6 +55,7 @@ export function showLevelAnnounce(callback?: () => void): void {
   setText('announce-weapon', t.weapon);
   setText('announce-char', t.char);
   setShown('level-announce', true);
+  _announcing = true;
   playSound('levelup');
   // The level's ghost pictures load meanwhile; the announcement stays up until they are decoded.
   const level = state.currentLevel;
@@ -60,10 +64,18 @@ export function showLevelAnnounce(callback?: () => void): void {
   const mine = ++_announceSeq;
   setTimeout(() => {
     afterLooks(level, () => {
-      if (mine === _announceSeq) setShown('level-announce', false);
+      if (mine === _announceSeq) {
+        setShown('level-announce', false);
+        _announcing = false;
+      }
       callback?.();
     });
   }, ANNOUNCE_MS);
+}
+
+/** True while a level announcement covers the arena: nothing beneath it may touch the player. */
+export function isAnnouncing(): boolean {
+  return _announcing;
 }
 
 /** Applies a zone's colours and starts its music, only when the zone changes. */
@@ -108,8 +120,11 @@ export function addKillFeed(points: number): void {
   }, KF_STAY_MS);
 }
 
+/** The ammunition: the diamond row on wide screens, and the compact count that phones show beside the weapon. */
 export function updateAmmo(): void {
   setText('ammo-display', ammoText(state.ammo, MAX_AMMO + state.extraAmmoBonus));
+  setText('ammo-count', `🔸 ${Math.max(0, state.ammo)}`);
+  $('ammo-count')?.classList.toggle('ammo-empty', state.ammo <= 0);
 }
 
 export function updateMineDisplay(): void {
@@ -130,6 +145,12 @@ export function addCoins(amount: number): void {
 
 export function updateCoins(): void {
   setText('coin-display', `💰 ${state.coins}`);
+  _coinsWatcher?.();
+}
+
+/** Lets a screen above the ground (the shop) redraw whenever the coins change. */
+export function watchCoins(fn: () => void): void {
+  _coinsWatcher = fn;
 }
 
 /**

@@ -1,4 +1,6 @@
-// The stored settings read into memory when a game is launched, and the shake choice read at page load.
+// The stored settings read into memory: once at page load, so the settings panel shows what will
+// happen, and again when a game is launched (a slot's skin gives way to the stored choice).
+import { parseControlType } from '../controls/joystick';
 import { state } from './state';
 import { KEYS, readSelectedSkin, readSensitivity, readShakeChoice, readText, readVolume } from './storage';
 
@@ -20,6 +22,9 @@ export function loadStoredSettings(): void {
   if (effects !== null) state.effectsVolume = effects;
   const musicVolume = readVolume(KEYS.musicVolume);
   if (musicVolume !== null) state.musicVolume = musicVolume;
+  // An absent key means on, as the music switch does.
+  state.soundEnabled = readText(KEYS.sound) !== 'false';
+  state.controlType = parseControlType(readText(KEYS.ctrlType));
   const skin = readSelectedSkin();
   if (skin !== null) state.selectedSkin = skin;
 }

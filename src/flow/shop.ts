@@ -3,7 +3,7 @@
 import { prefetchLooksFor } from '../arena/ghostLooks';
 import { holdGame, holdingScreen } from './clock';
 import { $, isShown, onTap, setShown, setText } from './dom';
-import { showLevelAnnounce, updateCoins, updateHUD } from './hud';
+import { showLevelAnnounce, updateCoins, updateHUD, watchCoins } from './hud';
 import { closeModal, openModal } from './modal';
 import { slots } from './slots';
 import { state } from './state';
@@ -133,4 +133,8 @@ function buildCards(): void {
 export function initShop(): void {
   buildCards();
   onTap('shop-continue-btn', closeShop);
+  // A late reward (a bomb still in flight when the shop opened) must show on its line and its cards.
+  watchCoins(() => {
+    if (isShown('shop-screen')) updateShopButtons();
+  });
 }

@@ -12,6 +12,7 @@ export const KEYS = {
   sensitivity: 'wg_sensitivity',
   vibration: 'wg_vibration',
   bgmusic: 'wg_bgmusic',
+  sound: 'wg_sound',
   ctrlType: 'wg_ctrl_type',
   layout: 'wg_layout',
   shake: 'wg_shake',

@@ -1,7 +1,6 @@
 // The weapons' shared rules that need no page: what each weapon pays, the kill streak, the own kill
 // paths' looks and respawns, the chain points, the plasma ball's wall bounce and the boss bar's share.
 // Pure: no page, no state.
-import { GHOST_CENTRE, PLAYER_CENTRE, placeAway, type Spot } from '../arena/placement';
 import type { WeaponKey } from '../flow/levels';
 
 export interface WeaponPay {
@@ -237,20 +236,36 @@ export function bossShare(hp: number, maxHp: number): number {
 
 // How close the boss may appear to the player: beyond its 52 px reach, with a moment to react.
 const BOSS_SPAWN_CLEARANCE = 150;
+const BOSS_SIZE = 110;
+/** The boss never starts above this line: the boss bar, the ability bar and its float stay clear of it. */
+export const BOSS_BAND_TOP = 216;
+// Nor lower than this far above the bottom: the touch controls' health row ends 258 px up.
+const BOSS_BAND_FLOOR = 260;
 
 /**
- * The boss's top-left corner: its 110 px box centred on the band from 110 to H − 230. That is also
- * where a launch places the player, so a player still standing there (a boss rush's first level, a
- * continued boss level) would be struck on the first frame; the boss then rises to the band's top
- * or sinks to its bottom, whichever is farther from the player (centre to centre).
+ * The boss's top-left corner: its 110 px box centred on the arena band, held between the bars above
+ * and the touch controls below. A player standing there (a boss rush's first level, a continued
+ * boss level, where a launch centres the player on that very point) is not struck: the boss then
+ * starts on the band's top, middle or bottom row, left, centre or right, wherever is farthest away.
  */
-export function bossSpawnPoint(viewW: number, viewH: number, playerX: number, playerY: number): Spot {
-  const x = viewW / 2 - 55;
-  const middle = { x, y: 110 + (viewH - 230 - 110) / 2 - 55 };
-  const top = { x, y: 110 };
-  const bottom = { x, y: Math.max(top.y, viewH - 230 - 110) };
-  return placeAway(() => middle, playerX + PLAYER_CENTRE, playerY + PLAYER_CENTRE, BOSS_SPAWN_CLEARANCE, 1, {
-    centre: GHOST_CENTRE,
-    fallback: [top, bottom],
-  });
+export function bossSpawnPoint(
+  viewW: number,
+  viewH: number,
+  playerX: number,
+  playerY: number,
+): { x: number; y: number } {
+  const top = BOSS_BAND_TOP;
+  const bottom = Math.max(top, viewH - BOSS_BAND_FLOOR - BOSS_SIZE);
+  const centre = viewW / 2 - BOSS_SIZE / 2;
+  const middle = Math.min(bottom, Math.max(top, 110 + (viewH - 230 - 110) / 2 - BOSS_SIZE / 2));
+  // Measured as the contact test measures, corner to corner.
+  const gap = (x: number, y: number) => Math.hypot(x - playerX, y - playerY);
+  if (gap(centre, middle) >= BOSS_SPAWN_CLEARANCE) return { x: centre, y: middle };
+  let best = { x: centre, y: middle };
+  for (const y of [top, middle, bottom]) {
+    for (const x of [4, centre, Math.max(4, viewW - BOSS_SIZE - 4)]) {
+      if (gap(x, y) > gap(best.x, best.y)) best = { x, y };
+    }
+  }
+  return best;
 }

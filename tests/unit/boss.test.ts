@@ -6,6 +6,7 @@ import { showFloatText } from '../../src/flow/effects';
 import { getLevelConfig } from '../../src/flow/levels';
 import { slots } from '../../src/flow/slots';
 import { state } from '../../src/flow/state';
+import { BOSS_BAND_TOP } from '../../src/weapons/numbers';
 import { addGhost, freshLevel } from './fixture';
 
 vi.mock('../../src/audio/sound', () => ({ playSound: vi.fn(), vibrate: vi.fn() }));
@@ -55,16 +56,20 @@ describe('the boss', () => {
     expect([hpText(), fillWidth()]).toEqual([`${cfg.bossMaxHP} / ${cfg.bossMaxHP}`, '100%']);
   });
 
+  // A launch puts the player at (W / 2 − 30, (110 + H − 230) / 2 − 30), the middle the boss would take.
   it.each([
-    ['far from the middle: stays in the middle', 100, 100, 285],
-    ['on the launch spot: rises to the band top', 640 - 30, 110 + (800 - 340) / 2 - 30, 110],
-    ['just above the middle: sinks to the band bottom', 640 - 30, 200, 800 - 230 - 110],
-  ])('a player standing %s', (_where, px, py, bossY) => {
+    ['1280 × 800, far from the middle: the boss keeps the middle', 1280, 800, 100, 100, [585, 285]],
+    ['1280 × 800, on the launch spot: the farthest corner of the band', 1280, 800, 610, 310, [4, 430]],
+    ['1280 × 800, just left of the middle: the far right', 1280, 800, 520, 300, [1166, 430]],
+    ['320 × 568, on the launch spot: the one row below the bars, at the left', 320, 568, 130, 194, [4, 216]],
+    ['360 × 640, on the launch spot: bottom left, above the health row', 360, 640, 150, 230, [4, 270]],
+    ['390 × 844, on the launch spot: bottom left', 390, 844, 165, 332, [4, 474]],
+    ['360 × 640, at the bottom: the middle, held below the bars', 360, 640, 150, 410, [125, BOSS_BAND_TOP]],
+  ])('%s', (_where, w, h, px, py, spot) => {
     freshLevel(30);
-    state.playerX = px;
-    state.playerY = py;
+    Object.assign(state, { viewW: w, viewH: h, playerX: px, playerY: py });
     spawnBossGhost();
-    expect([state.ghosts[0].x, state.ghosts[0].y]).toEqual([585, bossY]);
+    expect([state.ghosts[0].x, state.ghosts[0].y]).toEqual(spot);
   });
 
   it('flashes for 180 ms on a hit and shows the damage', () => {

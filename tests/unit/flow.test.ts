@@ -51,8 +51,9 @@ function launch(mode = 'normal', name = 'Sam'): void {
   click(modeBtn(mode));
   click('start-btn');
   vi.advanceTimersByTime(2600);
-  // The ghosts chase for real; these tests are about the flow, so their touch costs nothing.
-  state.invincible = true;
+  // The ghosts chase for real; these tests are about the flow, so their touch costs nothing, also
+  // once the blink that starts a boss level has ended.
+  Object.defineProperty(state, 'invincible', { get: () => true, set: () => {}, configurable: true });
 }
 
 /** Moves the player onto the friend and lets the rescue test run. */
@@ -105,6 +106,35 @@ describe('page load', () => {
     if (stored !== null) localStorage.setItem('wispgrave_hs', stored);
     flow.onPageLoad();
     expect(text('start-highscore')).toBe(line);
+  });
+
+  it('reads the stored settings, so the panel opened before any game shows them', () => {
+    for (const [k, v] of [
+      ['wg_ctrl_type', 'joystick'],
+      ['wg_sensitivity', '8'],
+      ['wg_vibration', 'false'],
+      ['wg_bgmusic', 'false'],
+      ['wg_sound', 'false'],
+      ['wg_selected_skin', '2'],
+      ['wg_maxlevel', '25'],
+    ]) {
+      localStorage.setItem(k, v);
+    }
+    flow.onPageLoad();
+    click('start-settings-btn');
+    const checked = (id: string) => (el(id) as HTMLInputElement).checked;
+    expect([checked('sound-setting'), checked('vibration-setting'), checked('bgmusic-setting')]).toEqual([
+      false,
+      false,
+      false,
+    ]);
+    expect([(el('sensitivity-slider') as HTMLInputElement).value, text('sens-val')]).toEqual(['8', '8']);
+    expect([
+      el('btn-joy-mode').classList.contains('active'),
+      el('btn-dpad-mode').classList.contains('active'),
+    ]).toEqual([true, false]);
+    expect(document.querySelector('.skin-card.skin-active')?.textContent).toContain('Ice Knight');
+    expect(state.gameStarted).toBe(false);
   });
 });
 
@@ -337,6 +367,29 @@ describe('level clock', () => {
     // The result screen takes the focus; the HUD beneath it is out of Tab's reach.
     expect(document.activeElement?.id).toBe('restart-btn');
     expect(el('pause-btn').closest('[inert]')).not.toBeNull();
+  });
+
+  it('a boss level starts with 2200 ms of blinking in which no ghost can hit; an ordinary level does not', () => {
+    (el('playerName') as HTMLInputElement).value = 'Sam';
+    click(modeBtn('bossrush'));
+    click('start-btn');
+    vi.advanceTimersByTime(2600);
+    expect([state.isBossLevel, state.invincible, el('player').classList.contains('invincible')]).toEqual([
+      true,
+      true,
+      true,
+    ]);
+    // Held still here, so the blink's end is seen alone (a ghost standing on the player would hit again).
+    state.ghostSpeed = 0;
+    vi.advanceTimersByTime(2200);
+    expect([state.invincible, el('player').classList.contains('invincible'), state.lives]).toEqual([
+      false,
+      false,
+      3,
+    ]);
+    state.currentLevel = 11;
+    flow.startLevel();
+    expect(state.invincible).toBe(false);
   });
 
   it('ends a boss level with the boss message', () => {

@@ -7,7 +7,8 @@ import { slots } from '../../src/flow/slots';
 import { resetState, state } from '../../src/flow/state';
 import { addGhost } from './fixture';
 
-vi.mock('../../src/flow/hud', () => ({ updateHUD: vi.fn() }));
+const hud = vi.hoisted(() => ({ updateHUD: () => {}, isAnnouncing: vi.fn(() => false) }));
+vi.mock('../../src/flow/hud', () => hud);
 vi.mock('../../src/audio/sound', () => ({ playSound: vi.fn(), vibrate: vi.fn() }));
 const showContinueScreen = vi.fn();
 vi.mock('../../src/arena/boss', () => ({ spawnBossGhost: vi.fn() }));
@@ -21,6 +22,7 @@ function texts(): string[] {
 
 beforeEach(() => {
   vi.clearAllMocks();
+  hud.isAnnouncing.mockReturnValue(false);
   vi.useFakeTimers();
   slots.livesGone = showContinueScreen;
   document.body.innerHTML =
@@ -128,6 +130,18 @@ describe('contact', () => {
     expect(other.x).toBeCloseTo(PX + 298.5);
   });
 
+  it("under the next level's announcement the old ghosts hold still and cannot hit, the boss neither", () => {
+    hud.isAnnouncing.mockReturnValue(true);
+    state.ghostSpeed = 3;
+    const g = addGhost(PX + 5, PY);
+    const boss = addGhost(PX, PY + 10, { isBoss: true });
+    moveGhosts();
+    expect([state.lives, g.x, boss.y, state.invincible]).toEqual([3, PX + 5, PY + 10, false]);
+    hud.isAnnouncing.mockReturnValue(false);
+    moveGhosts();
+    expect(state.lives).toBe(2);
+  });
+
   it('the boss chases at 0.72 of the ghost speed', () => {
     state.ghostSpeed = 2;
     const boss = addGhost(PX + 500, PY, { isBoss: true });
@@ -142,6 +156,7 @@ type DangerCase = {
   invincible?: boolean;
   shieldActive?: boolean;
   freezeActive?: boolean;
+  announcing?: boolean;
 };
 
 describe('the danger frame', () => {
@@ -154,7 +169,9 @@ describe('the danger frame', () => {
     ['near but invincible', { d: 50, invincible: true }, false],
     ['near but shielded', { d: 50, shieldActive: true }, false],
     ['near during the freeze', { d: 50, freezeActive: true }, true],
+    ['near under the announcement', { d: 50, announcing: true }, false],
   ] as [string, DangerCase, boolean][])('%s → %s', (_name, c, expected) => {
+    hud.isAnnouncing.mockReturnValue(!!c.announcing);
     Object.assign(state, {
       invincible: !!c.invincible,
       shieldActive: !!c.shieldActive,

@@ -121,6 +121,26 @@ describe('updateHUD and coins', () => {
     expect(() => hud.addCoins(1)).not.toThrow();
     expect(state.coins).toBe(21);
   });
+
+  it('tells the coin watcher of every redraw of the coins, with the coins already changed', () => {
+    const seen: number[] = [];
+    hud.watchCoins(() => seen.push(state.coins));
+    hud.addCoins(75);
+    state.coins -= 50;
+    hud.updateCoins();
+    expect(seen).toEqual([75, 25]);
+  });
+
+  it.each([
+    [10, 0, '🔸 10', false],
+    [3, 5, '🔸 3', false],
+    [0, 0, '🔸 0', true],
+  ])('the compact ammunition count: %i shots (bonus %i) read %s', (ammo, bonus, shown, empty) => {
+    Object.assign(state, { ammo, extraAmmoBonus: bonus });
+    hud.updateAmmo();
+    expect(text('ammo-count')).toBe(shown);
+    expect(document.getElementById('ammo-count')?.classList.contains('ammo-empty')).toBe(empty);
+  });
 });
 
 describe('showLevelAnnounce', () => {
@@ -164,6 +184,17 @@ describe('showLevelAnnounce', () => {
     vi.advanceTimersByTime(1000);
     expect(second).toHaveBeenCalledOnce();
     expect(document.getElementById('level-announce')?.classList.contains('hidden')).toBe(true);
+  });
+
+  it('counts as covering the arena from its start to the end of the newest one', () => {
+    expect(hud.isAnnouncing()).toBe(false);
+    hud.showLevelAnnounce();
+    vi.advanceTimersByTime(1000);
+    hud.showLevelAnnounce();
+    vi.advanceTimersByTime(1600);
+    expect(hud.isAnnouncing()).toBe(true);
+    vi.advanceTimersByTime(1000);
+    expect(hud.isAnnouncing()).toBe(false);
   });
 
   it('still works without its sub-line', () => {

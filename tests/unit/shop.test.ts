@@ -2,7 +2,7 @@
 // The shop on the real page: prices, limits, messages, and purchases carried into the next level and its save.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fillGameSlots } from '../../src/flow/game';
-import { ANNOUNCE_MS } from '../../src/flow/hud';
+import { ANNOUNCE_MS, addCoins } from '../../src/flow/hud';
 import { buyUpgrade, closeShop, initShop, showShop } from '../../src/flow/shop';
 import { state } from '../../src/flow/state';
 import { saveKey } from '../../src/flow/storage';
@@ -54,6 +54,22 @@ describe('opening the shop', () => {
     setUp();
     showShop();
     expect(hidden('shop-screen')).toBe(true);
+  });
+});
+
+describe('coins that change while the shop is open', () => {
+  it('a reward landing late redraws the coin line and frees the wares it now pays for', () => {
+    state.coins = 240;
+    state.lives = 3;
+    showShop();
+    expect(card('life')?.classList.contains('unaffordable')).toBe(true);
+    // A bomb fired before the friend was reached bursts after the shop has opened.
+    addCoins(75);
+    expect(text('shop-coins-display')).toBe('💰 315');
+    expect(text('coin-display')).toBe('💰 315');
+    expect(card('life')?.classList.contains('unaffordable')).toBe(false);
+    buyUpgrade('life');
+    expect([state.lives, state.coins]).toEqual([4, 65]);
   });
 });
 

@@ -350,14 +350,29 @@ describe('the two volumes', () => {
 });
 
 describe('toggleSound and vibrate', () => {
-  it('the sound button turns sound over and shows its glyph', () => {
+  it('the sound button turns sound over, shows its glyph and stores the choice at once', () => {
     state.soundEnabled = true;
     sound.initSoundButton();
     const btn = document.getElementById('sound-btn')!;
     btn.click();
-    expect([state.soundEnabled, btn.textContent]).toEqual([false, '🔇']);
+    expect([state.soundEnabled, btn.textContent, localStorage.getItem('wg_sound')]).toEqual([
+      false,
+      '🔇',
+      'false',
+    ]);
     btn.click();
-    expect([state.soundEnabled, btn.textContent]).toEqual([true, '🔊']);
+    expect([state.soundEnabled, btn.textContent, localStorage.getItem('wg_sound')]).toEqual([
+      true,
+      '🔊',
+      'true',
+    ]);
+  });
+
+  it('draws the button from the sound in memory when it is bound', () => {
+    state.soundEnabled = false;
+    sound.initSoundButton();
+    expect(document.getElementById('sound-btn')?.textContent).toBe('🔇');
+    state.soundEnabled = true;
   });
 
   it('passes the pattern on only while vibration is on, sound on or off', () => {

@@ -107,7 +107,7 @@ describe('choice of target', () => {
     expect(getNearestGhost()).toBe(a);
     state.currentLevelConfig = getLevelConfig(10);
     state.playerX = 585;
-    state.playerY = 170;
+    state.playerY = 440;
     spawnBossGhost();
     expect(getNearestGhost()?.isBoss).toBe(true);
   });

@@ -1,0 +1,268 @@
+// Fair and readable play on every phone: nothing unseen costs a life or a reward, stored choices
+// survive a reload, and on a clone-boss level no control covers another or leaves the screen.
+import type { Page } from '@playwright/test';
+import {
+  actorCorner,
+  continueAtLevel,
+  expect,
+  fixRandom,
+  openGame,
+  playerPos,
+  skipAnnouncement,
+  startNewGame,
+  steerPlayerTo,
+  test,
+} from './helpers';
+
+interface Box {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+const overlaps = (a: Box, b: Box) =>
+  a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+
+const PHONES = [
+  [320, 568],
+  [360, 640],
+  [390, 844],
+] as const;
+
+/** Reaches the friend of the level in play, which opens the shop 600 ms later. */
+async function rescueFriend(page: Page): Promise<void> {
+  const friend = await actorCorner(page, '#npc');
+  await steerPlayerTo(page, friend, async () => (await page.locator('#npc').count()) === 0);
+  await page.clock.runFor(600);
+  await expect(page.locator('#shop-screen')).toBeVisible();
+}
+
+test("the finished level's ghosts hold still and harmless under the next level's announcement", async ({
+  page,
+}) => {
+  await continueAtLevel(page, 5, { lives: 6 });
+  await rescueFriend(page);
+  await page.locator('#shop-continue-btn').click();
+  await expect(page.locator('#level-announce')).toBeVisible();
+  const hearts = await page.locator('#lives-display').textContent();
+  const before = await page
+    .locator('.ghost')
+    .evaluateAll((els) => els.map((e) => (e as HTMLElement).style.translate));
+  expect(before.length).toBeGreaterThan(0);
+
+  // Beneath the overlay the player walks straight into one of the old ghosts.
+  const ghost = await actorCorner(page, '.ghost');
+  await steerPlayerTo(page, ghost, async () => {
+    const me = await playerPos(page);
+    return Math.hypot(me.x - ghost.x, me.y - ghost.y) < 10;
+  });
+  await expect(page.locator('#level-announce')).toBeVisible();
+  const me = await playerPos(page);
+  expect(Math.hypot(me.x - ghost.x, me.y - ghost.y)).toBeLessThan(10);
+  await page.clock.runFor(100);
+  await expect(page.locator('#lives-display')).toHaveText(hearts ?? '');
+  await expect(page.locator('#game-container')).not.toHaveClass(/danger/);
+  expect(
+    await page.locator('.ghost').evaluateAll((els) => els.map((e) => (e as HTMLElement).style.translate)),
+  ).toEqual(before);
+  await expect(page.locator('#continue-screen')).toBeHidden();
+
+  // The next level then starts with its own ghosts, as always.
+  await page.clock.runFor(2600);
+  await expect(page.locator('#level-announce')).toBeHidden();
+  await expect(page.locator('#level-badge')).toHaveText('LEVEL 6 / 100');
+});
+
+for (const [width, height] of PHONES) {
+  test.describe(`a boss level on a ${width} × ${height} phone`, () => {
+    test.use({ viewport: { width, height }, hasTouch: true, isMobile: true });
+
+    test('costs no life in its first second, and the boss starts clear of the player and the bars', async ({
+      page,
+    }) => {
+      // A continued level-60 save: the player starts in the middle, where the boss would stand.
+      await continueAtLevel(page, 60);
+      await expect(page.locator('.ghost-boss')).toHaveCount(1);
+      const boss = await actorCorner(page, '.ghost-boss');
+      const me = await playerPos(page);
+      await page.clock.runFor(1000);
+      await expect(page.locator('#lives-display')).toHaveText('❤️❤️❤️');
+      await expect(page.locator('#continue-screen')).toBeHidden();
+      // The player blinks through the start, and the boss began well away from the player.
+      await expect(page.locator('#player')).toHaveClass(/invincible/);
+      expect(Math.hypot(boss.x - me.x, boss.y - me.y)).toBeGreaterThan(100);
+      // Its float lifts it 14 px: even then it stays below both bars and on the screen.
+      for (const id of ['#boss-bar-wrap', '#ability-bar']) {
+        const bar = (await page.locator(id).boundingBox())!;
+        expect(boss.y - 14, `the boss starts below ${id}`).toBeGreaterThanOrEqual(bar.y + bar.height);
+      }
+      expect(boss.x).toBeGreaterThanOrEqual(0);
+      expect(boss.x + 110).toBeLessThanOrEqual(width);
+    });
+  });
+}
+
+test('a bomb that bursts after the shop has opened pays into the shop: its coin line and its cards follow', async ({
+  page,
+}) => {
+  // Seed 44 puts the level-14 friend a step below the player and the nearest ghost 427 px away.
+  await fixRandom(page, 44);
+  await continueAtLevel(page, 14, { coins: 240 });
+  await expect(page.locator('#weapon-badge')).toHaveText('💣 Bomb');
+  await page.keyboard.press(' ');
+  await rescueFriend(page);
+  // The bomb is still in flight: the shop opened on 240 coins, too few for a life.
+  await expect(page.locator('#shop-coins-display')).toHaveText('💰 240');
+  await expect(page.locator('#shop-life')).toHaveClass(/unaffordable/);
+
+  await page.clock.runFor(2000);
+  const hud = await page.locator('#coin-display').textContent();
+  expect(hud).not.toBe('💰 240');
+  await expect(page.locator('#shop-coins-display')).toHaveText(hud ?? '');
+  await expect(page.locator('#shop-life')).not.toHaveClass(/unaffordable/);
+  await page.locator('#shop-life').click();
+  await expect(page.locator('#shop-msg')).toHaveText('❤️ +1 Life!');
+  await expect(page.locator('#lives-display')).toHaveText('❤️❤️❤️❤️');
+});
+
+test.describe('stored choices after a reload', () => {
+  test.use({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
+
+  test('the settings panel on the start screen shows what was chosen before the reload', async ({ page }) => {
+    await page.addInitScript(() => {
+      if (!localStorage.getItem('wg_maxlevel')) localStorage.setItem('wg_maxlevel', '25');
+    });
+    await openGame(page);
+    await page.locator('#start-settings-btn').tap();
+    await page.locator('#btn-joy-mode').tap();
+    await page.locator('#sensitivity-slider').fill('8');
+    await page.locator('#vibration-setting').tap();
+    await page.locator('#bgmusic-setting').tap();
+    await page.locator('#skin-grid .skin-card', { hasText: 'Ice Knight' }).tap();
+    await page.locator('#settings-close').tap();
+
+    await page.reload();
+    await page.locator('#start-settings-btn').tap();
+    await expect(page.locator('#btn-joy-mode')).toHaveClass(/active/);
+    await expect(page.locator('#btn-dpad-mode')).not.toHaveClass(/active/);
+    await expect(page.locator('#sens-val')).toHaveText('8');
+    await expect(page.locator('#sensitivity-slider')).toHaveValue('8');
+    await expect(page.locator('#vibration-setting')).not.toBeChecked();
+    await expect(page.locator('#bgmusic-setting')).not.toBeChecked();
+    await expect(page.locator('#sound-setting')).toBeChecked();
+    await expect(page.locator('#skin-grid .skin-card.skin-active')).toContainText('Ice Knight');
+  });
+
+  test('the sound switch and the HUD mute are remembered; nothing stored means sound on', async ({
+    page,
+  }) => {
+    await openGame(page);
+    await page.locator('#start-settings-btn').tap();
+    await expect(page.locator('#sound-setting')).toBeChecked();
+    await page.locator('#sound-setting').tap();
+    await page.locator('#settings-close').tap();
+
+    await page.reload();
+    await page.locator('#start-settings-btn').tap();
+    await expect(page.locator('#sound-setting')).not.toBeChecked();
+    await page.locator('#settings-close').tap();
+    await startNewGame(page);
+    await skipAnnouncement(page);
+    await expect(page.locator('#sound-btn')).toHaveText('🔇');
+
+    // Sound back on from the HUD, then a reload in the middle of the game.
+    await page.locator('#sound-btn').tap();
+    await expect(page.locator('#sound-btn')).toHaveText('🔊');
+    await page.reload();
+    await page.locator('#start-settings-btn').tap();
+    await expect(page.locator('#sound-setting')).toBeChecked();
+  });
+});
+
+test.describe('shots left on a phone', () => {
+  test.use({ viewport: { width: 320, height: 568 }, hasTouch: true, isMobile: true });
+
+  test('a compact count beside the weapon shows every shot spent, down to none', async ({ page }) => {
+    await continueAtLevel(page, 1, { lives: 6 });
+    const count = page.locator('#ammo-count');
+    await expect(count).toBeVisible();
+    await expect(count).toHaveText('🔸 10');
+    await page.keyboard.press(' ');
+    await expect(count).toHaveText('🔸 9');
+    for (let i = 0; i < 9; i++) await page.keyboard.press(' ');
+    await expect(count).toHaveText('🔸 0');
+    await expect(count).toHaveClass(/ammo-empty/);
+    const badge = (await page.locator('#weapon-badge').boundingBox())!;
+    const box = (await count.boundingBox())!;
+    expect(overlaps(badge, box)).toBe(false);
+    expect(box.y + box.height).toBeLessThanOrEqual(100);
+  });
+});
+
+/** Every shown button of the game, and the boss bar and the kill feed, by a readable name. */
+async function shownBoxes(page: Page): Promise<{ controls: [string, Box][]; readouts: [string, Box][] }> {
+  return page.evaluate(() => {
+    const box = (el: Element) => {
+      const r = el.getBoundingClientRect();
+      return { x: r.left, y: r.top, width: r.width, height: r.height };
+    };
+    const name = (el: Element) => el.id || el.getAttribute('aria-label') || el.className;
+    const controls = [...document.querySelectorAll('#game-container button')]
+      .filter((el) => el.checkVisibility() && el.getBoundingClientRect().width > 0)
+      .map((el) => [name(el), box(el)] as [string, Box]);
+    const readouts = ['#boss-bar-wrap', '#kill-feed']
+      .map((s) => document.querySelector(s))
+      .filter((el): el is Element => !!el && el.checkVisibility())
+      .map((el) => [name(el), box(el)] as [string, Box]);
+    return { controls, readouts };
+  });
+}
+
+for (const [width, height, phone] of [
+  ...PHONES.map(([w, h]) => [w, h, true] as const),
+  [1280, 800, false] as const,
+]) {
+  test.describe(`a clone level at ${width} × ${height}`, () => {
+    test.use({ viewport: { width, height }, hasTouch: phone, isMobile: phone });
+
+    test('no two controls overlap, none leaves the screen, and the bars and the feed cover none', async ({
+      page,
+    }) => {
+      await continueAtLevel(page, 60);
+      await expect(page.locator('#ability-bar')).toBeVisible();
+      await expect(page.locator('#tc-boss')).toBeVisible();
+      // A full kill feed, as four kills in a row leave it.
+      await page.evaluate(() => {
+        const feed = document.getElementById('kill-feed')!;
+        for (let i = 0; i < 4; i++) {
+          const entry = document.createElement('div');
+          entry.className = 'kf-entry';
+          entry.textContent = '💣 🔮 +6000';
+          feed.append(entry);
+        }
+      });
+      const { controls, readouts } = await shownBoxes(page);
+      expect(controls.length).toBeGreaterThan(phone ? 15 : 8);
+      for (const [i, [a, boxA]] of controls.entries()) {
+        expect(boxA.x, `${a} starts on the screen`).toBeGreaterThanOrEqual(0);
+        expect(boxA.y, `${a} starts on the screen`).toBeGreaterThanOrEqual(0);
+        expect(boxA.x + boxA.width, `${a} ends on the screen`).toBeLessThanOrEqual(width);
+        expect(boxA.y + boxA.height, `${a} ends on the screen`).toBeLessThanOrEqual(height);
+        for (const [b, boxB] of controls.slice(i + 1))
+          expect(overlaps(boxA, boxB), `${a} overlaps ${b}`).toBe(false);
+      }
+      const [bar, feed] = [
+        readouts.find(([n]) => n === 'boss-bar-wrap'),
+        readouts.find(([n]) => n === 'kill-feed'),
+      ];
+      expect(bar && feed).toBeTruthy();
+      if (!bar || !feed) return;
+      expect(overlaps(bar[1], feed[1]), 'the boss bar covers the kill feed').toBe(false);
+      for (const [n, b] of controls) {
+        expect(overlaps(bar[1], b), `the boss bar covers ${n}`).toBe(false);
+        expect(overlaps(feed[1], b), `the kill feed covers ${n}`).toBe(false);
+      }
+    });
+  });
+}
