@@ -238,7 +238,7 @@ export function bossShare(hp: number, maxHp: number): number {
 const BOSS_SPAWN_CLEARANCE = 150;
 const BOSS_SIZE = 110;
 /** The boss never starts above this line: the boss bar, the ability bar and its float stay clear of it. */
-export const BOSS_BAND_TOP = 216;
+export const BOSS_BAND_TOP = 220;
 // Nor lower than this far above the bottom: the touch controls' health row ends 258 px up.
 const BOSS_BAND_FLOOR = 260;
 

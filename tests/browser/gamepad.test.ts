@@ -5,6 +5,7 @@ import { expect, openGame, playerPos, skipAnnouncement, test } from './helpers';
 
 const A = 0;
 const START = 9;
+const UP = 12;
 const DOWN = 13;
 
 /** A standard pad that the test moves by hand; the page reads it as the browser's own. */
@@ -180,7 +181,11 @@ test('on the pause screen the D-pad moves the focus and the face button presses 
   await plug(page, 'gamepadconnected');
   await tap(page, START);
   await expect(page.locator('#pause-overlay')).toBeVisible();
+  // The overlay takes the focus to RESUME; the D-pad walks its buttons and back.
+  await expect(page.locator('#resume-btn')).toBeFocused();
   await tap(page, DOWN);
+  await expect(page.locator('#save-quit-btn')).toBeFocused();
+  await tap(page, UP);
   await expect(page.locator('#resume-btn')).toBeFocused();
   await tap(page, A);
   await expect(page.locator('#pause-overlay')).toBeHidden();

@@ -61,7 +61,7 @@ describe('the boss', () => {
     ['1280 × 800, far from the middle: the boss keeps the middle', 1280, 800, 100, 100, [585, 285]],
     ['1280 × 800, on the launch spot: the farthest corner of the band', 1280, 800, 610, 310, [4, 430]],
     ['1280 × 800, just left of the middle: the far right', 1280, 800, 520, 300, [1166, 430]],
-    ['320 × 568, on the launch spot: the one row below the bars, at the left', 320, 568, 130, 194, [4, 216]],
+    ['320 × 568, on the launch spot: the one row below the bars, at the left', 320, 568, 130, 194, [4, BOSS_BAND_TOP]],
     ['360 × 640, on the launch spot: bottom left, above the health row', 360, 640, 150, 230, [4, 270]],
     ['390 × 844, on the launch spot: bottom left', 390, 844, 165, 332, [4, 474]],
     ['360 × 640, at the bottom: the middle, held below the bars', 360, 640, 150, 410, [125, BOSS_BAND_TOP]],
