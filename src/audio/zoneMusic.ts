@@ -1,6 +1,8 @@
 // The ten zone tunes and the rule that turns a step of a tune into its notes. No page, no audio here.
 
-export type Wave = 'sine' | 'square' | 'sawtooth' | 'triangle';
+import type { Wave } from './sounds';
+
+export type { Wave };
 
 export interface ZoneTune {
   /** Root frequency in Hz. */

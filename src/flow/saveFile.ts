@@ -16,6 +16,10 @@ export const SETTING_CHECKS = {
   wg_vibration: (t: string) => t === 'true' || t === 'false',
   wg_bgmusic: (t: string) => t === 'true' || t === 'false',
   wg_ctrl_type: (t: string) => t === 'dpad' || t === 'joystick',
+  wg_sound: (t: string) => t === 'true' || t === 'false',
+  wg_shake: (t: string) => t === '1' || t === '0',
+  wg_sfx_volume: (t: string) => /^(100|[1-9]?\d)$/.test(t),
+  wg_music_volume: (t: string) => /^(100|[1-9]?\d)$/.test(t),
 } as const satisfies Record<string, (text: string) => boolean>;
 export type SettingKey = keyof typeof SETTING_CHECKS;
 

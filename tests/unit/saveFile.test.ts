@@ -28,7 +28,15 @@ const CONTENT: SavesContent = {
   slots: [KURT, null, { ...KURT, playerName: 'Ada 👾', currentLevel: 100, savedAt: '' }],
   best: 98000,
   maxLevel: 100,
-  settings: { wg_selected_skin: '3', wg_sensitivity: '8', wg_vibration: 'false', wg_ctrl_type: 'joystick' },
+  settings: {
+    wg_selected_skin: '3',
+    wg_sensitivity: '8',
+    wg_vibration: 'false',
+    wg_ctrl_type: 'joystick',
+    wg_sound: 'false',
+    wg_shake: '0',
+    wg_sfx_volume: '35',
+  },
 };
 
 const file = (patch: (f: Record<string, unknown>) => void): string => {
@@ -91,6 +99,11 @@ describe('parseSaveFile', () => {
       'a sensitivity out of range',
       file((f) => ((f.settings as Record<string, unknown>).wg_sensitivity = '11')),
       REFUSALS.setting('wg_sensitivity'),
+    ],
+    [
+      'a volume past 100',
+      file((f) => ((f.settings as Record<string, unknown>).wg_music_volume = '150')),
+      REFUSALS.setting('wg_music_volume'),
     ],
   ])('refuses %s', (_name, text, reason) => {
     expect(parseSaveFile(text)).toEqual({ ok: false, reason });
