@@ -1,5 +1,5 @@
-// Bundles the game into public/script.js and the night sky's worker into public/sky-worker.js, copies the
-// self-hosted fonts into public/fonts/, then makes the release: the list of every shipped file with its
+// Bundles the game into public/script.js and the night sky's worker into public/sky-worker.js, minifies
+// src/style.css into public/style.css, copies the self-hosted fonts into public/fonts/, then makes the release: the list of every shipped file with its
 // hash, a cache name derived from them, and public/sw.js.
 import { createHash } from 'node:crypto';
 import { copyFileSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
@@ -42,6 +42,15 @@ export const bundleOptions = {
   format: 'iife',
   target: 'es2020',
   sourcemap: true,
+  minify: true,
+  logLevel: 'warning',
+};
+
+/** The style sheet, minified; its url()s stay as written, relative to public/. */
+/** @type {import('esbuild').BuildOptions} */
+export const styleOptions = {
+  entryPoints: [join(root, 'src', 'style.css')],
+  outfile: join(publicDir, 'style.css'),
   minify: true,
   logLevel: 'warning',
 };
@@ -95,7 +104,9 @@ export function writeWorker(dir) {
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   copyFonts();
-  await esbuild.build(bundleOptions);
+  await Promise.all([esbuild.build(bundleOptions), esbuild.build(styleOptions)]);
   const release = writeWorker(publicDir);
-  console.log(`Built public/script.js, public/sky-worker.js and public/sw.js, release ${release.version}`);
+  console.log(
+    `Built public/script.js, public/sky-worker.js, public/style.css and public/sw.js, release ${release.version}`,
+  );
 }

@@ -3,29 +3,30 @@
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import * as esbuild from 'esbuild';
-import { bundleOptions, copyFonts, writeWorker } from './build.mjs';
+import { bundleOptions, copyFonts, styleOptions, writeWorker } from './build.mjs';
 import { createStaticServer } from './serve.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const port = Number(process.env.PORT) || 8080;
 
 copyFonts();
-const ctx = await esbuild.context({
-  ...bundleOptions,
-  plugins: [
-    {
-      name: 'say-rebuilt',
-      // The release list follows every rebuild, so the folder stays deployable as it is.
-      setup: (b) =>
-        b.onEnd((r) => {
-          if (r.errors.length) return;
-          writeWorker(join(root, 'public'));
-          console.log('Rebuilt script.js');
-        }),
-    },
-  ],
+// The release list follows every rebuild, so the folder stays deployable as it is.
+const sayRebuilt = (what) => ({
+  name: 'say-rebuilt',
+  setup: (b) =>
+    b.onEnd((r) => {
+      if (r.errors.length) return;
+      writeWorker(join(root, 'public'));
+      console.log(`Rebuilt ${what}`);
+    }),
 });
-await ctx.watch();
+for (const [options, what] of [
+  [bundleOptions, 'script.js and sky-worker.js'],
+  [styleOptions, 'style.css'],
+]) {
+  const ctx = await esbuild.context({ ...options, plugins: [sayRebuilt(what)] });
+  await ctx.watch();
+}
 
 // Compressed text roughly halves what a first visit downloads.
 createStaticServer(join(root, 'public'), { dev: true, compress: true }).listen(port, () => {

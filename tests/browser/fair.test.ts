@@ -219,16 +219,24 @@ async function shownBoxes(page: Page): Promise<{ controls: [string, Box][]; read
   });
 }
 
-for (const [width, height, phone] of [
-  ...PHONES.map(([w, h]) => [w, h, true] as const),
-  [1280, 800, false] as const,
+// Each size at the browser's usual text size, and the smallest and the common phone with it doubled.
+for (const [width, height, phone, textPx] of [
+  ...PHONES.map(([w, h]) => [w, h, true, 16] as const),
+  [1280, 800, false, 16] as const,
+  [320, 568, true, 32] as const,
+  [390, 844, true, 32] as const,
 ]) {
-  test.describe(`a clone level at ${width} × ${height}`, () => {
+  const text = textPx === 16 ? '' : ` with ${textPx} px text`;
+  test.describe(`a clone level at ${width} × ${height}${text}`, () => {
     test.use({ viewport: { width, height }, hasTouch: phone, isMobile: phone });
 
     test('no two controls overlap, none leaves the screen, and the bars and the feed cover none', async ({
       page,
     }) => {
+      if (textPx !== 16) {
+        const cdp = await page.context().newCDPSession(page);
+        await cdp.send('Page.setFontSizes', { fontSizes: { standard: textPx, fixed: textPx } });
+      }
       await continueAtLevel(page, 60);
       await expect(page.locator('#ability-bar')).toBeVisible();
       await expect(page.locator('#tc-boss')).toBeVisible();

@@ -33,7 +33,7 @@ describe('the looks of a level', () => {
     const used = new Set(Array.from({ length: 100 }, (_, i) => looksFor(i + 1)).flat());
     const files = readdirSync(join(PUBLIC, 'ghosts')).map((f) => f.replace(/\.webp$/, ''));
     expect([...used].sort()).toEqual(files.sort());
-    const css = readFileSync(join(PUBLIC, 'style.css'), 'utf8');
+    const css = readFileSync(join(PUBLIC, '..', 'src', 'style.css'), 'utf8');
     const named = [...css.matchAll(/url\("ghosts\/([\w-]+)\.webp"\)/g)].map((m) => m[1]);
     expect(named.sort()).toEqual(files.sort());
   });
