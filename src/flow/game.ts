@@ -14,7 +14,7 @@ import { checkHealthPickup, spawnHealthItem, updateInventoryDisplay } from '../p
 import { checkMines } from '../pickups/mines';
 import { HEALTH_SPAWN_MS, MINES_PER_LEVEL } from '../pickups/pickupRules';
 import { spawnPowerUp } from '../pickups/powerups';
-import { initBackground } from '../shell/background';
+import { initBackground, skyFollowsLevel } from '../shell/background';
 import {
   currentTimeLimit,
   holdGame,
@@ -121,6 +121,7 @@ export function startGame(): void {
 /** The common launch of a new or a saved game. */
 export function _launchGame(): void {
   state.gameStarted = true;
+  skyFollowsLevel();
   initAudio();
   if (isTouchDevice()) {
     tryFullscreen();
@@ -360,6 +361,7 @@ export function finishLevel(delayMs: number): void {
   }
   state.levelWon = false;
   state.currentLevel = nextLevel(state.gameMode, state.currentLevel);
+  skyFollowsLevel();
   const step = state.currentLevel > 100 ? showWin : showShop;
   setTimeout(() => runCompletionStep(step), delayMs);
 }

@@ -106,6 +106,7 @@ function fallBack(): void {
   _still = still;
   resizeBgCanvas();
   drawHere();
+  bgAnimate();
 }
 
 function drawHere(): void {
@@ -147,6 +148,11 @@ function setReduced(reduced: boolean): void {
   _painter?.setReduced(reduced);
 }
 
+/** The sky's theme follows the level in play: the spine calls this whenever `currentLevel` changes. */
+export function skyFollowsLevel(): void {
+  setLevel(state.currentLevel);
+}
+
 function setLevel(level: number): void {
   if (level === _level) return;
   _level = level;
@@ -175,14 +181,15 @@ export function rebuildBgParticles(): void {
 }
 
 /**
- * One display frame: hands the level in play to the sky, whose theme follows it at once, and draws the
- * frame here when there is no worker; then asks for the next. Stops while the page is hidden.
+ * One display frame of the sky drawn on this thread: the level in play, then the frame; then asks for the
+ * next. Stops while the page is hidden. A sky drawn by its worker runs on the worker's own frames, so the
+ * page then asks for none: an idle start screen costs the main thread nothing.
  */
 export function bgAnimate(): void {
   // Called by hand while a frame is pending, it must not start a second loop.
   if (bgAnimId !== null) cancelAnimationFrame(bgAnimId);
   bgAnimId = null;
-  if ((!_worker && !_painter) || document.hidden) return;
+  if (!_painter || document.hidden) return;
   setLevel(state.currentLevel);
   _painter?.frame();
   bgAnimId = requestAnimationFrame(bgAnimate);

@@ -1,7 +1,7 @@
 // A game played from the sofa: a stand-in controller behind navigator.getGamepads starts a saved level
 // from the start screen, moves, fires (held, it repeats), pauses and resumes; unplugged, it pauses.
 import type { Page } from '@playwright/test';
-import { expect, openGame, playerPos, skipAnnouncement, test } from './helpers';
+import { expect, openGame, playerPos, saveRecordText, skipAnnouncement, test } from './helpers';
 
 const A = 0;
 const START = 9;
@@ -83,26 +83,14 @@ const shotsLeft = (page: Page) =>
     .evaluate((el) => [...(el.textContent ?? '')].filter((c) => c === '🔸').length);
 
 async function seedSave(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    if (sessionStorage.getItem('seeded-pad')) return;
-    sessionStorage.setItem('seeded-pad', '1');
-    localStorage.setItem(
-      'wg_save_0',
-      JSON.stringify({
-        playerName: 'Pad',
-        currentLevel: 3,
-        score: 0,
-        coins: 0,
-        lives: 3,
-        extraAmmoBonus: 0,
-        extraMineBonus: 0,
-        inventory: { bandage: 0, booster: 0, medkit: 0 },
-        shieldBoughtForNextLevel: false,
-        selectedSkin: 0,
-        savedAt: '2026-01-01T00:00:00.000Z',
-      }),
-    );
-  });
+  await page.addInitScript(
+    (text) => {
+      if (sessionStorage.getItem('seeded-pad')) return;
+      sessionStorage.setItem('seeded-pad', '1');
+      localStorage.setItem('wg_save_0', text);
+    },
+    saveRecordText({ playerName: 'Pad', currentLevel: 3 }),
+  );
 }
 
 test('a controller starts a saved level from the menu, moves, fires, pauses and resumes', async ({

@@ -90,11 +90,11 @@ export async function playerPos(page: Page): Promise<{ x: number; y: number }> {
   });
 }
 
-/** Stores a save record for a level in slot 1, opens the page and continues it into the level. */
-export async function continueAtLevel(page: Page, level: number, fields: Record<string, unknown> = {}) {
-  const record = JSON.stringify({
+/** The JSON text of a save record as the game writes it: a fresh level-1 game unless `fields` say more. */
+export function saveRecordText(fields: Record<string, unknown> = {}): string {
+  return JSON.stringify({
     playerName: 'Tess',
-    currentLevel: level,
+    currentLevel: 1,
     score: 0,
     coins: 0,
     lives: 3,
@@ -106,6 +106,11 @@ export async function continueAtLevel(page: Page, level: number, fields: Record<
     savedAt: '2026-01-01T00:00:00.000Z',
     ...fields,
   });
+}
+
+/** Stores a save record for a level in slot 1, opens the page and continues it into the level. */
+export async function continueAtLevel(page: Page, level: number, fields: Record<string, unknown> = {}) {
+  const record = saveRecordText({ currentLevel: level, ...fields });
   await page.addInitScript((text) => {
     if (sessionStorage.getItem('seeded-level')) return;
     sessionStorage.setItem('seeded-level', '1');

@@ -8,32 +8,22 @@ import {
   expect,
   fixRandom,
   openGame,
+  saveRecordText,
   skipAnnouncement,
   steerPlayerTo,
   test,
 } from './helpers';
 
-const RECORD = {
-  playerName: 'Ivy',
-  currentLevel: 3,
-  score: 120,
-  coins: 0,
-  lives: 3,
-  extraAmmoBonus: 0,
-  extraMineBonus: 0,
-  inventory: { bandage: 0, booster: 0, medkit: 0 },
-  shieldBoughtForNextLevel: false,
-  selectedSkin: 0,
-  savedAt: '2026-01-01T00:00:00.000Z',
-};
-
 async function openWithSaveInSlot0(page: Page): Promise<void> {
-  await page.addInitScript((text) => {
-    if (!sessionStorage.getItem('seeded')) {
-      sessionStorage.setItem('seeded', '1');
-      localStorage.setItem('wg_save_0', text);
-    }
-  }, JSON.stringify(RECORD));
+  await page.addInitScript(
+    (text) => {
+      if (!sessionStorage.getItem('seeded')) {
+        sessionStorage.setItem('seeded', '1');
+        localStorage.setItem('wg_save_0', text);
+      }
+    },
+    saveRecordText({ playerName: 'Ivy', currentLevel: 3, score: 120 }),
+  );
   await openGame(page);
 }
 

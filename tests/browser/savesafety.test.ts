@@ -1,19 +1,23 @@
 // Saves a player can trust: a refused save says so and keeps the game, a won boss is never paid twice,
 // and saves move to a fresh profile through an exported file, while a bad file changes nothing.
 import type { Page } from '@playwright/test';
-import { continueAtLevel, expect, openGame, skipAnnouncement, startNewGame, test } from './helpers';
+import {
+  continueAtLevel,
+  expect,
+  openGame,
+  saveRecordText,
+  skipAnnouncement,
+  startNewGame,
+  test,
+} from './helpers';
 
-const OLD = JSON.stringify({
+const OLD = saveRecordText({
   playerName: 'Ada',
   currentLevel: 12,
   score: 4100,
   coins: 75,
   lives: 6,
-  extraAmmoBonus: 0,
-  extraMineBonus: 0,
   inventory: { bandage: 1, booster: 0, medkit: 0 },
-  shieldBoughtForNextLevel: false,
-  selectedSkin: 0,
   savedAt: '2026-03-12T10:20:30.456Z',
 });
 

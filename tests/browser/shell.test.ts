@@ -268,14 +268,14 @@ test.describe('the dedication screen', () => {
     await countFrameLoops(page);
     await page.goto('./');
     await page.clock.runFor(100);
-    // the night sky alone
-    expect(await loops(page)).toBe(1);
+    // the night sky draws on its worker's frames, so the page runs no loop of its own
+    expect(await loops(page)).toBe(0);
     await page.locator('#start-tribute-btn').click();
     await page.clock.runFor(100);
-    expect(await loops(page)).toBe(2);
+    expect(await loops(page)).toBe(1);
     await page.locator('#tribute-back').click();
     await page.clock.runFor(100);
-    expect(await loops(page)).toBe(1);
+    expect(await loops(page)).toBe(0);
     for (let i = 0; i < 3; i++) {
       await page.locator('#start-tribute-btn').click();
       await page.clock.runFor(50);
@@ -283,7 +283,7 @@ test.describe('the dedication screen', () => {
     }
     await page.locator('#start-tribute-btn').click();
     await page.clock.runFor(500);
-    expect(await loops(page)).toBe(2);
+    expect(await loops(page)).toBe(1);
   });
 });
 

@@ -593,10 +593,13 @@ describe('the background on the page', () => {
 
     page.step(3);
     expect(told()).toEqual([]);
+    // The worker draws on its own frames: the page asks for none of its own.
+    expect(page.frames.size).toBe(0);
     // the page's modules are loaded afresh for each test, so the state is the one the sky reads
     const { state } = await import('../../src/flow/state');
     state.currentLevel = 2;
-    page.step(2);
+    bg.skyFollowsLevel();
+    bg.skyFollowsLevel();
     expect(told()).toEqual([{ type: 'level', level: 2 }]);
     Object.assign(window, { innerWidth: 844, innerHeight: 390 });
     window.dispatchEvent(new Event('resize'));
@@ -629,7 +632,8 @@ describe('the background on the page', () => {
     expect(handedOver.isConnected).toBe(false);
     expect([fresh.width, fresh.height, bg._bgState().worker]).toEqual([390, 844, false]);
     page.step(2);
-    expect(framesOn(page.contexts.get(fresh))).toBe(2);
+    // one frame at once, so the fresh surface is never left blank, then one a display frame
+    expect(framesOn(page.contexts.get(fresh))).toBe(3);
     expect(page.contexts.has(handedOver)).toBe(false);
     expect(document.querySelectorAll('#bg-still')).toHaveLength(1);
   });
