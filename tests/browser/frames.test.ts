@@ -51,6 +51,8 @@ test.describe('walking speed at other frame rates', () => {
       await slowFrames(page, every);
       await startNewGame(page);
       await skipAnnouncement(page);
+      // The loop's first frame counts as one whatever its gap; the walk is measured once it runs steadily.
+      await page.clock.runFor(96);
       const walked = await walkRight(page, 960);
       if (within === 0) expect(walked).toBe(expected);
       else expect(Math.abs(walked - expected)).toBeLessThan(within);
