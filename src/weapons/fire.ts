@@ -1,7 +1,7 @@
 // The trigger: guards, ammunition, and the dispatch to the level's weapon; the pistol as the plainest one.
 // The kill path and the streak live in kills.ts and are re-exported here for every caller.
 import { playSound, vibrate } from '../audio/sound';
-import { showFloatText } from '../flow/effects';
+import { EFFECT_MS, showFloatText } from '../flow/effects';
 import { updateAmmo } from '../flow/hud';
 import { getLevelConfig, type WeaponKey } from '../flow/levels';
 import { state } from '../flow/state';
@@ -26,11 +26,19 @@ import { getNearestGhost, makeBulletEl, moveProjectile } from './projectiles';
 export { handleKillStreak, killGhost } from './kills';
 export { getNearestGhost } from './projectiles';
 
+let _noAmmoSaidAt = Number.NEGATIVE_INFINITY;
+
 /** Space or the fire button: one shot of the level's weapon, if the game allows it and ammunition is left. */
 export function fireBullet(): void {
   if (state.isGameOver || state.isPaused || state.ghosts.length === 0) return;
   if (state.ammo <= 0) {
-    showFloatText(state.playerX, state.playerY - 30, 'NO AMMO! Pick up 🔸', '#ff4444');
+    // A held trigger repeats thirty times a second: one warning rising at a time says it all, where a
+    // stack of copies would hide the arena (and cost a text a press).
+    const now = performance.now();
+    if (now - _noAmmoSaidAt >= EFFECT_MS.floatText) {
+      _noAmmoSaidAt = now;
+      showFloatText(state.playerX, state.playerY - 30, 'NO AMMO! Pick up 🔸', '#ff4444');
+    }
     return;
   }
   const cfg = state.currentLevelConfig ?? getLevelConfig(state.currentLevel);

@@ -10,7 +10,8 @@ import { BOSS_BAND_TOP } from '../../src/weapons/numbers';
 import { addGhost, freshLevel } from './fixture';
 
 vi.mock('../../src/audio/sound', () => ({ playSound: vi.fn(), vibrate: vi.fn() }));
-vi.mock('../../src/flow/effects', () => ({
+vi.mock('../../src/flow/effects', async (orig) => ({
+  EFFECT_MS: (await orig<typeof import('../../src/flow/effects')>()).EFFECT_MS,
   showExplosion: vi.fn(),
   showBigExplosion: vi.fn(),
   showFloatText: vi.fn(),

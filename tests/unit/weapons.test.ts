@@ -14,7 +14,8 @@ import { fireBullet, getNearestGhost, handleKillStreak, killGhost } from '../../
 import { addGhost, freshLevel, liveShots } from './fixture';
 
 vi.mock('../../src/audio/sound', () => ({ playSound: vi.fn(), vibrate: vi.fn() }));
-vi.mock('../../src/flow/effects', () => ({
+vi.mock('../../src/flow/effects', async (orig) => ({
+  EFFECT_MS: (await orig<typeof import('../../src/flow/effects')>()).EFFECT_MS,
   showExplosion: vi.fn(),
   showBigExplosion: vi.fn(),
   showFloatText: vi.fn(),
@@ -70,14 +71,22 @@ describe('firing', () => {
     expect(liveShots()).toBe(0);
   });
 
-  it('with no ammunition shows the refusal and spends nothing', () => {
+  it('with no ammunition shows the refusal and spends nothing; a held trigger says it once per text', () => {
     addGhost(600, 400);
     state.ammo = 0;
+    // Clear of any refusal an earlier test left rising.
+    vi.advanceTimersByTime(1100);
     fireBullet();
     expect(state.ammo).toBe(0);
     expect(vi.mocked(showFloatText).mock.calls).toEqual([[300, 370, 'NO AMMO! Pick up 🔸', '#ff4444']]);
     expect(vibrate).not.toHaveBeenCalled();
     expect(playSound).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1099);
+    fireBullet();
+    expect(showFloatText).toHaveBeenCalledTimes(1);
+    vi.advanceTimersByTime(1);
+    fireBullet();
+    expect(showFloatText).toHaveBeenCalledTimes(2);
   });
 
   it('spends one shot, vibrates 12 ms and fires the level weapon from beside the player', () => {
