@@ -138,6 +138,12 @@ function usable(el: HTMLElement): boolean {
   return !(el instanceof HTMLInputElement && (el.type === 'hidden' || el.type === 'file'));
 }
 
+// A pad has no keys to type a name with: a game it starts without one is "Player", as a nameless save is.
+function nameANamelessGame(): void {
+  const field = $('playerName');
+  if (field instanceof HTMLInputElement && field.value.trim() === '') field.value = 'Player';
+}
+
 function menuMove(move: MenuMove): void {
   const hold = holdingScreen();
   if (move === 'pause') {
@@ -157,7 +163,10 @@ function menuMove(move: MenuMove): void {
   document.body.classList.add('pad-nav');
   if (move === 'press') {
     if (current < 0) items[0].focus();
-    else items[current].click();
+    else {
+      if (items[current].id === 'start-btn') nameANamelessGame();
+      items[current].click();
+    }
     return;
   }
   const focused = items[current];

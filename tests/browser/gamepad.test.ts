@@ -160,6 +160,31 @@ test('a controller starts a saved level from the menu, moves, fires, pauses and 
   expect(await page.evaluate(() => (window as unknown as { padReads: number }).padReads)).toBeGreaterThan(0);
 });
 
+test('a controller alone starts a new game: an empty slot, the form, START GAME with the name "Player"', async ({
+  page,
+}) => {
+  await standInPad(page);
+  await openGame(page);
+  await plug(page, 'gamepadconnected');
+  const walkTo = async (selector: string) => {
+    const target = page.locator(selector);
+    for (let i = 0; i < 30 && !(await target.evaluate((el) => el === document.activeElement)); i++) {
+      await tap(page, DOWN);
+    }
+    await expect(target).toBeFocused();
+  };
+  await walkTo('#save-slot-1');
+  await tap(page, A);
+  await expect(page.locator('#new-game-form')).toBeVisible();
+  await walkTo('#start-btn');
+  await tap(page, A);
+  await expect(page.locator('#game-container')).toBeVisible();
+  await skipAnnouncement(page);
+  expect(await page.evaluate(() => JSON.parse(localStorage.getItem('wg_save_1') ?? '{}').playerName)).toBe(
+    'Player',
+  );
+});
+
 test('on the pause screen the D-pad moves the focus and the face button presses RESUME', async ({ page }) => {
   await standInPad(page);
   await seedSave(page);
