@@ -2,7 +2,7 @@
 // frame loop of its own runs only while a pad is connected. With no pad connected nothing is read at all.
 import { openPortal, spawnClone } from '../arena/abilities';
 import { holdingScreen, isGameLoopRunning, togglePause } from '../flow/clock';
-import { $, isShown, setShown, setText } from '../flow/dom';
+import { $, isShown, showNote } from '../flow/dom';
 import { state } from '../flow/state';
 import { useItem } from '../pickups/health';
 import { placeMine } from '../pickups/mines';
@@ -43,7 +43,6 @@ let _prev: PadReading = PAD_AT_REST;
 let _moved: PadReading = PAD_AT_REST;
 let _firing = false;
 let _menuFrame: number | null = null;
-let _toastTimer: ReturnType<typeof setTimeout> | null = null;
 
 type PadList = readonly (PadState | null)[];
 
@@ -199,23 +198,13 @@ function armMenuLoop(): void {
   _menuFrame = requestAnimationFrame(menuFrame);
 }
 
-function showToast(): void {
-  setText('pad-toast', CONNECTED_TEXT);
-  setShown('pad-toast', true);
-  if (_toastTimer !== null) clearTimeout(_toastTimer);
-  _toastTimer = setTimeout(() => {
-    _toastTimer = null;
-    setShown('pad-toast', false);
-  }, TOAST_MS);
-}
-
 function padIndex(e: Event): number {
   return (e as GamepadEvent).gamepad?.index ?? 0;
 }
 
 function onConnected(e: Event): void {
   _connected.add(padIndex(e));
-  showToast();
+  showNote('pad-toast', CONNECTED_TEXT, TOAST_MS);
   armMenuLoop();
 }
 

@@ -77,6 +77,23 @@ export function addActor(
   return el;
 }
 
+const _noteTimers = new Map<string, ReturnType<typeof setTimeout>>();
+
+/** Shows a short note in its element for `ms`; showing it again starts its time afresh. */
+export function showNote(id: string, text: string, ms: number): void {
+  setText(id, text);
+  setShown(id, true);
+  const running = _noteTimers.get(id);
+  if (running !== undefined) clearTimeout(running);
+  _noteTimers.set(
+    id,
+    setTimeout(() => {
+      _noteTimers.delete(id);
+      setShown(id, false);
+    }, ms),
+  );
+}
+
 /** Leaving a game in any way reloads the page: the reload is the only reset. */
 export function reloadPage(): void {
   window.location.reload();

@@ -6,7 +6,7 @@ import { startBGMusic } from '../audio/music';
 import { playSound } from '../audio/sound';
 import { skinLook } from '../controls/skins';
 import { MINES_PER_LEVEL } from '../pickups/pickupRules';
-import { $, setShown, setText } from './dom';
+import { $, isShown, setShown, setText } from './dom';
 import {
   ammoText,
   announceText,
@@ -27,7 +27,6 @@ const KF_FADE_MS = 450;
 
 let _currentZone = -1;
 let _announceSeq = 0;
-let _announcing = false;
 // Set once by the shop at page load, so its coin line follows every change of the coins.
 let _coinsWatcher: (() => void) | null = null;
 
@@ -55,7 +54,6 @@ export function showLevelAnnounce(callback?: () => void): void {
   setText('announce-weapon', t.weapon);
   setText('announce-char', t.char);
   setShown('level-announce', true);
-  _announcing = true;
   playSound('levelup');
   // The level's ghost pictures load meanwhile; the announcement stays up until they are decoded.
   const level = state.currentLevel;
@@ -64,10 +62,7 @@ export function showLevelAnnounce(callback?: () => void): void {
   const mine = ++_announceSeq;
   setTimeout(() => {
     afterLooks(level, () => {
-      if (mine === _announceSeq) {
-        setShown('level-announce', false);
-        _announcing = false;
-      }
+      if (mine === _announceSeq) setShown('level-announce', false);
       callback?.();
     });
   }, ANNOUNCE_MS);
@@ -75,7 +70,7 @@ export function showLevelAnnounce(callback?: () => void): void {
 
 /** True while a level announcement covers the arena: nothing beneath it may touch the player. */
 export function isAnnouncing(): boolean {
-  return _announcing;
+  return isShown('level-announce');
 }
 
 /** Applies a zone's colours and starts its music, only when the zone changes. */

@@ -1,7 +1,7 @@
 // Save slots: the three slot cards, the auto-save and continuing a saved game.
 // Records are read through the defensive parser; a refused write leaves the old record in place.
 import { confirmBox } from './dialog';
-import { $, onTap, setShown, setText } from './dom';
+import { $, onTap, setShown, setText, showNote } from './dom';
 import { nextLevel } from './levels';
 import {
   MAX_LEVEL,
@@ -70,11 +70,7 @@ export function saveProgress(): boolean {
 export function warnSaveRefused(): void {
   if (_warnedThisGame) return;
   _warnedThisGame = true;
-  const toast = $('save-warning');
-  if (!toast) return;
-  toast.textContent = SAVE_REFUSED;
-  setShown('save-warning', true);
-  setTimeout(() => setShown('save-warning', false), SAVE_WARNING_MS);
+  showNote('save-warning', SAVE_REFUSED, SAVE_WARNING_MS);
 }
 
 /** "12 Mar 2026" in the device's language; empty when the moment is unknown. */
