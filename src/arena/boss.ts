@@ -44,7 +44,8 @@ export function hitBoss(dmg: number): void {
 
 export function updateBossBar(): void {
   const fill = $('boss-hp-fill');
-  if (fill) fill.style.width = `${bossShare(state.bossCurrentHP, state.bossMaxHPVal)}%`;
+  // Scaled rather than resized, so the easing between hits never lays out the page.
+  if (fill) fill.style.transform = `scaleX(${bossShare(state.bossCurrentHP, state.bossMaxHPVal) / 100})`;
   setText('boss-hp-text', `${state.bossCurrentHP} / ${state.bossMaxHPVal}`);
 }
 

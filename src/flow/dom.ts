@@ -5,9 +5,10 @@ export function $(id: string): HTMLElement | null {
   return document.getElementById(id);
 }
 
+/** Writes an element's text; the same text is left alone, as rewriting it lays the page out again. */
 export function setText(id: string, text: string): void {
   const el = $(id);
-  if (el) el.textContent = text;
+  if (el && el.textContent !== text) el.textContent = text;
 }
 
 /** Shows or hides an element through the `hidden` class (display: none). */

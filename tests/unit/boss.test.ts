@@ -32,7 +32,7 @@ function bossLevel(level: number) {
 }
 
 const hpText = () => document.getElementById('boss-hp-text')?.textContent;
-const fillWidth = () => document.getElementById('boss-hp-fill')?.style.width;
+const fillScale = () => document.getElementById('boss-hp-fill')?.style.transform;
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -54,7 +54,7 @@ describe('the boss', () => {
     expect(boss.element.parentElement?.id).toBe('ghosts-container');
     expect(state.bossGhost).toBe(boss);
     expect([state.bossCurrentHP, state.bossMaxHPVal]).toEqual([cfg.bossMaxHP, cfg.bossMaxHP]);
-    expect([hpText(), fillWidth()]).toEqual([`${cfg.bossMaxHP} / ${cfg.bossMaxHP}`, '100%']);
+    expect([hpText(), fillScale()]).toEqual([`${cfg.bossMaxHP} / ${cfg.bossMaxHP}`, 'scaleX(1)']);
   });
 
   // A launch puts the player at (W / 2 − 30, (110 + H − 230) / 2 − 30), the middle the boss would take.
@@ -85,7 +85,7 @@ describe('the boss', () => {
     hitBoss(2);
     expect(boss.element.classList.contains('boss-hit')).toBe(true);
     expect(vi.mocked(showFloatText).mock.calls[0]).toEqual([605, 260, '-2 HP 💢', '#ff4444']);
-    expect([hpText(), fillWidth()]).toEqual(['18 / 20', '90%']);
+    expect([hpText(), fillScale()]).toEqual(['18 / 20', 'scaleX(0.9)']);
     vi.advanceTimersByTime(179);
     expect(boss.element.classList.contains('boss-hit')).toBe(true);
     vi.advanceTimersByTime(1);

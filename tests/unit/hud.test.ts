@@ -112,6 +112,15 @@ describe('updateHUD and coins', () => {
     expect(text('lives-display')).toBe('❤️❤️🖤');
   });
 
+  it('leaves a read-out whose text is unchanged alone, so a redraw lays nothing out again', () => {
+    hud.updateHUD();
+    const badge = document.getElementById('level-badge')?.firstChild;
+    state.score += 5;
+    hud.updateHUD();
+    expect(document.getElementById('level-badge')?.firstChild).toBe(badge);
+    expect(text('score')).toBe('5');
+  });
+
   it('addCoins adds and redraws; a missing display is skipped', () => {
     hud.addCoins(15);
     hud.addCoins(5);
