@@ -21,7 +21,7 @@ const sayRebuilt = (what) => ({
     }),
 });
 for (const [options, what] of [
-  [bundleOptions, 'script.js and sky-worker.js'],
+  [bundleOptions, 'script.js and the workers'],
   [styleOptions, 'style.css'],
 ]) {
   const ctx = await esbuild.context({ ...options, plugins: [sayRebuilt(what)] });

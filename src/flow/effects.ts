@@ -1,14 +1,16 @@
 // Short-lived visual effects: explosions, floating texts, arcs, trails, the screen shake, and the
 // "Screen shake & flashes" choice. Fire-and-forget: the Web Animations API runs each animation, one
-// timer per effect removes its elements; only the floating texts keep a short list, to stack.
+// timer per effect removes its element, the sparks fly on a surface of their own (sparks.ts); only the
+// floating texts keep a short list, to stack.
 import { dist2 } from '../arena/geometry';
 import { $, addActor } from './dom';
+import { makeSparks } from './sparkField';
+import { showSparks } from './sparks';
 import { state } from './state';
 
 /** How long each effect's elements stay, a little past their animation. */
 export const EFFECT_MS = {
   explosion: 600,
-  particle: 700,
   bigExplosion: 750,
   floatText: 1100,
   arc: 360,
@@ -44,42 +46,9 @@ function addEffect(className: string, x: number, y: number, lifeMs: number): HTM
   return el;
 }
 
-// A spark puffs towards its offset and sinks back: the move sits inside the shrink, so at progress t it
-// stands t·(1 − t)·offset away.
-function addSparks(
-  className: string,
-  x: number,
-  y: number,
-  count: number,
-  radius: () => number,
-  hue: () => number,
-): HTMLElement[] {
-  const sparks: HTMLElement[] = [];
-  for (let i = 0; i < count; i++) {
-    const a = (i / count) * Math.PI * 2;
-    const r = radius();
-    const el = addActor(className, x, y);
-    el.style.color = `hsl(${hue()}, 100%, 60%)`;
-    animate(
-      el,
-      [
-        { transform: 'scale(1) translate(0, 0)', opacity: 1 },
-        { transform: `scale(0) translate(${Math.cos(a) * r}px, ${Math.sin(a) * r}px)`, opacity: 0 },
-      ],
-      650,
-      'ease-out',
-    );
-    sparks.push(el);
-  }
-  return sparks;
-}
-
-// One timer for a whole burst, not one per spark.
-function removeAfter(els: HTMLElement[], ms: number): void {
-  setTimeout(() => {
-    for (const el of els) el.remove();
-  }, ms);
-}
+// Spark diameters, px; a burst's sparks start with their corner on its point, as they always have.
+const SMALL_SPARK = 7;
+const BIG_SPARK = 9;
 
 /** The small blast: an orange ring of glow and ten sparks, top-left corner at (x, y). */
 export function showExplosion(x: number, y: number): void {
@@ -93,20 +62,21 @@ export function showExplosion(x: number, y: number): void {
     550,
     'ease-out',
   );
-  const sparks = addSparks(
-    'particle',
-    x + 25,
-    y + 25,
-    10,
-    () => 40 + Math.random() * 55,
-    () => Math.random() * 60,
+  showSparks(
+    makeSparks(
+      x + 25 + SMALL_SPARK / 2,
+      y + 25 + SMALL_SPARK / 2,
+      10,
+      SMALL_SPARK,
+      () => 40 + Math.random() * 55,
+      () => Math.random() * 60,
+    ),
   );
-  removeAfter(sparks, EFFECT_MS.particle);
 }
 
 /** The big blast: a fireball `radius` px across centred on (cx, cy) and eighteen large sparks. */
 export function showBigExplosion(cx: number, cy: number, radius: number): void {
-  const ball = addActor('big-explosion', cx - radius / 2, cy - radius / 2);
+  const ball = addEffect('big-explosion', cx - radius / 2, cy - radius / 2, EFFECT_MS.bigExplosion);
   ball.style.width = `${radius}px`;
   ball.style.height = `${radius}px`;
   animate(
@@ -119,15 +89,16 @@ export function showBigExplosion(cx: number, cy: number, radius: number): void {
     700,
     'ease-out',
   );
-  const sparks = addSparks(
-    'particle particle-big',
-    cx,
-    cy,
-    18,
-    () => 60 + Math.random() * 0.55 * radius,
-    () => Math.random() * 50,
+  showSparks(
+    makeSparks(
+      cx + BIG_SPARK / 2,
+      cy + BIG_SPARK / 2,
+      18,
+      BIG_SPARK,
+      () => 60 + Math.random() * 0.55 * radius,
+      () => Math.random() * 50,
+    ),
   );
-  removeAfter([ball, ...sparks], EFFECT_MS.bigExplosion);
 }
 
 // Floating texts: one line of the display font at 16 px. Its width is estimated from the characters

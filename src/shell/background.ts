@@ -2,6 +2,7 @@
 // life of the page, in a worker of its own where the browser can hand a canvas over, else on this thread;
 // rebuilt at each resize, with a blurred still copy behind the start screen. The scene's rules live in sky.ts.
 import { $, isShown } from '../flow/dom';
+import { canvasWorker, freshCanvas } from '../flow/offscreen';
 import { state } from '../flow/state';
 import { buildScene, type SkyScene } from './sky';
 import { createSkyPainter, type SkyMessage, type SkyPainter, type SkyReply } from './skyPainter';
@@ -61,14 +62,8 @@ function startWorker(): boolean {
   const canvas = _canvas;
   const still = _still;
   if (!canvas || !still || !_scene) return false;
-  if (typeof Worker !== 'function' || typeof OffscreenCanvas !== 'function') return false;
-  if (typeof canvas.transferControlToOffscreen !== 'function') return false;
-  let worker: Worker;
-  try {
-    worker = new Worker(WORKER_URL);
-  } catch {
-    return false;
-  }
+  const worker = canvasWorker(WORKER_URL, canvas);
+  if (!worker) return false;
   _worker = worker;
   worker.addEventListener('message', (e: MessageEvent<SkyReply>) => onStillDrawn(e.data.blurred));
   // A worker that cannot load or breaks leaves a surface no one draws on: draw on new ones here.
@@ -98,12 +93,8 @@ function fallBack(): void {
   if (!_worker || !_canvas || !_still) return;
   _worker.terminate();
   _worker = null;
-  const canvas = _canvas.cloneNode(false) as HTMLCanvasElement;
-  const still = _still.cloneNode(false) as HTMLCanvasElement;
-  _canvas.replaceWith(canvas);
-  _still.replaceWith(still);
-  _canvas = canvas;
-  _still = still;
+  _canvas = freshCanvas(_canvas);
+  _still = freshCanvas(_still);
   resizeBgCanvas();
   drawHere();
   bgAnimate();

@@ -1,14 +1,7 @@
 // The sky's own thread: draws the night sky on the surface the page hands over, on every display frame
 // while the page is visible, or once per change while motion is reduced. The page sends every change.
+import { cancelFrame, requestFrame } from '../flow/workerFrames';
 import { createSkyPainter, type SkyMessage, type SkyPainter, type SkyReply } from './skyPainter';
-
-// A worker without display frames of its own paces itself at 60 a second.
-const requestFrame: (cb: () => void) => number =
-  typeof requestAnimationFrame === 'function'
-    ? requestAnimationFrame
-    : (cb) => self.setTimeout(cb, 1000 / 60);
-const cancelFrame: (id: number) => void =
-  typeof cancelAnimationFrame === 'function' ? cancelAnimationFrame : (id) => self.clearTimeout(id);
 
 let _painter: SkyPainter | null = null;
 let _visible = true;

@@ -12,7 +12,12 @@ import {
   showLightningArc,
   spawnTrail,
 } from '../../src/flow/effects';
+import type { Spark } from '../../src/flow/sparkField';
+import { showSparks } from '../../src/flow/sparks';
 import { state } from '../../src/flow/state';
+
+vi.mock('../../src/flow/sparks', () => ({ showSparks: vi.fn() }));
+const bursts = () => vi.mocked(showSparks).mock.calls.map((c) => c[0] as Spark[]);
 
 const count = (sel: string) => document.querySelectorAll(sel).length;
 const container = () => document.getElementById('game-container') as HTMLElement;
@@ -21,11 +26,11 @@ const container = () => document.getElementById('game-container') as HTMLElement
 const animate = vi.fn();
 type Call = [Keyframe[], KeyframeAnimationOptions];
 const calls = () => animate.mock.calls as Call[];
-const lastFrame = (i: number) => calls()[i]?.[0].at(-1)?.transform as string;
 
 beforeEach(() => {
   vi.useFakeTimers();
   animate.mockClear();
+  vi.mocked(showSparks).mockClear();
   HTMLElement.prototype.animate = animate;
   _resetTexts();
   setShakeAndFlashes(true);
@@ -41,9 +46,7 @@ afterEach(() => {
 describe('each effect removes itself on time', () => {
   it.each([
     ['explosion', () => showExplosion(10, 10), '.explosion', 600],
-    ['explosion sparks', () => showExplosion(10, 10), '.particle', 700],
     ['big explosion', () => showBigExplosion(100, 100, 160), '.big-explosion', 750],
-    ['big explosion sparks', () => showBigExplosion(100, 100, 160), '.particle-big', 750],
     ['floating text', () => showFloatText(5, 5, 'hi'), '.float-text', 1100],
     ['lightning arc', () => showLightningArc(0, 0, 50, 50), '.lightning-arc', 360],
     ['trail dot', () => spawnTrail(1, 2, '#ff4400'), '.trail-dot', 370],
@@ -58,25 +61,29 @@ describe('each effect removes itself on time', () => {
 });
 
 describe('explosions', () => {
-  it('a small blast is 11 elements, its sparks starting at the corner + 25', () => {
+  it('a small blast is one element, its ten 7 px sparks centred on the corner + 25', () => {
     showExplosion(100, 200);
-    expect(container().children).toHaveLength(11);
-    const spark = document.querySelector('.particle') as HTMLElement;
-    expect(spark.style.translate).toBe('125px 225px');
+    expect(container().children).toHaveLength(1);
+    const [burst] = bursts();
+    expect(burst).toHaveLength(10);
+    expect(burst?.every((s) => s.x === 128.5 && s.y === 228.5 && s.size === 7)).toBe(true);
   });
 
-  it('sparks fly out 40 to 95 px in ten even directions, shrinking as they go', () => {
+  it('sparks fly out 40 to 95 px in ten even directions with hues from red to yellow', () => {
     vi.spyOn(Math, 'random').mockReturnValue(0);
     showExplosion(0, 0);
-    // The first animation is the ring; the sparks follow in order.
-    expect(lastFrame(1)).toBe('scale(0) translate(40px, 0px)');
-    const third = /translate\(([-\d.e]+)px/.exec(lastFrame(3))?.[1];
-    expect(Number(third)).toBeCloseTo(40 * Math.cos((2 * Math.PI) / 5));
+    const [burst = []] = bursts();
+    expect([burst[0]?.dx, burst[0]?.dy, burst[0]?.hue]).toEqual([40, 0, 0]);
+    expect(burst[2]?.dx).toBeCloseTo(40 * Math.cos((2 * Math.PI) / 5));
+    vi.spyOn(Math, 'random').mockReturnValue(0.999);
+    showExplosion(0, 0);
+    expect(Math.hypot(bursts()[1]?.[0]?.dx ?? 0, 0)).toBeCloseTo(95, 0);
+    expect(bursts()[1]?.[0]?.hue).toBeCloseTo(60, 0);
   });
 
-  it('a burst is removed by one timer, not one per spark', () => {
+  it('a blast is removed by one timer; its sparks need none', () => {
     showExplosion(0, 0);
-    expect(vi.getTimerCount()).toBe(2);
+    expect(vi.getTimerCount()).toBe(1);
     vi.clearAllTimers();
     showBigExplosion(100, 100, 160);
     expect(vi.getTimerCount()).toBe(1);
@@ -90,14 +97,15 @@ describe('explosions', () => {
       '160px',
       '220px 320px',
     ]);
-    expect(count('.particle.particle-big')).toBe(18);
+    const [burst] = bursts();
+    expect(burst).toHaveLength(18);
+    expect(burst?.every((s) => s.x === 304.5 && s.y === 404.5 && s.size === 9)).toBe(true);
   });
 });
 
 describe('the animations keep their looks', () => {
   it.each([
     ['explosion ring', () => showExplosion(0, 0), 0, 550, 'ease-out', 'scale(4.5)'],
-    ['spark', () => showExplosion(0, 0), 1, 650, 'ease-out', undefined],
     ['big explosion', () => showBigExplosion(0, 0, 160), 0, 700, 'ease-out', 'scale(1.4)'],
     ['floating text', () => showFloatText(300, 300, 'x'), 0, 1100, 'ease-out', 'translateY(-70px)'],
     ['trail dot', () => spawnTrail(0, 0, '#fff'), 0, 350, 'ease', 'scale(0)'],

@@ -1,0 +1,78 @@
+// A blast's sparks as a player sees them in Chromium: drawn on one surface over the arena, by a worker of
+// their own where the browser can hand a canvas over, else on the page's frames, and gone after their flight.
+import type { Page } from '@playwright/test';
+import { expect, fixRandom, openGame, skipAnnouncement, startNewGame, test } from './helpers';
+
+const FRAME = 16;
+
+/** Level 1 with the player standing still, until a ghost reaches it and the blast goes off. */
+async function blastOnLevelOne(page: Page): Promise<void> {
+  await fixRandom(page);
+  await openGame(page);
+  await startNewGame(page);
+  await skipAnnouncement(page);
+  const ring = page.locator('.explosion');
+  for (let i = 0; i < 200 && (await ring.count()) === 0; i++) await page.clock.runFor(8 * FRAME);
+  await expect(ring).toHaveCount(1);
+}
+
+/** Pixels of spark colour (red to yellow) on the screen with all but the sparks' surface made see-through. */
+async function sparkPixels(page: Page): Promise<number> {
+  const style = await page.addStyleTag({
+    content:
+      'body > :not(#game-container), #game-container > :not(#spark-canvas) { opacity: 0 !important; }',
+  });
+  const png = await page.screenshot({ scale: 'css' });
+  await style.evaluate((el) => (el as Element).remove());
+  return page.evaluate(async (b64) => {
+    const bmp = await createImageBitmap(await (await fetch(`data:image/png;base64,${b64}`)).blob());
+    const c = document.createElement('canvas');
+    c.width = bmp.width;
+    c.height = bmp.height;
+    const g = c.getContext('2d') as CanvasRenderingContext2D;
+    g.drawImage(bmp, 0, 0);
+    const data = g.getImageData(0, 0, bmp.width, bmp.height).data;
+    let n = 0;
+    for (let i = 0; i < data.length; i += 4) if (data[i] > 200 && data[i + 2] < 150) n++;
+    return n;
+  }, png.toString('base64'));
+}
+
+test.use({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
+
+test('sparks fly on a surface handed to their own worker, and are gone after their flight', async ({
+  page,
+}) => {
+  await blastOnLevelOne(page);
+  const handedOver = await page.locator('#spark-canvas').evaluate((c) => {
+    try {
+      (c as HTMLCanvasElement).getContext('2d');
+      return false;
+    } catch (e) {
+      return (e as Error).name === 'InvalidStateError';
+    }
+  });
+  expect(handedOver).toBe(true);
+  // The worker keeps its own time, not the page's stopped clock: the sparks show within their flight.
+  await expect.poll(() => sparkPixels(page), { intervals: [0, 50] }).toBeGreaterThan(20);
+  await page.waitForTimeout(900);
+  expect(await sparkPixels(page)).toBe(0);
+});
+
+test('without a canvas to hand over, the page draws them on its own frames', async ({ page }) => {
+  await page.addInitScript(() => {
+    Object.defineProperty(HTMLCanvasElement.prototype, 'transferControlToOffscreen', { value: undefined });
+  });
+  await blastOnLevelOne(page);
+  const drawn = () =>
+    page.locator('#spark-canvas').evaluate((c) => {
+      const canvas = c as HTMLCanvasElement;
+      const data = canvas.getContext('2d')?.getImageData(0, 0, canvas.width, canvas.height).data ?? [];
+      let n = 0;
+      for (let i = 3; i < data.length; i += 4) if (data[i] > 0) n++;
+      return n;
+    });
+  expect(await drawn()).toBeGreaterThan(20);
+  await page.clock.runFor(700);
+  expect(await drawn()).toBe(0);
+});
