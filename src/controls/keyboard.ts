@@ -77,11 +77,13 @@ function lookUp(e: KeyboardEvent): KeyAction | undefined {
 }
 
 // Typing a name (or anything else in a field) must reach the field, so game keys stand aside there.
+// Read from the markup, not `isContentEditable`, which makes the browser bring every style up to date
+// on each key press of the game.
 function isTextField(target: EventTarget | null): boolean {
   if (!(target instanceof HTMLElement)) return false;
-  if (target.isContentEditable) return true;
   const tag = target.tagName;
-  return tag === 'INPUT' || tag === 'TEXTAREA' || tag === 'SELECT';
+  if (tag === 'INPUT' || tag === 'TEXTAREA' || tag === 'SELECT') return true;
+  return target.closest('[contenteditable]:not([contenteditable="false"])') !== null;
 }
 
 // Escape pauses a running game, like P. An open overlay hears it first (closing, resuming or

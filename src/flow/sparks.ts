@@ -5,6 +5,7 @@ import { $ } from './dom';
 import { canvasWorker, freshCanvas } from './offscreen';
 import type { Spark } from './sparkField';
 import { createSparkPainter, type SparkMessage, type SparkPainter } from './sparkPainter';
+import { state } from './state';
 
 const WORKER_URL = 'spark-worker.js';
 // Sharp on the densest phones; more would only cost memory.
@@ -15,12 +16,9 @@ let _worker: Worker | null = null;
 let _painter: SparkPainter | null = null;
 let _frameId: number | null = null;
 
+// The size the viewport tracker keeps, as reading the window's would lay the page out mid-blast.
 function viewSize(): { w: number; h: number; dpr: number } {
-  return {
-    w: window.innerWidth,
-    h: window.innerHeight,
-    dpr: Math.min(MAX_DPR, window.devicePixelRatio || 1),
-  };
+  return { w: state.viewW, h: state.viewH, dpr: Math.min(MAX_DPR, window.devicePixelRatio || 1) };
 }
 
 function tell(message: SparkMessage, transfer: Transferable[] = []): void {

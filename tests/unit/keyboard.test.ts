@@ -217,4 +217,15 @@ describe('when the game keys stand aside', () => {
     expect(state.right).toBe(false);
     expect(fireBullet).not.toHaveBeenCalled();
   });
+
+  it('keys typed inside editable text are left to it, and a block made uneditable plays again', () => {
+    document.body.insertAdjacentHTML(
+      'beforeend',
+      '<div contenteditable="true"><p id="note-text">x</p></div><div contenteditable="false"><p id="label">y</p></div>',
+    );
+    expect(key('keydown', 'd', document.getElementById('note-text') as HTMLElement)).toBe(false);
+    expect(state.right).toBe(false);
+    expect(key('keydown', 'd', document.getElementById('label') as HTMLElement)).toBe(true);
+    expect(state.right).toBe(true);
+  });
 });

@@ -121,6 +121,7 @@ describe('who draws them', () => {
     vi.resetModules();
     document.body.innerHTML = '<div id="game-container"></div>';
     sparks = await import('../../src/flow/sparks');
+    Object.assign((await import('../../src/flow/state')).state, { viewW: 390, viewH: 844 });
   });
 
   afterEach(() => {
@@ -153,7 +154,7 @@ describe('who draws them', () => {
 
   /** A stand-in worker that keeps what it is sent and can be made to fail. */
   function fakeWorkers() {
-    const posted: { type: string; w?: number; dpr?: number; sparks?: Spark[] }[] = [];
+    const posted: { type: string; w?: number; h?: number; dpr?: number; sparks?: Spark[] }[] = [];
     const fail: (() => void)[] = [];
     class FakeWorker {
       addEventListener(type: string, fn: () => void) {
@@ -175,7 +176,7 @@ describe('who draws them', () => {
     const getContext = vi.spyOn(HTMLCanvasElement.prototype, 'getContext');
     sparks.showSparks([spark]);
     expect(posted.map((m) => m.type)).toEqual(['start', 'sparks']);
-    expect([posted[0]?.w, posted[0]?.dpr]).toEqual([window.innerWidth, 1]);
+    expect([posted[0]?.w, posted[0]?.h, posted[0]?.dpr]).toEqual([390, 844, 1]);
     expect(posted[1]?.sparks).toEqual([spark]);
     expect(sparks._sparkState().worker).toBe(true);
     expect(getContext).not.toHaveBeenCalled();
