@@ -1,0 +1,91 @@
+// A blast as a player sees it in Chromium: its glow and sparks drawn on one surface over the arena, by a
+// worker of its own where the browser can hand a canvas over, else on the page's frames, and gone in time.
+import type { Page } from '@playwright/test';
+import { continueAtLevel, expect, fixRandom, openGame, skipAnnouncement, startNewGame, test } from './helpers';
+
+const FRAME = 16;
+
+/** Level 1 with the player standing still, until a ghost reaches it and the blast goes off. */
+async function blastOnLevelOne(page: Page): Promise<void> {
+  await fixRandom(page);
+  await openGame(page);
+  await startNewGame(page);
+  await skipAnnouncement(page);
+  // The blasts' surface is made at the first blast.
+  const surface = page.locator('#blast-canvas');
+  for (let i = 0; i < 200 && (await surface.count()) === 0; i++) await page.clock.runFor(8 * FRAME);
+  await expect(surface).toHaveCount(1);
+}
+
+/** Pixels of blast colour (red to yellow) on the screen with all but the blasts' surface made see-through. */
+async function blastPixels(page: Page): Promise<number> {
+  const style = await page.addStyleTag({
+    content: 'body > :not(#game-container), #game-container > :not(#blast-canvas) { opacity: 0 !important; }',
+  });
+  const png = await page.screenshot({ scale: 'css' });
+  await style.evaluate((el) => (el as Element).remove());
+  return page.evaluate(async (b64) => {
+    const bmp = await createImageBitmap(await (await fetch(`data:image/png;base64,${b64}`)).blob());
+    const c = document.createElement('canvas');
+    c.width = bmp.width;
+    c.height = bmp.height;
+    const g = c.getContext('2d') as CanvasRenderingContext2D;
+    g.drawImage(bmp, 0, 0);
+    const data = g.getImageData(0, 0, bmp.width, bmp.height).data;
+    let n = 0;
+    for (let i = 0; i < data.length; i += 4) if (data[i] > 200 && data[i + 2] < 150) n++;
+    return n;
+  }, png.toString('base64'));
+}
+
+test.use({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
+
+test('blasts show on a surface handed to a worker of their own, and are gone after their time', async ({
+  page,
+}) => {
+  // The boss of level 60 under bombs held down: a blast goes off every few steps of the page's clock.
+  await continueAtLevel(page, 60);
+  await page.keyboard.down(' ');
+  const surface = page.locator('#blast-canvas');
+  for (let i = 0; i < 200 && (await surface.count()) === 0; i++) await page.clock.runFor(4 * FRAME);
+  const handedOver = await surface.evaluate((c) => {
+    try {
+      (c as HTMLCanvasElement).getContext('2d');
+      return false;
+    } catch (e) {
+      return (e as Error).name === 'InvalidStateError';
+    }
+  });
+  expect(handedOver).toBe(true);
+  // The worker keeps its own time, not the page's stopped clock: a blast just set off is caught showing,
+  // however slow the screenshot on a busy machine.
+  let seen = 0;
+  for (let i = 0; i < 40 && seen <= 20; i++) {
+    await page.clock.runFor(4 * FRAME);
+    seen = await blastPixels(page);
+  }
+  expect(seen).toBeGreaterThan(20);
+  await page.keyboard.up(' ');
+  await page.waitForTimeout(900);
+  expect(await blastPixels(page)).toBe(0);
+});
+
+test('without a canvas to hand over, the page draws it on its own frames', async ({ page }) => {
+  await page.addInitScript(() => {
+    Object.defineProperty(HTMLCanvasElement.prototype, 'transferControlToOffscreen', { value: undefined });
+  });
+  await blastOnLevelOne(page);
+  const drawn = () =>
+    page.locator('#blast-canvas').evaluate((c) => {
+      const canvas = c as HTMLCanvasElement;
+      const data = canvas.getContext('2d')?.getImageData(0, 0, canvas.width, canvas.height).data ?? [];
+      let n = 0;
+      for (let i = 3; i < data.length; i += 4) if (data[i] > 0) n++;
+      return n;
+    });
+  // The blast may have come in the last step's final frame: its first drawing is on the next one.
+  await page.clock.runFor(2 * FRAME);
+  expect(await drawn()).toBeGreaterThan(20);
+  await page.clock.runFor(700);
+  expect(await drawn()).toBe(0);
+});
