@@ -1,7 +1,15 @@
 // A blast as a player sees it in Chromium: its glow and sparks drawn on one surface over the arena, by a
 // worker of its own where the browser can hand a canvas over, else on the page's frames, and gone in time.
 import type { Page } from '@playwright/test';
-import { continueAtLevel, expect, fixRandom, openGame, skipAnnouncement, startNewGame, test } from './helpers';
+import {
+  continueAtLevel,
+  expect,
+  fixRandom,
+  openGame,
+  skipAnnouncement,
+  startNewGame,
+  test,
+} from './helpers';
 
 const FRAME = 16;
 
