@@ -1,5 +1,5 @@
 // Bundles the game into public/script.js and its two drawing workers into public/sky-worker.js and
-// public/blast-worker.js, minifies
+// public/spark-worker.js, minifies
 // src/style.css into public/style.css, copies the self-hosted fonts into public/fonts/, then makes the release: the list of every shipped file with its
 // hash, a cache name derived from them, and public/sw.js.
 import { createHash } from 'node:crypto';
@@ -37,7 +37,7 @@ export const bundleOptions = {
   entryPoints: {
     script: join(root, 'src', 'main.ts'),
     'sky-worker': join(root, 'src', 'shell', 'skyWorker.ts'),
-    'blast-worker': join(root, 'src', 'flow', 'blastWorker.ts'),
+    'spark-worker': join(root, 'src', 'flow', 'sparkWorker.ts'),
   },
   outdir: publicDir,
   bundle: true,
@@ -109,6 +109,6 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
   await Promise.all([esbuild.build(bundleOptions), esbuild.build(styleOptions)]);
   const release = writeWorker(publicDir);
   console.log(
-    `Built public/script.js, public/sky-worker.js, public/blast-worker.js, public/style.css and public/sw.js, release ${release.version}`,
+    `Built public/script.js, public/sky-worker.js, public/spark-worker.js, public/style.css and public/sw.js, release ${release.version}`,
   );
 }

@@ -1,15 +1,17 @@
 // Short-lived visual effects: explosions, floating texts, arcs, trails, the screen shake, and the
-// "Screen shake & flashes" choice. Fire-and-forget: the blasts show on a surface of their own (blasts.ts);
-// for the rest the Web Animations API runs each animation and one timer per effect removes its element;
-// only the floating texts keep a short list, to stack.
+// "Screen shake & flashes" choice. Fire-and-forget: the Web Animations API runs each animation, one
+// timer per effect removes its element, the sparks fly on a surface of their own (sparks.ts); only the
+// floating texts keep a short list, to stack.
 import { dist2 } from '../arena/geometry';
-import { makeSparks } from './blastField';
-import { showBlast } from './blasts';
 import { $, addActor } from './dom';
+import { makeSparks } from './sparkField';
+import { showSparks } from './sparks';
 import { state } from './state';
 
 /** How long each effect's elements stay, a little past their animation. */
 export const EFFECT_MS = {
+  explosion: 600,
+  bigExplosion: 750,
   floatText: 1100,
   arc: 360,
   trail: 370,
@@ -50,9 +52,18 @@ const BIG_SPARK = 9;
 
 /** The small blast: an orange ring of glow and ten sparks, top-left corner at (x, y). */
 export function showExplosion(x: number, y: number): void {
-  showBlast([
-    { kind: 'ring', x: x + 30, y: y + 30 },
-    ...makeSparks(
+  const ring = addEffect('explosion', x, y, EFFECT_MS.explosion);
+  animate(
+    ring,
+    [
+      { transform: 'scale(0.5)', opacity: 1 },
+      { transform: 'scale(4.5)', opacity: 0 },
+    ],
+    550,
+    'ease-out',
+  );
+  showSparks(
+    makeSparks(
       x + 25 + SMALL_SPARK / 2,
       y + 25 + SMALL_SPARK / 2,
       10,
@@ -60,14 +71,26 @@ export function showExplosion(x: number, y: number): void {
       () => 40 + Math.random() * 55,
       () => Math.random() * 60,
     ),
-  ]);
+  );
 }
 
 /** The big blast: a fireball `radius` px across centred on (cx, cy) and eighteen large sparks. */
 export function showBigExplosion(cx: number, cy: number, radius: number): void {
-  showBlast([
-    { kind: 'ball', x: cx, y: cy, size: radius },
-    ...makeSparks(
+  const ball = addEffect('big-explosion', cx - radius / 2, cy - radius / 2, EFFECT_MS.bigExplosion);
+  ball.style.width = `${radius}px`;
+  ball.style.height = `${radius}px`;
+  animate(
+    ball,
+    [
+      { transform: 'scale(0)', opacity: 0.9 },
+      { transform: 'scale(1)', opacity: 0.9, offset: 0.6 },
+      { transform: 'scale(1.4)', opacity: 0 },
+    ],
+    700,
+    'ease-out',
+  );
+  showSparks(
+    makeSparks(
       cx + BIG_SPARK / 2,
       cy + BIG_SPARK / 2,
       18,
@@ -75,7 +98,7 @@ export function showBigExplosion(cx: number, cy: number, radius: number): void {
       () => 60 + Math.random() * 0.55 * radius,
       () => Math.random() * 50,
     ),
-  ]);
+  );
 }
 
 // Floating texts: one line of the display font at 16 px. Its width is estimated from the characters

@@ -18,18 +18,3 @@ export function freshCanvas(canvas: HTMLCanvasElement): HTMLCanvasElement {
   canvas.replaceWith(fresh);
   return fresh;
 }
-
-export type Context2D = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
-
-/** A transparent surface of w × h px off the screen, wherever the code runs; null where none can be made. */
-export function makeSurface(
-  w: number,
-  h: number,
-): { image: HTMLCanvasElement | OffscreenCanvas; ctx: Context2D } | null {
-  const image =
-    typeof OffscreenCanvas === 'function'
-      ? new OffscreenCanvas(w, h)
-      : Object.assign(document.createElement('canvas'), { width: w, height: h });
-  const ctx = image.getContext('2d') as Context2D | null;
-  return ctx ? { image, ctx } : null;
-}

@@ -1,6 +1,5 @@
 // One night sky on one surface, the same code in the sky's worker and on the page when there is no worker:
 // the scene, the level's theme, moving or standing still, and the blurred still copy behind the start screen.
-import { makeSurface } from '../flow/offscreen';
 import { type MakeLayer, paintSky, type SkyScene, stepSky, themeIndexForLevel } from './sky';
 
 /** A surface the sky can draw on: the page's canvas, or one handed over to the worker. */
@@ -32,7 +31,14 @@ export type SkyReply = { type: 'still-drawn'; blurred: boolean };
 export const STILL_BLUR = 6;
 
 /** A transparent off-screen layer, made wherever the sky is drawn. */
-export const makeLayer: MakeLayer = makeSurface;
+export const makeLayer: MakeLayer = (w, h) => {
+  const surface =
+    typeof OffscreenCanvas === 'function'
+      ? new OffscreenCanvas(w, h)
+      : Object.assign(document.createElement('canvas'), { width: w, height: h });
+  const ctx = surface.getContext('2d') as Context2D | null;
+  return ctx ? { image: surface, ctx } : null;
+};
 
 function context(surface: SkySurface, opaque: boolean): Context2D | null {
   try {

@@ -142,8 +142,7 @@ test('standing still, a ghost costs a life, the player blinks, and the danger fr
   expect(sawDanger).toBe(true);
   await expect(lost).toHaveText('2 ❤️ LEFT');
   await expect(page.locator('#player')).toHaveClass(/\binvincible\b/);
-  // The blast at the contact is drawn on the arena's blast surface, made at the first one.
-  await expect(page.locator('#blast-canvas')).toHaveCount(1);
+  await expect(page.locator('.explosion')).toHaveCount(1);
   // While blinking the danger frame stays dark, even with the ghost on top of the player.
   await page.clock.runFor(10 * FRAME);
   await expect(container).not.toHaveClass(/\bdanger\b/);

@@ -1,7 +1,5 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { BlastPart, Spark } from '../../src/flow/blastField';
-import { showBlast } from '../../src/flow/blasts';
 import {
   _resetTexts,
   estimateTextWidth,
@@ -14,11 +12,12 @@ import {
   showLightningArc,
   spawnTrail,
 } from '../../src/flow/effects';
+import type { Spark } from '../../src/flow/sparkField';
+import { showSparks } from '../../src/flow/sparks';
 import { state } from '../../src/flow/state';
 
-vi.mock('../../src/flow/blasts', () => ({ showBlast: vi.fn() }));
-const blasts = () => vi.mocked(showBlast).mock.calls.map((c) => c[0] as BlastPart[]);
-const sparksOf = (parts: BlastPart[] = []) => parts.filter((p): p is Spark => p.kind === 'spark');
+vi.mock('../../src/flow/sparks', () => ({ showSparks: vi.fn() }));
+const bursts = () => vi.mocked(showSparks).mock.calls.map((c) => c[0] as Spark[]);
 
 const count = (sel: string) => document.querySelectorAll(sel).length;
 const container = () => document.getElementById('game-container') as HTMLElement;
@@ -31,7 +30,7 @@ const calls = () => animate.mock.calls as Call[];
 beforeEach(() => {
   vi.useFakeTimers();
   animate.mockClear();
-  vi.mocked(showBlast).mockClear();
+  vi.mocked(showSparks).mockClear();
   HTMLElement.prototype.animate = animate;
   _resetTexts();
   setShakeAndFlashes(true);
@@ -46,6 +45,8 @@ afterEach(() => {
 
 describe('each effect removes itself on time', () => {
   it.each([
+    ['explosion', () => showExplosion(10, 10), '.explosion', 600],
+    ['big explosion', () => showBigExplosion(100, 100, 160), '.big-explosion', 750],
     ['floating text', () => showFloatText(5, 5, 'hi'), '.float-text', 1100],
     ['lightning arc', () => showLightningArc(0, 0, 50, 50), '.lightning-arc', 360],
     ['trail dot', () => spawnTrail(1, 2, '#ff4400'), '.trail-dot', 370],
@@ -60,47 +61,52 @@ describe('each effect removes itself on time', () => {
 });
 
 describe('explosions', () => {
-  it('a small blast is a glow ring round the corner + 30 and ten 7 px sparks from the corner + 25', () => {
+  it('a small blast is one element, its ten 7 px sparks centred on the corner + 25', () => {
     showExplosion(100, 200);
-    const [parts = []] = blasts();
-    expect(parts[0]).toEqual({ kind: 'ring', x: 130, y: 230 });
-    const sparks = sparksOf(parts);
-    expect(sparks).toHaveLength(10);
-    expect(sparks.every((s) => s.x === 128.5 && s.y === 228.5 && s.size === 7)).toBe(true);
+    expect(container().children).toHaveLength(1);
+    const [burst] = bursts();
+    expect(burst).toHaveLength(10);
+    expect(burst?.every((s) => s.x === 128.5 && s.y === 228.5 && s.size === 7)).toBe(true);
   });
 
   it('sparks fly out 40 to 95 px in ten even directions with hues from red to yellow', () => {
     vi.spyOn(Math, 'random').mockReturnValue(0);
     showExplosion(0, 0);
-    const low = sparksOf(blasts()[0]);
-    expect([low[0]?.dx, low[0]?.dy, low[0]?.hue]).toEqual([40, 0, 0]);
-    expect(low[2]?.dx).toBeCloseTo(40 * Math.cos((2 * Math.PI) / 5));
+    const [burst = []] = bursts();
+    expect([burst[0]?.dx, burst[0]?.dy, burst[0]?.hue]).toEqual([40, 0, 0]);
+    expect(burst[2]?.dx).toBeCloseTo(40 * Math.cos((2 * Math.PI) / 5));
     vi.spyOn(Math, 'random').mockReturnValue(0.999);
     showExplosion(0, 0);
-    const high = sparksOf(blasts()[1]);
-    expect(high[0]?.dx).toBeCloseTo(95, 0);
-    expect(high[0]?.hue).toBeCloseTo(60, 0);
+    expect(Math.hypot(bursts()[1]?.[0]?.dx ?? 0, 0)).toBeCloseTo(95, 0);
+    expect(bursts()[1]?.[0]?.hue).toBeCloseTo(60, 0);
   });
 
-  it('a blast adds no element to the page and leaves no timer behind', () => {
+  it('a blast is removed by one timer; its sparks need none', () => {
     showExplosion(0, 0);
+    expect(vi.getTimerCount()).toBe(1);
+    vi.clearAllTimers();
     showBigExplosion(100, 100, 160);
-    expect(container().children).toHaveLength(0);
-    expect(vi.getTimerCount()).toBe(0);
+    expect(vi.getTimerCount()).toBe(1);
   });
 
-  it('a big blast of radius 160 is a 160 px fireball centred on its point, with 18 large sparks', () => {
+  it('a big blast of radius 160 is a 160 px circle centred on its point, with 18 large sparks', () => {
     showBigExplosion(300, 400, 160);
-    const [parts = []] = blasts();
-    expect(parts[0]).toEqual({ kind: 'ball', x: 300, y: 400, size: 160 });
-    const sparks = sparksOf(parts);
-    expect(sparks).toHaveLength(18);
-    expect(sparks.every((s) => s.x === 304.5 && s.y === 404.5 && s.size === 9)).toBe(true);
+    const ball = document.querySelector('.big-explosion') as HTMLElement;
+    expect([ball.style.width, ball.style.height, ball.style.translate]).toEqual([
+      '160px',
+      '160px',
+      '220px 320px',
+    ]);
+    const [burst] = bursts();
+    expect(burst).toHaveLength(18);
+    expect(burst?.every((s) => s.x === 304.5 && s.y === 404.5 && s.size === 9)).toBe(true);
   });
 });
 
 describe('the animations keep their looks', () => {
   it.each([
+    ['explosion ring', () => showExplosion(0, 0), 0, 550, 'ease-out', 'scale(4.5)'],
+    ['big explosion', () => showBigExplosion(0, 0, 160), 0, 700, 'ease-out', 'scale(1.4)'],
     ['floating text', () => showFloatText(300, 300, 'x'), 0, 1100, 'ease-out', 'translateY(-70px)'],
     ['trail dot', () => spawnTrail(0, 0, '#fff'), 0, 350, 'ease', 'scale(0)'],
   ])('%s: %i ms, %s', (_name, make, i, ms, easing, end) => {
@@ -109,6 +115,11 @@ describe('the animations keep their looks', () => {
     expect([opts.duration, opts.easing, opts.fill]).toEqual([ms, easing, 'forwards']);
     expect(frames.at(-1)?.opacity).toBe(0);
     if (end) expect(frames.at(-1)?.transform).toBe(end);
+  });
+
+  it('the big blast holds its full size at 90 % from 60 % of the way', () => {
+    showBigExplosion(0, 0, 160);
+    expect(calls()[0]?.[0][1]).toEqual({ transform: 'scale(1)', opacity: 0.9, offset: 0.6 });
   });
 });
 

@@ -1,12 +1,12 @@
 // @vitest-environment jsdom
-// A blast's glow and sparks: how each looks at each moment, one surface drawing them, and who draws it.
+// A blast's sparks: their flight as numbers, one surface drawing them, and who draws it.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BALL_REACH, easeOut, makeSparks, PART_MS, partAt, type Spark } from '../../src/flow/blastField';
-import { createBlastPainter } from '../../src/flow/blastPainter';
+import { easeOut, makeSparks, SPARK_MS, type Spark, sparkAt } from '../../src/flow/sparkField';
+import { createSparkPainter } from '../../src/flow/sparkPainter';
 
-const spark: Spark = { kind: 'spark', x: 100, y: 200, dx: 40, dy: -20, size: 8, hue: 30 };
+const spark: Spark = { x: 100, y: 200, dx: 40, dy: -20, size: 8, hue: 30 };
 
-describe('a blast as it shows', () => {
+describe('a spark in flight', () => {
   it.each([
     [0, 0],
     [0.25, 0.3781],
@@ -18,42 +18,21 @@ describe('a blast as it shows', () => {
   });
 
   it('starts whole on its point, puffs out to a quarter of its offset and sinks back as it fades', () => {
-    expect(partAt(spark, 0)).toEqual({ x: 100, y: 200, r: 4, alpha: 1 });
+    expect(sparkAt(spark, 0)).toEqual({ x: 100, y: 200, r: 4, alpha: 1 });
     // Half-way along the eased flight (e = 0.5) it stands furthest out, at half its size.
     let t = 0;
-    while (easeOut(t / PART_MS.spark) < 0.5) t++;
-    const mid = partAt(spark, t);
+    while (easeOut(t / SPARK_MS) < 0.5) t++;
+    const mid = sparkAt(spark, t);
     expect(mid?.x).toBeCloseTo(110, 0);
     expect(mid?.y).toBeCloseTo(195, 0);
     expect(mid?.r).toBeCloseTo(2, 1);
     expect(mid?.alpha).toBeCloseTo(0.5, 1);
-    expect(partAt(spark, PART_MS.spark - 1)?.r).toBeLessThan(0.1);
-    expect(partAt(spark, PART_MS.spark)).toBeNull();
+    expect(sparkAt(spark, SPARK_MS - 1)?.r).toBeLessThan(0.1);
+    expect(sparkAt(spark, SPARK_MS)).toBeNull();
   });
 
   it('a spark asked for a moment before its start stands at its start', () => {
-    expect(partAt(spark, -5)).toEqual(partAt(spark, 0));
-  });
-
-  it('the ring grows from 30 to 270 px in radius as it fades, over 550 ms', () => {
-    const ring = { kind: 'ring', x: 50, y: 60 } as const;
-    expect(partAt(ring, 0)).toEqual({ x: 50, y: 60, r: 30, alpha: 1 });
-    expect(partAt(ring, 549)?.r).toBeGreaterThan(269);
-    expect(partAt(ring, 549)?.alpha).toBeLessThan(0.01);
-    expect(partAt(ring, 550)).toBeNull();
-  });
-
-  it('the fireball swells to its box by 60 % of the way at 90 %, then grows to 1.4 times and fades', () => {
-    const ball = { kind: 'ball', x: 0, y: 0, size: 160 } as const;
-    const reach = 160 * BALL_REACH;
-    expect(partAt(ball, 0)).toEqual({ x: 0, y: 0, r: 0, alpha: 0.9 });
-    let peak = 0;
-    while (easeOut(peak / PART_MS.ball) < 0.6) peak++;
-    expect(partAt(ball, peak)?.r).toBeCloseTo(reach, 0);
-    expect(partAt(ball, peak)?.alpha).toBeCloseTo(0.9, 2);
-    expect(partAt(ball, PART_MS.ball - 1)?.r).toBeCloseTo(1.4 * reach, 0);
-    expect(partAt(ball, PART_MS.ball - 1)?.alpha).toBeLessThan(0.01);
-    expect(partAt(ball, PART_MS.ball)).toBeNull();
+    expect(sparkAt(spark, -5)).toEqual(sparkAt(spark, 0));
   });
 
   it('a burst flies out in even directions, each its own distance and hue', () => {
@@ -95,11 +74,6 @@ function fakeSurface() {
     arc: (x: number, y: number, r: number) =>
       log.push(`arc ${Math.round(x)} ${Math.round(y)} ${r.toFixed(1)} ${ctx.fillStyle}`),
     fill: () => {},
-    drawImage: (_img: unknown, x: number, y: number, w: number) =>
-      log.push(`glow ${Math.round(x)} ${Math.round(y)} ${Math.round(w)} ${ctx.globalAlpha}`),
-    // What painting a glow's picture needs.
-    createRadialGradient: () => ({ addColorStop: () => {} }),
-    fillRect: () => {},
   };
   const surface = { width: 0, height: 0, getContext: () => ctx } as unknown as HTMLCanvasElement;
   return { surface, ctx: ctx as unknown as RenderingContext, log };
@@ -108,14 +82,14 @@ function fakeSurface() {
 describe('the surface that draws them', () => {
   it('is sized in device pixels and draws in layout pixels', () => {
     const { surface, log } = fakeSurface();
-    createBlastPainter(surface)?.resize(390, 844, 3);
+    createSparkPainter(surface)?.resize(390, 844, 3);
     expect([surface.width, surface.height]).toEqual([1170, 2532]);
     expect(log).toEqual(['transform 3 0 0 3 0 0']);
   });
 
   it('draws each spark in flight, clears only where it drew, and sleeps once the surface is clear', () => {
     const { surface, log } = fakeSurface();
-    const painter = createBlastPainter(surface);
+    const painter = createSparkPainter(surface);
     if (!painter) throw new Error('no painter');
     painter.add([spark, { ...spark, x: 300, hue: 50 }], 1000);
     expect(painter.frame(1000)).toBe(true);
@@ -126,7 +100,7 @@ describe('the surface that draws them', () => {
     expect(log[0]).toBe('clear 95 195 210 10');
     expect(log.filter((l) => l.startsWith('arc'))).toHaveLength(2);
     log.length = 0;
-    expect(painter.frame(1000 + PART_MS.spark)).toBe(false);
+    expect(painter.frame(1000 + SPARK_MS)).toBe(false);
     expect(log).toHaveLength(1);
     expect(log[0]).toMatch(/^clear /);
     expect(painter.count()).toBe(0);
@@ -135,29 +109,18 @@ describe('the surface that draws them', () => {
     expect(log).toEqual([]);
   });
 
-  it('draws the glows under every spark, each from one picture scaled to its size', () => {
-    const { surface, ctx, log } = fakeSurface();
-    // The glows' pictures are painted on surfaces of the page's own.
-    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(ctx as never);
-    const painter = createBlastPainter(surface);
-    painter?.add([spark, { kind: 'ring', x: 10, y: 20 }, { kind: 'ball', x: 0, y: 0, size: 0 }], 0);
-    painter?.frame(0);
-    // The fireball of no size draws nothing; the ring is 60 px across at its start.
-    expect(log).toEqual(['glow -20 -10 60 1', 'arc 100 200 4.0 hsl(30, 100%, 60%)']);
-  });
-
   it('is no painter where the surface gives no context', () => {
-    expect(createBlastPainter(document.createElement('canvas'))).toBeNull();
+    expect(createSparkPainter(document.createElement('canvas'))).toBeNull();
   });
 });
 
 describe('who draws them', () => {
-  let blasts: typeof import('../../src/flow/blasts');
+  let sparks: typeof import('../../src/flow/sparks');
 
   beforeEach(async () => {
     vi.resetModules();
     document.body.innerHTML = '<div id="game-container"></div>';
-    blasts = await import('../../src/flow/blasts');
+    sparks = await import('../../src/flow/sparks');
     Object.assign((await import('../../src/flow/state')).state, { viewW: 390, viewH: 844 });
   });
 
@@ -171,27 +134,27 @@ describe('who draws them', () => {
     vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(ctx as never);
     const frames: FrameRequestCallback[] = [];
     vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => frames.push(cb));
-    expect(document.getElementById('blast-canvas')).toBeNull();
-    blasts.showBlast([spark]);
-    blasts.showBlast([spark]);
-    const canvas = document.getElementById('blast-canvas');
+    expect(document.getElementById('spark-canvas')).toBeNull();
+    sparks.showSparks([spark]);
+    sparks.showSparks([spark]);
+    const canvas = document.getElementById('spark-canvas');
     expect(canvas?.parentElement?.id).toBe('game-container');
     expect(canvas?.getAttribute('aria-hidden')).toBe('true');
-    expect(document.querySelectorAll('#blast-canvas')).toHaveLength(1);
-    expect(blasts._blastState()).toEqual({ worker: false, showing: 2 });
-    // One frame loop for both blasts, which ends with the last spark.
+    expect(document.querySelectorAll('#spark-canvas')).toHaveLength(1);
+    expect(sparks._sparkState()).toEqual({ worker: false, flying: 2 });
+    // One frame loop for both bursts, which ends with the last spark.
     expect(frames).toHaveLength(1);
     frames.shift()?.(performance.now());
     expect(log.filter((l) => l.startsWith('arc'))).toHaveLength(2);
     expect(frames).toHaveLength(1);
-    frames.shift()?.(performance.now() + PART_MS.spark + 1);
+    frames.shift()?.(performance.now() + SPARK_MS + 1);
     expect(frames).toHaveLength(0);
-    expect(blasts._blastState().showing).toBe(0);
+    expect(sparks._sparkState().flying).toBe(0);
   });
 
   /** A stand-in worker that keeps what it is sent and can be made to fail. */
   function fakeWorkers() {
-    const posted: { type: string; w?: number; h?: number; dpr?: number; parts?: Spark[] }[] = [];
+    const posted: { type: string; w?: number; h?: number; dpr?: number; sparks?: Spark[] }[] = [];
     const fail: (() => void)[] = [];
     class FakeWorker {
       addEventListener(type: string, fn: () => void) {
@@ -203,42 +166,35 @@ describe('who draws them', () => {
       terminate() {}
     }
     vi.stubGlobal('Worker', FakeWorker);
-    vi.stubGlobal(
-      'OffscreenCanvas',
-      class {
-        getContext() {
-          return null;
-        }
-      },
-    );
+    vi.stubGlobal('OffscreenCanvas', class {});
     Object.assign(HTMLCanvasElement.prototype, { transferControlToOffscreen: () => ({}) });
     return { posted, fail };
   }
 
-  it('where the browser can, the surface is handed to a worker that gets every blast', () => {
+  it('where the browser can, the surface is handed to a worker that gets every burst', () => {
     const { posted } = fakeWorkers();
     const getContext = vi.spyOn(HTMLCanvasElement.prototype, 'getContext');
-    blasts.showBlast([spark]);
-    expect(posted.map((m) => m.type)).toEqual(['start', 'blast']);
+    sparks.showSparks([spark]);
+    expect(posted.map((m) => m.type)).toEqual(['start', 'sparks']);
     expect([posted[0]?.w, posted[0]?.h, posted[0]?.dpr]).toEqual([390, 844, 1]);
-    expect(posted[1]?.parts).toEqual([spark]);
-    expect(blasts._blastState().worker).toBe(true);
+    expect(posted[1]?.sparks).toEqual([spark]);
+    expect(sparks._sparkState().worker).toBe(true);
     expect(getContext).not.toHaveBeenCalled();
   });
 
   it('a worker that fails leaves a fresh surface, drawn on the page from the next blast', () => {
     const { posted, fail } = fakeWorkers();
-    blasts.showBlast([spark]);
-    const handed = document.getElementById('blast-canvas');
+    sparks.showSparks([spark]);
+    const handed = document.getElementById('spark-canvas');
     const { ctx } = fakeSurface();
     vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(ctx as never);
     vi.stubGlobal('requestAnimationFrame', () => 1);
     for (const f of fail) f();
-    const fresh = document.getElementById('blast-canvas');
+    const fresh = document.getElementById('spark-canvas');
     expect(fresh).not.toBe(handed);
-    expect(document.querySelectorAll('#blast-canvas')).toHaveLength(1);
-    blasts.showBlast([spark]);
+    expect(document.querySelectorAll('#spark-canvas')).toHaveLength(1);
+    sparks.showSparks([spark]);
     expect(posted).toHaveLength(2);
-    expect(blasts._blastState()).toEqual({ worker: false, showing: 1 });
+    expect(sparks._sparkState()).toEqual({ worker: false, flying: 1 });
   });
 });

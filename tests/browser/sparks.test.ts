@@ -1,5 +1,5 @@
-// A blast as a player sees it in Chromium: its glow and sparks drawn on one surface over the arena, by a
-// worker of its own where the browser can hand a canvas over, else on the page's frames, and gone in time.
+// A blast's sparks as a player sees them in Chromium: drawn on one surface over the arena, by a worker of
+// their own where the browser can hand a canvas over, else on the page's frames, and gone after their flight.
 import type { Page } from '@playwright/test';
 import {
   continueAtLevel,
@@ -19,16 +19,15 @@ async function blastOnLevelOne(page: Page): Promise<void> {
   await openGame(page);
   await startNewGame(page);
   await skipAnnouncement(page);
-  // The blasts' surface is made at the first blast.
-  const surface = page.locator('#blast-canvas');
-  for (let i = 0; i < 200 && (await surface.count()) === 0; i++) await page.clock.runFor(8 * FRAME);
-  await expect(surface).toHaveCount(1);
+  const ring = page.locator('.explosion');
+  for (let i = 0; i < 200 && (await ring.count()) === 0; i++) await page.clock.runFor(8 * FRAME);
+  await expect(ring).toHaveCount(1);
 }
 
-/** Pixels of blast colour (red to yellow) on the screen with all but the blasts' surface made see-through. */
-async function blastPixels(page: Page): Promise<number> {
+/** Pixels of spark colour (red to yellow) on the screen with all but the sparks' surface made see-through. */
+async function sparkPixels(page: Page): Promise<number> {
   const style = await page.addStyleTag({
-    content: 'body > :not(#game-container), #game-container > :not(#blast-canvas) { opacity: 0 !important; }',
+    content: 'body > :not(#game-container), #game-container > :not(#spark-canvas) { opacity: 0 !important; }',
   });
   const png = await page.screenshot({ scale: 'css' });
   await style.evaluate((el) => (el as Element).remove());
@@ -48,13 +47,13 @@ async function blastPixels(page: Page): Promise<number> {
 
 test.use({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
 
-test('blasts show on a surface handed to a worker of their own, and are gone after their time', async ({
+test('sparks fly on a surface handed to their own worker, and are gone after their flight', async ({
   page,
 }) => {
   // The boss of level 60 under bombs held down: a blast goes off every few steps of the page's clock.
   await continueAtLevel(page, 60);
   await page.keyboard.down(' ');
-  const surface = page.locator('#blast-canvas');
+  const surface = page.locator('#spark-canvas');
   for (let i = 0; i < 200 && (await surface.count()) === 0; i++) await page.clock.runFor(4 * FRAME);
   const handedOver = await surface.evaluate((c) => {
     try {
@@ -65,33 +64,33 @@ test('blasts show on a surface handed to a worker of their own, and are gone aft
     }
   });
   expect(handedOver).toBe(true);
-  // The worker keeps its own time, not the page's stopped clock: a blast just set off is caught showing,
+  // The worker keeps its own time, not the page's stopped clock: sparks just set off are caught in flight,
   // however slow the screenshot on a busy machine.
   let seen = 0;
   for (let i = 0; i < 40 && seen <= 20; i++) {
     await page.clock.runFor(4 * FRAME);
-    seen = await blastPixels(page);
+    seen = await sparkPixels(page);
   }
   expect(seen).toBeGreaterThan(20);
   await page.keyboard.up(' ');
   await page.waitForTimeout(900);
-  expect(await blastPixels(page)).toBe(0);
+  expect(await sparkPixels(page)).toBe(0);
 });
 
-test('without a canvas to hand over, the page draws it on its own frames', async ({ page }) => {
+test('without a canvas to hand over, the page draws them on its own frames', async ({ page }) => {
   await page.addInitScript(() => {
     Object.defineProperty(HTMLCanvasElement.prototype, 'transferControlToOffscreen', { value: undefined });
   });
   await blastOnLevelOne(page);
   const drawn = () =>
-    page.locator('#blast-canvas').evaluate((c) => {
+    page.locator('#spark-canvas').evaluate((c) => {
       const canvas = c as HTMLCanvasElement;
       const data = canvas.getContext('2d')?.getImageData(0, 0, canvas.width, canvas.height).data ?? [];
       let n = 0;
       for (let i = 3; i < data.length; i += 4) if (data[i] > 0) n++;
       return n;
     });
-  // The blast may have come in the last step's final frame: its first drawing is on the next one.
+  // The blast may have come in the last step's final frame: its sparks are first drawn on the next one.
   await page.clock.runFor(2 * FRAME);
   expect(await drawn()).toBeGreaterThan(20);
   await page.clock.runFor(700);

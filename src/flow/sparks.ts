@@ -1,28 +1,27 @@
-// Every blast on one surface over the arena, made at the first blast: drawn by a worker of its own where the
-// browser can hand a canvas over, else on this thread while anything of one shows. A blast is no element, so
-// it adds nothing for the page to lay out, style or animate.
-
-import type { BlastPart } from './blastField';
-import { type BlastMessage, type BlastPainter, createBlastPainter } from './blastPainter';
+// Every blast's sparks on one surface over the arena, made at the first blast: drawn by a worker of their own
+// where the browser can hand a canvas over, else on this thread while any is in flight. A spark is no element,
+// so a burst adds nothing for the page to lay out, style or animate.
 import { $ } from './dom';
 import { canvasWorker, freshCanvas } from './offscreen';
+import type { Spark } from './sparkField';
+import { createSparkPainter, type SparkMessage, type SparkPainter } from './sparkPainter';
 import { state } from './state';
 
-const WORKER_URL = 'blast-worker.js';
+const WORKER_URL = 'spark-worker.js';
 // Sharp on the densest phones; more would only cost memory.
 const MAX_DPR = 3;
 
 let _canvas: HTMLCanvasElement | null = null;
 let _worker: Worker | null = null;
-let _painter: BlastPainter | null = null;
+let _painter: SparkPainter | null = null;
 let _frameId: number | null = null;
 
-// The size the viewport tracker keeps, as reading the window's would lay the page out mid-play.
+// The size the viewport tracker keeps, as reading the window's would lay the page out mid-blast.
 function viewSize(): { w: number; h: number; dpr: number } {
   return { w: state.viewW, h: state.viewH, dpr: Math.min(MAX_DPR, window.devicePixelRatio || 1) };
 }
 
-function tell(message: BlastMessage, transfer: Transferable[] = []): void {
+function tell(message: SparkMessage, transfer: Transferable[] = []): void {
   _worker?.postMessage(message, transfer);
 }
 
@@ -32,7 +31,7 @@ function surface(): boolean {
   const box = $('game-container');
   if (!box) return false;
   const canvas = document.createElement('canvas');
-  canvas.id = 'blast-canvas';
+  canvas.id = 'spark-canvas';
   canvas.setAttribute('aria-hidden', 'true');
   box.append(canvas);
   _canvas = canvas;
@@ -65,7 +64,7 @@ function fallBack(): void {
 }
 
 function drawHere(canvas: HTMLCanvasElement): void {
-  _painter = createBlastPainter(canvas);
+  _painter = createSparkPainter(canvas);
   const { w, h, dpr } = viewSize();
   _painter?.resize(w, h, dpr);
 }
@@ -81,19 +80,19 @@ function frame(now: number): void {
   if (_painter?.frame(now)) _frameId = requestAnimationFrame(frame);
 }
 
-/** Shows a blast's parts, starting now. */
-export function showBlast(parts: BlastPart[]): void {
+/** Sends a burst of sparks on its flight, starting now. */
+export function showSparks(sparks: Spark[]): void {
   if (!surface()) return;
   if (_worker) {
-    tell({ type: 'blast', parts });
+    tell({ type: 'sparks', sparks });
     return;
   }
   if (!_painter) return;
-  _painter.add(parts, performance.now());
+  _painter.add(sparks, performance.now());
   if (_frameId === null) _frameId = requestAnimationFrame(frame);
 }
 
-/** For tests: who draws the blasts, and how many parts show on this thread. */
-export function _blastState(): { worker: boolean; showing: number } {
-  return { worker: _worker !== null, showing: _painter?.count() ?? 0 };
+/** For tests: who draws the sparks, and how many are in flight on this thread. */
+export function _sparkState(): { worker: boolean; flying: number } {
+  return { worker: _worker !== null, flying: _painter?.count() ?? 0 };
 }
