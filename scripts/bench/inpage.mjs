@@ -58,13 +58,15 @@ export function instrument(seed) {
     bench.frames.push(t);
     requestAnimationFrame(tick);
   };
-  bench.start = () => {
+  // `countFrames` false leaves frames to the trace: a frame request of the bench's own would make an idle
+  // page run a main frame on every display frame, which it otherwise never does.
+  bench.start = (countFrames = true) => {
     bench.layoutReads = 0;
     bench.frames = [];
     bench.on = true;
     bench.startedAt = performance.now();
     console.timeStamp('bench-window-start');
-    requestAnimationFrame(tick);
+    if (countFrames) requestAnimationFrame(tick);
   };
   // The player's x from its inline `translate`, the one position the page shows; NaN when unset.
   bench.playerX = () => Number.parseFloat(document.getElementById('player')?.style.translate ?? '');

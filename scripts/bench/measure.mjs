@@ -1,11 +1,17 @@
 // Runs one scene for a number of seconds and sums its figures over measuring windows of at most 10 s:
-// CDP Performance.getMetrics deltas, a trace for paint and commit, and the page's own frame counter.
+// CDP Performance.getMetrics deltas, a trace for paint and commit, and a frame count: the page's frames,
+// counted in the page, or for a scene without a frame loop of its own the frames its compositor drew.
 // A scene that ends (the boss beaten, a life screen) is opened afresh and measuring goes on there.
-import { paintAndCommitMs } from './trace.mjs';
+import { drawnFrames, paintAndCommitMs } from './trace.mjs';
 
 const WINDOW_S = 10; // keeps each trace small enough to read back
 const MAX_OPENS = 40;
-const CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', '__metadata'];
+const CATEGORIES = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'disabled-by-default-devtools.timeline.frame',
+  '__metadata',
+];
 const METRICS = {
   taskMs: 'TaskDuration',
   scriptMs: 'ScriptDuration',
@@ -37,13 +43,19 @@ async function measureWindow(browser, s, scene, seconds, cpu) {
   await s.cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
   await browser.startTracing(s.page, { categories: CATEGORIES });
   const before = await metrics(s.cdp);
-  await s.page.evaluate(() => window.__bench.start());
+  const byPage = scene.frames !== 'drawn';
+  await s.page.evaluate((count) => window.__bench.start(count), byPage);
   await scene.play(s.page, seconds * 1000, scene.stillOn);
   const counted = await s.page.evaluate(() => window.__bench.stop());
   const after = await metrics(s.cdp);
   const trace = await browser.stopTracing();
   await s.cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   const w = { ...counted, paintMs: paintAndCommitMs(trace, 'bench-window-start', 'bench-window-stop') };
+  if (!byPage) {
+    const drawn = drawnFrames(trace, 'bench-window-start', 'bench-window-stop');
+    if (!drawn) throw new Error(`${scene.key}: the trace holds no frames to count`);
+    Object.assign(w, drawn);
+  }
   for (const [key, name] of Object.entries(METRICS)) {
     const d = after[name] - before[name];
     w[key] = key.endsWith('Ms') ? d * 1000 : d;

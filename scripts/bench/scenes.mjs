@@ -143,7 +143,7 @@ const PORTAL_EVERY_MS = 15_500; // and the portal's
 const MINE_EVERY_MS = 1500;
 const lastUse = new WeakMap();
 
-/** @type {{ key: string, title: string, open: Function, stillOn: Function, play: Function }[]} */
+/** @type {{ key: string, title: string, open: Function, stillOn: Function, play: Function, frames?: 'drawn' }[]} */
 export const SCENES = [
   {
     key: 'boss',
@@ -191,5 +191,8 @@ export const SCENES = [
     },
     stillOn: async (page) => page.evaluate(shownInPage, ['start-screen']),
     play: async (page, ms) => page.waitForTimeout(ms),
+    // The start screen runs no frame loop of its own (its sky draws in a worker, its ghost bobs on the
+    // compositor): a frame counter in the page would make it run one, so the drawn frames are counted.
+    frames: 'drawn',
   },
 ];
