@@ -75,10 +75,11 @@ try {
   const speeds = byVersion();
   const transfers = byVersion();
   for (let rep = 1; rep <= options.reps; rep++) {
-    // Alternate which version goes first, so a machine getting busier or quieter favours neither.
+    // Each scene is measured for both versions back to back, the first alternating, so a shared machine
+    // getting busier or quieter meets both alike and favours neither.
     const order = rep % 2 ? versions : [...versions].reverse();
-    for (const v of order) {
-      for (const scene of SCENES) {
+    for (const [i, scene] of SCENES.entries()) {
+      for (const v of i % 2 ? [...order].reverse() : order) {
         const r = await measureScene(browser, v.server.url, scene, options.seconds, options.cpu);
         results[scene.key][v.name].push(r);
         console.log(
@@ -86,6 +87,8 @@ try {
             (r.opens > 1 ? ` (opened ${r.opens} times)` : ''),
         );
       }
+    }
+    for (const v of order) {
       const hz60 = await playerSpeed(browser, v.server.url);
       const fast = await playerSpeed(unlimited, v.server.url);
       speeds[v.name].push({ hz60, unlimited: fast });
