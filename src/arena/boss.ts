@@ -44,8 +44,12 @@ export function hitBoss(dmg: number): void {
 
 export function updateBossBar(): void {
   const fill = $('boss-hp-fill');
-  // Scaled rather than resized, so the easing between hits never lays out the page.
-  if (fill) fill.style.transform = `scaleX(${bossShare(state.bossCurrentHP, state.bossMaxHPVal) / 100})`;
+  // Clipped and its gradient squeezed rather than resized, so the easing between hits never lays out the page.
+  if (fill) {
+    const share = bossShare(state.bossCurrentHP, state.bossMaxHPVal);
+    fill.style.clipPath = `inset(0 ${100 - share}% 0 0 round 999px)`;
+    fill.style.backgroundSize = `${share}% 100%`;
+  }
   setText('boss-hp-text', `${state.bossCurrentHP} / ${state.bossMaxHPVal}`);
 }
 

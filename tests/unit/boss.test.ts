@@ -32,7 +32,10 @@ function bossLevel(level: number) {
 }
 
 const hpText = () => document.getElementById('boss-hp-text')?.textContent;
-const fillScale = () => document.getElementById('boss-hp-fill')?.style.transform;
+const fillShown = () => {
+  const fill = document.getElementById('boss-hp-fill');
+  return [fill?.style.clipPath, fill?.style.backgroundSize];
+};
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -54,7 +57,10 @@ describe('the boss', () => {
     expect(boss.element.parentElement?.id).toBe('ghosts-container');
     expect(state.bossGhost).toBe(boss);
     expect([state.bossCurrentHP, state.bossMaxHPVal]).toEqual([cfg.bossMaxHP, cfg.bossMaxHP]);
-    expect([hpText(), fillScale()]).toEqual([`${cfg.bossMaxHP} / ${cfg.bossMaxHP}`, 'scaleX(1)']);
+    expect([hpText(), fillShown()]).toEqual([
+      `${cfg.bossMaxHP} / ${cfg.bossMaxHP}`,
+      ['inset(0 0% 0 0 round 999px)', '100% 100%'],
+    ]);
   });
 
   // A launch puts the player at (W / 2 − 30, (110 + H − 230) / 2 − 30), the middle the boss would take.
@@ -85,7 +91,7 @@ describe('the boss', () => {
     hitBoss(2);
     expect(boss.element.classList.contains('boss-hit')).toBe(true);
     expect(vi.mocked(showFloatText).mock.calls[0]).toEqual([605, 260, '-2 HP 💢', '#ff4444']);
-    expect([hpText(), fillScale()]).toEqual(['18 / 20', 'scaleX(0.9)']);
+    expect([hpText(), fillShown()]).toEqual(['18 / 20', ['inset(0 10% 0 0 round 999px)', '90% 100%']]);
     vi.advanceTimersByTime(179);
     expect(boss.element.classList.contains('boss-hit')).toBe(true);
     vi.advanceTimersByTime(1);
