@@ -1,5 +1,5 @@
 // The scenes measured, each opened the way a player gets there and played through the keyboard table:
-// a save record in slot 0 and its CONTINUE for the levels, a plain visit for the start screen.
+// a save record in slot 0 and a tap on its CONTINUE for the levels, a plain visit for the start screen.
 import { instrument } from './inpage.mjs';
 
 export const SEED = 20260;
@@ -67,7 +67,9 @@ async function newPage(browser, url, level) {
 export async function openLevel(browser, url, level) {
   const opened = await newPage(browser, url, level);
   const { page } = opened;
-  await page.locator('#save-slot-0 button', { hasText: 'CONTINUE' }).click();
+  // Tapped, as on the phone this stands in for: a click would leave a mouse resting over the arena, and
+  // Chromium hit-tests a resting mouse after every layout, a cost no phone has.
+  await page.locator('#save-slot-0 button', { hasText: 'CONTINUE' }).tap();
   await page.waitForFunction(shownInPage, ['game-container']);
   await page.waitForFunction(noneShownInPage, ['level-announce'], { timeout: 15_000 });
   return opened;
