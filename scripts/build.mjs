@@ -37,7 +37,7 @@ export const bundleOptions = {
   entryPoints: {
     script: join(root, 'src', 'main.ts'),
     'sky-worker': join(root, 'src', 'shell', 'skyWorker.ts'),
-    'spark-worker': join(root, 'src', 'flow', 'sparkWorker.ts'),
+    'spark-worker': join(root, 'src', 'effects', 'sparkWorker.ts'),
   },
   outdir: publicDir,
   bundle: true,

@@ -1,14 +1,14 @@
 // The boss fight: the boss's spawn, its hit points and bar, the hit flash, and its death with the
 // reward and the road to the shop or the win.
 import { playSound } from '../audio/sound';
-import { stopLevelTimer } from '../flow/clock';
-import { $, addActor, setShown, setText } from '../flow/dom';
-import { screenShake, showBigExplosion, showFloatText } from '../flow/effects';
-import { addCoins, addScore } from '../flow/hud';
-import { getLevelConfig } from '../flow/levels';
-import { slots } from '../flow/slots';
-import { state } from '../flow/state';
-import { bossShare, bossSpawnPoint } from '../weapons/numbers';
+import { screenShake, showBigExplosion, showFloatText } from '../effects/effects';
+import { $, addActor, setShown, setText } from '../ground/dom';
+import { getLevelConfig } from '../ground/levels';
+import { slots } from '../ground/slots';
+import { state } from '../ground/state';
+import { stopLevelTimer } from '../screens/clock';
+import { addCoins, addScore } from '../screens/hud';
+import { bossShare, bossSpawnPoint } from './bossRules';
 
 const HIT_FLASH_MS = 180;
 // The minions keep chasing this long after the death before the arena is cleared.

@@ -1,14 +1,14 @@
 // Ghosts: creation and replacement, the chase with its contact test, the 9 s teleport, the danger frame
 // and the cost of a hit. A ghost is a picture moved by `placeAt`; its tier look is a CSS class.
 import { playSound, vibrate } from '../audio/sound';
-import { $, addActor, placeAt } from '../flow/dom';
-import { screenShake, showExplosion, showFloatText } from '../flow/effects';
-import { isAnnouncing, updateHUD } from '../flow/hud';
-import { slots } from '../flow/slots';
-import { type Ghost, state } from '../flow/state';
+import { screenShake, showExplosion, showFloatText } from '../effects/effects';
+import { $, addActor, placeAt } from '../ground/dom';
+import { dist2, safeSpawnSpot } from '../ground/geometry';
+import { placeAway } from '../ground/placement';
+import { slots } from '../ground/slots';
+import { type Ghost, state } from '../ground/state';
+import { isAnnouncing, updateHUD } from '../screens/hud';
 import { spawnBossGhost } from './boss';
-import { dist2, safeSpawnSpot } from './geometry';
-import { placeAway } from './placement';
 
 /** Contact distances, top-left to top-left: below these a ghost costs a life. */
 export const HIT_DIST = 40;

@@ -1,13 +1,13 @@
 // The player's movement inside the playable band, the friend on an ordinary level, and the rescue.
 // Boxes come from known positions and drawn sizes, so the frame never measures the page.
 import { playSound } from '../audio/sound';
-import { stopLevelTimer } from '../flow/clock';
-import { $, addActor, placeAt } from '../flow/dom';
-import { showFloatText } from '../flow/effects';
-import { addScore, updateHUD } from '../flow/hud';
-import { slots } from '../flow/slots';
-import { BASE_SPEED, state } from '../flow/state';
-import { actorBox, clamp, rectsOverlap, safeSpawnX, safeSpawnY } from './geometry';
+import { showFloatText } from '../effects/effects';
+import { $, addActor, placeAt } from '../ground/dom';
+import { actorBox, clamp, rectsOverlap, safeSpawnX, safeSpawnY } from '../ground/geometry';
+import { slots } from '../ground/slots';
+import { BASE_SPEED, state } from '../ground/state';
+import { stopLevelTimer } from '../screens/clock';
+import { addScore, updateHUD } from '../screens/hud';
 
 const SPEED_BOOST = 1.65;
 const RESCUE_COLOR = '#00ff96';

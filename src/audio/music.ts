@@ -1,7 +1,7 @@
 // The zone music: one generated tune at a time, started by the zone theme and stepped by a repeating
 // timer. Ticks go silent (without advancing) while paused, over, or with sound or music switched off.
-import { state } from '../flow/state';
-import { KEYS, writeText } from '../flow/storage';
+import { state } from '../ground/state';
+import { KEYS, writeText } from '../ground/storage';
 import { audioOutput, getAudioCtx } from './sound';
 import { noteVoice } from './sounds';
 import { playVoice } from './synth';

@@ -1,9 +1,10 @@
 // Sound effects, the shared audio context with its two volume gains (effects, music), and vibration.
 // Platform audio and vibration may be missing, suspended or refused: every failure is swallowed, the game goes on.
-import { $, onTap, setText } from '../flow/dom';
-import { state } from '../flow/state';
-import { KEYS, writeText } from '../flow/storage';
-import { type Channel, MAX_VOLUME, voicesOf, volumeGain } from './sounds';
+import { $, onTap, setText } from '../ground/dom';
+import { type Channel, MAX_VOLUME } from '../ground/settingValues';
+import { state } from '../ground/state';
+import { KEYS, writeText } from '../ground/storage';
+import { voicesOf, volumeGain } from './sounds';
 import { playVoice } from './synth';
 
 type AudioCtor = new () => AudioContext;

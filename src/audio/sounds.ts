@@ -1,6 +1,8 @@
 // The sound table: every effect as one named list of numbers, the shape of a music note, and the volume
 // curve. Pure: no audio context here, only the plans of voices that the one synthesiser (synth.ts) plays.
 
+import { MAX_VOLUME } from '../ground/settingValues';
+
 export const WAVES = ['sine', 'square', 'sawtooth', 'triangle'] as const;
 export type Wave = (typeof WAVES)[number];
 
@@ -125,11 +127,6 @@ export function noteVoice(freq: number, dur: number, vol: number, wave: Wave = '
     tail: NOTE_TAIL,
   };
 }
-
-/** The two volume sliders: effects and music, 0 to 100; 100 is the game as it always sounded. */
-export type Channel = 'effects' | 'music';
-export const MAX_VOLUME = 100;
-export const DEFAULT_VOLUME = MAX_VOLUME;
 
 /** A slider's position as a gain: squared, so the slider's middle sounds like the middle to the ear. */
 export function volumeGain(volume: number): number {

@@ -1,11 +1,12 @@
 // The controller: read once per frame inside the game's frame loop; on menus (no game frame running) a
 // frame loop of its own runs only while a pad is connected. With no pad connected nothing is read at all.
-import { openPortal, spawnClone } from '../arena/abilities';
-import { holdingScreen, isGameLoopRunning, togglePause } from '../flow/clock';
-import { $, isShown, showNote } from '../flow/dom';
-import { state } from '../flow/state';
+
+import { $, isShown, showNote } from '../ground/dom';
+import { state } from '../ground/state';
 import { useItem } from '../pickups/health';
-import { placeMine } from '../pickups/mines';
+import { holdingScreen, isGameLoopRunning, togglePause } from '../screens/clock';
+import { openPortal, spawnClone } from '../weapons/abilities';
+import { placeMine } from '../weapons/mines';
 import {
   fireReleased,
   type MenuMove,

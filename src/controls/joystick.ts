@@ -1,12 +1,7 @@
 // The joystick's maths: knob travel, the dead zone by sensitivity and the eight-way flags.
-// Pure rules; also the readers of the two stored control settings.
-
-/** The movement control a player chose; the shared state holds one of these. */
-export type ControlType = 'dpad' | 'joystick';
+// Pure rules; the stored control settings are read in the ground's settingValues.
 
 export const JOY_TRAVEL = 55;
-export const DEFAULT_SENSITIVITY = 5;
-export const DEFAULT_CONTROL_TYPE: ControlType = 'dpad';
 
 export interface JoyReading {
   /** Knob offset from the base centre, at most the travel. */
@@ -32,16 +27,4 @@ export function readJoystick(dx: number, dy: number, sensitivity: number, travel
   const ny = r * Math.sin(a);
   const thr = deadZone(sensitivity, travel);
   return { nx, ny, up: ny < -thr, down: ny > thr, left: nx < -thr, right: nx > thr };
-}
-
-/** A sensitivity text "1" to "10" as its number; anything else (stored junk, out of range) is null. */
-export function parseSensitivity(text: string | null): number | null {
-  if (text === null || !/^\s*\d+\s*$/.test(text)) return null;
-  const n = Number.parseInt(text, 10);
-  return n >= 1 && n <= 10 ? n : null;
-}
-
-/** A stored control type; anything but the two known ones falls back to the D-pad. */
-export function parseControlType(text: string | null): ControlType {
-  return text === 'joystick' || text === 'dpad' ? text : DEFAULT_CONTROL_TYPE;
 }

@@ -1,11 +1,12 @@
 // Keyboard input: one table from key values to actions, and the page-wide key-down and key-up handlers.
 // Movement keys hold the four direction flags; the other keys start one action of another module.
-import { openPortal, spawnClone } from '../arena/abilities';
-import { holdingScreen, togglePause } from '../flow/clock';
-import { state } from '../flow/state';
+
+import { state } from '../ground/state';
 import { useItem } from '../pickups/health';
-import { placeMine } from '../pickups/mines';
+import { holdingScreen, togglePause } from '../screens/clock';
+import { openPortal, spawnClone } from '../weapons/abilities';
 import { fireBullet } from '../weapons/fire';
+import { placeMine } from '../weapons/mines';
 
 export type Direction = 'up' | 'down' | 'left' | 'right';
 export type KeyAction =

@@ -1,10 +1,11 @@
 // The control layout editor: dragging the four touch groups with a finger or the mouse, storing
 // their places, restoring them at launch and going back to the defaults.
-import { clamp } from '../arena/geometry';
-import { $, setShown } from '../flow/dom';
-import { showFloatText } from '../flow/effects';
-import { state } from '../flow/state';
-import { KEYS, readText, removeKey, writeText } from '../flow/storage';
+
+import { showFloatText } from '../effects/effects';
+import { $, setShown } from '../ground/dom';
+import { clamp } from '../ground/geometry';
+import { state } from '../ground/state';
+import { KEYS, readText, removeKey, writeText } from '../ground/storage';
 import {
   buildLayoutRecord,
   type GroupId,

@@ -1,6 +1,6 @@
 // Keeps the game upright: the rotate request on a phone-sized touch screen held sideways, and
 // fullscreen with the portrait lock asked for at launch on touch devices. Failures are ignored.
-import { setShown } from '../flow/dom';
+import { setShown } from '../ground/dom';
 
 const SMALL_SIDE = 600;
 const AFTER_TURN_MS = 300;

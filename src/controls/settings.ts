@@ -2,18 +2,18 @@
 // and the record of the highest level reached. Opened over a game, the panel pauses it.
 import { setBGMusic } from '../audio/music';
 import { setSound, setVolume } from '../audio/sound';
-import type { Channel } from '../audio/sounds';
-import { holdGame, resumePendingCompletion, startGameLoop } from '../flow/clock';
-import { $, onPress, onTap, setShown, setText } from '../flow/dom';
-import { setShakeAndFlashes, shakeAndFlashesOn } from '../flow/effects';
-import { applyCharacterVisual } from '../flow/hud';
-import { closeModal, openModal } from '../flow/modal';
-import { refreshSavesSection } from '../flow/saveTransfer';
-import { shakeAndFlashesWanted } from '../flow/settingsStore';
-import { state } from '../flow/state';
-import { KEYS, readMaxLevel, writeText } from '../flow/storage';
+import { setShakeAndFlashes, shakeAndFlashesOn } from '../effects/effects';
+import { $, onPress, onTap, setShown, setText } from '../ground/dom';
+import { shakeAndFlashesWanted } from '../ground/settingsStore';
+import type { Channel } from '../ground/settingValues';
+import { isSkinUnlockedAt, SKINS, skinHint } from '../ground/skins';
+import { state } from '../ground/state';
+import { KEYS, readMaxLevel, writeText } from '../ground/storage';
+import { holdGame, resumePendingCompletion, startGameLoop } from '../screens/clock';
+import { applyCharacterVisual } from '../screens/hud';
+import { closeModal, openModal } from '../screens/modal';
+import { refreshSavesSection } from '../screens/saveTransfer';
 import { initLayoutButtons, resetLayout, startLayoutEdit } from './layout';
-import { isSkinUnlockedAt, SKINS, skinHint } from './skins';
 import { setControlType, setSensitivity } from './touch';
 
 function isLiveGame(): boolean {

@@ -1,14 +1,16 @@
 // Touch controls: the D-pad, the joystick, the fire, mine, skill and health buttons, and the
 // choice of movement control and its sensitivity. They write the same movement flags as the keys.
-import { openPortal, spawnClone } from '../arena/abilities';
-import { $, setText } from '../flow/dom';
-import type { HealthKind } from '../flow/state';
-import { state } from '../flow/state';
-import { KEYS, readText, writeText } from '../flow/storage';
+
+import { $, setText } from '../ground/dom';
+import { type ControlType, parseControlType, parseSensitivity } from '../ground/settingValues';
+import type { HealthKind } from '../ground/state';
+import { state } from '../ground/state';
+import { KEYS, readText, writeText } from '../ground/storage';
 import { useItem } from '../pickups/health';
-import { placeMine } from '../pickups/mines';
+import { openPortal, spawnClone } from '../weapons/abilities';
 import { fireBullet } from '../weapons/fire';
-import { type ControlType, JOY_TRAVEL, parseControlType, parseSensitivity, readJoystick } from './joystick';
+import { placeMine } from '../weapons/mines';
+import { JOY_TRAVEL, readJoystick } from './joystick';
 import { applyDefaultLayout, loadCtrlLayout, setupDraggableControls } from './layout';
 
 const FIRE_REPEAT_MS = 350;

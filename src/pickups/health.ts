@@ -1,13 +1,10 @@
 // Health items: random spawns and kill drops lying in the arena, the pickup into the inventory,
 // using an item, and the inventory counts on the HUD bar and the touch health row.
-import { clamp, dist2, safeSpawnSpot } from '../arena/geometry';
-import { PLAYER_CENTRE } from '../arena/placement';
+
 import { playSound, vibrate } from '../audio/sound';
-import { addActor, onTap, setText } from '../flow/dom';
-import { showFloatText } from '../flow/effects';
-import { updateAmmo, updateHUD } from '../flow/hud';
-import { type HealthKind, type HealthPickup, MAX_AMMO, state } from '../flow/state';
-import { MAX_LIVES } from '../flow/wares';
+import { showFloatText } from '../effects/effects';
+import { addActor, onTap, setText } from '../ground/dom';
+import { clamp, dist2, safeSpawnSpot } from '../ground/geometry';
 import {
   BOOSTER_SPEED_MS,
   cappedAmmo,
@@ -22,7 +19,11 @@ import {
   HEALTH_PICKUP_DIST,
   MEDKIT_LIVES,
   spawnKindFor,
-} from './pickupRules';
+} from '../ground/pickupRules';
+import { PLAYER_CENTRE } from '../ground/placement';
+import { type HealthKind, type HealthPickup, MAX_AMMO, state } from '../ground/state';
+import { updateAmmo, updateHUD } from '../screens/hud';
+import { MAX_LIVES } from '../screens/wares';
 import { showPowerupBar, startTimedEffect } from './powerups';
 
 /** The repeating 20 s timer: one random item at a random spot. */

@@ -1,11 +1,10 @@
 // Timed power-ups: placing one every 13 s, its pickup by walking onto it, the four effects with their
 // shared end timers, and the shrinking bar at the top of the screen (also run by the booster item).
-import { actorBox, rectsOverlap, safeSpawnSpot } from '../arena/geometry';
+
 import { playSound } from '../audio/sound';
-import { $, addActor, setShown, setText } from '../flow/dom';
-import { showFloatText } from '../flow/effects';
-import { applyCharacterVisual, updateAmmo } from '../flow/hud';
-import { MAX_AMMO, type PowerUpKind, state } from '../flow/state';
+import { showFloatText } from '../effects/effects';
+import { $, addActor, setShown, setText } from '../ground/dom';
+import { actorBox, rectsOverlap, safeSpawnSpot } from '../ground/geometry';
 import {
   barLabel,
   barShare,
@@ -17,9 +16,11 @@ import {
   PU_LIFE_MS,
   PU_TEST_MS,
   powerUpKindFor,
-} from './pickupRules';
+} from '../ground/pickupRules';
+import { MAX_AMMO, type PowerUpKind, state } from '../ground/state';
+import { applyCharacterVisual, updateAmmo } from '../screens/hud';
 
-export { PU_DURATION, PU_ICONS, PU_TYPES } from './pickupRules';
+export { PU_DURATION, PU_ICONS, PU_TYPES } from '../ground/pickupRules';
 
 type TimedKind = Exclude<PowerUpKind, 'ammo'>;
 

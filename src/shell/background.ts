@@ -1,9 +1,9 @@
 // The animated night sky behind every screen: one full-viewport surface drawn on every display frame for the
 // life of the page, in a worker of its own where the browser can hand a canvas over, else on this thread;
 // rebuilt at each resize, with a blurred still copy behind the start screen. The scene's rules live in sky.ts.
-import { $, isShown } from '../flow/dom';
-import { canvasWorker, freshCanvas } from '../flow/offscreen';
-import { state } from '../flow/state';
+import { $, isShown } from '../ground/dom';
+import { canvasWorker, freshCanvas } from '../ground/offscreen';
+import { state } from '../ground/state';
 import { buildScene, type SkyScene } from './sky';
 import { createSkyPainter, type SkyMessage, type SkyPainter, type SkyReply } from './skyPainter';
 

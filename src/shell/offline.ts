@@ -1,8 +1,8 @@
 // The page's side of the offline worker: registers it once the page has loaded, offers a waiting release
 // on the start screen ("Update" lets it take over, then the page reloads into it) and shows the version.
 // Where the platform has no offline workers, or registration fails, the game runs online only.
-import { onTap, reloadPage, setShown, setText } from '../flow/dom';
-import { state } from '../flow/state';
+import { onTap, reloadPage, setShown, setText } from '../ground/dom';
+import { state } from '../ground/state';
 
 let _reg: ServiceWorkerRegistration | null = null;
 /** Set once the player pressed Update: only then does a change of worker reload the page. */

@@ -1,6 +1,6 @@
 // The sky's own thread: draws the night sky on the surface the page hands over, on every display frame
 // while the page is visible, or once per change while motion is reduced. The page sends every change.
-import { cancelFrame, requestFrame } from '../flow/workerFrames';
+import { cancelFrame, requestFrame } from '../ground/workerFrames';
 import { createSkyPainter, type SkyMessage, type SkyPainter, type SkyReply } from './skyPainter';
 
 let _painter: SkyPainter | null = null;

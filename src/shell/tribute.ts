@@ -1,7 +1,7 @@
 // The dedication screen: its words, its two openers (start screen and settings panel), "‹ Back",
 // and the field of rising motes behind it, which runs only while the screen is open.
-import { $, isShown, onPress, setShown } from '../flow/dom';
-import { closeModal, openModal } from '../flow/modal';
+import { $, isShown, onPress, setShown } from '../ground/dom';
+import { closeModal, openModal } from '../screens/modal';
 import { fillCredit } from './credits';
 import { drawMoteFrame, type MoteField, makeMoteField } from './tributeField';
 

@@ -1,9 +1,7 @@
 // The thirteen weapons beyond the pistol, one function each with its flight written in it and its pay
 // read from the weapons' table, and the bomb blast. The flight, hit-test and blast machinery they share is in projectiles.ts.
 import { hitBoss } from '../arena/boss';
-import { dist2, outOfBounds } from '../arena/geometry';
 import { playSound } from '../audio/sound';
-import { $, addActor, placeAt } from '../flow/dom';
 import {
   screenShake,
   showBigExplosion,
@@ -11,10 +9,12 @@ import {
   showFloatText,
   showLightningArc,
   spawnTrail,
-} from '../flow/effects';
-import { addCoins, addScore, updateCoins } from '../flow/hud';
-import type { WeaponKey } from '../flow/levels';
-import { type Ghost, state } from '../flow/state';
+} from '../effects/effects';
+import { $, addActor, placeAt } from '../ground/dom';
+import { dist2, outOfBounds } from '../ground/geometry';
+import type { WeaponKey } from '../ground/levels';
+import { type Ghost, state } from '../ground/state';
+import { addCoins, addScore, updateCoins } from '../screens/hud';
 import { handleKillStreak, killGhost, ownKill } from './kills';
 import { type Ball, chainPoints, ICE_SHATTER_PTS, lightningPoints, plasmaStep, WEAPON_PAY } from './numbers';
 import {

@@ -1,10 +1,10 @@
 // The trigger: guards, ammunition, and the dispatch to the level's weapon; the pistol as the plainest one.
 // The kill path and the streak live in kills.ts and are re-exported here for every caller.
 import { playSound, vibrate } from '../audio/sound';
-import { EFFECT_MS, showFloatText } from '../flow/effects';
-import { updateAmmo } from '../flow/hud';
-import { getLevelConfig, type WeaponKey } from '../flow/levels';
-import { state } from '../flow/state';
+import { EFFECT_MS, showFloatText } from '../effects/effects';
+import { getLevelConfig, type WeaponKey } from '../ground/levels';
+import { state } from '../ground/state';
+import { updateAmmo } from '../screens/hud';
 import {
   shootBeam,
   shootBlackHole,

@@ -3,10 +3,10 @@
 import { hitBoss } from '../arena/boss';
 import { spawnNewGhost } from '../arena/ghosts';
 import { playSound, vibrate } from '../audio/sound';
-import { showExplosion, showFloatText } from '../flow/effects';
-import { addCoins, addKillFeed, addScore } from '../flow/hud';
-import { type Ghost, state } from '../flow/state';
+import { showExplosion, showFloatText } from '../effects/effects';
+import { type Ghost, state } from '../ground/state';
 import { ghostDropItem } from '../pickups/health';
+import { addCoins, addKillFeed, addScore } from '../screens/hud';
 import { KILL_PATHS, type KillPathKey, nextStreak, respawnDelay, streakBonus } from './numbers';
 
 /** Counts one kill into the sliding streak and pays its coin bonus (never score). */

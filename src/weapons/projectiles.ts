@@ -3,10 +3,10 @@
 // Positions live in the shot record; nothing here measures the page.
 
 import { hitBoss } from '../arena/boss';
-import { dist2, drawnSize, outOfBounds } from '../arena/geometry';
-import { GHOST_CENTRE } from '../arena/placement';
-import { addActor, placeAt } from '../flow/dom';
-import { type Ghost, state } from '../flow/state';
+import { addActor, placeAt } from '../ground/dom';
+import { dist2, drawnSize, outOfBounds } from '../ground/geometry';
+import { GHOST_CENTRE } from '../ground/placement';
+import { type Ghost, state } from '../ground/state';
 import { ownKill } from './kills';
 import type { KillPathKey } from './numbers';
 

@@ -1,6 +1,6 @@
 // A boss fight as a player meets it: continued from a save at a boss level, fought with the level's weapon
 // to the death, the reward texts, then the shop, or after level 100 the win screen.
-import { getLevelConfig } from '../../src/flow/levels';
+import { getLevelConfig } from '../../src/ground/levels';
 import { continueAtLevel, expect, test } from './helpers';
 
 const floatTexts = (page: import('@playwright/test').Page) => page.locator('.float-text').allTextContents();

@@ -1,6 +1,6 @@
 // Every weapon fired once through the page, on a level that grants it: the shot's look appears, the
 // ammunition drops by one, the flight ends on its own and leaves nothing behind, and no page error.
-import { getLevelConfig, WEAPON_NAMES_LIST, WEAPONS_LIST, type WeaponKey } from '../../src/flow/levels';
+import { getLevelConfig, WEAPON_NAMES_LIST, WEAPONS_LIST, type WeaponKey } from '../../src/ground/levels';
 import { continueAtLevel, expect, test } from './helpers';
 
 // Counts, once switched on, every call that could force the page to compute its layout.

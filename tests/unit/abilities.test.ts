@@ -10,11 +10,11 @@ vi.mock('../../src/arena/boss', () => ({ hitBoss: vi.fn() }));
 vi.mock('../../src/audio/sound', () => ({ playSound: vi.fn(), vibrate: vi.fn() }));
 
 const { edgeThrowPoint, openPortal, portalSpot, spawnClone, updateClones, updatePortals } = await import(
-  '../../src/arena/abilities'
+  '../../src/weapons/abilities'
 );
 const { killGhost } = await import('../../src/weapons/fire');
 const { hitBoss } = await import('../../src/arena/boss');
-const { resetState, state } = await import('../../src/flow/state');
+const { resetState, state } = await import('../../src/ground/state');
 const { addGhost } = await import('./fixture');
 
 const floatTexts = () => [...document.querySelectorAll('.float-text')].map((e) => e.textContent);

@@ -596,7 +596,7 @@ describe('the background on the page', () => {
     // The worker draws on its own frames: the page asks for none of its own.
     expect(page.frames.size).toBe(0);
     // the page's modules are loaded afresh for each test, so the state is the one the sky reads
-    const { state } = await import('../../src/flow/state');
+    const { state } = await import('../../src/ground/state');
     state.currentLevel = 2;
     bg.skyFollowsLevel();
     bg.skyFollowsLevel();

@@ -2,16 +2,16 @@
 // The boss: spawn, damage never below zero, the hit flash, the bar, and the road after its death.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { hitBoss, spawnBossGhost } from '../../src/arena/boss';
-import { showFloatText } from '../../src/flow/effects';
-import { getLevelConfig } from '../../src/flow/levels';
-import { slots } from '../../src/flow/slots';
-import { state } from '../../src/flow/state';
-import { BOSS_BAND_TOP } from '../../src/weapons/numbers';
+import { BOSS_BAND_TOP } from '../../src/arena/bossRules';
+import { showFloatText } from '../../src/effects/effects';
+import { getLevelConfig } from '../../src/ground/levels';
+import { slots } from '../../src/ground/slots';
+import { state } from '../../src/ground/state';
 import { addGhost, freshLevel } from './fixture';
 
 vi.mock('../../src/audio/sound', () => ({ playSound: vi.fn(), vibrate: vi.fn() }));
-vi.mock('../../src/flow/effects', async (orig) => ({
-  EFFECT_MS: (await orig<typeof import('../../src/flow/effects')>()).EFFECT_MS,
+vi.mock('../../src/effects/effects', async (orig) => ({
+  EFFECT_MS: (await orig<typeof import('../../src/effects/effects')>()).EFFECT_MS,
   showExplosion: vi.fn(),
   showBigExplosion: vi.fn(),
   showFloatText: vi.fn(),

@@ -1,12 +1,12 @@
 // @vitest-environment jsdom
 // The continue offer: its countdown, paying at exactly 300 and failing at 299, and completions held behind it.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { isGameLoopRunning, levelTick, stopGameLoop, stopLevelTimer } from '../../src/flow/clock';
-import { continueGame, finalGameOver, initContinue, showContinueScreen } from '../../src/flow/continue';
-import { fillGameSlots, finishLevel } from '../../src/flow/game';
-import { getLevelConfig } from '../../src/flow/levels';
-import { state } from '../../src/flow/state';
+import { getLevelConfig } from '../../src/ground/levels';
+import { state } from '../../src/ground/state';
 import { useItem } from '../../src/pickups/health';
+import { isGameLoopRunning, levelTick, stopGameLoop, stopLevelTimer } from '../../src/screens/clock';
+import { continueGame, finalGameOver, initContinue, showContinueScreen } from '../../src/screens/continue';
+import { fillGameSlots, finishLevel } from '../../src/spine/game';
 import { freshGame, hidden, text } from './fixture';
 
 const TOUCH = ['tc-move', 'tc-actions', 'tc-health-use', 'tc-boss'];

@@ -2,7 +2,7 @@
 // The game's own alert and confirmation: their texts, their answers, the keyboard and the focus.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
-type Dialog = typeof import('../../src/flow/dialog');
+type Dialog = typeof import('../../src/screens/dialog');
 let dialog: Dialog;
 
 const el = (id: string) => document.getElementById(id) as HTMLElement;
@@ -15,7 +15,7 @@ function pressEscape(): void {
 beforeEach(async () => {
   vi.resetModules();
   document.body.innerHTML = '<div id="start-screen"><button id="delete">🗑️</button></div>';
-  dialog = await import('../../src/flow/dialog');
+  dialog = await import('../../src/screens/dialog');
 });
 
 describe('alertBox', () => {

@@ -11,12 +11,12 @@ import {
   showFloatText,
   showLightningArc,
   spawnTrail,
-} from '../../src/flow/effects';
-import type { Spark } from '../../src/flow/sparkField';
-import { showSparks } from '../../src/flow/sparks';
-import { state } from '../../src/flow/state';
+} from '../../src/effects/effects';
+import type { Spark } from '../../src/effects/sparkField';
+import { showSparks } from '../../src/effects/sparks';
+import { state } from '../../src/ground/state';
 
-vi.mock('../../src/flow/sparks', () => ({ showSparks: vi.fn() }));
+vi.mock('../../src/effects/sparks', () => ({ showSparks: vi.fn() }));
 const bursts = () => vi.mocked(showSparks).mock.calls.map((c) => c[0] as Spark[]);
 
 const count = (sel: string) => document.querySelectorAll(sel).length;

@@ -2,9 +2,9 @@
 // own load values, ghosts placed by hand, and small readers of what the page shows.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { GHOST_CENTRE } from '../../src/arena/placement';
-import { getLevelConfig } from '../../src/flow/levels';
-import { type Ghost, resetState, state } from '../../src/flow/state';
+import { getLevelConfig } from '../../src/ground/levels';
+import { GHOST_CENTRE } from '../../src/ground/placement';
+import { type Ghost, resetState, state } from '../../src/ground/state';
 
 const PAGE = readFileSync(join(import.meta.dirname, '..', '..', 'public', 'index.html'), 'utf8');
 

@@ -26,16 +26,16 @@ vi.mock('../../src/controls/touch', async (orig) => ({
   ...(await orig<object>()),
   setupTouchControls: vi.fn(),
 }));
-vi.mock('../../src/flow/dom', async (orig) => ({ ...(await orig<object>()), reloadPage: vi.fn() }));
+vi.mock('../../src/ground/dom', async (orig) => ({ ...(await orig<object>()), reloadPage: vi.fn() }));
 
 // The spine and the clock below it, as one page of level flow.
-let flow: typeof import('../../src/flow/game') & typeof import('../../src/flow/clock');
-let state: typeof import('../../src/flow/state').state;
-let dom: typeof import('../../src/flow/dom');
+let flow: typeof import('../../src/spine/game') & typeof import('../../src/screens/clock');
+let state: typeof import('../../src/ground/state').state;
+let dom: typeof import('../../src/ground/dom');
 let boss: typeof import('../../src/arena/boss');
 let player: typeof import('../../src/arena/player');
-let cont: typeof import('../../src/flow/continue');
-let shop: typeof import('../../src/flow/shop');
+let cont: typeof import('../../src/screens/continue');
+let shop: typeof import('../../src/screens/shop');
 let settings: typeof import('../../src/controls/settings');
 
 const el = (id: string) => document.getElementById(id) as HTMLElement;
@@ -75,14 +75,14 @@ beforeEach(async () => {
   vi.clearAllMocks();
   // A new page per test: every module starts from its load values.
   vi.resetModules();
-  state = (await import('../../src/flow/state')).state;
-  flow = { ...(await import('../../src/flow/game')), ...(await import('../../src/flow/clock')) };
+  state = (await import('../../src/ground/state')).state;
+  flow = { ...(await import('../../src/spine/game')), ...(await import('../../src/screens/clock')) };
   flow.fillGameSlots();
-  dom = await import('../../src/flow/dom');
+  dom = await import('../../src/ground/dom');
   boss = await import('../../src/arena/boss');
   player = await import('../../src/arena/player');
-  cont = await import('../../src/flow/continue');
-  shop = await import('../../src/flow/shop');
+  cont = await import('../../src/screens/continue');
+  shop = await import('../../src/screens/shop');
   settings = await import('../../src/controls/settings');
   flow.bindFlowControls();
   (await import('../../src/controls/settings')).initSettings();
@@ -533,9 +533,9 @@ describe('save and quit', () => {
     // The reload: a fresh page and fresh modules over the same store.
     showPage();
     vi.resetModules();
-    state = (await import('../../src/flow/state')).state;
-    const saves = await import('../../src/flow/saves');
-    const game = await import('../../src/flow/game');
+    state = (await import('../../src/ground/state')).state;
+    const saves = await import('../../src/screens/saves');
+    const game = await import('../../src/spine/game');
     game.fillGameSlots();
     game.bindFlowControls();
     saves.continueFromSave(0);
@@ -559,7 +559,7 @@ describe('save and quit', () => {
       };
       localStorage.setItem('wg_save_1', JSON.stringify(record));
       if (stored !== null) localStorage.setItem('wg_selected_skin', stored);
-      (await import('../../src/flow/saves')).continueFromSave(1);
+      (await import('../../src/screens/saves')).continueFromSave(1);
       vi.advanceTimersByTime(2600);
       expect([state.currentLevel, state.selectedSkin]).toEqual([30, skin]);
     },

@@ -2,16 +2,16 @@
 // The same game at every refresh rate: the clock's time step, its clamp and sub-steps, and movement
 // that covers the same ground per second at 30, 60, 120 and 144 frames a second.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { updateClones } from '../../src/arena/abilities';
 import { moveGhosts } from '../../src/arena/ghosts';
 import { movePlayer } from '../../src/arena/player';
-import { FRAME_MS, framesFor, startGameLoop, stopGameLoop, subSteps } from '../../src/flow/clock';
-import { getLevelConfig } from '../../src/flow/levels';
-import { slots } from '../../src/flow/slots';
-import { type Ghost, state } from '../../src/flow/state';
+import { getLevelConfig } from '../../src/ground/levels';
+import { slots } from '../../src/ground/slots';
+import { type Ghost, state } from '../../src/ground/state';
+import { FRAME_MS, framesFor, startGameLoop, stopGameLoop, subSteps } from '../../src/screens/clock';
+import { updateClones } from '../../src/weapons/abilities';
 
-vi.mock('../../src/flow/hud', async (orig) => ({
-  ...(await orig<typeof import('../../src/flow/hud')>()),
+vi.mock('../../src/screens/hud', async (orig) => ({
+  ...(await orig<typeof import('../../src/screens/hud')>()),
   updateHUD: vi.fn(),
 }));
 vi.mock('../../src/audio/sound', () => ({ playSound: vi.fn(), vibrate: vi.fn() }));

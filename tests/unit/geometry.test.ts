@@ -8,9 +8,9 @@ import {
   rectsOverlap,
   safeSpawnX,
   safeSpawnY,
-} from '../../src/arena/geometry';
-import { placeAway } from '../../src/arena/placement';
-import { state } from '../../src/flow/state';
+} from '../../src/ground/geometry';
+import { placeAway } from '../../src/ground/placement';
+import { state } from '../../src/ground/state';
 
 const A = { x: 100, y: 100, w: 62, h: 62 };
 

@@ -8,7 +8,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 vi.mock('../../src/audio/music', () => ({ startBGMusic: vi.fn() }));
 vi.mock('../../src/audio/sound', () => ({ playSound: vi.fn(), vibrate: vi.fn() }));
 
-import { looksFor } from '../../src/arena/ghostLooks';
+import { looksFor } from '../../src/ground/ghostLooks';
 
 const PUBLIC = join(import.meta.dirname, '../../public');
 
@@ -58,13 +58,13 @@ const decodeAll = () => {
   for (const i of FakeImage.made) i.settle.ok();
 };
 
-let looks: typeof import('../../src/arena/ghostLooks');
+let looks: typeof import('../../src/ground/ghostLooks');
 
 beforeEach(async () => {
   FakeImage.made = [];
   vi.stubGlobal('Image', FakeImage);
   vi.resetModules();
-  looks = await import('../../src/arena/ghostLooks');
+  looks = await import('../../src/ground/ghostLooks');
 });
 afterEach(() => {
   vi.unstubAllGlobals();
@@ -129,8 +129,8 @@ describe('the announcement and the shop', () => {
   });
 
   it('the announcement starts the level’s loads and stays up until they are decoded', async () => {
-    const { showLevelAnnounce } = await import('../../src/flow/hud');
-    const { state } = await import('../../src/flow/state');
+    const { showLevelAnnounce } = await import('../../src/screens/hud');
+    const { state } = await import('../../src/ground/state');
     state.currentLevel = 60;
     const start = vi.fn();
     showLevelAnnounce(start);
@@ -144,8 +144,8 @@ describe('the announcement and the shop', () => {
   });
 
   it('pictures decoded in time change nothing: the level starts after 2600 ms', async () => {
-    const { ANNOUNCE_MS, showLevelAnnounce } = await import('../../src/flow/hud');
-    const { state } = await import('../../src/flow/state');
+    const { ANNOUNCE_MS, showLevelAnnounce } = await import('../../src/screens/hud');
+    const { state } = await import('../../src/ground/state');
     state.currentLevel = 1;
     const start = vi.fn();
     showLevelAnnounce(start);
@@ -159,8 +159,8 @@ describe('the announcement and the shop', () => {
   });
 
   it('the open shop fetches the next level’s looks', async () => {
-    const { showShop } = await import('../../src/flow/shop');
-    const { state } = await import('../../src/flow/state');
+    const { showShop } = await import('../../src/screens/shop');
+    const { state } = await import('../../src/ground/state');
     state.currentLevel = 10;
     showShop();
     expect(asked()).toEqual(['ghosts/boss-lv1.webp']);

@@ -2,13 +2,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { spawnBossGhost } from '../../src/arena/boss';
 import { checkDanger, createGhosts, moveGhosts, spawnNewGhost, teleportGhosts } from '../../src/arena/ghosts';
-import { getLevelConfig } from '../../src/flow/levels';
-import { slots } from '../../src/flow/slots';
-import { resetState, state } from '../../src/flow/state';
+import { getLevelConfig } from '../../src/ground/levels';
+import { slots } from '../../src/ground/slots';
+import { resetState, state } from '../../src/ground/state';
 import { addGhost } from './fixture';
 
 const hud = vi.hoisted(() => ({ updateHUD: () => {}, isAnnouncing: vi.fn(() => false) }));
-vi.mock('../../src/flow/hud', () => hud);
+vi.mock('../../src/screens/hud', () => hud);
 vi.mock('../../src/audio/sound', () => ({ playSound: vi.fn(), vibrate: vi.fn() }));
 const showContinueScreen = vi.fn();
 vi.mock('../../src/arena/boss', () => ({ spawnBossGhost: vi.fn() }));

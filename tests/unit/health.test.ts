@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 // Health items: spawn and drop shares, the 58 px pickup, the 6-life ceiling, the speed booster and the counts.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type HealthKind, state } from '../../src/flow/state';
+import { dropKindFor, spawnKindFor } from '../../src/ground/pickupRules';
+import { type HealthKind, state } from '../../src/ground/state';
 import {
   checkHealthPickup,
   createHealthPickupEl,
@@ -10,7 +11,6 @@ import {
   spawnHealthItem,
   useItem,
 } from '../../src/pickups/health';
-import { dropKindFor, spawnKindFor } from '../../src/pickups/pickupRules';
 import { activatePowerUp } from '../../src/pickups/powerups';
 import { floatTexts, freshGame, hidden, text } from './fixture';
 

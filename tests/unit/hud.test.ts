@@ -6,13 +6,13 @@ import { showPage } from './fixture';
 vi.mock('../../src/audio/music', () => ({ startBGMusic: vi.fn() }));
 vi.mock('../../src/audio/sound', () => ({ playSound: vi.fn() }));
 
-import { ammoText, killFeedIcons, livesText, minesText, xpPercent } from '../../src/flow/hudText';
-import { getLevelConfig, PLAYER_FILTERS_ARR, zoneOf } from '../../src/flow/levels';
+import { getLevelConfig, PLAYER_FILTERS_ARR, zoneOf } from '../../src/ground/levels';
+import { ammoText, killFeedIcons, livesText, minesText, xpPercent } from '../../src/screens/hudText';
 
 const text = (id: string) => document.getElementById(id)?.textContent;
 
-let hud: typeof import('../../src/flow/hud');
-let state: typeof import('../../src/flow/state').state;
+let hud: typeof import('../../src/screens/hud');
+let state: typeof import('../../src/ground/state').state;
 let startBGMusic: typeof import('../../src/audio/music').startBGMusic;
 let playSound: typeof import('../../src/audio/sound').playSound;
 
@@ -21,8 +21,8 @@ beforeEach(async () => {
   vi.useFakeTimers();
   // Fresh modules per test, as on a new page: the applied zone starts at −1.
   vi.resetModules();
-  hud = await import('../../src/flow/hud');
-  state = (await import('../../src/flow/state')).state;
+  hud = await import('../../src/screens/hud');
+  state = (await import('../../src/ground/state')).state;
   startBGMusic = (await import('../../src/audio/music')).startBGMusic;
   playSound = (await import('../../src/audio/sound')).playSound;
   Object.assign(state, {

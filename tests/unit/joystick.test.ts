@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { deadZone, parseControlType, parseSensitivity, readJoystick } from '../../src/controls/joystick';
+import { deadZone, readJoystick } from '../../src/controls/joystick';
+import { parseControlType, parseSensitivity } from '../../src/ground/settingValues';
 
 const flags = (r: ReturnType<typeof readJoystick>) =>
   (['up', 'down', 'left', 'right'] as const).filter((k) => r[k]);

@@ -1,19 +1,19 @@
 // @vitest-environment jsdom
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { openPortal, spawnClone } from '../../src/arena/abilities';
 import { initKeyboard } from '../../src/controls/keyboard';
-import { togglePause } from '../../src/flow/clock';
-import { state } from '../../src/flow/state';
+import { state } from '../../src/ground/state';
 import { useItem } from '../../src/pickups/health';
-import { placeMine } from '../../src/pickups/mines';
+import { togglePause } from '../../src/screens/clock';
+import { openPortal, spawnClone } from '../../src/weapons/abilities';
 import { fireBullet } from '../../src/weapons/fire';
+import { placeMine } from '../../src/weapons/mines';
 
 vi.mock('../../src/weapons/fire', () => ({ fireBullet: vi.fn() }));
-vi.mock('../../src/pickups/mines', () => ({ placeMine: vi.fn() }));
-vi.mock('../../src/arena/abilities', () => ({ spawnClone: vi.fn(), openPortal: vi.fn() }));
+vi.mock('../../src/weapons/mines', () => ({ placeMine: vi.fn() }));
+vi.mock('../../src/weapons/abilities', () => ({ spawnClone: vi.fn(), openPortal: vi.fn() }));
 vi.mock('../../src/pickups/health', () => ({ useItem: vi.fn() }));
-vi.mock('../../src/flow/clock', async (orig) => ({
-  ...(await orig<typeof import('../../src/flow/clock')>()),
+vi.mock('../../src/screens/clock', async (orig) => ({
+  ...(await orig<typeof import('../../src/screens/clock')>()),
   togglePause: vi.fn(),
 }));
 

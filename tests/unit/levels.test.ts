@@ -16,7 +16,7 @@ import {
   WEAPONS_LIST,
   ZONE_NAMES,
   zoneOf,
-} from '../../src/flow/levels';
+} from '../../src/ground/levels';
 
 const LEVELS = Array.from({ length: 100 }, (_, i) => i + 1);
 

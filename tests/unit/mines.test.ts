@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 // Mines: laying, the 80 px trigger, the 160 px blast with its pay, texts, respawns and boss damage.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { state } from '../../src/flow/state';
-import { checkMines, placeMine, triggerMineBlast } from '../../src/pickups/mines';
+import { state } from '../../src/ground/state';
+import { checkMines, placeMine, triggerMineBlast } from '../../src/weapons/mines';
 import { streakBonus } from '../../src/weapons/numbers';
 import { floatTexts, freshGame, ghostCentredAt, text } from './fixture';
 

@@ -2,7 +2,7 @@
 // Modal overlays on a small page: what turns inert, where the focus goes, and who hears Escape.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
-type Modal = typeof import('../../src/flow/modal');
+type Modal = typeof import('../../src/screens/modal');
 let modal: Modal;
 
 const PAGE = `
@@ -33,7 +33,7 @@ function pressEscape(): KeyboardEvent {
 beforeEach(async () => {
   vi.resetModules();
   document.body.innerHTML = PAGE;
-  modal = await import('../../src/flow/modal');
+  modal = await import('../../src/screens/modal');
 });
 
 describe('opening and closing', () => {

@@ -50,14 +50,14 @@ vi.mock('../../src/audio/sound', () => ({
   getAudioCtx: () => ctx,
   audioOutput: () => ctx?.destination ?? null,
 }));
-vi.mock('../../src/flow/storage', () => ({
+vi.mock('../../src/ground/storage', () => ({
   KEYS: { bgmusic: 'wg_bgmusic' },
   writeText: (k: string, v: string) => stored.set(k, v),
 }));
 const stored = new Map<string, string>();
 
 type Music = typeof import('../../src/audio/music');
-type State = typeof import('../../src/flow/state')['state'];
+type State = typeof import('../../src/ground/state')['state'];
 let music: Music;
 let state: State;
 
@@ -68,7 +68,7 @@ beforeEach(async () => {
   stored.clear();
   ctx = fakeContext();
   music = await import('../../src/audio/music');
-  state = (await import('../../src/flow/state')).state;
+  state = (await import('../../src/ground/state')).state;
   state.gameStarted = true;
 });
 afterEach(() => {

@@ -1,11 +1,11 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { checkNPCCollision, movePlayer, spawnNPC } from '../../src/arena/player';
-import { slots } from '../../src/flow/slots';
-import { state } from '../../src/flow/state';
+import { slots } from '../../src/ground/slots';
+import { state } from '../../src/ground/state';
 
-vi.mock('../../src/flow/hud', async (orig) => ({
-  ...(await orig<typeof import('../../src/flow/hud')>()),
+vi.mock('../../src/screens/hud', async (orig) => ({
+  ...(await orig<typeof import('../../src/screens/hud')>()),
   updateHUD: vi.fn(),
 }));
 const finishLevel = vi.fn();

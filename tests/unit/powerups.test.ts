@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 // Power-ups: the kinds and their shares, the pickup and the 9 s life, the shared effect timers and the bar.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { state } from '../../src/flow/state';
-import { barLabel, barShare, powerUpKindFor } from '../../src/pickups/pickupRules';
+import { barLabel, barShare, powerUpKindFor } from '../../src/ground/pickupRules';
+import { state } from '../../src/ground/state';
 import { activatePowerUp, showPowerupBar, spawnPowerUp } from '../../src/pickups/powerups';
 import { floatTexts, freshGame, hidden } from './fixture';
 

@@ -7,8 +7,8 @@ import {
   REFUSALS,
   type SavesContent,
   saveFileName,
-} from '../../src/flow/saveFile';
-import type { SaveRecord } from '../../src/flow/saveRecord';
+} from '../../src/ground/saveFile';
+import type { SaveRecord } from '../../src/ground/saveRecord';
 
 const KURT: SaveRecord = {
   playerName: 'Kurt',

@@ -1,12 +1,12 @@
 // @vitest-environment jsdom
 // Save records and the store: hand-edited or broken records, numbers read from the store, refused writes.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { parseSaveRecord, type SaveRecord, saveRecordText } from '../../src/flow/saveRecord';
-import { continueFromSave, getSaveData, renderSaveSlots, saveProgress } from '../../src/flow/saves';
-import { shakeAndFlashesWanted } from '../../src/flow/settingsStore';
-import { slots } from '../../src/flow/slots';
-import { state } from '../../src/flow/state';
-import { parseWholeNumber, readMaxLevel, readSelectedSkin, readShakeChoice } from '../../src/flow/storage';
+import { parseSaveRecord, type SaveRecord, saveRecordText } from '../../src/ground/saveRecord';
+import { shakeAndFlashesWanted } from '../../src/ground/settingsStore';
+import { slots } from '../../src/ground/slots';
+import { state } from '../../src/ground/state';
+import { parseWholeNumber, readMaxLevel, readSelectedSkin, readShakeChoice } from '../../src/ground/storage';
+import { continueFromSave, getSaveData, renderSaveSlots, saveProgress } from '../../src/screens/saves';
 import { showPage } from './fixture';
 
 const _launchGame = vi.fn();
@@ -251,7 +251,7 @@ describe('saving and continuing', () => {
 
 describe('replacing the saves with an imported file', () => {
   it('writes everything, or on a refused write puts every key back as it was', async () => {
-    const { replaceStoredContent } = await import('../../src/flow/saveTransfer');
+    const { replaceStoredContent } = await import('../../src/screens/saveTransfer');
     localStorage.clear();
     localStorage.setItem('wg_save_0', withField({ currentLevel: 9 }));
     localStorage.setItem('wispgrave_hs', '1200');

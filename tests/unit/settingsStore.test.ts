@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 // The stored settings read into memory: what each stored text means, and what an absent key leaves.
 import { beforeEach, describe, expect, it } from 'vitest';
-import { loadStoredSettings } from '../../src/flow/settingsStore';
-import { state } from '../../src/flow/state';
+import { loadStoredSettings } from '../../src/ground/settingsStore';
+import { state } from '../../src/ground/state';
 
 beforeEach(() => {
   localStorage.clear();

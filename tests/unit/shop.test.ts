@@ -1,11 +1,11 @@
 // @vitest-environment jsdom
 // The shop on the real page: prices, limits, messages, and purchases carried into the next level and its save.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fillGameSlots } from '../../src/flow/game';
-import { ANNOUNCE_MS, addCoins } from '../../src/flow/hud';
-import { buyUpgrade, closeShop, initShop, showShop } from '../../src/flow/shop';
-import { state } from '../../src/flow/state';
-import { saveKey } from '../../src/flow/storage';
+import { state } from '../../src/ground/state';
+import { saveKey } from '../../src/ground/storage';
+import { ANNOUNCE_MS, addCoins } from '../../src/screens/hud';
+import { buyUpgrade, closeShop, initShop, showShop } from '../../src/screens/shop';
+import { fillGameSlots } from '../../src/spine/game';
 import { freshGame, hidden, text } from './fixture';
 
 function card(key: string): HTMLElement | null {

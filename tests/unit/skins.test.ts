@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isSkinUnlockedAt, SKINS, skinHint, skinLook } from '../../src/controls/skins';
+import { isSkinUnlockedAt, SKINS, skinHint, skinLook } from '../../src/ground/skins';
 
 const unlockedNames = (maxLevel: number) =>
   SKINS.filter((_, i) => isSkinUnlockedAt(i, maxLevel)).map((s) => s.name);

@@ -3,15 +3,15 @@ import { describe, expect, it } from 'vitest';
 
 describe('the outcome slots', () => {
   it('throw until filled, naming the slot', async () => {
-    const { slots } = await import('../../src/flow/slots');
+    const { slots } = await import('../../src/ground/slots');
     expect(() => slots.levelWon(600)).toThrow('"levelWon"');
   });
 
   // Loading the spine loads the whole game, which takes a while on a busy machine.
   it('are all filled by the spine, each with its own handler', { timeout: 30_000 }, async () => {
-    const { slots } = await import('../../src/flow/slots');
+    const { slots } = await import('../../src/ground/slots');
     const unfilled = { ...slots };
-    const { fillGameSlots } = await import('../../src/flow/game');
+    const { fillGameSlots } = await import('../../src/spine/game');
     fillGameSlots();
     for (const name of Object.keys(unfilled) as (keyof typeof slots)[]) {
       expect(slots[name], name).not.toBe(unfilled[name]);

@@ -81,7 +81,7 @@ class FakeContext {
 }
 
 let sound: typeof import('../../src/audio/sound');
-let state: typeof import('../../src/flow/state').state;
+let state: typeof import('../../src/ground/state').state;
 
 beforeEach(async () => {
   FakeContext.made = [];
@@ -90,7 +90,7 @@ beforeEach(async () => {
   vi.stubGlobal('AudioContext', FakeContext);
   vi.resetModules();
   sound = await import('../../src/audio/sound');
-  state = (await import('../../src/flow/state')).state;
+  state = (await import('../../src/ground/state')).state;
   document.body.innerHTML = '<button id="sound-btn">🔊</button>';
 });
 

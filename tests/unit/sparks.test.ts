@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 // A blast's sparks: their flight as numbers, one surface drawing them, and who draws it.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { easeOut, makeSparks, SPARK_MS, type Spark, sparkAt } from '../../src/flow/sparkField';
-import { createSparkPainter } from '../../src/flow/sparkPainter';
+import { easeOut, makeSparks, SPARK_MS, type Spark, sparkAt } from '../../src/effects/sparkField';
+import { createSparkPainter } from '../../src/effects/sparkPainter';
 
 const spark: Spark = { x: 100, y: 200, dx: 40, dy: -20, size: 8, hue: 30 };
 
@@ -115,13 +115,13 @@ describe('the surface that draws them', () => {
 });
 
 describe('who draws them', () => {
-  let sparks: typeof import('../../src/flow/sparks');
+  let sparks: typeof import('../../src/effects/sparks');
 
   beforeEach(async () => {
     vi.resetModules();
     document.body.innerHTML = '<div id="game-container"></div>';
-    sparks = await import('../../src/flow/sparks');
-    Object.assign((await import('../../src/flow/state')).state, { viewW: 390, viewH: 844 });
+    sparks = await import('../../src/effects/sparks');
+    Object.assign((await import('../../src/ground/state')).state, { viewW: 390, viewH: 844 });
   });
 
   afterEach(() => {

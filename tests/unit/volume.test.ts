@@ -2,9 +2,9 @@
 // The two volume settings: what the store gives back, and the curve from a slider to a gain.
 import { beforeEach, describe, expect, it } from 'vitest';
 import { volumeGain } from '../../src/audio/sounds';
-import { loadStoredSettings } from '../../src/flow/settingsStore';
-import { state } from '../../src/flow/state';
-import { KEYS, readVolume } from '../../src/flow/storage';
+import { loadStoredSettings } from '../../src/ground/settingsStore';
+import { state } from '../../src/ground/state';
+import { KEYS, readVolume } from '../../src/ground/storage';
 
 beforeEach(() => {
   localStorage.clear();

@@ -4,18 +4,18 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { spawnBossGhost } from '../../src/arena/boss';
 import { spawnNewGhost } from '../../src/arena/ghosts';
 import { playSound, vibrate } from '../../src/audio/sound';
-import { showFloatText } from '../../src/flow/effects';
-import { addKillFeed } from '../../src/flow/hud';
-import { getLevelConfig, type WeaponKey } from '../../src/flow/levels';
-import { slots } from '../../src/flow/slots';
-import { state } from '../../src/flow/state';
+import { showFloatText } from '../../src/effects/effects';
+import { getLevelConfig, type WeaponKey } from '../../src/ground/levels';
+import { slots } from '../../src/ground/slots';
+import { state } from '../../src/ground/state';
 import { ghostDropItem } from '../../src/pickups/health';
+import { addKillFeed } from '../../src/screens/hud';
 import { fireBullet, getNearestGhost, handleKillStreak, killGhost } from '../../src/weapons/fire';
 import { addGhost, freshLevel, liveShots } from './fixture';
 
 vi.mock('../../src/audio/sound', () => ({ playSound: vi.fn(), vibrate: vi.fn() }));
-vi.mock('../../src/flow/effects', async (orig) => ({
-  EFFECT_MS: (await orig<typeof import('../../src/flow/effects')>()).EFFECT_MS,
+vi.mock('../../src/effects/effects', async (orig) => ({
+  EFFECT_MS: (await orig<typeof import('../../src/effects/effects')>()).EFFECT_MS,
   showExplosion: vi.fn(),
   showBigExplosion: vi.fn(),
   showFloatText: vi.fn(),
@@ -25,8 +25,8 @@ vi.mock('../../src/flow/effects', async (orig) => ({
 }));
 vi.mock('../../src/arena/ghosts', () => ({ spawnNewGhost: vi.fn() }));
 vi.mock('../../src/pickups/health', () => ({ ghostDropItem: vi.fn() }));
-vi.mock('../../src/flow/hud', async (orig) => ({
-  ...(await orig<typeof import('../../src/flow/hud')>()),
+vi.mock('../../src/screens/hud', async (orig) => ({
+  ...(await orig<typeof import('../../src/screens/hud')>()),
   addKillFeed: vi.fn(),
   updateAmmo: vi.fn(),
 }));
@@ -430,7 +430,7 @@ describe('weapon edge cases', () => {
   });
 
   it('a meteor explodes where its target stood at the shot', async () => {
-    const { showBigExplosion } = await import('../../src/flow/effects');
+    const { showBigExplosion } = await import('../../src/effects/effects');
     withWeapon('meteor', 1);
     const target = addGhost(600, 400);
     fireBullet();
@@ -514,7 +514,7 @@ describe('weapon edge cases', () => {
   });
 
   it('a chain bolt of five links pays 80, 72, 64, 56 and 48 per level, link by link', async () => {
-    const { showLightningArc } = await import('../../src/flow/effects');
+    const { showLightningArc } = await import('../../src/effects/effects');
     withWeapon('chain', 3);
     for (const [x, y] of [
       [600, 400],

@@ -1,12 +1,14 @@
 // The HUD: read-outs, the level announcement, the kill feed, coins, the zone theme and the player's look.
 // Zone colours live in the style sheet as classes `zone-0` to `zone-9` on the game container.
 
-import { afterLooks, loadLooksFor } from '../arena/ghostLooks';
 import { startBGMusic } from '../audio/music';
 import { playSound } from '../audio/sound';
-import { skinLook } from '../controls/skins';
-import { MINES_PER_LEVEL } from '../pickups/pickupRules';
-import { $, isShown, setShown, setText } from './dom';
+import { $, isShown, setShown, setText } from '../ground/dom';
+import { afterLooks, loadLooksFor } from '../ground/ghostLooks';
+import { getLevelConfig, type LevelConfig } from '../ground/levels';
+import { MINES_PER_LEVEL } from '../ground/pickupRules';
+import { skinLook } from '../ground/skins';
+import { MAX_AMMO, state } from '../ground/state';
 import {
   ammoText,
   announceText,
@@ -17,8 +19,6 @@ import {
   xpPercent,
   ZONE_COUNT,
 } from './hudText';
-import { getLevelConfig, type LevelConfig } from './levels';
-import { MAX_AMMO, state } from './state';
 
 export const ANNOUNCE_MS = 2600;
 export const KILL_FEED_MAX = 4;

@@ -1,8 +1,8 @@
 // Moving saves between devices: "Export saves" downloads one file, "Import saves" reads one back and,
 // once the player agrees, replaces the slots, the best score, the highest level and the settings.
 // Also tells whether the browser keeps the saves for good.
-import { confirmBox } from './dialog';
-import { $, onTap, setShown, setText } from './dom';
+
+import { $, onTap, setShown, setText } from '../ground/dom';
 import {
   buildSaveFile,
   describeSlots,
@@ -14,11 +14,20 @@ import {
   type SettingKey,
   SLOT_COUNT,
   saveFileName,
-} from './saveFile';
-import { saveRecordText } from './saveRecord';
+} from '../ground/saveFile';
+import { saveRecordText } from '../ground/saveRecord';
+import { state } from '../ground/state';
+import {
+  KEYS,
+  readBestScore,
+  readMaxLevel,
+  readText,
+  removeKey,
+  saveKey,
+  writeText,
+} from '../ground/storage';
+import { confirmBox } from './dialog';
 import { getSaveData, renderSaveSlots } from './saves';
-import { state } from './state';
-import { KEYS, readBestScore, readMaxLevel, readText, removeKey, saveKey, writeText } from './storage';
 
 const SETTING_KEYS = Object.keys(SETTING_CHECKS) as SettingKey[];
 

@@ -1,9 +1,9 @@
 // The game's shared state: one object that every module imports and writes directly.
 // A game lives for one page; the page reload is the only reset in play (tests reset with resetState).
-import { DEFAULT_VOLUME } from '../audio/sounds';
-import { type ControlType, DEFAULT_CONTROL_TYPE, DEFAULT_SENSITIVITY } from '../controls/joystick';
-import type { HealthKind, PowerUpKind } from '../pickups/pickupRules';
+
 import type { GameModeKey, LevelConfig } from './levels';
+import type { HealthKind, PowerUpKind } from './pickupRules';
+import { type ControlType, DEFAULT_CONTROL_TYPE, DEFAULT_SENSITIVITY, DEFAULT_VOLUME } from './settingValues';
 
 export type { ControlType, HealthKind, PowerUpKind };
 

@@ -1,13 +1,13 @@
 // The continue offer after the last life: five seconds to pay 300 coins for one more life,
 // otherwise the game is over. It holds the frame loop stopped while it shows.
-import { grantInvincibility } from '../arena/ghosts';
+
+import { $, isShown, onTap, setShown, setText } from '../ground/dom';
+import { getLevelConfig } from '../ground/levels';
+import { slots } from '../ground/slots';
+import { state } from '../ground/state';
 import { holdGame, restartLevelTimer, resumePendingCompletion, startGameLoop, stopGameLoop } from './clock';
-import { $, isShown, onTap, setShown, setText } from './dom';
 import { updateCoins, updateHUD } from './hud';
-import { getLevelConfig } from './levels';
 import { closeModal, openModal } from './modal';
-import { slots } from './slots';
-import { state } from './state';
 import { CONTINUE_PRICE, CONTINUE_SECONDS, NOT_ENOUGH_COINS } from './wares';
 
 const SHAKE_MS = 400;
@@ -81,7 +81,7 @@ export function continueGame(): void {
   hideContinueScreen();
   holdGame(false);
   showTouchControls();
-  grantInvincibility();
+  slots.revived();
   startGameLoop();
   if (levelInPlay()) restartLevelTimer();
   resumePendingCompletion();

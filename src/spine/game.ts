@@ -1,7 +1,7 @@
 // The spine of a game: page load, launch, level set-up, the frame's steps, the two ways a level is
 // completed, game over and the win. It sits on top: nothing imports it but main.ts, and play code
 // reaches it only through the slots it fills here. It starts and stops every long-running timer.
-import { updateClones, updatePortals } from '../arena/abilities';
+
 import { checkDanger, createGhosts, grantInvincibility, moveGhosts, teleportGhosts } from '../arena/ghosts';
 import { movePlayer, spawnNPC } from '../arena/player';
 import { stopBGMusic } from '../audio/music';
@@ -10,11 +10,15 @@ import { pollGamepad } from '../controls/gamepad';
 import { checkOrientation, isTouchDevice, tryFullscreen, tryLockPortrait } from '../controls/orientation';
 import { updateMaxLevel } from '../controls/settings';
 import { setupTouchControls } from '../controls/touch';
+import { $, onTap, placeAt, reloadPage, setShown, setText } from '../ground/dom';
+import { getLevelConfig, isGameMode, MODES, nextLevel, zoneOf } from '../ground/levels';
+import { HEALTH_SPAWN_MS, MINES_PER_LEVEL } from '../ground/pickupRules';
+import { loadStoredSettings } from '../ground/settingsStore';
+import { fillSlots } from '../ground/slots';
+import { MAX_AMMO, state } from '../ground/state';
+import { KEYS, readBestScore, writeText } from '../ground/storage';
 import { checkHealthPickup, spawnHealthItem, updateInventoryDisplay } from '../pickups/health';
-import { checkMines } from '../pickups/mines';
-import { HEALTH_SPAWN_MS, MINES_PER_LEVEL } from '../pickups/pickupRules';
 import { spawnPowerUp } from '../pickups/powerups';
-import { initBackground, skyFollowsLevel } from '../shell/background';
 import {
   currentTimeLimit,
   holdGame,
@@ -25,10 +29,9 @@ import {
   stopGameLoop,
   stopLevelTimer,
   togglePause,
-} from './clock';
-import { showContinueScreen } from './continue';
-import { alertBox } from './dialog';
-import { $, onTap, placeAt, reloadPage, setShown, setText } from './dom';
+} from '../screens/clock';
+import { showContinueScreen } from '../screens/continue';
+import { alertBox } from '../screens/dialog';
 import {
   applyCharacterVisual,
   applyZoneTheme,
@@ -38,15 +41,13 @@ import {
   updateHUD,
   updateMineDisplay,
   updateXPBar,
-} from './hud';
-import { getLevelConfig, isGameMode, MODES, nextLevel, zoneOf } from './levels';
-import { closeModal, openModal } from './modal';
-import { renderSaveSlots, SAVE_REFUSED, saveProgress, warnSaveRefused } from './saves';
-import { loadStoredSettings } from './settingsStore';
-import { showShop } from './shop';
-import { fillSlots } from './slots';
-import { MAX_AMMO, state } from './state';
-import { KEYS, readBestScore, writeText } from './storage';
+} from '../screens/hud';
+import { closeModal, openModal } from '../screens/modal';
+import { renderSaveSlots, SAVE_REFUSED, saveProgress, warnSaveRefused } from '../screens/saves';
+import { showShop } from '../screens/shop';
+import { initBackground, skyFollowsLevel } from '../shell/background';
+import { updateClones, updatePortals } from '../weapons/abilities';
+import { checkMines } from '../weapons/mines';
 
 /** Page-load steps: stored settings, best score, background, orientation test, save slots. */
 export function onPageLoad(): void {
@@ -373,6 +374,7 @@ export function fillGameSlots(): void {
     livesGone: showContinueScreen,
     gameLost: endGame,
     startNextLevel: startLevel,
+    revived: grantInvincibility,
     launch: _launchGame,
     frame: playFrame,
   });

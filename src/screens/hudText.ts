@@ -1,6 +1,6 @@
 // The HUD's read-outs as text: hearts, ammunition, mines, the kill-feed entry and the level announcement.
 // Pure: each answer depends on its arguments alone.
-import { type LevelConfig, levelInZone } from './levels';
+import { type LevelConfig, levelInZone } from '../ground/levels';
 
 export const GHOST_ICONS_KF = ['👻', '😈', '💀', '🦇', '🔮', '👁️'] as const;
 export const ZONE_COUNT = 10;

@@ -1,7 +1,8 @@
 // The sparks' own thread: draws every blast's sparks on the surface the page hands over, on each display
 // frame while any is in flight, and sleeps once the surface is clear.
+
+import { requestFrame } from '../ground/workerFrames';
 import { createSparkPainter, type SparkMessage, type SparkPainter } from './sparkPainter';
-import { requestFrame } from './workerFrames';
 
 let _painter: SparkPainter | null = null;
 let _frameId: number | null = null;

@@ -1,6 +1,6 @@
 // The ghost pictures a level shows (public/ghosts/*.webp), fetched only once a game needs them, and the
 // wait that keeps a level from starting before its looks are decoded, so no ghost is ever drawn blank.
-import { getLevelConfig } from '../flow/levels';
+import { getLevelConfig } from './levels';
 
 /** The looks (file names under ghosts/, without .webp) that level `level` can show. */
 export function looksFor(level: number): string[] {

@@ -1,12 +1,12 @@
 // The game's clock and hold: the one-second level timer, the frame loop's start and stop with its
 // time step, pause, which screen holds the game, and the completion step that waits behind such a screen.
 // It sits below every play module; what happens in a frame and at an ending is the spine's (slots).
-import { $, isShown, setShown, setText } from './dom';
+import { $, isShown, setShown, setText } from '../ground/dom';
+import { effectiveTimeLimit, getLevelConfig } from '../ground/levels';
+import { slots } from '../ground/slots';
+import { state } from '../ground/state';
 import { addScore } from './hud';
-import { effectiveTimeLimit, getLevelConfig } from './levels';
 import { closeModal, openModal } from './modal';
-import { slots } from './slots';
-import { state } from './state';
 
 /** A screen in front of a running game that holds it still. */
 export type Hold = 'continue' | 'settings' | 'shop' | 'pause';

@@ -1,8 +1,8 @@
 // Save slots: the three slot cards, the auto-save and continuing a saved game.
 // Records are read through the defensive parser; a refused write leaves the old record in place.
-import { confirmBox } from './dialog';
-import { $, onTap, setShown, setText, showNote } from './dom';
-import { nextLevel } from './levels';
+
+import { $, onTap, setShown, setText, showNote } from '../ground/dom';
+import { nextLevel } from '../ground/levels';
 import {
   MAX_LEVEL,
   parseSaveRecord,
@@ -10,10 +10,11 @@ import {
   STATE_FIELDS,
   type StateField,
   saveRecordText,
-} from './saveRecord';
-import { slots } from './slots';
-import { state } from './state';
-import { readText, removeKey, saveKey, writeText } from './storage';
+} from '../ground/saveRecord';
+import { slots } from '../ground/slots';
+import { state } from '../ground/state';
+import { readText, removeKey, saveKey, writeText } from '../ground/storage';
+import { confirmBox } from './dialog';
 
 export const SLOT_COUNT = 3;
 export const SAVE_REFUSED = '⚠️ Could not save: storage is full or blocked';

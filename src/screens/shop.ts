@@ -1,12 +1,13 @@
 // The shop between levels: its ware cards, what can be bought, the purchases and the road on
 // to the next level's announcement. The purchases themselves are spent by the next level's set-up.
-import { prefetchLooksFor } from '../arena/ghostLooks';
+
+import { $, isShown, onTap, setShown, setText } from '../ground/dom';
+import { prefetchLooksFor } from '../ground/ghostLooks';
+import { slots } from '../ground/slots';
+import { state } from '../ground/state';
 import { holdGame, holdingScreen } from './clock';
-import { $, isShown, onTap, setShown, setText } from './dom';
 import { showLevelAnnounce, updateCoins, updateHUD, watchCoins } from './hud';
 import { closeModal, openModal } from './modal';
-import { slots } from './slots';
-import { state } from './state';
 import {
   MAX_LIVES,
   REFUSED_TONE,

@@ -1,11 +1,11 @@
 // Every blast's sparks on one surface over the arena, made at the first blast: drawn by a worker of their own
 // where the browser can hand a canvas over, else on this thread while any is in flight. A spark is no element,
 // so a burst adds nothing for the page to lay out, style or animate.
-import { $ } from './dom';
-import { canvasWorker, freshCanvas } from './offscreen';
+import { $ } from '../ground/dom';
+import { canvasWorker, freshCanvas } from '../ground/offscreen';
+import { state } from '../ground/state';
 import type { Spark } from './sparkField';
 import { createSparkPainter, type SparkMessage, type SparkPainter } from './sparkPainter';
-import { state } from './state';
 
 const WORKER_URL = 'spark-worker.js';
 // Sharp on the densest phones; more would only cost memory.

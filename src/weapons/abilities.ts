@@ -1,15 +1,16 @@
 // The clone and the portal of the last boss fights: summoning, the orbit and volleys of the clone,
 // the portal's trap and the throw to the far edge, the cooldowns and the ability bar.
 // The frame steps here ignore the pause on purpose and never measure the page.
+
+import { hitBoss } from '../arena/boss';
 import { playSound } from '../audio/sound';
-import { $, addActor, onTap, placeAt } from '../flow/dom';
-import { showExplosion, showFloatText } from '../flow/effects';
-import { type Clone, type Ghost, state } from '../flow/state';
-import { killGhost } from '../weapons/fire';
-import { homingStep, makeBulletEl, runFlight } from '../weapons/projectiles';
-import { hitBoss } from './boss';
-import { clamp, dist2 } from './geometry';
-import { farthestSpot, GHOST_CENTRE, placeAway, type Spot } from './placement';
+import { showExplosion, showFloatText } from '../effects/effects';
+import { $, addActor, onTap, placeAt } from '../ground/dom';
+import { clamp, dist2 } from '../ground/geometry';
+import { farthestSpot, GHOST_CENTRE, placeAway, type Spot } from '../ground/placement';
+import { type Clone, type Ghost, state } from '../ground/state';
+import { killGhost } from './fire';
+import { homingStep, makeBulletEl, runFlight } from './projectiles';
 
 export const CLONE = {
   life: 10000,

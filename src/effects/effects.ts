@@ -2,11 +2,12 @@
 // "Screen shake & flashes" choice. Fire-and-forget: the Web Animations API runs each animation, one
 // timer per effect removes its element, the sparks fly on a surface of their own (sparks.ts); only the
 // floating texts keep a short list, to stack.
-import { dist2 } from '../arena/geometry';
-import { $, addActor } from './dom';
+
+import { $, addActor } from '../ground/dom';
+import { dist2 } from '../ground/geometry';
+import { state } from '../ground/state';
 import { makeSparks } from './sparkField';
 import { showSparks } from './sparks';
-import { state } from './state';
 
 /** How long each effect's elements stay, a little past their animation. */
 export const EFFECT_MS = {

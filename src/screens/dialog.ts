@@ -1,6 +1,6 @@
 // The game's own alert and confirmation: one in-page card over everything, usable with Tab, Enter
 // and Escape, so nothing the player sees looks like the browser's.
-import { $, setShown } from './dom';
+import { $, setShown } from '../ground/dom';
 import { closeModal, openModal } from './modal';
 
 const SCREEN = 'dialog-screen';

@@ -1,6 +1,6 @@
 // Modal overlays: opening one moves the focus into it and makes everything beneath it inert, so Tab
 // stays inside; closing it gives the focus back. Escape belongs to the topmost overlay alone.
-import { $ } from './dom';
+import { $ } from '../ground/dom';
 
 interface Modal {
   overlay: HTMLElement;

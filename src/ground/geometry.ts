@@ -1,6 +1,6 @@
 // Geometry every moving thing uses: distance, clamping, the off-screen test, box overlap, spawn spots.
 // Boxes come from known positions and drawn sizes, never from measuring the page.
-import { state } from '../flow/state';
+import { state } from './state';
 
 export interface Box {
   x: number;

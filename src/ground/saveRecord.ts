@@ -1,6 +1,6 @@
 // The save record: building its JSON text and reading one back defensively.
 // Pure: the stored text is outside input, so every field is checked and an unusable one takes its default.
-import { SKIN_COUNT } from '../controls/skins';
+import { SKIN_COUNT } from './skins';
 
 export const NAME_MAX = 15;
 export const MAX_LEVEL = 100;

@@ -1,9 +1,8 @@
 // The device's key-value store: every key the game keeps, and defensive reads and writes.
 // The store is outside input: reads never throw and never trust a value; a refused write is ignored.
 
-import { MAX_VOLUME } from '../audio/sounds';
-import { parseSensitivity } from '../controls/joystick';
-import { SKIN_COUNT } from '../controls/skins';
+import { MAX_VOLUME, parseSensitivity } from './settingValues';
+import { SKIN_COUNT } from './skins';
 
 export const KEYS = {
   best: 'wispgrave_hs',

@@ -1,13 +1,10 @@
 // Mines: laying one where the player stands, the per-frame trigger test and the blast, which is the
 // weapons' area blast with the mine's own kill path. Distances are centre to centre from known corners.
-import { dist2 } from '../arena/geometry';
-import { GHOST_CENTRE } from '../arena/placement';
+
 import { playSound } from '../audio/sound';
-import { addActor } from '../flow/dom';
-import { screenShake, showBigExplosion, showFloatText } from '../flow/effects';
-import { updateMineDisplay } from '../flow/hud';
-import { type Mine, state } from '../flow/state';
-import { areaBlast } from '../weapons/projectiles';
+import { screenShake, showBigExplosion, showFloatText } from '../effects/effects';
+import { addActor } from '../ground/dom';
+import { dist2 } from '../ground/geometry';
 import {
   MINE_BLAST_DIST,
   MINE_BOSS_DAMAGE,
@@ -15,7 +12,11 @@ import {
   MINE_COINS,
   MINE_PTS_PER_LEVEL,
   MINE_TRIGGER_DIST,
-} from './pickupRules';
+} from '../ground/pickupRules';
+import { GHOST_CENTRE } from '../ground/placement';
+import { type Mine, state } from '../ground/state';
+import { updateMineDisplay } from '../screens/hud';
+import { areaBlast } from './projectiles';
 
 const BLAST_SIZE = 180;
 

@@ -1,7 +1,7 @@
 // The shop's wares and the continue offer's price: what each costs, when it can be bought, why not.
 // Pure: each answer depends on its arguments alone.
 
-import { MAX_LIVES } from './saveRecord';
+import { MAX_LIVES } from '../ground/saveRecord';
 
 export { MAX_LIVES };
 export const CONTINUE_PRICE = 300;

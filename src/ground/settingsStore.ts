@@ -1,6 +1,6 @@
 // The stored settings read into memory: once at page load, so the settings panel shows what will
 // happen, and again when a game is launched (a slot's skin gives way to the stored choice).
-import { parseControlType } from '../controls/joystick';
+import { parseControlType } from './settingValues';
 import { state } from './state';
 import { KEYS, readSelectedSkin, readSensitivity, readShakeChoice, readText, readVolume } from './storage';
 

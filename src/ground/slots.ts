@@ -15,6 +15,8 @@ export interface Slots {
   gameLost(message: string): void;
   /** The announcement of the next level has ended: set it up and start it. */
   startNextLevel(): void;
+  /** A continue was paid: the player blinks as after a lost life. */
+  revived(): void;
   /** The common launch of a new or a saved game. */
   launch(): void;
   /** One step of play, `dt` 60 Hz frames long (at most one). */
@@ -27,6 +29,7 @@ export const slots: Slots = {
   livesGone: () => unset('livesGone'),
   gameLost: () => unset('gameLost'),
   startNextLevel: () => unset('startNextLevel'),
+  revived: () => unset('revived'),
   launch: () => unset('launch'),
   frame: () => unset('frame'),
 };
