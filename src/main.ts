@@ -9,6 +9,7 @@ import { initSettings } from './controls/settings';
 import { trackViewport } from './ground/viewport';
 import { initInventoryButtons } from './pickups/health';
 import { initContinue } from './screens/continue';
+import { initHall } from './screens/hall';
 import { initSaves } from './screens/saves';
 import { initSaveTransfer } from './screens/saveTransfer';
 import { initShop } from './screens/shop';
@@ -29,6 +30,7 @@ function onReady(): void {
   initSaveTransfer();
   initShop();
   initContinue();
+  initHall();
   initSoundButton();
   initInventoryButtons();
   initAbilityButtons();

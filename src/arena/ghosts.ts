@@ -2,6 +2,7 @@
 // and the cost of a hit. A ghost is a picture moved by `placeAt`; its tier look is a CSS class.
 import { playSound, vibrate } from '../audio/sound';
 import { screenShake, showExplosion, showFloatText } from '../effects/effects';
+import { difficultyRow } from '../ground/difficulty';
 import { $, addActor, placeAt } from '../ground/dom';
 import { dist2, safeSpawnSpot } from '../ground/geometry';
 import { placeAway } from '../ground/placement';
@@ -14,7 +15,6 @@ import { spawnBossGhost } from './boss';
 export const HIT_DIST = 40;
 export const BOSS_HIT_DIST = 52;
 export const DANGER_DIST = 130;
-export const INVINCIBLE_MS = 2200;
 const BOSS_SPEED_FACTOR = 0.72;
 const START_DIST = 240;
 const RESPAWN_DIST = 200;
@@ -105,6 +105,7 @@ export function playerHit(): void {
     return;
   }
   state.lives -= 1;
+  state.livesLost += 1;
   playSound('hit');
   vibrate([80, 40, 80]);
   showExplosion(x, y);
@@ -118,12 +119,12 @@ export function playerHit(): void {
   grantInvincibility();
 }
 
-/** 2200 ms in which no ghost can hit the player, shown by the blinking; after a lost life and a paid continue. */
+/** 2200 ms (the difficulty's blink) in which no ghost can hit the player, shown by the blinking; after a lost life and a paid continue. */
 export function grantInvincibility(): void {
   state.invincible = true;
   state.player?.classList.add('invincible');
   setTimeout(() => {
     state.invincible = false;
     state.player?.classList.remove('invincible');
-  }, INVINCIBLE_MS);
+  }, difficultyRow(state.difficulty).blinkMs);
 }

@@ -5,6 +5,7 @@ import { $, isShown, showNote } from '../ground/dom';
 import { state } from '../ground/state';
 import { useItem } from '../pickups/health';
 import { holdingScreen, isGameLoopRunning, togglePause } from '../screens/clock';
+import { closeHall } from '../screens/hall';
 import { openPortal, spawnClone } from '../weapons/abilities';
 import { placeMine } from '../weapons/mines';
 import {
@@ -33,6 +34,7 @@ const MENU_SCREENS = [
   'pause-overlay',
   'gameOver',
   'winScreen',
+  'hall-screen',
   'start-screen',
 ] as const;
 const FOCUSABLE = 'button, input, select, textarea, a[href], [tabindex]:not([tabindex="-1"])';
@@ -153,6 +155,7 @@ function menuMove(move: MenuMove): void {
   if (move === 'back') {
     if (state.settingsOpen) toggleSettings();
     else if (hold === 'pause') togglePause();
+    else closeHall();
     return;
   }
   const root = menuRoot();

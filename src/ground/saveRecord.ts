@@ -1,5 +1,6 @@
 // The save record: building its JSON text and reading one back defensively.
 // Pure: the stored text is outside input, so every field is checked and an unusable one takes its default.
+import { type DifficultyKey, isDifficulty } from './difficulty';
 import { SKIN_COUNT } from './skins';
 
 export const NAME_MAX = 15;
@@ -26,6 +27,8 @@ export interface SaveRecord {
   shieldBoughtForNextLevel: boolean;
   selectedSkin: number;
   savedAt: string;
+  /** Written only when the game is not Classic: a record without it is a Classic game. */
+  difficulty?: DifficultyKey;
 }
 
 /** The record's fields in the order they are written: the one list the save code works from. */
@@ -41,6 +44,7 @@ export const SAVE_FIELDS = [
   'shieldBoughtForNextLevel',
   'selectedSkin',
   'savedAt',
+  'difficulty',
 ] as const satisfies readonly (keyof SaveRecord)[];
 export const INVENTORY_FIELDS = [
   'bandage',
@@ -48,9 +52,9 @@ export const INVENTORY_FIELDS = [
   'medkit',
 ] as const satisfies readonly (keyof SaveInventory)[];
 
-/** The fields a record shares with the game's state (all but the moment of saving). */
-export type StateField = Exclude<(typeof SAVE_FIELDS)[number], 'savedAt'>;
-export const STATE_FIELDS = SAVE_FIELDS.filter((f): f is StateField => f !== 'savedAt');
+/** The fields a record shares with the game's state as they are (all but the moment of saving and the difficulty). */
+export type StateField = Exclude<(typeof SAVE_FIELDS)[number], 'savedAt' | 'difficulty'>;
+export const STATE_FIELDS = SAVE_FIELDS.filter((f): f is StateField => f !== 'savedAt' && f !== 'difficulty');
 
 /** The JSON text of a record, the fields in their fixed order whatever order the caller built them in. */
 export function saveRecordText(r: SaveRecord): string {
@@ -120,5 +124,7 @@ export function parseSaveRecord(text: string | null): SaveRecord | null {
     shieldBoughtForNextLevel: raw.shieldBoughtForNextLevel === true,
     selectedSkin: skin < SKIN_COUNT ? skin : 0,
     savedAt: savedAt(raw.savedAt),
+    // Classic stays absent, so a Classic record reads back exactly as it was written.
+    ...(isDifficulty(raw.difficulty) && raw.difficulty !== 'classic' ? { difficulty: raw.difficulty } : {}),
   };
 }

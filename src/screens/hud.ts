@@ -135,6 +135,7 @@ export function addScore(points: number): void {
 /** The one way coins are earned. */
 export function addCoins(amount: number): void {
   state.coins += amount;
+  if (amount > 0) state.coinsEarned += amount;
   updateCoins();
 }
 

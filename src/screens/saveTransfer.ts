@@ -3,6 +3,7 @@
 // Also tells whether the browser keeps the saves for good.
 
 import { $, onTap, setShown, setText } from '../ground/dom';
+import { hallText } from '../ground/hall';
 import {
   buildSaveFile,
   describeSlots,
@@ -20,6 +21,7 @@ import { state } from '../ground/state';
 import {
   KEYS,
   readBestScore,
+  readHall,
   readMaxLevel,
   readText,
   removeKey,
@@ -43,6 +45,7 @@ export function storedContent(): SavesContent {
     best: readBestScore(),
     maxLevel: readMaxLevel(),
     settings,
+    hall: readHall(),
   };
 }
 
@@ -53,6 +56,7 @@ function plannedWrites(c: SavesContent): [string, string | null][] {
     [KEYS.best, String(c.best)],
     [KEYS.maxLevel, String(c.maxLevel)],
     ...SETTING_KEYS.map((key): [string, string | null] => [key, c.settings[key] ?? null]),
+    ...(c.hall ? [[KEYS.hall, hallText(c.hall)] as [string, string]] : []),
   ];
 }
 

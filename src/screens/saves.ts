@@ -1,6 +1,7 @@
 // Save slots: the three slot cards, the auto-save and continuing a saved game.
 // Records are read through the defensive parser; a refused write leaves the old record in place.
 
+import { DIFFICULTY_ROWS } from '../ground/difficulty';
 import { $, onTap, setShown, setText, showNote } from '../ground/dom';
 import { nextLevel } from '../ground/levels';
 import {
@@ -55,6 +56,7 @@ export function saveProgress(): boolean {
   if (!state.gameStarted) return true;
   const record = { savedAt: new Date().toISOString() } as SaveRecord;
   for (const field of STATE_FIELDS) copyField(record, state, field);
+  if (state.difficulty !== 'classic') record.difficulty = state.difficulty;
   if (state.levelWon) {
     // A won level whose step on is still to come is saved as won, so its reward is never paid twice.
     const next = nextLevel(state.gameMode, state.currentLevel);
@@ -131,8 +133,11 @@ function fillCard(card: HTMLElement, slot: number, save: SaveRecord): void {
   go.setAttribute('aria-label', `Continue Slot ${slot + 1}`);
   const actions = part('div', 'slot-actions', '');
   actions.append(go, del);
+  const row = DIFFICULTY_ROWS[save.difficulty ?? 'classic'];
+  const label = part('div', 'slot-label', `SLOT ${slot + 1} `);
+  label.append(part('span', 'slot-difficulty', `${row.icon} ${row.label}`));
   card.append(
-    part('div', 'slot-label', `SLOT ${slot + 1}`),
+    label,
     // The name is the player's text: textContent only, so markup shows as typed.
     part('div', 'slot-name', `👾 ${save.playerName || '?'}`),
     part('div', 'slot-info', `Level ${save.currentLevel} \u00a0·\u00a0 Score ${save.score}`),
@@ -194,6 +199,7 @@ export function continueFromSave(slot: number): void {
   state.inventory = { ...save.inventory };
   state.playerName = save.playerName || 'Player';
   state.gameMode = 'normal';
+  state.difficulty = save.difficulty ?? 'classic';
   slots.launch();
 }
 

@@ -4,6 +4,7 @@ import { hitBoss } from '../arena/boss';
 import { spawnNewGhost } from '../arena/ghosts';
 import { playSound, vibrate } from '../audio/sound';
 import { showExplosion, showFloatText } from '../effects/effects';
+import { cappedStreakCoins } from '../ground/difficulty';
 import { type Ghost, state } from '../ground/state';
 import { ghostDropItem } from '../pickups/health';
 import { addCoins, addKillFeed, addScore } from '../screens/hud';
@@ -16,8 +17,11 @@ export function handleKillStreak(): void {
   state.lastKillTime = now;
   const bonus = streakBonus(state.killStreak);
   if (!bonus) return;
-  addCoins(bonus.coins);
-  showFloatText(state.playerX, state.playerY - 60, bonus.text, bonus.color);
+  const coins = cappedStreakCoins(bonus.coins, state.difficulty);
+  addCoins(coins);
+  // A capped bonus says what it really paid.
+  const text = coins === bonus.coins ? bonus.text : `${bonus.text} +${coins}💰`;
+  showFloatText(state.playerX, state.playerY - 60, text, bonus.color);
 }
 
 /** Takes a ghost's element and record off the field; false when it had already gone. */
@@ -26,6 +30,7 @@ export function removeGhost(g: Ghost): boolean {
   if (i < 0) return false;
   state.ghosts.splice(i, 1);
   g.element.remove();
+  state.ghostsBanished += 1;
   return true;
 }
 
