@@ -27,8 +27,9 @@ export interface DifficultyRow {
   continuePrice: number;
   /** Continues allowed within one level; null: any number. */
   continuesPerLevel: number | null;
-  /** Factor on the bosses' hit points, and the final boss's own, when it has one. */
+  /** Factor on the bosses' hit points in the first zone and what each later zone adds; the final boss's own, when it has one. */
   bossHp: number;
+  bossHpPerZone: number;
   finalBossHp: number | null;
 }
 
@@ -47,6 +48,7 @@ export const DIFFICULTY_ROWS = {
     continuePrice: 300,
     continuesPerLevel: null,
     bossHp: 1,
+    bossHpPerZone: 0,
     finalBossHp: null,
   },
   classic: {
@@ -63,6 +65,7 @@ export const DIFFICULTY_ROWS = {
     continuePrice: 300,
     continuesPerLevel: null,
     bossHp: 1,
+    bossHpPerZone: 0,
     finalBossHp: null,
   },
   hard: {
@@ -78,7 +81,8 @@ export const DIFFICULTY_ROWS = {
     prices: 1.4,
     continuePrice: 500,
     continuesPerLevel: 1,
-    bossHp: 1.75,
+    bossHp: 1.15,
+    bossHpPerZone: 0.1,
     finalBossHp: 240,
   },
 } as const satisfies Record<DifficultyKey, DifficultyRow>;
@@ -106,7 +110,7 @@ export function tuneLevel(cfg: LevelConfig, level: number, key: DifficultyKey): 
     speed: Math.round(cfg.speed * (row.speed + row.speedPerZone * zone) * 100) / 100,
     ghosts: cfg.ghosts + extra,
     time: Math.round(cfg.time * row.time),
-    bossMaxHP: finalHp ?? Math.round(cfg.bossMaxHP * row.bossHp),
+    bossMaxHP: finalHp ?? Math.round(cfg.bossMaxHP * (row.bossHp + row.bossHpPerZone * zone)),
   };
 }
 
