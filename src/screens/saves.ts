@@ -134,10 +134,9 @@ function fillCard(card: HTMLElement, slot: number, save: SaveRecord): void {
   const actions = part('div', 'slot-actions', '');
   actions.append(go, del);
   const row = DIFFICULTY_ROWS[save.difficulty ?? 'classic'];
-  const label = part('div', 'slot-label', `SLOT ${slot + 1} `);
-  label.append(part('span', 'slot-difficulty', `${row.icon} ${row.label}`));
   card.append(
-    label,
+    part('div', 'slot-label', `SLOT ${slot + 1}`),
+    part('div', 'slot-difficulty', `${row.icon} ${row.label}`),
     // The name is the player's text: textContent only, so markup shows as typed.
     part('div', 'slot-name', `👾 ${save.playerName || '?'}`),
     part('div', 'slot-info', `Level ${save.currentLevel} \u00a0·\u00a0 Score ${save.score}`),
