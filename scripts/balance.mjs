@@ -49,17 +49,17 @@ async function run(job) {
   });
   const page = await context.newPage();
   try {
-    const game = await playGame(page, { ...job, lastLevel: options.levels });
+    const onLevel = (n, l) => {
+      if (options.verbose) {
+        console.error(
+          `    ${job.difficulty} seed ${job.seed} L${n}: ${(l.ms / 1000).toFixed(1)} s, lost ${l.livesLost}, cont ${l.continues}, overs ${l.gameOvers}, coins ${l.coins}, lives ${l.livesAtEnd}`,
+        );
+      }
+    };
+    const game = await playGame(page, { ...job, lastLevel: options.levels, onLevel });
     byDifficulty[job.difficulty].push(game);
     const secs = ((Date.now() - started) / 1000).toFixed(0);
     console.error(`  ${job.difficulty} seed ${job.seed}: ${game.won ? 'won' : 'stopped'} (${secs} s)`);
-    if (options.verbose) {
-      for (const [n, l] of Object.entries(game.levels)) {
-        console.error(
-          `    ${job.difficulty} L${n}: ${(l.ms / 1000).toFixed(1)} s, lost ${l.livesLost}, cont ${l.continues}, overs ${l.gameOvers}, coins ${l.coins}, lives ${l.livesAtEnd}`,
-        );
-      }
-    }
   } finally {
     await context.close();
   }

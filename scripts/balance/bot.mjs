@@ -26,10 +26,11 @@ function emptyLevel() {
 }
 
 /**
- * Plays one game. `page` is fresh; `difficulty` is chosen on the form; stops after `lastLevel`.
+ * Plays one game. `page` is fresh; `difficulty` is chosen on the form; stops after `lastLevel`;
+ * `onLevel` hears of each level done.
  * Resolves to { levels: {n: figures}, finalFireMs, totalMs, won }.
  */
-export async function playGame(page, { seed, difficulty, lastLevel }) {
+export async function playGame(page, { seed, difficulty, lastLevel, onLevel = () => {} }) {
   await page.clock.install({ time: CLOCK_START });
   await page.clock.pauseAt(CLOCK_START + 1000);
   await page.addInitScript(seedScript, seed);
@@ -126,6 +127,7 @@ export async function playGame(page, { seed, difficulty, lastLevel }) {
       await shop(page, continuePrice);
       const next = (await page.evaluate(readShop)).next;
       await page.locator('#shop-continue-btn').click();
+      onLevel(level, l);
       if (next > lastLevel) return { levels, finalFireMs, totalMs, won: false };
       level = next;
       lives = -1;
@@ -133,7 +135,8 @@ export async function playGame(page, { seed, difficulty, lastLevel }) {
     }
     if (seen.announce || seen.start || !seen.player) {
       await hold(new Set());
-      if (seen.level) level = seen.level;
+      // The announcement shows the level to come while the badge still shows the last one.
+      if (seen.start && seen.level) level = seen.level;
       // The announcement is part of a level's time, as a player waits through it.
       if (seen.announce && level) {
         lv(level).ms += 100;

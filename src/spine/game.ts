@@ -87,26 +87,26 @@ export function bindFlowControls(): void {
   document.addEventListener('visibilitychange', onVisibilityChange);
 }
 
-/** Marks one mode button and shows its mode's description. */
-export function selectMode(btn: HTMLElement): void {
-  for (const b of document.querySelectorAll('.mode-btn')) {
-    b.classList.remove('mode-active');
+// One choice of a row of buttons marked, the others unmarked, for the eye and for assistive technology.
+function markChoice(btn: HTMLElement, selector: string, marker: string): void {
+  for (const b of document.querySelectorAll(selector)) {
+    b.classList.remove(marker);
     b.setAttribute('aria-pressed', 'false');
   }
-  btn.classList.add('mode-active');
+  btn.classList.add(marker);
   btn.setAttribute('aria-pressed', 'true');
+}
+
+/** Marks one mode button and shows its mode's description. */
+export function selectMode(btn: HTMLElement): void {
+  markChoice(btn, '.mode-btn', 'mode-active');
   const mode = btn.dataset.mode;
   setText('mode-desc', isGameMode(mode) ? MODES[mode].desc : '');
 }
 
 /** Marks one difficulty button and shows what it changes. */
 export function selectDifficulty(btn: HTMLElement): void {
-  for (const b of document.querySelectorAll('.difficulty-btn')) {
-    b.classList.remove('difficulty-active');
-    b.setAttribute('aria-pressed', 'false');
-  }
-  btn.classList.add('difficulty-active');
-  btn.setAttribute('aria-pressed', 'true');
+  markChoice(btn, '.difficulty-btn', 'difficulty-active');
   const key = btn.dataset.difficulty;
   setText('difficulty-desc', isDifficulty(key) ? DIFFICULTY_ROWS[key].desc : '');
 }

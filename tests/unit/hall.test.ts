@@ -51,7 +51,7 @@ describe('the hall order', () => {
     expect(better.list.map((e) => e.name)).not.toContain('r0');
     const worse = enterHall(ten, run({ name: 'meh', score: 50 }));
     expect(worse.place).toBeNull();
-    expect(worse.list).toEqual(ten.toSorted((a, b) => b.score - a.score));
+    expect(worse.list).toEqual([...ten].sort((a, b) => b.score - a.score));
     // A tie with the tenth loses to the run already there (the earlier one).
     expect(enterHall(ten, run({ score: 100, date: '2027-01-01T00:00:00.000Z' })).place).toBeNull();
   });
