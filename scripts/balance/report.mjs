@@ -40,7 +40,7 @@ export function reportLines(byDifficulty, opts) {
   lines.push(
     'Per zone, the mean over the games: lives lost / continues / game overs / s per level / coins at the end / lives at the end',
   );
-  const col = (s) => s.padEnd(36);
+  const col = (s) => s.padEnd(42);
   lines.push(`zone  ${names.map((n) => col(n)).join('')}`);
   for (let z = 0; z < ZONES; z++) {
     const cells = names.map((name) => {
