@@ -22,6 +22,8 @@ export interface DifficultyRow {
   blinkMs: number;
   /** The most coins one kill-streak bonus pays; null: as the streak table says. */
   streakCap: number | null;
+  /** Factor on the coins a kill pays. */
+  killCoins: number;
   /** Factor on the shop's prices, rounded to a multiple of 10. */
   prices: number;
   continuePrice: number;
@@ -44,6 +46,7 @@ export const DIFFICULTY_ROWS = {
     time: 1.5,
     blinkMs: 3500,
     streakCap: null,
+    killCoins: 1,
     prices: 1,
     continuePrice: 300,
     continuesPerLevel: null,
@@ -61,6 +64,7 @@ export const DIFFICULTY_ROWS = {
     time: 1,
     blinkMs: 2200,
     streakCap: null,
+    killCoins: 1,
     prices: 1,
     continuePrice: 300,
     continuesPerLevel: null,
@@ -72,17 +76,18 @@ export const DIFFICULTY_ROWS = {
     label: 'Hard',
     icon: '🔥',
     desc: 'Faster, more ghosts, dearer shop, tougher bosses. One continue a level.',
-    speed: 1.25,
-    speedPerZone: 0.02,
-    ghostsPerZone: 0.8,
+    speed: 1.3,
+    speedPerZone: 0.015,
+    ghostsPerZone: 1.2,
     time: 1,
     blinkMs: 2200,
     streakCap: 10,
+    killCoins: 0.5,
     prices: 2,
     continuePrice: 600,
     continuesPerLevel: 1,
-    bossHp: 1.25,
-    bossHpPerZone: 0.12,
+    bossHp: 1.4,
+    bossHpPerZone: 0.15,
     finalBossHp: 360,
   },
 } as const satisfies Record<DifficultyKey, DifficultyRow>;
@@ -124,6 +129,12 @@ export function priceFor(base: number, key: DifficultyKey): number {
 export function cappedStreakCoins(coins: number, key: DifficultyKey): number {
   const cap = DIFFICULTY_ROWS[key].streakCap;
   return cap === null ? coins : Math.min(cap, coins);
+}
+
+/** What a kill pays under a difficulty; a paying kill never pays nothing. */
+export function killCoinsFor(coins: number, key: DifficultyKey): number {
+  const f = DIFFICULTY_ROWS[key].killCoins;
+  return f === 1 || coins <= 0 ? coins : Math.max(1, Math.round(coins * f));
 }
 
 /** Whether one more continue is allowed after `used` in this level. */

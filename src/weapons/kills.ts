@@ -4,7 +4,7 @@ import { hitBoss } from '../arena/boss';
 import { spawnNewGhost } from '../arena/ghosts';
 import { playSound, vibrate } from '../audio/sound';
 import { showExplosion, showFloatText } from '../effects/effects';
-import { cappedStreakCoins } from '../ground/difficulty';
+import { cappedStreakCoins, killCoinsFor } from '../ground/difficulty';
 import { type Ghost, state } from '../ground/state';
 import { ghostDropItem } from '../pickups/health';
 import { addCoins, addKillFeed, addScore } from '../screens/hud';
@@ -48,8 +48,9 @@ export function killGhost(g: Ghost, basePts: number, coinAmt: number): void {
   const pts = basePts * state.currentLevel;
   addScore(pts);
   showFloatText(x, y - 20, `+${pts}`, '#ffff00');
-  addCoins(coinAmt);
-  showFloatText(x + 30, y - 20, `+${coinAmt}💰`, 'gold');
+  const coins = killCoinsFor(coinAmt, state.difficulty);
+  addCoins(coins);
+  showFloatText(x + 30, y - 20, `+${coins}💰`, 'gold');
   handleKillStreak();
   ghostDropItem(x, y);
   addKillFeed(pts);
@@ -74,8 +75,9 @@ export function ownKill(g: Ghost, key: KillPathKey, ptsPerLevel: number, coins: 
     showFloatText(x, y + path.textDy, `${path.ptsPrefix}+${pts}${path.ptsSuffix}`, path.ptsColor);
   }
   if (path.paysAtKill) {
-    addCoins(coins);
-    if (path.coinText) showFloatText(x + path.coinText[0], y + path.coinText[1], `+${coins}💰`, 'gold');
+    const paid = killCoinsFor(coins, state.difficulty);
+    addCoins(paid);
+    if (path.coinText) showFloatText(x + path.coinText[0], y + path.coinText[1], `+${paid}💰`, 'gold');
     handleKillStreak();
   }
   removeGhost(g);

@@ -7,6 +7,7 @@ import {
   DIFFICULTY_ROWS,
   type DifficultyKey,
   difficultyRow,
+  killCoinsFor,
   priceFor,
   tuneLevel,
 } from '../../src/ground/difficulty';
@@ -20,6 +21,7 @@ describe('Classic', () => {
     for (const level of LEVELS) expect(tuned(level, 'classic')).toEqual(getLevelConfig(level));
     for (const price of [100, 150, 180, 250]) expect(priceFor(price, 'classic')).toBe(price);
     expect(cappedStreakCoins(100, 'classic')).toBe(100);
+    for (const coins of [0, 1, 5, 15, 25]) expect(killCoinsFor(coins, 'classic')).toBe(coins);
     expect(continueAllowed(50, 'classic')).toBe(true);
     expect(DIFFICULTY_ROWS.classic).toMatchObject({ continuePrice: 300, blinkMs: 2200, streakCap: null });
   });
@@ -78,6 +80,10 @@ describe('Hard', () => {
   it('caps streak bonuses, raises prices in whole tens and allows one continue a level', () => {
     expect(cappedStreakCoins(100, 'hard')).toBe(DIFFICULTY_ROWS.hard.streakCap);
     expect(cappedStreakCoins(5, 'hard')).toBe(5);
+    expect(killCoinsFor(20, 'hard')).toBeLessThan(20);
+    // A kill that pays still pays a coin; one that pays nothing (an ice shatter) still pays nothing.
+    expect(killCoinsFor(1, 'hard')).toBe(1);
+    expect(killCoinsFor(0, 'hard')).toBe(0);
     for (const price of [100, 150, 180, 250]) {
       const p = priceFor(price, 'hard');
       expect(p).toBeGreaterThan(price);
