@@ -24,7 +24,7 @@ if (!executablePath) {
   process.exit(1);
 }
 
-const server = createStaticServer(join(root, 'public'));
+const server = createStaticServer(options.public ?? join(root, 'public'));
 await new Promise((done) => server.listen(0, '127.0.0.1', done));
 const baseURL = `http://127.0.0.1:${server.address().port}/`;
 const browser = await chromium.launch({

@@ -8,7 +8,8 @@ const USAGE = `npm run balance -- [--seeds 1,2] [--games N] [--difficulties rela
   --viewport        desktop (1280x800, keyboard), phone (390x844, touch) or WxH (default desktop)
   --levels N        stop after level N (default 100: the whole game)
   --parallel N      pages played at once (default: one per game, at most 6)
-  --verbose         each level's figures as the games go`;
+  --verbose         each level's figures as the games go
+  --public DIR      serve this build instead of public/ (to compare two tunings side by side)`;
 
 const VIEWPORTS = {
   desktop: { width: 1280, height: 800, touch: false },
@@ -25,6 +26,7 @@ export function parseOptions(argv) {
     levels: 100,
     parallel: 0,
     verbose: false,
+    public: null,
   };
   for (let i = 0; i < argv.length; i++) {
     const flag = argv[i];
@@ -57,6 +59,7 @@ export function parseOptions(argv) {
     } else if (flag === '--levels') o.levels = Math.min(100, whole());
     else if (flag === '--parallel') o.parallel = whole();
     else if (flag === '--verbose') o.verbose = true;
+    else if (flag === '--public') o.public = value();
     else if (flag === '--help' || flag === '-h') {
       console.log(USAGE);
       process.exit(0);
