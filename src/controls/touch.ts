@@ -39,7 +39,12 @@ const ACTION_BUTTONS = [
   ['#tc-health-use .bandage-btn', 'bandage', 'click', 'acts'],
   ['#tc-health-use .booster-btn', 'booster', 'click', 'acts'],
   ['#tc-health-use .medkit-btn', 'medkit', 'click', 'acts'],
-] as const satisfies readonly (readonly [string, Action, ControlBinding['mouse'], ControlBinding['inEditor']])[];
+] as const satisfies readonly (readonly [
+  string,
+  Action,
+  ControlBinding['mouse'],
+  ControlBinding['inEditor'],
+])[];
 let _joyBound = false;
 let _controlsBound = false;
 
@@ -74,7 +79,11 @@ export function setupTouchControls(): void {
     inEditor: 'rests',
   });
   for (const [selector, action, mouse, inEditor] of ACTION_BUTTONS) {
-    bindControl(document.querySelector<HTMLElement>(selector), { press: () => perform(action), mouse, inEditor });
+    bindControl(document.querySelector<HTMLElement>(selector), {
+      press: () => perform(action),
+      mouse,
+      inEditor,
+    });
   }
 }
 
