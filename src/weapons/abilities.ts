@@ -9,8 +9,8 @@ import { $, addActor, onTap, placeAt } from '../ground/dom';
 import { clamp, dist2 } from '../ground/geometry';
 import { farthestSpot, GHOST_CENTRE, placeAway, type Spot } from '../ground/placement';
 import { type Clone, type Ghost, state } from '../ground/state';
-import { killGhost } from './fire';
-import { homingStep, makeBulletEl, runFlight } from './projectiles';
+import { killGhost } from './kills';
+import { CLONE_SHOT, homingStep, makeBulletEl, runFlight } from './projectiles';
 
 export const CLONE = {
   life: 10000,
@@ -193,7 +193,7 @@ export function cloneShoot(clone: Clone): void {
 
 // A clone's shot keeps its target: when that ghost is gone, the shot goes too.
 function fireCloneShot(startX: number, startY: number, target: Ghost): void {
-  runFlight(makeBulletEl('bullet-clone', startX, startY), CLONE.shotTickMs, (s) => {
+  runFlight(makeBulletEl(CLONE_SHOT, startX, startY), CLONE.shotTickMs, (s) => {
     if (!state.ghosts.includes(target)) return false;
     return homingStep(s, target, CLONE.shotStep, cloneHit);
   });
