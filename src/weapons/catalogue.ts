@@ -12,8 +12,8 @@ import {
 } from '../effects/effects';
 import { $, addActor, placeAt } from '../ground/dom';
 import { dist2, outOfBounds } from '../ground/geometry';
-import { WEAPONS, type WeaponKey } from '../ground/weaponRows';
 import { type Ghost, state } from '../ground/state';
+import { WEAPONS, type WeaponKey } from '../ground/weaponRows';
 import { addCoins, addScore, updateCoins } from '../screens/hud';
 import { handleKillStreak, killGhost, ownKill } from './kills';
 import { type Ball, chainPoints, ICE_SHATTER_PTS, lightningPoints, plasmaStep } from './numbers';
@@ -82,7 +82,9 @@ function freezeGhost(g: Ghost): void {
 
 export function shootBomb(): void {
   playSound('bomb-shoot');
-  moveProjectile(makeBulletEl(WEAPONS.bomb.shot), getNearestGhost(), 7, (g) => triggerBombBlast(g.x, g.y, 160));
+  moveProjectile(makeBulletEl(WEAPONS.bomb.shot), getNearestGhost(), 7, (g) =>
+    triggerBombBlast(g.x, g.y, 160),
+  );
 }
 
 /** The bomb's blast about (cx, cy): every ghost centre within the radius dies, the boss takes 3. */
