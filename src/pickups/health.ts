@@ -22,7 +22,7 @@ import {
 } from '../ground/pickupRules';
 import { PLAYER_CENTRE } from '../ground/placement';
 import { type HealthKind, type HealthPickup, MAX_AMMO, state } from '../ground/state';
-import { updateAmmo, updateHUD } from '../screens/hud';
+import { setLives, updateAmmo } from '../screens/hud';
 import { MAX_LIVES } from '../screens/wares';
 import { showPowerupBar, startTimedEffect } from './powerups';
 
@@ -141,8 +141,7 @@ export function useItem(type: HealthKind): void {
     say('❤️ HP FULL!', '#ff9999');
     return;
   }
-  state.lives = Math.min(MAX_LIVES, state.lives + e.lives);
-  updateHUD();
+  setLives(Math.min(MAX_LIVES, state.lives + e.lives));
   if (e.speedMs) {
     startTimedEffect('speed', e.speedMs);
     showPowerupBar('speed', e.speedMs);
