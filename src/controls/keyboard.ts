@@ -1,5 +1,5 @@
 // Keyboard input: one table from key values to actions, and the page-wide key-down and key-up handlers.
-// Movement keys hold the four direction flags; the other keys start one action of another module.
+// Movement keys hold the four direction flags; the other keys start an action of the action table (actions.ts).
 
 import { state } from '../ground/state';
 import {
