@@ -67,7 +67,8 @@ addEventListener('message', (e) => {
     window.Worker = class extends Base {
       constructor(url: string | URL, options?: WorkerOptions) {
         super(url, options);
-        if (String(url).includes('spark-worker')) (window as unknown as { sparkWorker: Worker }).sparkWorker = this;
+        if (String(url).includes('spark-worker'))
+          (window as unknown as { sparkWorker: Worker }).sparkWorker = this;
       }
     };
   });
