@@ -2,6 +2,7 @@
 // keyboard, the controller and touch only map their inputs to these names. The direction flags are held
 // and let go here, and the held trigger repeats here.
 
+import { onTap } from '../ground/dom';
 import { state } from '../ground/state';
 import { useItem } from '../pickups/health';
 import { holdingScreen, togglePause } from '../screens/clock';
@@ -69,6 +70,20 @@ export function startFireHold(): void {
 export function stopFireHold(): void {
   if (_fireHoldId !== null) clearInterval(_fireHoldId);
   _fireHoldId = null;
+}
+
+// The HUD's ability bar and inventory slots, by element id: taps and clicks, on every device.
+const HUD_BUTTONS = [
+  ['ability-clone', 'clone'],
+  ['ability-portal', 'portal'],
+  ['inv-slot-bandage', 'bandage'],
+  ['inv-slot-booster', 'booster'],
+  ['inv-slot-medkit', 'medkit'],
+] as const satisfies readonly (readonly [string, Action])[];
+
+/** Binds the HUD's action buttons; called once when the page has loaded. */
+export function initHudButtons(): void {
+  for (const [id, action] of HUD_BUTTONS) onTap(id, () => perform(action));
 }
 
 /** A direction input pressed. */

@@ -45,6 +45,7 @@ const ACTION_BUTTONS = [
   ControlBinding['mouse'],
   ControlBinding['inEditor'],
 ])[];
+
 let _joyBound = false;
 let _controlsBound = false;
 

@@ -3,7 +3,7 @@
 
 import { playSound, vibrate } from '../audio/sound';
 import { showFloatText } from '../effects/effects';
-import { addActor, onTap, setText } from '../ground/dom';
+import { addActor, setText } from '../ground/dom';
 import { clamp, dist2, safeSpawnSpot } from '../ground/geometry';
 import {
   BOOSTER_SPEED_MS,
@@ -156,9 +156,4 @@ export function updateInventoryDisplay(): void {
     setText(`inv-${kind}`, n);
     setText(`tc-inv-${kind}`, n);
   }
-}
-
-/** Binds the HUD inventory slots; called once when the page has loaded. */
-export function initInventoryButtons(): void {
-  for (const kind of HEALTH_KINDS) onTap(`inv-slot-${kind}`, () => useItem(kind));
 }

@@ -5,7 +5,7 @@
 import { hitBoss } from '../arena/boss';
 import { playSound } from '../audio/sound';
 import { showExplosion, showFloatText } from '../effects/effects';
-import { $, addActor, onTap, placeAt } from '../ground/dom';
+import { $, addActor, placeAt } from '../ground/dom';
 import { clamp, dist2 } from '../ground/geometry';
 import { farthestSpot, GHOST_CENTRE, placeAway, type Spot } from '../ground/placement';
 import { type Clone, type Ghost, state } from '../ground/state';
@@ -254,10 +254,4 @@ export function teleportGhostToEdge(ghost: Ghost): void {
   ghost.y = y;
   placeAt(ghost.element, x, y);
   showExplosion(x, y);
-}
-
-/** Binds the ability bar; called once when the page has loaded. */
-export function initAbilityButtons(): void {
-  onTap('ability-clone', spawnClone);
-  onTap('ability-portal', openPortal);
 }
