@@ -8,7 +8,7 @@ import { getLevelConfig } from '../ground/levels';
 import { slots } from '../ground/slots';
 import { state } from '../ground/state';
 import { holdGame, restartLevelTimer, resumePendingCompletion, startGameLoop, stopGameLoop } from './clock';
-import { updateCoins, updateHUD } from './hud';
+import { setLives, spendCoins, updateHUD } from './hud';
 import { closeModal, openModal } from './modal';
 import { CONTINUE_SECONDS, NOT_ENOUGH_COINS } from './wares';
 
@@ -87,11 +87,10 @@ export function continueGame(): void {
     return;
   }
   stopCountdown();
-  state.coins -= continuePrice();
+  spendCoins(continuePrice());
   state.continuesThisLevel += 1;
-  state.lives = 1;
+  setLives(1);
   updateHUD();
-  updateCoins();
   hideContinueScreen();
   holdGame(false);
   showTouchControls();

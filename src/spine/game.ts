@@ -37,6 +37,8 @@ import { recordRun, showRunSummary, startRun } from '../screens/hall';
 import {
   applyCharacterVisual,
   applyZoneTheme,
+  setCoins,
+  setLives,
   showLevelAnnounce,
   updateAmmo,
   updateCoins,
@@ -128,10 +130,10 @@ export function startGame(): void {
   state.playerName = name;
   state.currentLevel = MODES[state.gameMode].firstLevel;
   state.score = 0;
-  state.coins = 0;
+  setCoins(0);
   state.extraAmmoBonus = 0;
   state.extraMineBonus = 0;
-  state.lives = 3;
+  setLives(3);
   state.inventory.bandage = 0;
   state.inventory.booster = 0;
   state.inventory.medkit = 0;
