@@ -11,7 +11,7 @@ export interface DifficultyRow {
   label: string;
   icon: string;
   desc: string;
-  /** Ghost speed factor in the first zone, and what each later zone adds to it. */
+  /** Ghost speed factor in the first zone, and what each later zone adds to it (the base speed climbs anyway). */
   speed: number;
   speedPerZone: number;
   /** Extra ghosts on a rescue level (and extra minions with the last five bosses), per zone after the first. */
@@ -24,8 +24,9 @@ export interface DifficultyRow {
   streakCap: number | null;
   /** Factor on the coins a kill pays. */
   killCoins: number;
-  /** Factor on the shop's prices, rounded to a multiple of 10. */
+  /** Factor on the shop's prices, rounded to a multiple of 10; an extra life's own price, when it has one. */
   prices: number;
+  lifePrice: number | null;
   continuePrice: number;
   /** Continues allowed within one level; null: any number. */
   continuesPerLevel: number | null;
@@ -48,6 +49,7 @@ export const DIFFICULTY_ROWS = {
     streakCap: null,
     killCoins: 1,
     prices: 1,
+    lifePrice: null,
     continuePrice: 300,
     continuesPerLevel: null,
     bossHp: 1,
@@ -66,6 +68,7 @@ export const DIFFICULTY_ROWS = {
     streakCap: null,
     killCoins: 1,
     prices: 1,
+    lifePrice: null,
     continuePrice: 300,
     continuesPerLevel: null,
     bossHp: 1,
@@ -76,18 +79,19 @@ export const DIFFICULTY_ROWS = {
     label: 'Hard',
     icon: '🔥',
     desc: 'Faster, more ghosts, dearer shop, tougher bosses. One continue a level.',
-    speed: 1.3,
-    speedPerZone: 0.015,
-    ghostsPerZone: 1.2,
+    speed: 1.55,
+    speedPerZone: -0.01,
+    ghostsPerZone: 1.5,
     time: 1,
     blinkMs: 2200,
     streakCap: 10,
     killCoins: 0.5,
     prices: 2,
+    lifePrice: 750,
     continuePrice: 600,
     continuesPerLevel: 1,
     bossHp: 1.4,
-    bossHpPerZone: 0.15,
+    bossHpPerZone: 0.2,
     finalBossHp: 360,
   },
 } as const satisfies Record<DifficultyKey, DifficultyRow>;
@@ -119,10 +123,11 @@ export function tuneLevel(cfg: LevelConfig, level: number, key: DifficultyKey): 
   };
 }
 
-/** A shop price under a difficulty, in whole tens. */
-export function priceFor(base: number, key: DifficultyKey): number {
-  const f = DIFFICULTY_ROWS[key].prices;
-  return f === 1 ? base : Math.round((base * f) / 10) * 10;
+/** A shop price under a difficulty, in whole tens; `ware` names the ware, for a life's own price. */
+export function priceFor(base: number, key: DifficultyKey, ware = ''): number {
+  const row: DifficultyRow = DIFFICULTY_ROWS[key];
+  if (ware === 'life' && row.lifePrice !== null) return row.lifePrice;
+  return row.prices === 1 ? base : Math.round((base * row.prices) / 10) * 10;
 }
 
 /** A kill-streak bonus under a difficulty's cap. */

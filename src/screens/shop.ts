@@ -24,7 +24,7 @@ const TONES = [REFUSED_TONE, ...WARES.map((w) => w.tone)];
 
 /** What a ware costs in this game's difficulty. */
 function priceOf(w: Ware): number {
-  return priceFor(w.price, state.difficulty);
+  return priceFor(w.price, state.difficulty, w.key);
 }
 
 function showMessage(text: string, tone: string): void {

@@ -69,9 +69,11 @@ describe.each(DIRECTIONS)('%s against Classic', (d, speed, ghosts, time, bossHp)
 });
 
 describe('Hard', () => {
-  it('grows faster zone by zone and ends with a final boss of its own', () => {
-    const ratio = (level: number) => tuned(level, 'hard').speed / getLevelConfig(level).speed;
-    expect(ratio(95)).toBeGreaterThan(ratio(5));
+  it('pulls further ahead of Classic zone by zone and ends with a final boss of its own', () => {
+    const gap = (level: number) => tuned(level, 'hard').speed - getLevelConfig(level).speed;
+    for (let level = 15; level <= 95; level += 10) expect(gap(level)).toBeGreaterThan(gap(level - 10));
+    const crowd = (level: number) => tuned(level, 'hard').ghosts - getLevelConfig(level).ghosts;
+    expect(crowd(95)).toBeGreaterThan(crowd(25));
     expect(tuned(100, 'hard').bossMaxHP).toBe(DIFFICULTY_ROWS.hard.finalBossHp);
     // Still slower than the player's 5 px a frame, so a ghost can always be outrun.
     for (const level of LEVELS) expect(tuned(level, 'hard').speed).toBeLessThan(5);
@@ -84,6 +86,8 @@ describe('Hard', () => {
     // A kill that pays still pays a coin; one that pays nothing (an ice shatter) still pays nothing.
     expect(killCoinsFor(1, 'hard')).toBe(1);
     expect(killCoinsFor(0, 'hard')).toBe(0);
+    expect(priceFor(250, 'hard', 'life')).toBe(DIFFICULTY_ROWS.hard.lifePrice);
+    expect(priceFor(250, 'classic', 'life')).toBe(250);
     for (const price of [100, 150, 180, 250]) {
       const p = priceFor(price, 'hard');
       expect(p).toBeGreaterThan(price);
