@@ -11,12 +11,14 @@ import { checkOrientation, isTouchDevice, tryFullscreen, tryLockPortrait } from 
 import { updateMaxLevel } from '../controls/settings';
 import { setupTouchControls } from '../controls/touch';
 import { $, onTap, placeAt, reloadPage, setShown, setText } from '../ground/dom';
+import { drawnSize, playField } from '../ground/geometry';
 import { getLevelConfig, isGameMode, MODES, nextLevel, zoneOf } from '../ground/levels';
 import { HEALTH_SPAWN_MS, MINES_PER_LEVEL } from '../ground/pickupRules';
 import { loadStoredSettings } from '../ground/settingsStore';
 import { fillSlots } from '../ground/slots';
 import { MAX_AMMO, state } from '../ground/state';
 import { KEYS, readBestScore, writeText } from '../ground/storage';
+import { measurePlayField } from '../ground/viewport';
 import { checkHealthPickup, spawnHealthItem, updateInventoryDisplay } from '../pickups/health';
 import { spawnPowerUp } from '../pickups/powerups';
 import {
@@ -132,10 +134,6 @@ export function _launchGame(): void {
   setShown('game-container', true);
 
   state.player = $('player');
-  state.playerX = state.viewW / 2 - 30;
-  // Midway between the HUD (110) and the touch controls (230 from the bottom).
-  state.playerY = (110 + (state.viewH - 230)) / 2 - 30;
-  if (state.player) placeAt(state.player, state.playerX, state.playerY);
 
   loadStoredSettings();
   drawSoundButton();
@@ -149,6 +147,14 @@ export function _launchGame(): void {
   if (badge) setText('mode-badge', badge);
 
   setupTouchControls();
+  // The game view shows from here: the field is what its bars and controls leave, and the player
+  // starts in its middle.
+  measurePlayField();
+  const f = playField();
+  const half = drawnSize('player') / 2;
+  state.playerX = (f.left + f.right) / 2 - half;
+  state.playerY = (f.top + f.bottom) / 2 - half;
+  if (state.player) placeAt(state.player, state.playerX, state.playerY);
 
   if (state.healthSpawnInt) clearInterval(state.healthSpawnInt);
   state.healthSpawnInt = setInterval(spawnHealthItem, HEALTH_SPAWN_MS);
@@ -210,6 +216,8 @@ export function startLevel(): void {
 
   setShown('ability-bar', cfg.hasClone);
   setShown('tc-boss', cfg.hasClone);
+  // The boss bar and the skills change what covers the view: the level places everything in what is left.
+  measurePlayField();
 
   updateHUD();
   updateAmmo();
