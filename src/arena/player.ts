@@ -12,7 +12,7 @@ import {
   SAFE_GAP,
   safeSpawnSpot,
 } from '../ground/geometry';
-import { placeAway } from '../ground/placement';
+import { farthestSpot, MAX_PLACEMENT_DRAWS, placeAway } from '../ground/placement';
 import { fieldCorners } from '../ground/playField';
 import { slots } from '../ground/slots';
 import { BASE_SPEED, state } from '../ground/state';
@@ -45,24 +45,30 @@ export function movePlayer(dt = 1): void {
   checkNPCCollision();
 }
 
-/** A friend's corner in the play field at least 150 px from the player, centre to centre (the farthest
- * draw where the field has no such spot), and never overlapping the player: a level is never won unplayed. */
+/** A friend's corner in the play field at least 150 px from the player, centre to centre (the field's
+ * farthest corner where no draw is), and never overlapping the player: a level is never won unplayed. */
 export function friendSpot(): { x: number; y: number } {
   // The friend is the player's size, so corner to corner is centre to centre.
+  const corners = fieldCorners(playField(), drawnSize('npc'));
   const draw = () => safeSpawnSpot('npc');
-  const spot = placeAway(draw, state.playerX, state.playerY, SAFE_GAP);
+  const spot = placeAway(draw, state.playerX, state.playerY, SAFE_GAP, MAX_PLACEMENT_DRAWS, {
+    fallback: corners,
+  });
   const me = actorBox('player', state.playerX, state.playerY);
   if (!rectsOverlap(me, actorBox('npc', spot.x, spot.y))) return spot;
-  return placeAway(draw, state.playerX, state.playerY, SAFE_GAP, 2000, {
-    fallback: fieldCorners(playField(), drawnSize('npc')),
-  });
+  return farthestSpot(corners, state.playerX, state.playerY);
 }
 
 /** Places the friend away from the player in the play field, replacing any friend already there. */
 export function spawnNPC(): void {
+  const { x, y } = friendSpot();
+  putFriendAt(x, y);
+}
+
+/** The friend's element at the corner (x, y), replacing any friend already there. */
+export function putFriendAt(x: number, y: number): void {
   state.npc?.remove();
   $('npc')?.remove();
-  const { x, y } = friendSpot();
   _npcX = x;
   _npcY = y;
   const el = addActor('player', _npcX, _npcY);
