@@ -5,6 +5,7 @@ import { state } from './state';
 
 // What covers the game view, the HUD band first (its full-width rows trim the top), then the
 // buttons and touch groups wherever the layout editor put them. Hidden ones measure empty and cut nothing.
+// The power-up strip comes and goes inside the band's height, so it is left out.
 const HUD_BAND = [
   '#game-container > .hud',
   '#game-container > .sub-hud',
@@ -13,11 +14,11 @@ const HUD_BAND = [
   '#sound-btn',
   '#settings-btn',
   '#health-inventory',
-  '#powerup-bar',
   '#boss-bar-wrap',
   '#ability-bar',
   '#ammo-display',
 ] as const;
+const WRAPPING = ['#game-container > .hud', '#game-container > .sub-hud'] as const;
 const CONTROLS = ['#tc-move', '#tc-actions', '#tc-boss', '#tc-health-use'] as const;
 
 function covers(): Cover[] {
@@ -46,10 +47,11 @@ export function trackViewport(): void {
   readViewport();
   window.addEventListener('resize', readViewport);
   window.visualViewport?.addEventListener('resize', readViewport);
-  // A HUD row that wraps or a group that grows changes the field too; the observer runs after layout.
+  // A HUD row that wraps or a group that changes (the D-pad or the joystick) changes the field too; the
+  // observer runs after layout. Read-outs that only change width inside their band are not watched.
   if (typeof ResizeObserver === 'undefined') return;
   const watcher = new ResizeObserver(() => measurePlayField());
-  for (const sel of [...HUD_BAND, ...CONTROLS]) {
+  for (const sel of [...WRAPPING, ...CONTROLS]) {
     const el = document.querySelector(sel);
     if (el) watcher.observe(el);
   }
