@@ -108,8 +108,21 @@ export function safeGhostSpot(
   return gapOf(corner) >= SAFE_GAP ? corner : null;
 }
 
-/** The centre-to-centre distance between the player and an `actor` whose corner is (x, y). */
-export function gapToPlayer(actor: Actor, x: number, y: number): number {
-  const from = playerCentreFor(drawnSize(actor));
-  return Math.hypot(x - from.x, y - from.y);
+// Room kept beyond the 150 px at the start, so a first ghost has more than one spot to take.
+const START_ROOM = 20;
+
+/**
+ * Where a game starts the player: the middle of the play field, moved down as far as it takes for a
+ * ghost to stand 150 px off in the top corners (a small phone's field has no such spot from its middle).
+ */
+export function startSpot(): Spot {
+  const f = playField();
+  const p = drawnSize('player');
+  const g = drawnSize('ghost');
+  const cx = (f.left + f.right) / 2;
+  const dx = cx - (f.left + g / 2);
+  const want = SAFE_GAP + START_ROOM;
+  const low = f.top + g / 2 + Math.sqrt(Math.max(0, want * want - dx * dx));
+  const cy = Math.min(Math.max((f.top + f.bottom) / 2, low), f.bottom - p / 2);
+  return { x: cx - p / 2, y: cy - p / 2 };
 }

@@ -11,7 +11,7 @@ import { checkOrientation, isTouchDevice, tryFullscreen, tryLockPortrait } from 
 import { updateMaxLevel } from '../controls/settings';
 import { setupTouchControls } from '../controls/touch';
 import { $, onTap, placeAt, reloadPage, setShown, setText } from '../ground/dom';
-import { drawnSize, playField } from '../ground/geometry';
+import { startSpot } from '../ground/geometry';
 import { getLevelConfig, isGameMode, MODES, nextLevel, zoneOf } from '../ground/levels';
 import { HEALTH_SPAWN_MS, MINES_PER_LEVEL } from '../ground/pickupRules';
 import { loadStoredSettings } from '../ground/settingsStore';
@@ -148,12 +148,9 @@ export function _launchGame(): void {
 
   setupTouchControls();
   // The game view shows from here: the field is what its bars and controls leave, and the player
-  // starts in its middle.
+  // starts in its middle, or low enough for the first ghosts to keep their distance.
   measurePlayField();
-  const f = playField();
-  const half = drawnSize('player') / 2;
-  state.playerX = (f.left + f.right) / 2 - half;
-  state.playerY = (f.top + f.bottom) / 2 - half;
+  ({ x: state.playerX, y: state.playerY } = startSpot());
   if (state.player) placeAt(state.player, state.playerX, state.playerY);
 
   if (state.healthSpawnInt) clearInterval(state.healthSpawnInt);
