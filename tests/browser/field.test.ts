@@ -152,7 +152,8 @@ test.describe('the friend on a 320 × 568 phone', () => {
   for (const seed of [1, 2, 3, 4, 5, 6, 7, 8, 9, 10]) {
     test(`starts 150 px from the player or more (seed ${seed})`, async ({ page }) => {
       await fixRandom(page, seed);
-      await continueAtLevel(page, 1 + seed);
+      // Rescue levels only: level 10 is a boss fight.
+      await continueAtLevel(page, seed < 9 ? seed + 1 : seed + 2);
       const me = await playerPos(page);
       const friend = await page.locator('#npc').evaluate((e) => {
         const [x, y] = (e as HTMLElement).style.translate.split(' ').map((v) => Number.parseFloat(v));
