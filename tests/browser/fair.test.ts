@@ -98,7 +98,9 @@ for (const [width, height] of PHONES) {
       for (const id of ['#boss-bar-wrap', '#tc-boss']) {
         const bar = (await page.locator(id).boundingBox())!;
         if (id === '#tc-boss') {
-          expect(boss.x + 110 <= bar.x || boss.y - 14 >= bar.y + bar.height || boss.y + 110 <= bar.y).toBe(true);
+          expect(boss.x + 110 <= bar.x || boss.y - 14 >= bar.y + bar.height || boss.y + 110 <= bar.y).toBe(
+            true,
+          );
           continue;
         }
         expect(boss.y - 14, `the boss starts below ${id}`).toBeGreaterThanOrEqual(bar.y + bar.height);
