@@ -7,10 +7,12 @@ import { $, isShown, setShown, setText } from '../ground/dom';
 import { afterLooks, loadLooksFor } from '../ground/ghostLooks';
 import { getLevelConfig, type LevelConfig } from '../ground/levels';
 import { MINES_PER_LEVEL } from '../ground/pickupRules';
+import { tellReaders } from '../ground/readerNews';
 import { skinLook } from '../ground/skins';
 import { MAX_AMMO, state } from '../ground/state';
 import {
   ammoText,
+  announceSpeech,
   announceText,
   killFeedIcons,
   livesText,
@@ -54,6 +56,7 @@ export function showLevelAnnounce(callback?: () => void): void {
   setText('announce-weapon', t.weapon);
   setText('announce-char', t.char);
   setShown('level-announce', true);
+  tellReaders(announceSpeech(state.currentLevel, getLevelConfig(state.currentLevel)));
   playSound('levelup');
   // The level's ghost pictures load meanwhile; the announcement stays up until they are decoded.
   const level = state.currentLevel;

@@ -13,6 +13,7 @@ import { setupTouchControls } from '../controls/touch';
 import { $, onTap, placeAt, reloadPage, setShown, setText } from '../ground/dom';
 import { getLevelConfig, isGameMode, MODES, nextLevel, zoneOf } from '../ground/levels';
 import { HEALTH_SPAWN_MS, MINES_PER_LEVEL } from '../ground/pickupRules';
+import { tellReaders } from '../ground/readerNews';
 import { loadStoredSettings } from '../ground/settingsStore';
 import { fillSlots } from '../ground/slots';
 import { MAX_AMMO, state } from '../ground/state';
@@ -326,6 +327,9 @@ export function endGame(message: string): void {
   setText('final-level', String(state.currentLevel));
   setShown('new-record', isNew);
   setShown('gameOver', true);
+  tellReaders(
+    `Game over. ${message} Level ${state.currentLevel}, score ${state.score}.${isNew ? ' New high score!' : ''}`,
+  );
   openModal('gameOver', 'restart-btn');
 }
 
@@ -337,6 +341,7 @@ export function showWin(): void {
   setText('win-score', String(state.score));
   setText('win-coins', String(state.coins));
   setShown('winScreen', true);
+  tellReaders(`You win! All 100 levels conquered. Level ${state.currentLevel}, score ${state.score}.`);
   openModal('winScreen', 'win-restart-btn');
 }
 
