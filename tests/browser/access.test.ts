@@ -198,3 +198,70 @@ test('without that wish the start ghost bobs, so the still screen above is the s
   await page.goto('./');
   expect(await page.locator('.start-ghost').evaluate((el) => el.getAnimations().length)).toBe(1);
 });
+
+/** Where the start screen's parts stand: each one's top and height, by index and class. Widths of words
+ * differ a little between the faces; the layout-shift score below weighs those. */
+function startBoxes(page: Page): Promise<Record<string, number>> {
+  return page.evaluate(() => {
+    const out: Record<string, number> = {};
+    const parts = '.start-card > *, .save-slot, .legend-item, .legend-item > span';
+    document.querySelectorAll<HTMLElement>(parts).forEach((el, i) => {
+      const r = el.getBoundingClientRect();
+      const name = `${i} ${el.className || el.tagName}`;
+      out[`${name} top`] = r.top;
+      out[`${name} height`] = r.height;
+    });
+    return out;
+  });
+}
+
+// The phone Lighthouse measures on: the unmatched faces shifted this start screen by 0.02 there.
+test.describe('on the phone Lighthouse emulates, first paint', () => {
+  test.use({
+    viewport: { width: 412, height: 823 },
+    deviceScaleFactor: 1.75,
+    hasTouch: true,
+    isMobile: true,
+    // Less motion, so the bobbing ghost holds still between the two looks.
+    reducedMotion: 'reduce',
+  });
+
+  test('the fonts arriving late move nothing on the start screen: the stand-in faces are matched', async ({
+    page,
+  }) => {
+    const held: (() => Promise<void>)[] = [];
+    await page.route('**/fonts/*.woff2', (route) => {
+      held.push(() => route.continue());
+    });
+    await page.addInitScript(() => {
+      const w = window as unknown as { shifted: number };
+      w.shifted = 0;
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries() as unknown as { value: number; hadRecentInput: boolean }[]) {
+          if (!e.hadRecentInput) w.shifted += e.value;
+        }
+      }).observe({ type: 'layout-shift', buffered: true });
+    });
+    // The page's load waits for its fonts, so the visit is not waited for to its end.
+    await page.goto('./', { waitUntil: 'domcontentloaded' });
+    await expect(page.locator('#save-slot-0')).toBeVisible();
+    await expect.poll(() => held.length).toBe(3);
+    // A frame is painted in the stand-in faces (the second frame begins after the first was drawn); now
+    // ours arrive and swap in.
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    expect(await page.evaluate(() => document.fonts.check('900 16px Orbitron'))).toBe(false);
+    const before = await startBoxes(page);
+    for (const go of held) await go();
+    await page.evaluate(async () => {
+      await document.fonts.ready;
+      await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+    });
+    expect(await page.evaluate(() => document.fonts.check('900 16px Orbitron'))).toBe(true);
+    await page.waitForTimeout(300);
+    const after = await startBoxes(page);
+    const moved = Object.keys(before).filter((k) => Math.abs((before[k] ?? 0) - (after[k] ?? 0)) > 1.5);
+    expect(moved.map((k) => `${k}: ${before[k]} → ${after[k]}`)).toEqual([]);
+    const shifted = await page.evaluate(() => (window as unknown as { shifted: number }).shifted);
+    expect(shifted).toBeLessThan(0.002);
+  });
+});

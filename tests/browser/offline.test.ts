@@ -278,7 +278,9 @@ test('the manifest has real icons, a maskable one apart, an id, screenshots and 
   expect(png('apple-touch-icon.png')).toBe('180x180');
 });
 
-test('the page head carries the install metadata, fonts before the style sheet', async ({ page }) => {
+test('the page head carries the install metadata and the style sheet inline, the fonts in it', async ({
+  page,
+}) => {
   await page.goto('./');
   const head = await page.evaluate(() => {
     const meta = (name: string) => document.querySelector(`meta[name="${name}"]`)?.getAttribute('content');
@@ -296,6 +298,10 @@ test('the page head carries the install metadata, fonts before the style sheet',
       manifest: href('manifest'),
       icons: [href('icon'), href('apple-touch-icon')],
       sheets: [...document.querySelectorAll('link[rel="stylesheet"]')].map((l) => l.getAttribute('href')),
+      // The first paint waits for no style request: the one sheet sits in the head, its font faces first.
+      inline: [...document.querySelectorAll('head style')].map((s) =>
+        s.textContent?.startsWith('@font-face'),
+      ),
     };
   });
   expect(head).toEqual({
@@ -311,6 +317,7 @@ test('the page head carries the install metadata, fonts before the style sheet',
     theme: '#04000f',
     manifest: 'manifest.webmanifest',
     icons: ['icon.png', 'apple-touch-icon.png'],
-    sheets: ['fonts/fonts.css', 'style.css'],
+    sheets: [],
+    inline: [true],
   });
 });
