@@ -341,7 +341,8 @@ export function showWin(): void {
   setText('win-score', String(state.score));
   setText('win-coins', String(state.coins));
   setShown('winScreen', true);
-  tellReaders(`You win! All 100 levels conquered. Level ${state.currentLevel}, score ${state.score}.`);
+  // The level may already stand one past the last, so the words name the hundred.
+  tellReaders(`You win! All 100 levels conquered. Score ${state.score}.`);
   openModal('winScreen', 'win-restart-btn');
 }
 
