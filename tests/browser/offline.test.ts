@@ -18,12 +18,17 @@ async function release() {
   cpSync(PUBLIC_DIR, dir, { recursive: true });
   const version = writeWorker(dir).version;
   const answers: { path: string; status: number }[] = [];
-  const server = createStaticServer(dir);
-  server.on('request', (req, res) =>
-    res.on('finish', () => answers.push({ path: req.url ?? '', status: res.statusCode })),
-  );
-  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
-  const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+  const serve = async (port: number) => {
+    const server = createStaticServer(dir);
+    server.on('request', (req, res) =>
+      res.on('finish', () => answers.push({ path: req.url ?? '', status: res.statusCode })),
+    );
+    await new Promise<void>((done) => server.listen(port, '127.0.0.1', done));
+    return server;
+  };
+  let server = await serve(0);
+  const port = (server.address() as AddressInfo).port;
+  const url = `http://127.0.0.1:${port}/`;
   let up = true;
   const stop = async () => {
     if (!up) return;
@@ -32,6 +37,11 @@ async function release() {
       server.close(() => done());
       server.closeAllConnections();
     });
+  };
+  /** The network back: the same server again, on the same port. */
+  const restart = async () => {
+    server = await serve(port);
+    up = true;
   };
   /** Release B: a changed shipped file, so a new list and a new hash. */
   const publishChange = () => {
@@ -42,7 +52,7 @@ async function release() {
     await stop();
     rmSync(dir, { recursive: true, force: true });
   };
-  return { dir, url, version, answers, stop, publishChange, done };
+  return { dir, url, version, answers, stop, restart, publishChange, done };
 }
 
 async function waitForControl(page: Page): Promise<void> {
@@ -177,6 +187,61 @@ for (const sky of ['stopped', 'running'] as const) {
   });
 }
 
+test('with release B waiting, a tab opened meanwhile leaves B whole: offline, Update and a new tab load B', async ({
+  page,
+  context,
+}) => {
+  const r = await release();
+  try {
+    await stopClock(page);
+    await page.goto(r.url);
+    await waitForControl(page);
+    await waitForFill(page, r.dir, r.version);
+    const b = r.publishChange();
+    await page.reload();
+    await expect(page.locator('#update-notice')).toBeVisible({ timeout: 30_000 });
+
+    // one more tab of the running release opens, looks round and closes again while B waits
+    const extra = await context.newPage();
+    await stopClock(extra);
+    await extra.goto(r.url);
+    await expect(extra.locator('.start-title')).toHaveText('WISPGRAVE');
+    await waitForControl(extra);
+    // a second page load gives the running worker's tidy-up every chance to run
+    await extra.reload();
+    await expect(extra.locator('.start-title')).toHaveText('WISPGRAVE');
+    await page.waitForTimeout(1000);
+    await extra.close();
+    expect(await releaseCaches(page)).toEqual([`wispgrave-${r.version}`, `wispgrave-${b}`].sort());
+
+    await goOffline(context, r);
+    await page.locator('#update-btn').click();
+    // the page reloads into B: the notice is gone and the game's page is there, from B's cache
+    await expect(page.locator('#update-notice')).toBeHidden();
+    await expect(page.locator('.start-title')).toHaveText('WISPGRAVE');
+    await expect
+      .poll(() => page.evaluate(() => fetch('style.css').then((x) => x.text())))
+      .toContain('release B');
+    await page.locator('#start-settings-btn').click();
+    await expect(page.locator('#release-version')).toHaveText(`Version ${b}`);
+
+    const fresh = await context.newPage();
+    await stopClock(fresh);
+    await fresh.goto(r.url);
+    await expect(fresh.locator('.start-title')).toHaveText('WISPGRAVE');
+    expect(await fresh.evaluate(() => fetch('style.css').then((x) => x.text()))).toContain('release B');
+    await startNewGame(fresh, { name: 'Bee' });
+    await skipAnnouncement(fresh);
+    expect(await ghostPixels(fresh)).toBeGreaterThan(200);
+    // the pictures of later levels came over from release A's cache, unchanged as they are
+    const later = Object.keys(releaseOf(r.dir).later);
+    const held = await cachedSizes(fresh, b, later);
+    expect(later.filter((p) => held[p] === 0)).toEqual([]);
+  } finally {
+    await r.done();
+  }
+});
+
 test('a waiting release found during a level shows on the start screen the game reloads to', async ({
   page,
 }) => {
@@ -287,7 +352,7 @@ test('after one visit and its background fill, levels 21, 41, 61 and 81 play off
   }
 });
 
-test("offline without a level's picture, the announcement says so and waits; the player can go back", async ({
+test("offline without a level's picture, the announcement says so and waits, for the way back or the network", async ({
   page,
   context,
 }) => {
@@ -298,19 +363,29 @@ test("offline without a level's picture, the announcement says so and waits; the
     await waitForFill(page, r.dir, r.version);
     await damage(page, 'delete', 'ghosts/lv3.webp');
     await goOffline(context, r);
-    const tab = await continueAt(context, r.url, 41);
-    await tab.clock.runFor(2700);
-    const missing = tab.locator('#announce-missing');
-    await expect(missing).toBeVisible();
-    await expect(missing).toContainText("This level's ghost pictures are not on this device yet.");
-    await expect(tab.locator('#announce-home')).toBeFocused();
-    // it waits, trying again now and then, and the level never starts meanwhile
-    await tab.clock.runFor(25_000);
-    await expect(tab.locator('#level-announce')).toBeVisible();
-    await expect(missing).toBeVisible();
-    expect(await tab.locator('#ghosts-container .ghost').count()).toBe(0);
-    await tab.keyboard.press('Enter');
-    await expect(tab.locator('#start-screen')).toBeVisible();
+    for (const way of ['back', 'network'] as const) {
+      const tab = await continueAt(context, r.url, 41);
+      await tab.clock.runFor(2700);
+      const missing = tab.locator('#announce-missing');
+      await expect(missing).toBeVisible();
+      await expect(missing).toContainText("This level's ghost pictures are not on this device yet.");
+      await expect(tab.locator('#announce-home')).toBeFocused();
+      // it waits, trying again now and then, and the level never starts meanwhile
+      await tab.clock.runFor(25_000);
+      await expect(tab.locator('#level-announce')).toBeVisible();
+      await expect(missing).toBeVisible();
+      expect(await tab.locator('#ghosts-container .ghost').count()).toBe(0);
+      if (way === 'back') {
+        await tab.keyboard.press('Enter');
+        await expect(tab.locator('#start-screen')).toBeVisible();
+      } else {
+        await r.restart();
+        await context.setOffline(false);
+        await expect(tab.locator('#level-announce')).toBeHidden();
+        expect(await ghostPixels(tab)).toBeGreaterThan(200);
+      }
+      await tab.close();
+    }
   } finally {
     await r.done();
   }
@@ -351,7 +426,9 @@ test('a first visit downloads each file once: the install revalidates what the p
     expect(r.answers.some((a) => a.status === 304)).toBe(true);
     // the background fill comes after the page and the core: what only the installer asks for comes last
     const first = r.answers.findIndex((a) => a.path.startsWith('/install/'));
-    const lastCore = r.answers.findLastIndex((a) => a.path === '/script.js' || a.path === '/ghosts/lv1.webp');
+    const lastCore = Math.max(
+      ...['/script.js', '/ghosts/lv1.webp'].map((p) => r.answers.map((a) => a.path).lastIndexOf(p)),
+    );
     expect(first).toBeGreaterThan(lastCore);
   } finally {
     await r.done();
