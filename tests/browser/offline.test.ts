@@ -99,6 +99,13 @@ async function waitForFill(page: Page, dir: string, version: string) {
   await expect.poll(() => cachedSizes(page, version, paths), { timeout: 30_000 }).toEqual(sizes);
 }
 
+/** A first visit of a release, with its background fill waited for. */
+async function visitAndFill(page: Page, r: { url: string; dir: string; version: string }) {
+  await page.goto(r.url);
+  await waitForControl(page);
+  await waitForFill(page, r.dir, r.version);
+}
+
 /** A new tab of the release's site that continues a saved game at `level`, its clock stopped. */
 async function continueAt(context: BrowserContext, url: string, level: number): Promise<Page> {
   const tab = await context.newPage();
@@ -194,9 +201,7 @@ test('with release B waiting, a tab opened meanwhile leaves B whole: offline, Up
   const r = await release();
   try {
     await stopClock(page);
-    await page.goto(r.url);
-    await waitForControl(page);
-    await waitForFill(page, r.dir, r.version);
+    await visitAndFill(page, r);
     const b = r.publishChange();
     await page.reload();
     await expect(page.locator('#update-notice')).toBeVisible({ timeout: 30_000 });
@@ -336,9 +341,7 @@ test('after one visit and its background fill, levels 21, 41, 61 and 81 play off
 }) => {
   const r = await release();
   try {
-    await page.goto(r.url);
-    await waitForControl(page);
-    await waitForFill(page, r.dir, r.version);
+    await visitAndFill(page, r);
     await goOffline(context, r);
     for (const level of [21, 41, 61, 81]) {
       const tab = await continueAt(context, r.url, level);
@@ -358,9 +361,7 @@ test("offline without a level's picture, the announcement says so and waits, for
 }) => {
   const r = await release();
   try {
-    await page.goto(r.url);
-    await waitForControl(page);
-    await waitForFill(page, r.dir, r.version);
+    await visitAndFill(page, r);
     await damage(page, 'delete', 'ghosts/lv3.webp');
     await goOffline(context, r);
     for (const way of ['back', 'network'] as const) {
