@@ -7,7 +7,7 @@ import { dist2, safeSpawnSpot } from '../ground/geometry';
 import { placeAway } from '../ground/placement';
 import { slots } from '../ground/slots';
 import { type Ghost, state } from '../ground/state';
-import { isAnnouncing, updateHUD } from '../screens/hud';
+import { isAnnouncing, loseLife } from '../screens/hud';
 import { spawnBossGhost } from './boss';
 
 /** Contact distances, top-left to top-left: below these a ghost costs a life. */
@@ -104,12 +104,11 @@ export function playerHit(): void {
     playSound('powerup');
     return;
   }
-  state.lives -= 1;
+  loseLife();
   playSound('hit');
   vibrate([80, 40, 80]);
   showExplosion(x, y);
   screenShake();
-  updateHUD();
   if (state.lives <= 0) {
     slots.livesGone();
     return;

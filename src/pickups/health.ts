@@ -3,7 +3,7 @@
 
 import { playSound, vibrate } from '../audio/sound';
 import { showFloatText } from '../effects/effects';
-import { addActor, onTap, setText } from '../ground/dom';
+import { addActor, setText } from '../ground/dom';
 import { clamp, dist2, safeSpawnSpot } from '../ground/geometry';
 import {
   BOOSTER_SPEED_MS,
@@ -22,7 +22,7 @@ import {
 } from '../ground/pickupRules';
 import { PLAYER_CENTRE } from '../ground/placement';
 import { type HealthKind, type HealthPickup, MAX_AMMO, state } from '../ground/state';
-import { updateAmmo, updateHUD } from '../screens/hud';
+import { setLives, updateAmmo } from '../screens/hud';
 import { MAX_LIVES } from '../screens/wares';
 import { showPowerupBar, startTimedEffect } from './powerups';
 
@@ -141,8 +141,7 @@ export function useItem(type: HealthKind): void {
     say('❤️ HP FULL!', '#ff9999');
     return;
   }
-  state.lives = Math.min(MAX_LIVES, state.lives + e.lives);
-  updateHUD();
+  setLives(Math.min(MAX_LIVES, state.lives + e.lives));
   if (e.speedMs) {
     startTimedEffect('speed', e.speedMs);
     showPowerupBar('speed', e.speedMs);
@@ -157,9 +156,4 @@ export function updateInventoryDisplay(): void {
     setText(`inv-${kind}`, n);
     setText(`tc-inv-${kind}`, n);
   }
-}
-
-/** Binds the HUD inventory slots; called once when the page has loaded. */
-export function initInventoryButtons(): void {
-  for (const kind of HEALTH_KINDS) onTap(`inv-slot-${kind}`, () => useItem(kind));
 }

@@ -41,6 +41,10 @@ export function updateHUD(): void {
   setText('level-badge', `LEVEL ${state.currentLevel} / 100`);
   setText('char-title', cfg.playerTitle);
   setText('weapon-badge', cfg.weaponName);
+  drawLives();
+}
+
+function drawLives(): void {
   setText('lives-display', livesText(state.lives));
 }
 
@@ -154,9 +158,30 @@ export function addScore(points: number): void {
   setText('score', String(state.score));
 }
 
+/** The one way lives change: sets them and redraws the hearts. */
+export function setLives(lives: number): void {
+  state.lives = lives;
+  drawLives();
+}
+
+/** A ghost's touch took a life. */
+export function loseLife(): void {
+  setLives(state.lives - 1);
+}
+
 /** The one way coins are earned. */
 export function addCoins(amount: number): void {
-  state.coins += amount;
+  setCoins(state.coins + amount);
+}
+
+/** The one way coins are paid (a ware, a continue). */
+export function spendCoins(amount: number): void {
+  setCoins(state.coins - amount);
+}
+
+/** Sets the coins and redraws every coin line: a new game, a loaded save. */
+export function setCoins(coins: number): void {
+  state.coins = coins;
   updateCoins();
 }
 

@@ -15,6 +15,7 @@ import { slots } from '../ground/slots';
 import { state } from '../ground/state';
 import { readText, removeKey, saveKey, writeText } from '../ground/storage';
 import { confirmBox } from './dialog';
+import { setCoins, setLives } from './hud';
 
 export const SLOT_COUNT = 3;
 export const SAVE_REFUSED = '⚠️ Could not save: storage is full or blocked';
@@ -190,7 +191,10 @@ export function continueFromSave(slot: number): void {
   const save = getSaveData(slot);
   if (!save) return;
   state.currentSaveSlot = slot;
-  for (const field of STATE_FIELDS) copyField(state, save, field);
+  // Lives and coins go through their funnels, like every other change of them.
+  for (const field of STATE_FIELDS) if (field !== 'lives' && field !== 'coins') copyField(state, save, field);
+  setLives(save.lives);
+  setCoins(save.coins);
   state.inventory = { ...save.inventory };
   state.playerName = save.playerName || 'Player';
   state.gameMode = 'normal';

@@ -35,6 +35,8 @@ import { alertBox } from '../screens/dialog';
 import {
   applyCharacterVisual,
   applyZoneTheme,
+  setCoins,
+  setLives,
   showLevelAnnounce,
   updateAmmo,
   updateCoins,
@@ -109,10 +111,10 @@ export function startGame(): void {
   state.playerName = name;
   state.currentLevel = MODES[state.gameMode].firstLevel;
   state.score = 0;
-  state.coins = 0;
+  setCoins(0);
   state.extraAmmoBonus = 0;
   state.extraMineBonus = 0;
-  state.lives = 3;
+  setLives(3);
   state.inventory.bandage = 0;
   state.inventory.booster = 0;
   state.inventory.medkit = 0;

@@ -5,12 +5,12 @@
 import { hitBoss } from '../arena/boss';
 import { playSound } from '../audio/sound';
 import { showExplosion, showFloatText } from '../effects/effects';
-import { $, addActor, onTap, placeAt } from '../ground/dom';
+import { $, addActor, placeAt } from '../ground/dom';
 import { clamp, dist2 } from '../ground/geometry';
 import { farthestSpot, GHOST_CENTRE, placeAway, type Spot } from '../ground/placement';
 import { type Clone, type Ghost, state } from '../ground/state';
-import { killGhost } from './fire';
-import { homingStep, makeBulletEl, runFlight } from './projectiles';
+import { killGhost } from './kills';
+import { CLONE_SHOT, homingStep, makeBulletEl, runFlight } from './projectiles';
 
 export const CLONE = {
   life: 10000,
@@ -193,7 +193,7 @@ export function cloneShoot(clone: Clone): void {
 
 // A clone's shot keeps its target: when that ghost is gone, the shot goes too.
 function fireCloneShot(startX: number, startY: number, target: Ghost): void {
-  runFlight(makeBulletEl('bullet-clone', startX, startY), CLONE.shotTickMs, (s) => {
+  runFlight(makeBulletEl(CLONE_SHOT, startX, startY), CLONE.shotTickMs, (s) => {
     if (!state.ghosts.includes(target)) return false;
     return homingStep(s, target, CLONE.shotStep, cloneHit);
   });
@@ -254,10 +254,4 @@ export function teleportGhostToEdge(ghost: Ghost): void {
   ghost.y = y;
   placeAt(ghost.element, x, y);
   showExplosion(x, y);
-}
-
-/** Binds the ability bar; called once when the page has loaded. */
-export function initAbilityButtons(): void {
-  onTap('ability-clone', spawnClone);
-  onTap('ability-portal', openPortal);
 }

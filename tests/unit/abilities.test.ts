@@ -1,10 +1,11 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-vi.mock('../../src/weapons/fire', () => ({
+vi.mock('../../src/weapons/kills', () => ({
   killGhost: vi.fn(),
-  fireBullet: vi.fn(),
   handleKillStreak: vi.fn(),
+  ownKill: vi.fn(),
+  removeGhost: vi.fn(),
 }));
 vi.mock('../../src/arena/boss', () => ({ hitBoss: vi.fn() }));
 vi.mock('../../src/audio/sound', () => ({ playSound: vi.fn(), vibrate: vi.fn() }));
@@ -12,7 +13,7 @@ vi.mock('../../src/audio/sound', () => ({ playSound: vi.fn(), vibrate: vi.fn() }
 const { edgeThrowPoint, openPortal, portalSpot, spawnClone, updateClones, updatePortals } = await import(
   '../../src/weapons/abilities'
 );
-const { killGhost } = await import('../../src/weapons/fire');
+const { killGhost } = await import('../../src/weapons/kills');
 const { hitBoss } = await import('../../src/arena/boss');
 const { resetState, state } = await import('../../src/ground/state');
 const { addGhost } = await import('./fixture');

@@ -7,8 +7,11 @@ import { slots } from '../../src/ground/slots';
 import { resetState, state } from '../../src/ground/state';
 import { addGhost } from './fixture';
 
-const hud = vi.hoisted(() => ({ updateHUD: () => {}, isAnnouncing: vi.fn(() => false) }));
-vi.mock('../../src/screens/hud', () => hud);
+const hud = vi.hoisted(() => ({ isAnnouncing: vi.fn(() => false) }));
+vi.mock('../../src/screens/hud', async (orig) => ({
+  ...(await orig<typeof import('../../src/screens/hud')>()),
+  isAnnouncing: hud.isAnnouncing,
+}));
 vi.mock('../../src/audio/sound', () => ({ playSound: vi.fn(), vibrate: vi.fn() }));
 const showContinueScreen = vi.fn();
 vi.mock('../../src/arena/boss', () => ({ spawnBossGhost: vi.fn() }));

@@ -1,13 +1,13 @@
 // @vitest-environment jsdom
 // Health items: spawn and drop shares, the 58 px pickup, the 6-life ceiling, the speed booster and the counts.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { initHudButtons } from '../../src/controls/actions';
 import { dropKindFor, spawnKindFor } from '../../src/ground/pickupRules';
 import { type HealthKind, state } from '../../src/ground/state';
 import {
   checkHealthPickup,
   createHealthPickupEl,
   ghostDropItem,
-  initInventoryButtons,
   spawnHealthItem,
   useItem,
 } from '../../src/pickups/health';
@@ -234,7 +234,7 @@ describe('using an item', () => {
   });
 
   it('a tap on a HUD slot uses that kind', () => {
-    initInventoryButtons();
+    initHudButtons();
     state.inventory.medkit = 1;
     state.lives = 2;
     document.getElementById('inv-slot-medkit')?.click();

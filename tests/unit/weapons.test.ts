@@ -5,12 +5,15 @@ import { spawnBossGhost } from '../../src/arena/boss';
 import { spawnNewGhost } from '../../src/arena/ghosts';
 import { playSound, vibrate } from '../../src/audio/sound';
 import { showFloatText } from '../../src/effects/effects';
-import { getLevelConfig, type WeaponKey } from '../../src/ground/levels';
+import { getLevelConfig } from '../../src/ground/levels';
 import { slots } from '../../src/ground/slots';
 import { state } from '../../src/ground/state';
+import type { WeaponKey } from '../../src/ground/weaponRows';
 import { ghostDropItem } from '../../src/pickups/health';
 import { addKillFeed } from '../../src/screens/hud';
-import { fireBullet, getNearestGhost, handleKillStreak, killGhost } from '../../src/weapons/fire';
+import { fireBullet } from '../../src/weapons/fire';
+import { handleKillStreak, killGhost } from '../../src/weapons/kills';
+import { getNearestGhost } from '../../src/weapons/projectiles';
 import { addGhost, freshLevel, liveShots } from './fixture';
 
 vi.mock('../../src/audio/sound', () => ({ playSound: vi.fn(), vibrate: vi.fn() }));
