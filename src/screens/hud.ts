@@ -67,12 +67,34 @@ export function showLevelAnnounce(callback?: () => void): void {
   void loadLooksFor(level);
   // Every callback runs, but only the newest announcement's end hides the overlay.
   const mine = ++_announceSeq;
-  setTimeout(() => {
-    afterLooks(level, () => {
+  setTimeout(() => waitForLooks(level, mine, callback), ANNOUNCE_MS);
+}
+
+// A level whose pictures cannot be had yet waits, saying so, and tries again when the network may be back.
+const LOOKS_RETRY_MS = 10_000;
+function waitForLooks(level: number, mine: number, callback?: () => void): void {
+  afterLooks(
+    level,
+    () => {
+      setShown('announce-missing', false);
       if (mine === _announceSeq) setShown('level-announce', false);
       callback?.();
-    });
-  }, ANNOUNCE_MS);
+    },
+    () => {
+      if (mine !== _announceSeq) return;
+      if (!isShown('announce-missing')) {
+        setShown('announce-missing', true);
+        $('announce-home')?.focus();
+      }
+      const retry = () => {
+        window.removeEventListener('online', retry);
+        clearTimeout(timer);
+        waitForLooks(level, mine, callback);
+      };
+      window.addEventListener('online', retry);
+      const timer = setTimeout(retry, LOOKS_RETRY_MS);
+    },
+  );
 }
 
 /** True while a level announcement covers the arena: nothing beneath it may touch the player. */

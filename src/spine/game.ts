@@ -80,6 +80,7 @@ export function bindFlowControls(): void {
   onTap('save-quit-btn', saveAndQuit);
   onTap('keep-playing-btn', keepPlaying);
   onTap('leave-anyway-btn', reloadPage);
+  onTap('announce-home', leaveWaitingLevel);
   onTap('restart-btn', restartGame);
   onTap('win-restart-btn', restartGame);
   document.addEventListener('visibilitychange', onVisibilityChange);
@@ -256,6 +257,12 @@ function onVisibilityChange(): void {
   const hold = holdingScreen();
   if (hold === 'continue' || hold === 'settings') return;
   togglePause();
+}
+
+/** Leaves a level that waits for its pictures: the slot keeps what the level's start would have saved. */
+function leaveWaitingLevel(): void {
+  saveProgress();
+  reloadPage();
 }
 
 /** SAVE & QUIT: store the slot, show the note, reload; a refused save keeps the game and says so. */
