@@ -1,7 +1,7 @@
 // Save slots: the three slot cards, the auto-save and continuing a saved game.
 // Records are read through the defensive parser; a refused write leaves the old record in place.
 
-import { $, onTap, setShown, setText, showNote } from '../ground/dom';
+import { $, isShown, onTap, setShown, setText, showNote } from '../ground/dom';
 import { nextLevel } from '../ground/levels';
 import {
   MAX_LEVEL,
@@ -221,4 +221,11 @@ export function deleteSave(slot: number): void {
 /** Binds this part's buttons; called once when the page has loaded. */
 export function initSaves(): void {
   onTap('back-to-slots', backToSlots);
+  // Escape leaves the form as "← Back to Slots" does; an overlay above it hears Escape first.
+  document.addEventListener('keydown', (e) => {
+    if (e.key !== 'Escape' || e.defaultPrevented || !isShown('new-game-form') || !isShown('start-screen'))
+      return;
+    e.preventDefault();
+    backToSlots();
+  });
 }

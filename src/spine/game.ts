@@ -14,6 +14,7 @@ import { $, onTap, placeAt, reloadPage, setShown, setText } from '../ground/dom'
 import { startSpot } from '../ground/geometry';
 import { getLevelConfig, isGameMode, MODES, nextLevel, zoneOf } from '../ground/levels';
 import { HEALTH_SPAWN_MS, MINES_PER_LEVEL } from '../ground/pickupRules';
+import { tellReaders } from '../ground/readerNews';
 import { loadStoredSettings } from '../ground/settingsStore';
 import { fillSlots } from '../ground/slots';
 import { MAX_AMMO, state } from '../ground/state';
@@ -81,6 +82,7 @@ export function bindFlowControls(): void {
   onTap('save-quit-btn', saveAndQuit);
   onTap('keep-playing-btn', keepPlaying);
   onTap('leave-anyway-btn', reloadPage);
+  onTap('announce-home', leaveWaitingLevel);
   onTap('restart-btn', restartGame);
   onTap('win-restart-btn', restartGame);
   document.addEventListener('visibilitychange', onVisibilityChange);
@@ -262,6 +264,12 @@ function onVisibilityChange(): void {
   togglePause();
 }
 
+/** Leaves a level that waits for its pictures: the slot keeps what the level's start would have saved. */
+function leaveWaitingLevel(): void {
+  saveProgress();
+  reloadPage();
+}
+
 /** SAVE & QUIT: store the slot, show the note, reload; a refused save keeps the game and says so. */
 export function saveAndQuit(): void {
   if (!saveProgress()) {
@@ -333,6 +341,9 @@ export function endGame(message: string): void {
   setText('final-level', String(state.currentLevel));
   setShown('new-record', isNew);
   setShown('gameOver', true);
+  tellReaders(
+    `Game over. ${message} Level ${state.currentLevel}, score ${state.score}.${isNew ? ' New high score!' : ''}`,
+  );
   openModal('gameOver', 'restart-btn');
 }
 
@@ -344,6 +355,8 @@ export function showWin(): void {
   setText('win-score', String(state.score));
   setText('win-coins', String(state.coins));
   setShown('winScreen', true);
+  // The level may already stand one past the last, so the words name the hundred.
+  tellReaders(`You win! All 100 levels conquered. Score ${state.score}.`);
   openModal('winScreen', 'win-restart-btn');
 }
 

@@ -141,7 +141,10 @@ test('titles and running text load our own Orbitron and Rajdhani, nothing from e
   await openGame(page);
   const loaded = await page.evaluate(async () => {
     await document.fonts.ready;
-    return [...document.fonts].filter((f) => f.status === 'loaded').map((f) => `${f.family} ${f.weight}`);
+    // The resized local faces that stand in until ours arrive load too, but from the device itself.
+    return [...document.fonts]
+      .filter((f) => f.status === 'loaded' && !/Fallback"?$/.test(f.family))
+      .map((f) => `${f.family} ${f.weight}`);
   });
   expect(loaded.map((f) => f.replaceAll('"', '')).sort()).toEqual([
     'Orbitron 400 900',
