@@ -4,7 +4,7 @@
 import { playSound, vibrate } from '../audio/sound';
 import { showFloatText } from '../effects/effects';
 import { addActor, setText } from '../ground/dom';
-import { clamp, dist2, safeSpawnSpot } from '../ground/geometry';
+import { clampToField, dist2, safeSpawnSpot } from '../ground/geometry';
 import {
   BOOSTER_SPEED_MS,
   cappedAmmo,
@@ -30,7 +30,7 @@ import { showPowerupBar, startTimedEffect } from './powerups';
 export function spawnHealthItem(): void {
   if (state.isGameOver || state.isPaused) return;
   const type = pickRandomHealthType();
-  const { x, y } = safeSpawnSpot();
+  const { x, y } = safeSpawnSpot('healthItem');
   createHealthPickupEl(type, x, y);
 }
 
@@ -67,9 +67,13 @@ export function ghostDropItem(x: number, y: number): void {
     return;
   }
   const half = DROP_SCATTER / 2;
-  const dx = clamp(x + Math.random() * DROP_SCATTER - half, 20, state.viewW - 60);
-  const dy = clamp(y + Math.random() * DROP_SCATTER - half, 80, state.viewH - 80);
-  createHealthPickupEl(kind, dx, dy);
+  // Scattered round the kill, then held in the play field, clear of the bars and the controls.
+  const at = clampToField(
+    'healthItem',
+    x + Math.random() * DROP_SCATTER - half,
+    y + Math.random() * DROP_SCATTER - half,
+  );
+  createHealthPickupEl(kind, at.x, at.y);
 }
 
 /** Last step of each frame: items whose centre lies under 58 px from the player's go into the inventory. */

@@ -5,6 +5,7 @@ import { $, isShown, setShown, setText } from '../ground/dom';
 import { effectiveTimeLimit, getLevelConfig } from '../ground/levels';
 import { slots } from '../ground/slots';
 import { state } from '../ground/state';
+import { keepAwake } from '../ground/wakeLock';
 import { addScore } from './hud';
 import { closeModal, openModal } from './modal';
 
@@ -28,6 +29,12 @@ export function holdingScreen(): Hold | null {
 /** The one writer of `isPaused`: a screen takes the game (`true`) or gives it back (`false`). */
 export function holdGame(held: boolean): void {
   state.isPaused = held;
+  stayAwakeWhilePlaying();
+}
+
+// The screen stays lit exactly while play runs: loop on, nothing holding it, the game not over.
+function stayAwakeWhilePlaying(): void {
+  keepAwake(_loopOn && !state.isPaused && !state.isGameOver);
 }
 
 /** The level's time limit under the current mode, or null in survival. */
@@ -110,6 +117,7 @@ function onFrame(now: number): void {
 export function startGameLoop(): void {
   if (state.isGameOver) return;
   _loopOn = true;
+  stayAwakeWhilePlaying();
   if (state.gameLoopId === null) {
     _lastFrameAt = null;
     state.gameLoopId = requestAnimationFrame(onFrame);
@@ -119,6 +127,7 @@ export function startGameLoop(): void {
 /** Cancels the pending frame; the loop stays stopped until started again. */
 export function stopGameLoop(): void {
   _loopOn = false;
+  stayAwakeWhilePlaying();
   if (state.gameLoopId !== null) cancelAnimationFrame(state.gameLoopId);
   state.gameLoopId = null;
 }

@@ -7,10 +7,12 @@ import { $, isShown, setShown, setText } from '../ground/dom';
 import { afterLooks, loadLooksFor } from '../ground/ghostLooks';
 import { getLevelConfig, type LevelConfig } from '../ground/levels';
 import { MINES_PER_LEVEL } from '../ground/pickupRules';
+import { tellReaders } from '../ground/readerNews';
 import { skinLook } from '../ground/skins';
 import { MAX_AMMO, state } from '../ground/state';
 import {
   ammoText,
+  announceSpeech,
   announceText,
   killFeedIcons,
   livesText,
@@ -58,18 +60,41 @@ export function showLevelAnnounce(callback?: () => void): void {
   setText('announce-weapon', t.weapon);
   setText('announce-char', t.char);
   setShown('level-announce', true);
+  tellReaders(announceSpeech(state.currentLevel, getLevelConfig(state.currentLevel)));
   playSound('levelup');
   // The level's ghost pictures load meanwhile; the announcement stays up until they are decoded.
   const level = state.currentLevel;
   void loadLooksFor(level);
   // Every callback runs, but only the newest announcement's end hides the overlay.
   const mine = ++_announceSeq;
-  setTimeout(() => {
-    afterLooks(level, () => {
+  setTimeout(() => waitForLooks(level, mine, callback), ANNOUNCE_MS);
+}
+
+// A level whose pictures cannot be had yet waits, saying so, and tries again when the network may be back.
+const LOOKS_RETRY_MS = 10_000;
+function waitForLooks(level: number, mine: number, callback?: () => void): void {
+  afterLooks(
+    level,
+    () => {
+      setShown('announce-missing', false);
       if (mine === _announceSeq) setShown('level-announce', false);
       callback?.();
-    });
-  }, ANNOUNCE_MS);
+    },
+    () => {
+      if (mine !== _announceSeq) return;
+      if (!isShown('announce-missing')) {
+        setShown('announce-missing', true);
+        $('announce-home')?.focus();
+      }
+      const retry = () => {
+        window.removeEventListener('online', retry);
+        clearTimeout(timer);
+        waitForLooks(level, mine, callback);
+      };
+      window.addEventListener('online', retry);
+      const timer = setTimeout(retry, LOOKS_RETRY_MS);
+    },
+  );
 }
 
 /** True while a level announcement covers the arena: nothing beneath it may touch the player. */

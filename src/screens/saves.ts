@@ -2,7 +2,7 @@
 // Records are read through the defensive parser; a refused write leaves the old record in place.
 
 import { DIFFICULTY_ROWS } from '../ground/difficulty';
-import { $, onTap, setShown, setText, showNote } from '../ground/dom';
+import { $, isShown, onTap, setShown, setText, showNote } from '../ground/dom';
 import { nextLevel } from '../ground/levels';
 import {
   MAX_LEVEL,
@@ -226,4 +226,11 @@ export function deleteSave(slot: number): void {
 /** Binds this part's buttons; called once when the page has loaded. */
 export function initSaves(): void {
   onTap('back-to-slots', backToSlots);
+  // Escape leaves the form as "← Back to Slots" does; an overlay above it hears Escape first.
+  document.addEventListener('keydown', (e) => {
+    if (e.key !== 'Escape' || e.defaultPrevented || !isShown('new-game-form') || !isShown('start-screen'))
+      return;
+    e.preventDefault();
+    backToSlots();
+  });
 }

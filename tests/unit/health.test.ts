@@ -133,14 +133,11 @@ describe('loot of a kill', () => {
     expect(lying()).toEqual(drops);
   });
 
-  it('a drop at the right edge lies at most at x = W − 60, and low down at most at y = H − 80', () => {
+  it('a drop at the bottom right corner stays in the play field, its 38 px box whole', () => {
     vi.spyOn(Math, 'random').mockReturnValueOnce(0).mockReturnValueOnce(0.99).mockReturnValue(0.999);
+    state.field = { left: 4, top: 100, right: 386, bottom: 600 };
     ghostDropItem(state.viewW - 10, state.viewH - 20);
-    expect(state.HEALTH_PICKUPS[0]).toMatchObject({
-      type: 'medkit',
-      x: state.viewW - 60,
-      y: state.viewH - 80,
-    });
+    expect(state.HEALTH_PICKUPS[0]).toMatchObject({ type: 'medkit', x: 386 - 38, y: 600 - 38 });
   });
 
   it.each([

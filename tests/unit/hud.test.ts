@@ -194,6 +194,15 @@ describe('showLevelAnnounce', () => {
     expect(playSound).toHaveBeenCalledWith('levelup');
   });
 
+  it.each([
+    [21, /^Level 21, Zone 3, Cursed Mansion\. Get ready! Weapon: [a-z ]+\.$/],
+    [100, /^Level 100, Zone 10, BOSS: .+\. Boss fight! Weapon: [a-z ]+\.$/],
+  ])('tells level %i to a screen reader through the live region, in words', (level, said) => {
+    state.currentLevel = level;
+    hud.showLevelAnnounce();
+    expect(text('reader-news')).toMatch(said);
+  });
+
   it('shows for 2600 ms, then hides and calls back', () => {
     const done = vi.fn();
     hud.showLevelAnnounce(done);

@@ -118,8 +118,9 @@ describe('choice of target', () => {
     addGhost(200, 400);
     expect(getNearestGhost()).toBe(a);
     state.currentLevelConfig = getLevelConfig(10);
+    // 160 px below the boss's start in the middle of the field, nearer to it than to the other two.
     state.playerX = 585;
-    state.playerY = 440;
+    state.playerY = 478;
     spawnBossGhost();
     expect(getNearestGhost()?.isBoss).toBe(true);
   });
