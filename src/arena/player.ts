@@ -2,6 +2,7 @@
 // Boxes come from known positions and drawn sizes, so the frame never measures the page.
 import { playSound } from '../audio/sound';
 import { showFloatText } from '../effects/effects';
+import { difficultyRow } from '../ground/difficulty';
 import { $, addActor, placeAt } from '../ground/dom';
 import {
   actorBox,
@@ -46,12 +47,16 @@ export function movePlayer(dt = 1): void {
 }
 
 /** A friend's corner in the play field at least 150 px from the player, centre to centre (the field's
- * farthest corner where no draw is), and never overlapping the player: a level is never won unplayed. */
+ * farthest corner where no draw is), and never overlapping the player: a level is never won unplayed.
+ * A difficulty with a friend's reach puts it that share of the way to the farthest corner, or further. */
 export function friendSpot(): { x: number; y: number } {
   // The friend is the player's size, so corner to corner is centre to centre.
   const corners = fieldCorners(playField(), drawnSize('npc'));
+  const reach = difficultyRow(state.difficulty).friendReach ?? 0;
+  const far = farthestSpot(corners, state.playerX, state.playerY);
+  const gap = Math.max(SAFE_GAP, reach * Math.hypot(far.x - state.playerX, far.y - state.playerY));
   const draw = () => safeSpawnSpot('npc');
-  const spot = placeAway(draw, state.playerX, state.playerY, SAFE_GAP, MAX_PLACEMENT_DRAWS, {
+  const spot = placeAway(draw, state.playerX, state.playerY, gap, MAX_PLACEMENT_DRAWS, {
     fallback: corners,
   });
   const me = actorBox('player', state.playerX, state.playerY);

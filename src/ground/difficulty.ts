@@ -34,6 +34,9 @@ export interface DifficultyRow {
   bossHp: number;
   bossHpPerZone: number;
   finalBossHp: number | null;
+  /** Where a rescue level puts the friend: at least this share of the way from the player to the play
+   * field's farthest corner, so each rescue crosses the field. Absent: anywhere 150 px off. */
+  friendReach?: number;
 }
 
 export const DIFFICULTY_ROWS = {
@@ -93,6 +96,7 @@ export const DIFFICULTY_ROWS = {
     bossHp: 1.4,
     bossHpPerZone: 0.2,
     finalBossHp: 360,
+    friendReach: 0.7,
   },
 } as const satisfies Record<DifficultyKey, DifficultyRow>;
 
