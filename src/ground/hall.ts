@@ -2,11 +2,9 @@
 // Pure: the stored text is outside input; a bad entry is dropped, a bad field takes its default.
 import { DEFAULT_DIFFICULTY, type DifficultyKey, isDifficulty } from './difficulty';
 import { type GameModeKey, isGameMode } from './levels';
-import { cleanName, MAX_LEVEL } from './saveRecord';
+import { cleanName, MAX_LEVEL, MAX_PLAYED_MS } from './saveRecord';
 
 export const HALL_SIZE = 10;
-// A run of the whole game is well under a day; more is a hand edit.
-const MAX_TIME_MS = 7 * 24 * 3600 * 1000;
 
 export interface HallEntry {
   name: string;
@@ -53,7 +51,7 @@ export function parseHallEntry(raw: unknown): HallEntry | null {
     difficulty: isDifficulty(raw.difficulty) ? raw.difficulty : DEFAULT_DIFFICULTY,
     level,
     score,
-    timeMs: whole(raw.timeMs, MAX_TIME_MS) ?? 0,
+    timeMs: whole(raw.timeMs, MAX_PLAYED_MS) ?? 0,
     date,
   };
 }

@@ -2,7 +2,15 @@
 // the settings, with a format version. Pure: an imported file is outside input, so it is taken whole or
 // not at all, and each refusal has one line that says why. The hall of fame rides along; older files lack it.
 import { HALL_SIZE, type HallEntry, hallText, parseHallEntry } from './hall';
-import { cleanName, MAX_LEVEL, parseSaveRecord, type SaveRecord, saveRecordText } from './saveRecord';
+import {
+  cleanName,
+  MAX_LEVEL,
+  parseSaveRecord,
+  RUN_FIELDS,
+  type RunFigures,
+  type SaveRecord,
+  saveRecordText,
+} from './saveRecord';
 
 export const SAVE_FILE_FORMAT = 'wispgrave-saves';
 export const SAVE_FILE_VERSION = 1;
@@ -75,6 +83,12 @@ function wholeIn(v: unknown, min: number, max: number): v is number {
   return typeof v === 'number' && Number.isSafeInteger(v) && v >= min && v <= max;
 }
 
+// A run in a file is taken only as the game writes one: absent, or every figure a count kept as it is.
+function sameRun(raw: unknown, run: RunFigures | undefined): boolean {
+  if (raw === undefined || run === undefined) return raw === run;
+  return isObject(raw) && RUN_FIELDS.every((f) => raw[f] === run[f]);
+}
+
 // The stored record's parser forgives a lot (defaults for what it cannot use); an import forgives
 // nothing: a slot is taken only when the parser would keep every field exactly as the file has it.
 function readSlot(raw: unknown, n: number): SaveRecord | null | string {
@@ -99,7 +113,8 @@ function readSlot(raw: unknown, n: number): SaveRecord | null | string {
     typeof raw.shieldBoughtForNextLevel === 'boolean' &&
     raw.selectedSkin === record.selectedSkin &&
     raw.savedAt === record.savedAt &&
-    (raw.difficulty ?? 'classic') === (record.difficulty ?? 'classic');
+    (raw.difficulty ?? 'classic') === (record.difficulty ?? 'classic') &&
+    sameRun(raw.run, record.run);
   return exact ? record : REFUSALS.badSlot(n);
 }
 

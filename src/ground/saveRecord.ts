@@ -7,12 +7,32 @@ export const NAME_MAX = 15;
 export const MAX_LEVEL = 100;
 // Shop and health items never raise lives above this; a bigger stored value is a hand edit.
 export const MAX_LIVES = 6;
+// A run of the whole game is well under a day of play; more is a hand edit.
+export const MAX_PLAYED_MS = 7 * 24 * 3600 * 1000;
 
 export interface SaveInventory {
   bandage: number;
   booster: number;
   medkit: number;
 }
+
+/** A run's figures over every session it was played in, for its summary and its hall entry. */
+export interface RunFigures {
+  /** Time played, measured on the monotonic clock. */
+  playedMs: number;
+  banished: number;
+  bosses: number;
+  livesLost: number;
+  coinsEarned: number;
+}
+
+export const NO_RUN: Readonly<RunFigures> = {
+  playedMs: 0,
+  banished: 0,
+  bosses: 0,
+  livesLost: 0,
+  coinsEarned: 0,
+};
 
 /** One saved game, its fields in the order they are written. */
 export interface SaveRecord {
@@ -29,6 +49,8 @@ export interface SaveRecord {
   savedAt: string;
   /** Written only when the game is not Classic: a record without it is a Classic game. */
   difficulty?: DifficultyKey;
+  /** Written only once the run has figures to carry (see `runWorthKeeping`): a fresh game's record is as before. */
+  run?: RunFigures;
 }
 
 /** The record's fields in the order they are written: the one list the save code works from. */
@@ -45,21 +67,31 @@ export const SAVE_FIELDS = [
   'selectedSkin',
   'savedAt',
   'difficulty',
+  'run',
 ] as const satisfies readonly (keyof SaveRecord)[];
 export const INVENTORY_FIELDS = [
   'bandage',
   'booster',
   'medkit',
 ] as const satisfies readonly (keyof SaveInventory)[];
+export const RUN_FIELDS = [
+  'playedMs',
+  'banished',
+  'bosses',
+  'livesLost',
+  'coinsEarned',
+] as const satisfies readonly (keyof RunFigures)[];
 
-/** The fields a record shares with the game's state as they are (all but the moment of saving and the difficulty). */
-export type StateField = Exclude<(typeof SAVE_FIELDS)[number], 'savedAt' | 'difficulty'>;
-export const STATE_FIELDS = SAVE_FIELDS.filter((f): f is StateField => f !== 'savedAt' && f !== 'difficulty');
+/** The fields a record shares with the game's state as they are (all but the moment of saving, the difficulty and the run). */
+export type StateField = Exclude<(typeof SAVE_FIELDS)[number], 'savedAt' | 'difficulty' | 'run'>;
+export const STATE_FIELDS = SAVE_FIELDS.filter(
+  (f): f is StateField => f !== 'savedAt' && f !== 'difficulty' && f !== 'run',
+);
 
 /** The JSON text of a record, the fields in their fixed order whatever order the caller built them in. */
 export function saveRecordText(r: SaveRecord): string {
   // A list replacer writes exactly these keys, in this order, at every depth.
-  return JSON.stringify(r, [...SAVE_FIELDS, ...INVENTORY_FIELDS]);
+  return JSON.stringify(r, [...SAVE_FIELDS, ...INVENTORY_FIELDS, ...RUN_FIELDS]);
 }
 
 function isRecord(v: unknown): v is Record<string, unknown> {
@@ -92,6 +124,28 @@ function savedAt(v: unknown): string {
 }
 
 /**
+ * Whether a run's figures go into its record: once it has banished, beaten, lost or earned anything, or
+ * carries time from an earlier session. Until then the record keeps the bytes it always had.
+ */
+export function runWorthKeeping(run: RunFigures, carriedMs: number): boolean {
+  return carriedMs > 0 || run.banished + run.bosses + run.livesLost + run.coinsEarned > 0;
+}
+
+/** A stored run's figures, each a count or 0; undefined when there is no run object or nothing in it. */
+export function parseRun(v: unknown): RunFigures | undefined {
+  if (!isRecord(v)) return undefined;
+  const played = count(v.playedMs, 0);
+  const run: RunFigures = {
+    playedMs: played <= MAX_PLAYED_MS ? played : 0,
+    banished: count(v.banished, 0),
+    bosses: count(v.bosses, 0),
+    livesLost: count(v.livesLost, 0),
+    coinsEarned: count(v.coinsEarned, 0),
+  };
+  return RUN_FIELDS.some((f) => run[f] > 0) ? run : undefined;
+}
+
+/**
  * The record in a slot's stored text, or null when the slot is empty or the text is no record.
  * The name may be empty here (the card shows "?", a continued game "Player"); every number is usable.
  */
@@ -107,6 +161,7 @@ export function parseSaveRecord(text: string | null): SaveRecord | null {
   const inv = isRecord(raw.inventory) ? raw.inventory : {};
   const lives = count(raw.lives, 3);
   const skin = count(raw.selectedSkin, 0);
+  const run = parseRun(raw.run);
   return {
     playerName: cleanName(raw.playerName),
     currentLevel: level(raw.currentLevel),
@@ -126,5 +181,7 @@ export function parseSaveRecord(text: string | null): SaveRecord | null {
     savedAt: savedAt(raw.savedAt),
     // Classic stays absent, so a Classic record reads back exactly as it was written.
     ...(isDifficulty(raw.difficulty) && raw.difficulty !== 'classic' ? { difficulty: raw.difficulty } : {}),
+    // Absent when there is nothing in it, so a record without a run reads back as it was written.
+    ...(run ? { run } : {}),
   };
 }

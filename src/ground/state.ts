@@ -5,6 +5,7 @@ import type { DifficultyKey } from './difficulty';
 import type { GameModeKey, LevelConfig } from './levels';
 import type { HealthKind, PowerUpKind } from './pickupRules';
 import type { Field } from './playField';
+import type { RunFigures } from './saveRecord';
 import { type ControlType, DEFAULT_CONTROL_TYPE, DEFAULT_SENSITIVITY, DEFAULT_VOLUME } from './settingValues';
 
 export type { ControlType, HealthKind, PowerUpKind };
@@ -86,7 +87,9 @@ export function initialState() {
     lastKillTime: 0,
     continuesThisLevel: 0,
 
-    // This page's run, for the summary and the hall of fame; the start is on the monotonic clock.
+    // The run, for the summary and the hall of fame: what its slot carried from earlier sessions, then
+    // this page's counts on top; this page's start is on the monotonic clock.
+    runCarried: { playedMs: 0, banished: 0, bosses: 0, livesLost: 0, coinsEarned: 0 } as RunFigures,
     runStartedAt: 0,
     ghostsBanished: 0,
     bossesBeaten: 0,

@@ -4,6 +4,7 @@ import { DIFFICULTY_ROWS } from '../ground/difficulty';
 import { $, isShown, onTap, setShown } from '../ground/dom';
 import { enterHall, formatDuration, type HallEntry, hallText } from '../ground/hall';
 import type { MODES } from '../ground/levels';
+import { MAX_PLAYED_MS, type RunFigures } from '../ground/saveRecord';
 import { state } from '../ground/state';
 import { KEYS, readHall, writeText } from '../ground/storage';
 import { closeModal, openModal } from './modal';
@@ -15,18 +16,30 @@ const MODE_WORDS = {
   bossrush: 'Boss Rush',
 } as const satisfies Record<keyof typeof MODES, string>;
 
-/** Time played in this run so far, on the monotonic clock. */
+/** Time played in this run so far: the earlier sessions' and this page's, on the monotonic clock. */
 export function runTimeMs(): number {
-  return Math.max(0, performance.now() - state.runStartedAt);
+  return state.runCarried.playedMs + Math.max(0, performance.now() - state.runStartedAt);
 }
 
-/** Starts counting a run: at each launch of a game on this page. */
+/** Starts counting at each launch of a game on this page, on top of what the run carried from its slot. */
 export function startRun(): void {
+  const from = state.runCarried;
   state.runStartedAt = performance.now();
-  state.ghostsBanished = 0;
-  state.bossesBeaten = 0;
-  state.livesLost = 0;
-  state.coinsEarned = 0;
+  state.ghostsBanished = from.banished;
+  state.bossesBeaten = from.bosses;
+  state.livesLost = from.livesLost;
+  state.coinsEarned = from.coinsEarned;
+}
+
+/** The whole run's figures as they stand, for its slot's record. */
+export function runFigures(): RunFigures {
+  return {
+    playedMs: Math.min(MAX_PLAYED_MS, Math.round(runTimeMs())),
+    banished: state.ghostsBanished,
+    bosses: state.bossesBeaten,
+    livesLost: state.livesLost,
+    coinsEarned: state.coinsEarned,
+  };
 }
 
 /** Enters the finished run into the hall; true when it got a place (a refused write still counts as shown). */

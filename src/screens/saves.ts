@@ -6,7 +6,9 @@ import { $, isShown, onTap, setShown, setText, showNote } from '../ground/dom';
 import { nextLevel } from '../ground/levels';
 import {
   MAX_LEVEL,
+  NO_RUN,
   parseSaveRecord,
+  runWorthKeeping,
   type SaveRecord,
   STATE_FIELDS,
   type StateField,
@@ -16,6 +18,7 @@ import { slots } from '../ground/slots';
 import { state } from '../ground/state';
 import { readText, removeKey, saveKey, writeText } from '../ground/storage';
 import { confirmBox } from './dialog';
+import { runFigures } from './hall';
 import { setCoins, setLives } from './hud';
 
 export const SLOT_COUNT = 3;
@@ -58,6 +61,9 @@ export function saveProgress(): boolean {
   const record = { savedAt: new Date().toISOString() } as SaveRecord;
   for (const field of STATE_FIELDS) copyField(record, state, field);
   if (state.difficulty !== 'classic') record.difficulty = state.difficulty;
+  // The whole run so far, this page's time added at each save.
+  const run = runFigures();
+  if (runWorthKeeping(run, state.runCarried.playedMs)) record.run = run;
   if (state.levelWon) {
     // A won level whose step on is still to come is saved as won, so its reward is never paid twice.
     const next = nextLevel(state.gameMode, state.currentLevel);
@@ -203,6 +209,7 @@ export function continueFromSave(slot: number): void {
   state.playerName = save.playerName || 'Player';
   state.gameMode = 'normal';
   state.difficulty = save.difficulty ?? 'classic';
+  state.runCarried = { ...(save.run ?? NO_RUN) };
   slots.launch();
 }
 

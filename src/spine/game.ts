@@ -16,6 +16,7 @@ import { startSpot } from '../ground/geometry';
 import { getLevelConfig, isGameMode, MODES, nextLevel, zoneOf } from '../ground/levels';
 import { HEALTH_SPAWN_MS, MINES_PER_LEVEL } from '../ground/pickupRules';
 import { tellReaders } from '../ground/readerNews';
+import { NO_RUN } from '../ground/saveRecord';
 import { loadStoredSettings } from '../ground/settingsStore';
 import { fillSlots } from '../ground/slots';
 import { MAX_AMMO, state } from '../ground/state';
@@ -142,6 +143,7 @@ export function startGame(): void {
   state.inventory.booster = 0;
   state.inventory.medkit = 0;
   state.shieldBoughtForNextLevel = false;
+  state.runCarried = { ...NO_RUN };
   _launchGame();
 }
 
