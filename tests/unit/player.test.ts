@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { checkNPCCollision, movePlayer, putFriendAt, spawnNPC } from '../../src/arena/player';
+import { difficultyRow } from '../../src/ground/difficulty';
 import { slots } from '../../src/ground/slots';
 import { state } from '../../src/ground/state';
 
@@ -107,6 +108,43 @@ describe('the friend and the rescue', () => {
         expect(y).toBeGreaterThanOrEqual(field.top);
       }
     }
+  });
+
+  it.each([
+    ['a 320 × 568 phone', { left: 4, top: 106, right: 316, bottom: 310 }, 320],
+    ['a desktop', { left: 4, top: 140, right: 1276, bottom: 796 }, 1280],
+  ])('on %s a Hard friend waits in the far part of the field, a Classic one anywhere', (_n, field, viewW) => {
+    const reach = difficultyRow('hard').friendReach ?? 0;
+    expect(reach).toBeGreaterThan(0.5);
+    Object.assign(state, { viewW, field });
+    const size = viewW <= 768 ? 52 : 62;
+    for (const [px, py] of [
+      [field.left, field.top],
+      [(field.left + field.right) / 2 - size / 2, (field.top + field.bottom) / 2 - size / 2],
+      [field.right - size, field.bottom - size],
+    ]) {
+      Object.assign(state, { playerX: px, playerY: py });
+      const farthest = Math.max(
+        ...[field.left, field.right - size].flatMap((x) =>
+          [field.top, field.bottom - size].map((y) => Math.hypot(x - px, y - py)),
+        ),
+      );
+      const gaps = (difficulty: 'classic' | 'hard') =>
+        Array.from({ length: 100 }, () => {
+          state.difficulty = difficulty;
+          spawnNPC();
+          const [x, y] = (state.npc?.style.translate ?? '').split(' ').map((v) => Number.parseFloat(v));
+          expect(x).toBeGreaterThanOrEqual(field.left);
+          expect(y).toBeGreaterThanOrEqual(field.top);
+          expect(x + size).toBeLessThanOrEqual(field.right);
+          expect(y + size).toBeLessThanOrEqual(field.bottom);
+          return Math.hypot(x - px, y - py);
+        });
+      expect(Math.min(...gaps('hard'))).toBeGreaterThanOrEqual(Math.max(150, reach * farthest) - 0.001);
+      // Where the far part is more than the 150 px every friend keeps, Classic's friend lands nearer too.
+      if (reach * farthest > 200) expect(Math.min(...gaps('classic'))).toBeLessThan(reach * farthest);
+    }
+    state.difficulty = 'classic';
   });
 
   it('the friend carries its own mark', () => {
