@@ -1,7 +1,15 @@
 // Difficulty, hall of fame and run summary, played through the page: the ghosts' measured speed per
 // difficulty, a Hard game across SAVE & QUIT and CONTINUE, and a finished run's summary and hall entry.
 import type { Page } from '@playwright/test';
-import { actorCorner, expect, openGame, saveRecordText, skipAnnouncement, test } from './helpers';
+import {
+  actorCorner,
+  countBanished,
+  expect,
+  openGame,
+  saveRecordText,
+  skipAnnouncement,
+  test,
+} from './helpers';
 
 /** The first ghost's speed in px per 60 Hz frame, measured over ten frames while the player stands. */
 async function ghostSpeed(page: Page): Promise<number> {
@@ -94,15 +102,7 @@ test('a finished run: the summary tells the run as played, and the hall of fame 
   await run(2700);
   await expect(page.locator('#level-announce')).toBeHidden();
   // Every ghost element taken off the field from now on is a ghost banished.
-  await page.evaluate(() => {
-    const w = window as unknown as { banished: number };
-    w.banished = 0;
-    new MutationObserver((changes) => {
-      for (const c of changes) {
-        for (const n of c.removedNodes) if ((n as Element).classList?.contains('ghost')) w.banished++;
-      }
-    }).observe(document.getElementById('ghosts-container') as HTMLElement, { childList: true });
-  });
+  const banishedSoFar = await countBanished(page);
   // Stand and shoot until the ghosts have taken every life.
   for (let i = 0; i < 400 && !(await page.locator('#continue-screen').isVisible()); i++) {
     await page.keyboard.press(' ');
@@ -112,7 +112,7 @@ test('a finished run: the summary tells the run as played, and the hall of fame 
   await page.locator('#btn-give-up').click();
   await expect(page.locator('#gameOver')).toBeVisible();
 
-  const banished = await page.evaluate(() => (window as unknown as { banished: number }).banished);
+  const banished = await banishedSoFar();
   expect(banished).toBeGreaterThan(0);
   const coins = Number((await page.locator('#coin-display').textContent())?.replace(/\D/g, ''));
   const stat = (name: string) => page.locator(`#lose-summary dd[data-stat="${name}"]`);

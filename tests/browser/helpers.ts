@@ -243,3 +243,17 @@ export async function axeFindings(page: Page): Promise<AxeFinding[]> {
     }
   });
 }
+
+/** Starts counting, on this page, every ghost element taken off the field; the result reads the count. */
+export async function countBanished(page: Page): Promise<() => Promise<number>> {
+  await page.evaluate(() => {
+    const w = window as unknown as { banished: number };
+    w.banished = 0;
+    new MutationObserver((changes) => {
+      for (const c of changes) {
+        for (const n of c.removedNodes) if ((n as Element).classList?.contains('ghost')) w.banished++;
+      }
+    }).observe(document.getElementById('ghosts-container') as HTMLElement, { childList: true });
+  });
+  return () => page.evaluate(() => (window as unknown as { banished: number }).banished);
+}

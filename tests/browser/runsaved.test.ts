@@ -1,21 +1,7 @@
 // A run played over two sessions: its figures are kept by SAVE & QUIT, and the summary at its end
 // tells the whole run, both sessions added up.
 import type { Page } from '@playwright/test';
-import { expect, openGame, startNewGame, test } from './helpers';
-
-/** Counts, on this page, every ghost element taken off the field from now on. */
-async function countBanished(page: Page): Promise<() => Promise<number>> {
-  await page.evaluate(() => {
-    const w = window as unknown as { banished: number };
-    w.banished = 0;
-    new MutationObserver((changes) => {
-      for (const c of changes) {
-        for (const n of c.removedNodes) if ((n as Element).classList?.contains('ghost')) w.banished++;
-      }
-    }).observe(document.getElementById('ghosts-container') as HTMLElement, { childList: true });
-  });
-  return () => page.evaluate(() => (window as unknown as { banished: number }).banished);
-}
+import { countBanished, expect, openGame, startNewGame, test } from './helpers';
 
 const number = async (page: Page, selector: string) =>
   Number((await page.locator(selector).textContent())?.replace(/\D/g, ''));
