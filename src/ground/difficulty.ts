@@ -81,7 +81,7 @@ export const DIFFICULTY_ROWS = {
   hard: {
     label: 'Hard',
     icon: '🔥',
-    desc: 'Faster, more ghosts, dearer shop, tougher bosses. One continue a level.',
+    desc: 'Faster, more ghosts, a friend far off, dearer shop, tougher bosses. One continue a level.',
     speed: 1.55,
     speedPerZone: -0.01,
     ghostsPerZone: 1.5,
