@@ -8,6 +8,8 @@ const STEP_MS = 32;
 const CLOCK_START = Date.parse('2026-06-01T12:00:00.000Z');
 // A level given up on after this many game overs, so a hopeless seed cannot run forever.
 const MAX_TRIES = 6;
+// The announcement's own length (ANNOUNCE_MS in the HUD).
+const ANNOUNCE_MS = 2600;
 const DIRS = { x: ['ArrowLeft', '', 'ArrowRight'], y: ['ArrowUp', '', 'ArrowDown'] };
 
 /** Seeds Math.random in the page; each load of the page takes the next seed, so a retry is a new arena. */
@@ -56,6 +58,8 @@ export async function playGame(page, { seed, difficulty, lastLevel, onLevel = ()
   let continuePrice = 300;
   let finalFireStart = null;
   let finalFireMs = null;
+  // Clock time the announcement on screen has been up.
+  let announced = 0;
   let totalMs = 0;
 
   const press = async (key) => {
@@ -137,11 +141,13 @@ export async function playGame(page, { seed, difficulty, lastLevel, onLevel = ()
       await hold(new Set());
       // The announcement shows the level to come while the badge still shows the last one.
       if (seen.start && seen.level) level = seen.level;
-      // The announcement is part of a level's time, as a player waits through it.
-      if (seen.announce && level) {
+      // The announcement is part of a level's time, as a player waits through it; past its own length it
+      // waits for pictures in real time, which a loaded machine stretches, so that is left uncounted.
+      if (seen.announce && level && announced < ANNOUNCE_MS) {
         lv(level).ms += 100;
         totalMs += 100;
       }
+      announced = seen.announce ? announced + 100 : 0;
       await step(100);
       // The announcement waits for the level's pictures, which arrive in real time.
       await new Promise((r) => setTimeout(r, 2));
@@ -149,6 +155,7 @@ export async function playGame(page, { seed, difficulty, lastLevel, onLevel = ()
     }
 
     // In play.
+    announced = 0;
     if (seen.level) level = seen.level;
     const l = lv(level);
     if (lives >= 0 && seen.lives < lives) l.livesLost += lives - seen.lives;
