@@ -80,7 +80,7 @@ export function initialState() {
     continueTimerInterval: null as Timer | null,
     continueCountdown: 5,
     killStreak: 0,
-    lastKillTime: 0,
+    lastKillTime: Number.NEGATIVE_INFINITY,
 
     // Flags
     gameStarted: false,

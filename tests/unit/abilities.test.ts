@@ -124,7 +124,7 @@ describe('the clone', () => {
   it('fires no volley without ghosts, and one shot per ghost up to four', () => {
     spawnClone();
     updateClones();
-    expect(state.playerClones[0].lastShot).toBe(0);
+    expect(state.playerClones[0].lastShot).toBe(Number.NEGATIVE_INFINITY);
     expect(document.querySelectorAll('.bullet-clone')).toHaveLength(0);
 
     addGhost(300, 150);
