@@ -1,7 +1,15 @@
 // The saves file a player exports and imports: the three slots, the best score, the highest level and
 // the settings, with a format version. Pure: an imported file is outside input, so it is taken whole or
 // not at all, and each refusal has one line that says why.
-import { cleanName, MAX_LEVEL, parseSaveRecord, type SaveRecord, saveRecordText } from './saveRecord';
+import {
+  cleanName,
+  hasNonNameCharacters,
+  MAX_LEVEL,
+  parseSaveRecord,
+  type SaveRecord,
+  saveRecordText,
+} from './saveRecord';
+import { isSkinUnlockedAt } from './skins';
 
 export const SAVE_FILE_FORMAT = 'wispgrave-saves';
 export const SAVE_FILE_VERSION = 1;
@@ -41,6 +49,7 @@ export const REFUSALS = {
   slots: 'This saves file is incomplete: it must hold all three slots.',
   badSlot: (n: number) => `Slot ${n} in this file is damaged or out of range.`,
   markup: (n: number) => `The name in slot ${n} holds markup, which a name cannot.`,
+  nameCharacters: (n: number) => `The name in slot ${n} holds characters a name cannot.`,
   numbers: 'The best score or the highest level in this file is out of range.',
   setting: (key: string) => `The setting ${key} in this file is out of range.`,
 } as const;
@@ -77,6 +86,7 @@ function readSlot(raw: unknown, n: number): SaveRecord | null | string {
   if (!isObject(raw)) return REFUSALS.badSlot(n);
   const name = raw.playerName;
   if (typeof name === 'string' && /<[^>]*>/.test(name)) return REFUSALS.markup(n);
+  if (typeof name === 'string' && hasNonNameCharacters(name)) return REFUSALS.nameCharacters(n);
   const record = parseSaveRecord(JSON.stringify(raw));
   if (!record) return REFUSALS.badSlot(n);
   const inv = isObject(raw.inventory) ? raw.inventory : {};
@@ -93,7 +103,8 @@ function readSlot(raw: unknown, n: number): SaveRecord | null | string {
     inv.medkit === record.inventory.medkit &&
     typeof raw.shieldBoughtForNextLevel === 'boolean' &&
     raw.selectedSkin === record.selectedSkin &&
-    raw.savedAt === record.savedAt;
+    raw.savedAt === record.savedAt &&
+    (raw.stamp ?? 0) === (record.stamp ?? 0);
   return exact ? record : REFUSALS.badSlot(n);
 }
 
@@ -134,6 +145,22 @@ export function parseSaveFile(text: string): SaveFileReading {
     settings[key as SettingKey] = value;
   }
   return { ok: true, content: { slots, best: raw.best, maxLevel: raw.maxLevel, settings } };
+}
+
+/**
+ * What the store is to hold after importing `file` over `current`: the file's slots and best score, the
+ * highest level never lower than either, and each setting the file has, except a skin not unlocked at
+ * that level; a setting the file lacks keeps the current one.
+ */
+export function mergeImport(file: SavesContent, current: SavesContent): SavesContent {
+  const maxLevel = Math.max(file.maxLevel, current.maxLevel);
+  const settings = { ...current.settings, ...file.settings };
+  const skin = file.settings.wg_selected_skin;
+  if (skin !== undefined && !isSkinUnlockedAt(Number(skin), maxLevel)) {
+    if (current.settings.wg_selected_skin === undefined) delete settings.wg_selected_skin;
+    else settings.wg_selected_skin = current.settings.wg_selected_skin;
+  }
+  return { slots: file.slots, best: file.best, maxLevel, settings };
 }
 
 /** One line per slot, as the import asks before replacing: "Slot 1: Kurt, level 34". */

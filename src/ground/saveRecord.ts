@@ -26,6 +26,8 @@ export interface SaveRecord {
   shieldBoughtForNextLevel: boolean;
   selectedSkin: number;
   savedAt: string;
+  /** How many times the slot has been written; a tab never overwrites a record with a higher count. */
+  stamp?: number;
 }
 
 /** The record's fields in the order they are written: the one list the save code works from. */
@@ -41,6 +43,7 @@ export const SAVE_FIELDS = [
   'shieldBoughtForNextLevel',
   'selectedSkin',
   'savedAt',
+  'stamp',
 ] as const satisfies readonly (keyof SaveRecord)[];
 export const INVENTORY_FIELDS = [
   'bandage',
@@ -48,9 +51,9 @@ export const INVENTORY_FIELDS = [
   'medkit',
 ] as const satisfies readonly (keyof SaveInventory)[];
 
-/** The fields a record shares with the game's state (all but the moment of saving). */
-export type StateField = Exclude<(typeof SAVE_FIELDS)[number], 'savedAt'>;
-export const STATE_FIELDS = SAVE_FIELDS.filter((f): f is StateField => f !== 'savedAt');
+/** The fields a record shares with the game's state (all but the moment of saving and the write count). */
+export type StateField = Exclude<(typeof SAVE_FIELDS)[number], 'savedAt' | 'stamp'>;
+export const STATE_FIELDS = SAVE_FIELDS.filter((f): f is StateField => f !== 'savedAt' && f !== 'stamp');
 
 /** The JSON text of a record, the fields in their fixed order whatever order the caller built them in. */
 export function saveRecordText(r: SaveRecord): string {
@@ -76,10 +79,23 @@ function level(v: unknown): number {
   return Math.min(MAX_LEVEL, Math.max(1, Math.floor(v)));
 }
 
-/** The name as the form would have taken it: trimmed and at most 15 characters (never split mid-emoji). */
+// Control characters, direction marks and overrides, line breaks and private signs are no part of a name:
+// they would reorder or split the lines a name is shown in. The emoji joiner and tag letters stay.
+const NOT_IN_NAME = /(?![\u200d\u{e0020}-\u{e007f}])[\p{Cc}\p{Cf}\p{Zl}\p{Zp}\p{Co}]/gu;
+
+/** Whether a name holds characters the name rule drops. */
+export function hasNonNameCharacters(name: string): boolean {
+  NOT_IN_NAME.lastIndex = 0;
+  return NOT_IN_NAME.test(name);
+}
+
+/**
+ * The name rule, for the name field and every stored or imported name alike: printable characters only,
+ * trimmed and at most 15 characters (never split mid-emoji).
+ */
 export function cleanName(v: unknown): string {
   if (typeof v !== 'string') return '';
-  return Array.from(v.trim()).slice(0, NAME_MAX).join('').trim();
+  return Array.from(v.replace(NOT_IN_NAME, '').trim()).slice(0, NAME_MAX).join('').trim();
 }
 
 function savedAt(v: unknown): string {
@@ -120,5 +136,7 @@ export function parseSaveRecord(text: string | null): SaveRecord | null {
     shieldBoughtForNextLevel: raw.shieldBoughtForNextLevel === true,
     selectedSkin: skin < SKIN_COUNT ? skin : 0,
     savedAt: savedAt(raw.savedAt),
+    // Older records have no count: as if never written by a tab that counts.
+    stamp: count(raw.stamp, 0) || undefined,
   };
 }

@@ -13,6 +13,7 @@ import { setupTouchControls } from '../controls/touch';
 import { $, onTap, placeAt, reloadPage, setShown, setText } from '../ground/dom';
 import { getLevelConfig, isGameMode, MODES, nextLevel, zoneOf } from '../ground/levels';
 import { HEALTH_SPAWN_MS, MINES_PER_LEVEL } from '../ground/pickupRules';
+import { cleanName } from '../ground/saveRecord';
 import { loadStoredSettings } from '../ground/settingsStore';
 import { fillSlots } from '../ground/slots';
 import { MAX_AMMO, state } from '../ground/state';
@@ -97,7 +98,8 @@ export function selectMode(btn: HTMLElement): void {
 /** START GAME on the new-game form. */
 export function startGame(): void {
   const input = $('playerName') as HTMLInputElement | null;
-  const name = (input?.value ?? '').trim();
+  // The one name rule, as for every stored or imported name: no control or direction characters.
+  const name = cleanName(input?.value ?? '');
   if (!name) {
     // Back in the field once the player has read it, ready to type.
     void alertBox('Please enter your name!').then(() => input?.focus());

@@ -1,6 +1,7 @@
 // A game held behind a screen rests: no frame loop and no animation behind the screen, unless a clone or a
 // portal is still moving; resumed, it plays on. A start screen left alone for a minute rests too.
-import { continueAtLevel, expect, openGame, type Page, playerPos, test } from './helpers';
+import type { Page } from '@playwright/test';
+import { continueAtLevel, expect, openGame, playerPos, test } from './helpers';
 
 /** Counts the frame requests the page makes from now on. */
 async function countFrames(page: Page): Promise<() => Promise<number>> {
