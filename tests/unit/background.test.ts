@@ -730,6 +730,30 @@ describe("the sky's worker", () => {
     expect(w.sky()).toBe(7);
   });
 
+  it('behind a screen that holds the game it paints one display frame in six, moving six on each', async () => {
+    vi.useFakeTimers();
+    const w = await worker();
+    w.start(false);
+    w.send({ type: 'still', wanted: false });
+    w.page.step(1);
+    w.send({ type: 'pace', every: 6 });
+    for (let i = 0; i < 10; i++) {
+      expect(w.page.frames.size).toBe(0);
+      vi.advanceTimersByTime(84);
+      w.page.step(1);
+    }
+    expect(w.sky()).toBe(1 + 10);
+    w.send({ type: 'pace', every: 1 });
+    w.page.step(3);
+    expect(w.sky()).toBe(14);
+    vi.useRealTimers();
+    const { createSkyPainter } = await import('../../src/shell/skyPainter');
+    const painter = createSkyPainter(document.createElement('canvas'), null, () => {});
+    painter.setScene(buildScene(390, 844, seeded(3)));
+    painter.frame(6);
+    expect(painter.tick()).toBe(6);
+  });
+
   it('under the still copy of the start screen it draws the copy, then rests until the screen goes', async () => {
     const w = await worker();
     w.start(false);
