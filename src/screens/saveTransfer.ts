@@ -56,7 +56,9 @@ function plannedWrites(c: SavesContent): Write[] {
     ...c.slots.map((r, i): Write => [saveKey(i), r ? saveRecordText(r) : null]),
     [KEYS.best, String(c.best)],
     [KEYS.maxLevel, String(c.maxLevel)],
-    ...SETTING_KEYS.flatMap((key): Write[] => (c.settings[key] === undefined ? [] : [[key, c.settings[key]]])),
+    ...SETTING_KEYS.flatMap((key): Write[] =>
+      c.settings[key] === undefined ? [] : [[key, c.settings[key]]],
+    ),
   ];
 }
 
@@ -186,7 +188,8 @@ export function refreshSavesSection(): void {
 export function initSaveTransfer(): void {
   onTap('btn-export-saves', exportSaves);
   onTap('btn-download-lost-saves', () => {
-    if (_lostSaves) download(_lostSaves, (now) => saveFileName(now).replace('saves-', 'saves-before-import-'));
+    if (_lostSaves)
+      download(_lostSaves, (now) => saveFileName(now).replace('saves-', 'saves-before-import-'));
   });
   const input = $('import-file') as HTMLInputElement | null;
   onTap('btn-import-saves', () => input?.click());

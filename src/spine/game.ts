@@ -44,7 +44,15 @@ import {
   updateXPBar,
 } from '../screens/hud';
 import { closeModal, openModal } from '../screens/modal';
-import { renderSaveSlots, SAVE_REFUSED, saveProgress, warnSaveRefused } from '../screens/saves';
+import { holdsSlotOr } from '../screens/oneGame';
+import {
+  backToSlots,
+  getSaveData,
+  renderSaveSlots,
+  saveProgress,
+  saveRefusal,
+  warnSaveRefused,
+} from '../screens/saves';
 import { showShop } from '../screens/shop';
 import { initBackground, skyFollowsLevel } from '../shell/background';
 import { updateClones, updatePortals } from '../weapons/abilities';
@@ -105,6 +113,14 @@ export function startGame(): void {
     void alertBox('Please enter your name!').then(() => input?.focus());
     return;
   }
+  // Another tab playing the slot is asked to let go first; a save it leaves there is shown, not replaced.
+  const slot = state.currentSaveSlot;
+  const whenHeld = () => {
+    if (!getSaveData(slot)) return startGame();
+    renderSaveSlots();
+    backToSlots();
+  };
+  if (!holdsSlotOr(slot, whenHeld)) return;
   const mode = document.querySelector<HTMLElement>('.mode-btn.mode-active')?.dataset.mode;
   state.gameMode = isGameMode(mode) ? mode : 'normal';
   state.playerName = name;
@@ -260,7 +276,7 @@ function onVisibilityChange(): void {
 /** SAVE & QUIT: store the slot, show the note, reload; a refused save keeps the game and says so. */
 export function saveAndQuit(): void {
   if (!saveProgress()) {
-    setText('save-refused-msg', SAVE_REFUSED);
+    setText('save-refused-msg', saveRefusal());
     setShown('save-refused', true);
     openModal('save-refused', 'keep-playing-btn', { onEscape: keepPlaying });
     return;
@@ -369,6 +385,14 @@ export function finishLevel(delayMs: number): void {
   setTimeout(() => runCompletionStep(step), delayMs);
 }
 
+/** Another tab plays this game now: saved here, ended here, and the player told before the menu. */
+function playedElsewhere(): void {
+  if (!state.gameStarted || state.isGameOver) return;
+  saveProgress();
+  stopPlay();
+  void alertBox('This game is now being played in another tab.').then(reloadPage);
+}
+
 /** Fills the outcome slots that play code calls upward; once, at start-up. */
 export function fillGameSlots(): void {
   fillSlots({
@@ -379,5 +403,6 @@ export function fillGameSlots(): void {
     revived: grantInvincibility,
     launch: _launchGame,
     frame: playFrame,
+    playedElsewhere,
   });
 }
