@@ -154,8 +154,9 @@ export async function importSavesFile(file: File): Promise<void> {
   if (outcome === 'written') say('✅ Saves imported.');
   else if (outcome === 'undone') say('⚠️ Could not save: storage is full or blocked');
   else {
-    const now = describeSlots(storedContent().slots);
-    say(`⚠️ Storage refused part of the import and the way back. Your saves now:\n${now.join('\n')}`);
+    const now = storedContent();
+    const lines = [...describeSlots(now.slots), `Best: ${now.best}, highest level: ${now.maxLevel}`];
+    say(`⚠️ Storage refused part of the import and the way back. Your saves now:\n${lines.join('\n')}`);
     offerLostSaves(before);
   }
 }
