@@ -1,6 +1,6 @@
 // Two tabs of one browser on one save slot: only one plays it at a time, and a save never overwrites a
 // newer record of the slot that another tab wrote.
-import type { Page } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
 import { expect, openGame, saveRecordText, skipAnnouncement, test } from './helpers';
 
 const LEVEL_13 = saveRecordText({ playerName: 'Ann', currentLevel: 13, score: 500, lives: 6 });
@@ -9,18 +9,23 @@ const seed = (text: string) => {
 };
 const stored = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('wg_save_0') ?? 'null'));
 
-test('a second tab on a slot in play says so, and "Play here" saves and ends the game in the first', async ({
-  page,
-  context,
-}) => {
+/** Slot 1 continued in the first tab, and a second tab of the same browser on its start screen. */
+async function twoTabs(page: Page, context: BrowserContext): Promise<Page> {
   await context.addInitScript(seed, LEVEL_13);
   await openGame(page);
   await page.locator('#save-slot-0 .slot-continue').click();
   await skipAnnouncement(page);
-  await page.clock.runFor(3000);
-
   const other = await context.newPage();
   await openGame(other);
+  return other;
+}
+
+test('a second tab on a slot in play says so, and "Play here" saves and ends the game in the first', async ({
+  page,
+  context,
+}) => {
+  const other = await twoTabs(page, context);
+  await page.clock.runFor(3000);
   await other.locator('#save-slot-0 .slot-continue').click();
   await expect(other.locator('#dialog-msg')).toHaveText('This game is open in another tab.');
   await expect(other.locator('#dialog-yes')).toHaveText('Play here');
@@ -45,12 +50,7 @@ test('a second tab on a slot in play says so, and "Play here" saves and ends the
 });
 
 test('"Back" leaves the game to the first tab', async ({ page, context }) => {
-  await context.addInitScript(seed, LEVEL_13);
-  await openGame(page);
-  await page.locator('#save-slot-0 .slot-continue').click();
-  await skipAnnouncement(page);
-  const other = await context.newPage();
-  await openGame(other);
+  const other = await twoTabs(page, context);
   await other.locator('#save-slot-0 .slot-continue').click();
   await other.locator('#dialog-no').click();
   await expect(other.locator('#start-screen')).toBeVisible();
@@ -65,12 +65,7 @@ test('without locks, a tab never overwrites a newer save of its slot from anothe
 }) => {
   // A browser without the lock manager: both tabs play the slot; the write count still guards it.
   await context.addInitScript(() => Object.defineProperty(navigator, 'locks', { value: undefined }));
-  await context.addInitScript(seed, LEVEL_13);
-  await openGame(page);
-  await page.locator('#save-slot-0 .slot-continue').click();
-  await skipAnnouncement(page);
-  const other = await context.newPage();
-  await openGame(other);
+  const other = await twoTabs(page, context);
   await other.locator('#save-slot-0 .slot-continue').click();
   await skipAnnouncement(other);
   // The second tab's level start saved last: that record is the newest.
