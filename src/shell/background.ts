@@ -132,16 +132,26 @@ function onStartScreen(): void {
 }
 
 let _held = false;
+let _lastInput = 0;
 let _restTimer: ReturnType<typeof setTimeout> | null = null;
+
+// One timer, never re-armed per input: a key held in play repeats thirty times a second.
+function restWhenDue(): void {
+  const left = _lastInput + REST_AFTER_MS - performance.now();
+  if (left > 0) {
+    _restTimer = setTimeout(restWhenDue, left);
+    return;
+  }
+  _restTimer = null;
+  document.body.classList.add('at-rest');
+}
 
 /** Any input wakes the start screen and counts its minute again. */
 function wake(): void {
-  document.body.classList.remove('at-rest');
-  if (_restTimer !== null) clearTimeout(_restTimer);
-  _restTimer = setTimeout(() => {
-    _restTimer = null;
-    document.body.classList.add('at-rest');
-  }, REST_AFTER_MS);
+  _lastInput = performance.now();
+  // Touched only when it changes: a class written anew restyles the page.
+  if (document.body.classList.contains('at-rest')) document.body.classList.remove('at-rest');
+  if (_restTimer === null) _restTimer = setTimeout(restWhenDue, REST_AFTER_MS);
 }
 
 /** The clock marks the page while a screen holds the game: the sky slows to a few frames a second. */
