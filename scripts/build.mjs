@@ -1,6 +1,7 @@
 // Bundles the game into public/script.js and its two drawing workers into public/sky-worker.js and
 // public/spark-worker.js, minifies
-// src/style.css into public/style.css, copies the self-hosted fonts into public/fonts/, then makes the release: the list of every shipped file with its
+// src/style.css into public/style.css, copies the self-hosted fonts into public/fonts/, writes the page
+// (src/index.html with the sheet inlined) as public/index.html, then makes the release: the list of every shipped file with its
 // hash, a cache name derived from them, and public/sw.js.
 import { createHash } from 'node:crypto';
 import { copyFileSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
@@ -57,6 +58,20 @@ export const styleOptions = {
   logLevel: 'warning',
 };
 
+const SHEET_LINK = '<link rel="stylesheet" href="style.css" />';
+
+/** Writes public/index.html: the page with the minified sheet in place of its link, so the first paint
+ * waits for no style request; the sheet's url()s are relative to public/, as the page is. */
+export function writePage() {
+  const page = readFileSync(join(root, 'src', 'index.html'), 'utf8');
+  const sheet = readFileSync(join(publicDir, 'style.css'), 'utf8').trim();
+  if (!page.includes(SHEET_LINK)) throw new Error(`src/index.html lost its line ${SHEET_LINK}`);
+  writeFileSync(
+    join(publicDir, 'index.html'),
+    page.replace(SHEET_LINK, () => `<style>${sheet}</style>`),
+  );
+}
+
 const sha256 = (data) => createHash('sha256').update(data).digest('hex');
 
 /** Shipped files of a public folder, as paths with forward slashes: the worker, maps and dotfiles excluded. */
@@ -107,8 +122,9 @@ export function writeWorker(dir) {
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   copyFonts();
   await Promise.all([esbuild.build(bundleOptions), esbuild.build(styleOptions)]);
+  writePage();
   const release = writeWorker(publicDir);
   console.log(
-    `Built public/script.js, public/sky-worker.js, public/spark-worker.js, public/style.css and public/sw.js, release ${release.version}`,
+    `Built public/script.js, public/sky-worker.js, public/spark-worker.js, public/style.css, public/index.html and public/sw.js, release ${release.version}`,
   );
 }

@@ -1,13 +1,13 @@
 // Start-up wiring: registers the page-wide handlers, then runs the page-load steps once the page is ready.
 
 import { initSoundButton } from './audio/sound';
+import { initHudButtons } from './controls/actions';
 import { initGamepad } from './controls/gamepad';
 import { initKeyboard } from './controls/keyboard';
 import { initDragHandlers } from './controls/layout';
 import { initOrientation } from './controls/orientation';
 import { initSettings } from './controls/settings';
 import { trackViewport } from './ground/viewport';
-import { initInventoryButtons } from './pickups/health';
 import { initContinue } from './screens/continue';
 import { initSaves } from './screens/saves';
 import { initSaveTransfer } from './screens/saveTransfer';
@@ -15,7 +15,6 @@ import { initShop } from './screens/shop';
 import { registerOfflineWorker } from './shell/offline';
 import { initTribute } from './shell/tribute';
 import { bindFlowControls, fillGameSlots, onPageLoad } from './spine/game';
-import { initAbilityButtons } from './weapons/abilities';
 
 fillGameSlots();
 trackViewport();
@@ -30,8 +29,7 @@ function onReady(): void {
   initShop();
   initContinue();
   initSoundButton();
-  initInventoryButtons();
-  initAbilityButtons();
+  initHudButtons();
   initSettings();
   initGamepad();
   initTribute();

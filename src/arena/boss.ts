@@ -3,6 +3,7 @@
 import { playSound } from '../audio/sound';
 import { screenShake, showBigExplosion, showFloatText } from '../effects/effects';
 import { $, addActor, setShown, setText } from '../ground/dom';
+import { playField } from '../ground/geometry';
 import { getLevelConfig } from '../ground/levels';
 import { slots } from '../ground/slots';
 import { state } from '../ground/state';
@@ -20,7 +21,7 @@ export function spawnBossGhost(): void {
   const cfg = state.currentLevelConfig ?? getLevelConfig(state.currentLevel);
   state.bossMaxHPVal = cfg.bossMaxHP;
   state.bossCurrentHP = state.bossMaxHPVal;
-  const { x, y } = bossSpawnPoint(state.viewW, state.viewH, state.playerX, state.playerY);
+  const { x, y } = bossSpawnPoint(playField(), state.playerX, state.playerY);
   const el = addActor(`ghost ghost-boss ghost-lv${cfg.ghostLv}`, x, y, '', 'ghosts-container');
   const boss = { element: el, x, y, isBoss: true, frozen: false };
   state.bossGhost = boss;

@@ -3,11 +3,10 @@
 import { playSound, vibrate } from '../audio/sound';
 import { screenShake, showExplosion, showFloatText } from '../effects/effects';
 import { $, addActor, placeAt } from '../ground/dom';
-import { dist2, safeSpawnSpot } from '../ground/geometry';
-import { placeAway } from '../ground/placement';
+import { clampToField, dist2, safeGhostSpot } from '../ground/geometry';
 import { slots } from '../ground/slots';
 import { type Ghost, state } from '../ground/state';
-import { isAnnouncing, updateHUD } from '../screens/hud';
+import { isAnnouncing, loseLife } from '../screens/hud';
 import { spawnBossGhost } from './boss';
 
 /** Contact distances, top-left to top-left: below these a ghost costs a life. */
@@ -15,14 +14,29 @@ export const HIT_DIST = 40;
 export const BOSS_HIT_DIST = 52;
 export const DANGER_DIST = 130;
 export const INVINCIBLE_MS = 2200;
+export const BLINK_WARNING_MS = 500;
 const BOSS_SPEED_FACTOR = 0.72;
 const START_DIST = 240;
 const RESPAWN_DIST = 200;
 
-function addGhost(minDist: number): void {
+// Where the play field has no spot 150 px from the player (a small phone, the player in its middle),
+// the ghost waits and tries again this much later rather than appear within reach.
+const SPAWN_RETRY_MS = 250;
+
+/** Adds one ghost of the level in play at a safe spot of the play field, now or as soon as there is one. */
+export function addGhost(minDist: number): void {
   const cfg = state.currentLevelConfig;
   if (!cfg) return;
-  const { x, y } = placeAway(safeSpawnSpot, state.playerX, state.playerY, minDist);
+  const spot = state.isPaused ? null : safeGhostSpot(minDist);
+  if (!spot) {
+    setTimeout(() => {
+      // Only for the same level, still being played.
+      if (state.currentLevelConfig === cfg && !state.isGameOver && !(cfg.isBossLevel && !state.bossGhost))
+        addGhost(minDist);
+    }, SPAWN_RETRY_MS);
+    return;
+  }
+  const { x, y } = spot;
   const element = addActor(`ghost ghost-lv${cfg.ghostLv}`, x, y, '', 'ghosts-container');
   state.ghosts.push({ element, x, y, isBoss: false, frozen: false });
 }
@@ -43,13 +57,16 @@ export function spawnNewGhost(): void {
   addGhost(RESPAWN_DIST);
 }
 
-/** Every ordinary ghost, frozen ones too, jumps to a random spot of the whole view. */
+/** Every ordinary ghost, frozen ones too, jumps to a random spot of the play field at least 150 px from
+ * the player; one that finds no such spot stays where it is. */
 export function teleportGhosts(): void {
   if (state.isGameOver || state.isPaused) return;
   for (const g of state.ghosts) {
     if (g.isBoss) continue;
-    g.x = Math.random() * (state.viewW - 80);
-    g.y = Math.random() * (state.viewH - 80);
+    const spot = safeGhostSpot();
+    if (!spot) continue;
+    g.x = spot.x;
+    g.y = spot.y;
     placeAt(g.element, g.x, g.y);
   }
 }
@@ -70,6 +87,12 @@ export function moveGhosts(dt = 1): void {
     const v = (g.isBoss ? state.ghostSpeed * BOSS_SPEED_FACTOR : state.ghostSpeed) * dt;
     g.x += v * Math.cos(a);
     g.y += v * Math.sin(a);
+    // The boss's box stays in the play field; the others follow the player, who does.
+    if (g.isBoss) {
+      const at = clampToField('boss', g.x, g.y);
+      g.x = at.x;
+      g.y = at.y;
+    }
     placeAt(g.element, g.x, g.y);
     if (!state.invincible && touches(g)) {
       playerHit();
@@ -104,12 +127,11 @@ export function playerHit(): void {
     playSound('powerup');
     return;
   }
-  state.lives -= 1;
+  loseLife();
   playSound('hit');
   vibrate([80, 40, 80]);
   showExplosion(x, y);
   screenShake();
-  updateHUD();
   if (state.lives <= 0) {
     slots.livesGone();
     return;
@@ -122,8 +144,13 @@ export function playerHit(): void {
 export function grantInvincibility(): void {
   state.invincible = true;
   state.player?.classList.add('invincible');
+  state.player?.classList.remove('invincible-ending');
+  // The blink quickens for its last half second, so the player sees the cover running out.
+  setTimeout(() => {
+    if (state.invincible) state.player?.classList.add('invincible-ending');
+  }, INVINCIBLE_MS - BLINK_WARNING_MS);
   setTimeout(() => {
     state.invincible = false;
-    state.player?.classList.remove('invincible');
+    state.player?.classList.remove('invincible', 'invincible-ending');
   }, INVINCIBLE_MS);
 }

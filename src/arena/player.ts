@@ -3,7 +3,17 @@
 import { playSound } from '../audio/sound';
 import { showFloatText } from '../effects/effects';
 import { $, addActor, placeAt } from '../ground/dom';
-import { actorBox, clamp, rectsOverlap, safeSpawnX, safeSpawnY } from '../ground/geometry';
+import {
+  actorBox,
+  clampToField,
+  drawnSize,
+  playField,
+  rectsOverlap,
+  SAFE_GAP,
+  safeSpawnSpot,
+} from '../ground/geometry';
+import { farthestSpot, MAX_PLACEMENT_DRAWS, placeAway } from '../ground/placement';
+import { fieldCorners } from '../ground/playField';
 import { slots } from '../ground/slots';
 import { BASE_SPEED, state } from '../ground/state';
 import { stopLevelTimer } from '../screens/clock';
@@ -26,21 +36,50 @@ export function movePlayer(dt = 1): void {
   if (state.down) y += s;
   if (state.left) x -= s;
   if (state.right) x += s;
-  // Clamped every frame, moving or not, so a resize pulls the player back at once.
-  state.playerX = clamp(x, 4, state.viewW - 66);
-  state.playerY = clamp(y, 100, Math.max(state.viewH - 230, 200));
+  // Clamped into the play field every frame, moving or not, so a resize or a moved control pulls the
+  // player back at once.
+  const at = clampToField('player', x, y);
+  state.playerX = at.x;
+  state.playerY = at.y;
   if (state.player) placeAt(state.player, state.playerX, state.playerY);
   checkNPCCollision();
 }
 
-/** Places the friend at a random spot of the spawn region, replacing any friend already there. */
+/** A friend's corner in the play field at least 150 px from the player, centre to centre (the field's
+ * farthest corner where no draw is), and never overlapping the player: a level is never won unplayed. */
+export function friendSpot(): { x: number; y: number } {
+  // The friend is the player's size, so corner to corner is centre to centre.
+  const corners = fieldCorners(playField(), drawnSize('npc'));
+  const draw = () => safeSpawnSpot('npc');
+  const spot = placeAway(draw, state.playerX, state.playerY, SAFE_GAP, MAX_PLACEMENT_DRAWS, {
+    fallback: corners,
+  });
+  const me = actorBox('player', state.playerX, state.playerY);
+  if (!rectsOverlap(me, actorBox('npc', spot.x, spot.y))) return spot;
+  return farthestSpot(corners, state.playerX, state.playerY);
+}
+
+/** Places the friend away from the player in the play field, replacing any friend already there. */
 export function spawnNPC(): void {
+  const { x, y } = friendSpot();
+  putFriendAt(x, y);
+}
+
+/** The friend's element at the corner (x, y), replacing any friend already there. */
+export function putFriendAt(x: number, y: number): void {
   state.npc?.remove();
   $('npc')?.remove();
-  _npcX = safeSpawnX();
-  _npcY = safeSpawnY();
+  _npcX = x;
+  _npcY = y;
   const el = addActor('player', _npcX, _npcY);
   el.id = 'npc';
+  // The friend's own look and mark: a picture tinted apart from every rank and skin, and a call for help.
+  const look = document.createElement('div');
+  look.className = 'friend-look';
+  const mark = document.createElement('span');
+  mark.className = 'friend-help';
+  mark.textContent = 'HELP!';
+  el.append(look, mark);
   state.npc = el;
 }
 

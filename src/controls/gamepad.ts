@@ -3,16 +3,13 @@
 
 import { $, isShown, showNote } from '../ground/dom';
 import { state } from '../ground/state';
-import { useItem } from '../pickups/health';
-import { holdingScreen, isGameLoopRunning, togglePause } from '../screens/clock';
-import { openPortal, spawnClone } from '../weapons/abilities';
-import { placeMine } from '../weapons/mines';
+import { holdingScreen, isGameLoopRunning } from '../screens/clock';
+import { DIRECTIONS, perform, releaseDirection, startFireHold, steer, stopFireHold } from './actions';
 import {
   fireReleased,
   type MenuMove,
   menuMoves,
   PAD_AT_REST,
-  type PadAction,
   type PadReading,
   type PadState,
   playActions,
@@ -20,7 +17,6 @@ import {
   sameDirection,
 } from './padMapping';
 import { toggleSettings } from './settings';
-import { startFireHold, stopFireHold } from './touch';
 
 const CONNECTED_TEXT = '🎮 Controller connected';
 const TOAST_MS = 2200;
@@ -74,22 +70,9 @@ export function pollGamepad(): void {
   else useMenuWithPad(prev, next);
 }
 
-const ACTIONS: Record<Exclude<PadAction, 'fire'>, () => void> = {
-  mine: placeMine,
-  clone: spawnClone,
-  portal: openPortal,
-  bandage: () => useItem('bandage'),
-  booster: () => useItem('booster'),
-  medkit: () => useItem('medkit'),
-  pause: togglePause,
-};
-
 function playWithPad(prev: PadReading, next: PadReading): void {
   if (!sameDirection(_moved, next)) {
-    state.up = next.up;
-    state.down = next.down;
-    state.left = next.left;
-    state.right = next.right;
+    steer(next);
     _moved = next;
   }
   if (_firing && fireReleased(prev, next)) {
@@ -101,7 +84,7 @@ function playWithPad(prev: PadReading, next: PadReading): void {
       _firing = true;
       startFireHold();
     } else {
-      ACTIONS[action]();
+      perform(action);
     }
     // A pause from Start hands the rest of this reading to the menu.
     if (!inPlay()) break;
@@ -110,10 +93,7 @@ function playWithPad(prev: PadReading, next: PadReading): void {
 
 /** Lets go of what the pad holds in play: its movement flags and the fire repeat. */
 function releasePlay(): void {
-  if (_moved.up) state.up = false;
-  if (_moved.down) state.down = false;
-  if (_moved.left) state.left = false;
-  if (_moved.right) state.right = false;
+  for (const dir of DIRECTIONS) if (_moved[dir]) releaseDirection(dir);
   _moved = PAD_AT_REST;
   if (_firing) stopFireHold();
   _firing = false;
@@ -147,12 +127,12 @@ function nameANamelessGame(): void {
 function menuMove(move: MenuMove): void {
   const hold = holdingScreen();
   if (move === 'pause') {
-    if (hold === 'pause') togglePause();
+    if (hold === 'pause') perform('pause');
     return;
   }
   if (move === 'back') {
     if (state.settingsOpen) toggleSettings();
-    else if (hold === 'pause') togglePause();
+    else if (hold === 'pause') perform('pause');
     return;
   }
   const root = menuRoot();
@@ -216,7 +196,7 @@ function onDisconnected(e: Event): void {
   const wasPlaying = inPlay();
   releasePlay();
   _prev = PAD_AT_REST;
-  if (wasPlaying) togglePause();
+  if (wasPlaying) perform('pause');
   if (_menuFrame !== null) cancelAnimationFrame(_menuFrame);
   _menuFrame = null;
 }

@@ -1,76 +1,59 @@
 // Keyboard input: one table from key values to actions, and the page-wide key-down and key-up handlers.
-// Movement keys hold the four direction flags; the other keys start one action of another module.
+// Movement keys hold the four direction flags; the other keys start an action of the action table (actions.ts).
 
 import { state } from '../ground/state';
-import { useItem } from '../pickups/health';
-import { holdingScreen, togglePause } from '../screens/clock';
-import { openPortal, spawnClone } from '../weapons/abilities';
-import { fireBullet } from '../weapons/fire';
-import { placeMine } from '../weapons/mines';
+import {
+  type Action,
+  DIRECTIONS,
+  type Direction,
+  holdDirection,
+  perform,
+  releaseDirection,
+  releaseDirections,
+} from './actions';
 
-export type Direction = 'up' | 'down' | 'left' | 'right';
-export type KeyAction =
-  | { move: Direction }
-  | { act: 'fire' | 'mine' | 'pause' | 'clone' | 'portal' | 'bandage' | 'booster' | 'medkit' };
-
-const up = { move: 'up' } as const;
-const down = { move: 'down' } as const;
-const left = { move: 'left' } as const;
-const right = { move: 'right' } as const;
+export type KeyAction = Direction | Action;
 
 /** Every handled key value, compared case-sensitively; any other key reaches the page untouched. */
 export const KEY_TABLE: Readonly<Record<string, KeyAction>> = {
-  ArrowUp: up,
-  w: up,
-  W: up,
-  ArrowDown: down,
-  s: down,
-  S: down,
-  ArrowLeft: left,
-  a: left,
-  A: left,
-  ArrowRight: right,
-  d: right,
-  D: right,
-  ' ': { act: 'fire' },
-  m: { act: 'mine' },
-  M: { act: 'mine' },
-  p: { act: 'pause' },
-  P: { act: 'pause' },
-  c: { act: 'clone' },
-  C: { act: 'clone' },
-  e: { act: 'portal' },
-  E: { act: 'portal' },
-  '1': { act: 'bandage' },
-  '2': { act: 'booster' },
-  '3': { act: 'medkit' },
+  ArrowUp: 'up',
+  w: 'up',
+  W: 'up',
+  ArrowDown: 'down',
+  s: 'down',
+  S: 'down',
+  ArrowLeft: 'left',
+  a: 'left',
+  A: 'left',
+  ArrowRight: 'right',
+  d: 'right',
+  D: 'right',
+  ' ': 'fire',
+  m: 'mine',
+  M: 'mine',
+  p: 'pause',
+  P: 'pause',
+  c: 'clone',
+  C: 'clone',
+  e: 'portal',
+  E: 'portal',
+  '1': 'bandage',
+  '2': 'booster',
+  '3': 'medkit',
 };
 
 /** Movement by physical key, wherever the layout puts its letters: ZQSD on a French keyboard moves
  * like WASD. Asked only when the character itself is no game key, so no letter loses its action. */
 export const MOVE_CODES: Readonly<Record<string, KeyAction>> = {
-  KeyW: up,
-  KeyA: left,
-  KeyS: down,
-  KeyD: right,
+  KeyW: 'up',
+  KeyA: 'left',
+  KeyS: 'down',
+  KeyD: 'right',
 };
 
-const ACTIONS = {
-  fire: () => fireBullet(),
-  mine: () => placeMine(),
-  pause: () => {
-    // The shop, the continue offer and the settings panel hold the game paused; P must not set it
-    // running behind them.
-    const hold = holdingScreen();
-    if (hold !== null && hold !== 'pause') return;
-    togglePause();
-  },
-  clone: () => spawnClone(),
-  portal: () => openPortal(),
-  bandage: () => useItem('bandage'),
-  booster: () => useItem('booster'),
-  medkit: () => useItem('medkit'),
-} as const satisfies Record<Extract<KeyAction, { act: string }>['act'], () => void>;
+function isDirection(a: KeyAction): a is Direction {
+  return (DIRECTIONS as readonly string[]).includes(a);
+}
 
 function lookUp(e: KeyboardEvent): KeyAction | undefined {
   if (Object.hasOwn(KEY_TABLE, e.key)) return KEY_TABLE[e.key];
@@ -92,7 +75,7 @@ function isTextField(target: EventTarget | null): boolean {
 function onEscape(e: KeyboardEvent): void {
   if (e.defaultPrevented || !state.gameStarted || state.isGameOver || state.isPaused) return;
   e.preventDefault();
-  ACTIONS.pause();
+  perform('pause');
 }
 
 export function onKeyDown(e: KeyboardEvent): void {
@@ -105,27 +88,19 @@ export function onKeyDown(e: KeyboardEvent): void {
   if (!state.gameStarted || isTextField(e.target)) return;
   // Arrows and space would scroll the page; suppressed even after game over.
   e.preventDefault();
-  if (state.isGameOver) return;
-  if ('move' in action) state[action.move] = true;
-  else ACTIONS[action.act]();
+  if (isDirection(action)) holdDirection(action);
+  else perform(action);
 }
 
 export function onKeyUp(e: KeyboardEvent): void {
   const action = lookUp(e);
-  if (action && 'move' in action) state[action.move] = false;
-}
-
-// A key released while the window is elsewhere never sends its key-up; the player would run on forever.
-function releaseAll(): void {
-  state.up = false;
-  state.down = false;
-  state.left = false;
-  state.right = false;
+  if (action && isDirection(action)) releaseDirection(action);
 }
 
 /** Registers the page-wide handlers once, when the script loads. */
 export function initKeyboard(): void {
   document.addEventListener('keydown', onKeyDown);
   document.addEventListener('keyup', onKeyUp);
-  window.addEventListener('blur', releaseAll);
+  // A key released while the window is elsewhere never sends its key-up; the player would run on forever.
+  window.addEventListener('blur', releaseDirections);
 }

@@ -6,6 +6,7 @@ import { $, setShown } from '../ground/dom';
 import { clamp } from '../ground/geometry';
 import { state } from '../ground/state';
 import { KEYS, readText, removeKey, writeText } from '../ground/storage';
+import { measurePlayField } from '../ground/viewport';
 import {
   buildLayoutRecord,
   type GroupId,
@@ -155,6 +156,7 @@ function exitEditor(): void {
     setShown(HANDLES[id], false);
   }
   saveCtrlLayout();
+  measurePlayField();
 }
 
 // The banner would otherwise stay over the game-over and win screens; the editor ends with the
@@ -193,6 +195,7 @@ export function loadCtrlLayout(): void {
     placeGroup(el, { bottom: p.bottom, left: p.left, top: 'auto', right: 'auto', transform: 'none' });
   }
   if (reading.discard) removeKey(KEYS.layout);
+  measurePlayField();
 }
 
 function placeGroup(el: HTMLElement, p: Placement): void {
@@ -212,6 +215,7 @@ export function applyDefaultLayout(): void {
     const el = $(d.id);
     if (el) placeGroup(el, NO_PLACEMENT);
   }
+  measurePlayField();
 }
 
 /** "↺ Reset Layout": forgets the stored record and moves every group back at once. */

@@ -5,7 +5,7 @@ import { setSound, setVolume } from '../audio/sound';
 import { setShakeAndFlashes, shakeAndFlashesOn } from '../effects/effects';
 import { $, onPress, onTap, setShown, setText } from '../ground/dom';
 import { shakeAndFlashesWanted } from '../ground/settingsStore';
-import type { Channel } from '../ground/settingValues';
+import type { Channel, ControlType } from '../ground/settingValues';
 import { isSkinUnlockedAt, SKINS, skinHint } from '../ground/skins';
 import { state } from '../ground/state';
 import { KEYS, readMaxLevel, writeText } from '../ground/storage';
@@ -40,8 +40,7 @@ export function toggleSettings(): void {
     if (slider) slider.value = String(state.sensitivity);
     setText('sens-val', String(state.sensitivity));
     for (const v of VOLUME_SLIDERS) showVolume(v, state[v.field]);
-    $('btn-dpad-mode')?.classList.toggle('active', state.controlType === 'dpad');
-    $('btn-joy-mode')?.classList.toggle('active', state.controlType === 'joystick');
+    showControlType();
     // Before a game the touch controls are not on screen, so there is no layout to edit.
     setShown('layout-edit-row', state.gameStarted);
     renderSkinGrid();
@@ -57,6 +56,23 @@ export function toggleSettings(): void {
     // A level completed while the panel was open opens its shop now, not under the panel.
     resumePendingCompletion();
   }
+}
+
+// The chosen control type shows by colour and, for a screen reader, as the pressed button.
+function showControlType(): void {
+  for (const [id, type] of [
+    ['btn-dpad-mode', 'dpad'],
+    ['btn-joy-mode', 'joystick'],
+  ] as const) {
+    const on = state.controlType === type;
+    $(id)?.classList.toggle('active', on);
+    $(id)?.setAttribute('aria-pressed', String(on));
+  }
+}
+
+function chooseControlType(type: ControlType): void {
+  setControlType(type);
+  showControlType();
 }
 
 // The editor works on the game itself, so the panel closes first, ending its pause.
@@ -100,6 +116,7 @@ export function renderSkinGrid(): void {
     card.type = 'button';
     card.className = 'skin-card';
     card.classList.toggle('skin-active', i === state.selectedSkin);
+    card.setAttribute('aria-pressed', String(i === state.selectedSkin));
     card.classList.toggle('skin-locked', !unlocked);
     card.dataset.skin = String(i);
     const emoji = document.createElement('span');
@@ -167,8 +184,8 @@ export function initSettings(): void {
   $('settings-screen')?.addEventListener('click', (e) => {
     if (e.target === e.currentTarget && state.settingsOpen) toggleSettings();
   });
-  onTap('btn-dpad-mode', () => setControlType('dpad'));
-  onTap('btn-joy-mode', () => setControlType('joystick'));
+  onTap('btn-dpad-mode', () => chooseControlType('dpad'));
+  onTap('btn-joy-mode', () => chooseControlType('joystick'));
   const slider = $('sensitivity-slider') as HTMLInputElement | null;
   slider?.addEventListener('input', () => setSensitivity(slider.value));
   onTap('btn-edit-layout', editLayout);

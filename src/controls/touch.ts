@@ -3,38 +3,49 @@
 
 import { $, setText } from '../ground/dom';
 import { type ControlType, parseControlType, parseSensitivity } from '../ground/settingValues';
-import type { HealthKind } from '../ground/state';
 import { state } from '../ground/state';
 import { KEYS, readText, writeText } from '../ground/storage';
-import { useItem } from '../pickups/health';
-import { openPortal, spawnClone } from '../weapons/abilities';
-import { fireBullet } from '../weapons/fire';
-import { placeMine } from '../weapons/mines';
+import {
+  type Action,
+  type Direction,
+  holdDirection,
+  perform,
+  releaseDirection,
+  releaseDirections,
+  startFireHold,
+  steer,
+  stopFireHold,
+} from './actions';
 import { JOY_TRAVEL, readJoystick } from './joystick';
 import { applyDefaultLayout, loadCtrlLayout, setupDraggableControls } from './layout';
 
-const FIRE_REPEAT_MS = 350;
 // Half the 88 px base ring, so it sits centred under the finger.
 const BASE_HALF = 44;
 // Handlers that suppress the default action must not be passive, or the browser ignores the call.
 const ACTIVE: AddEventListenerOptions = { passive: false };
-
-type Dir = 'up' | 'down' | 'left' | 'right';
 
 const DIR_BUTTONS = [
   ['btn-up', 'up'],
   ['btn-down', 'down'],
   ['btn-left', 'left'],
   ['btn-right', 'right'],
-] as const satisfies readonly (readonly [string, Dir])[];
+] as const satisfies readonly (readonly [string, Direction])[];
 
-const HEALTH_BUTTONS = [
-  ['bandage-btn', 'bandage'],
-  ['booster-btn', 'booster'],
-  ['medkit-btn', 'medkit'],
-] as const satisfies readonly (readonly [string, HealthKind])[];
+// The buttons that start one action per press, by selector; the fire button, held, is bound apart.
+const ACTION_BUTTONS = [
+  ['#btn-mine', 'mine', 'mousedown', 'rests'],
+  ['#btn-clone', 'clone', 'click', 'acts'],
+  ['#btn-portal', 'portal', 'click', 'acts'],
+  ['#tc-health-use .bandage-btn', 'bandage', 'click', 'acts'],
+  ['#tc-health-use .booster-btn', 'booster', 'click', 'acts'],
+  ['#tc-health-use .medkit-btn', 'medkit', 'click', 'acts'],
+] as const satisfies readonly (readonly [
+  string,
+  Action,
+  ControlBinding['mouse'],
+  ControlBinding['inEditor'],
+])[];
 
-let _fireHoldId: ReturnType<typeof setInterval> | null = null;
 let _joyBound = false;
 let _controlsBound = false;
 
@@ -55,12 +66,8 @@ export function setupTouchControls(): void {
   for (const btn of document.querySelectorAll<HTMLElement>('.tc-drag button')) showPress(btn);
   for (const [id, dir] of DIR_BUTTONS) {
     bindControl($(id), {
-      press: () => {
-        state[dir] = true;
-      },
-      release: () => {
-        state[dir] = false;
-      },
+      press: () => holdDirection(dir),
+      release: () => releaseDirection(dir),
       mouse: 'mousedown',
       // In the editor the touch belongs to the drag; the mouse still steers.
       inEditor: 'mouse',
@@ -72,12 +79,12 @@ export function setupTouchControls(): void {
     mouse: 'mousedown',
     inEditor: 'rests',
   });
-  bindControl($('btn-mine'), { press: placeMine, mouse: 'mousedown', inEditor: 'rests' });
-  bindControl($('btn-clone'), { press: spawnClone, mouse: 'click', inEditor: 'acts' });
-  bindControl($('btn-portal'), { press: openPortal, mouse: 'click', inEditor: 'acts' });
-  for (const [cls, kind] of HEALTH_BUTTONS) {
-    const el = document.querySelector<HTMLElement>(`#tc-health-use .${cls}`);
-    bindControl(el, { press: () => useItem(kind), mouse: 'click', inEditor: 'acts' });
+  for (const [selector, action, mouse, inEditor] of ACTION_BUTTONS) {
+    bindControl(document.querySelector<HTMLElement>(selector), {
+      press: () => perform(action),
+      mouse,
+      inEditor,
+    });
   }
 }
 
@@ -156,24 +163,6 @@ function bindControl(el: HTMLElement | null, b: ControlBinding): void {
   el.addEventListener('mouseleave', release);
 }
 
-/** Fires at once and every 350 ms while held; a pause or the game's end stops it for good. */
-export function startFireHold(): void {
-  fireBullet();
-  stopFireHold();
-  _fireHoldId = setInterval(() => {
-    if (state.isGameOver || state.isPaused) {
-      stopFireHold();
-      return;
-    }
-    fireBullet();
-  }, FIRE_REPEAT_MS);
-}
-
-export function stopFireHold(): void {
-  if (_fireHoldId !== null) clearInterval(_fireHoldId);
-  _fireHoldId = null;
-}
-
 /** Registers the joystick's three handlers, at most once per page. */
 export function setupJoystickZone(): void {
   const zone = $('joy-zone');
@@ -217,10 +206,7 @@ export function setupJoystickZone(): void {
           JOY_TRAVEL,
         );
         stick.style.translate = `${j.nx}px ${j.ny}px`;
-        state.up = j.up;
-        state.down = j.down;
-        state.left = j.left;
-        state.right = j.right;
+        steer(j);
       }
       suppressTouch(e);
     },
@@ -241,10 +227,7 @@ export function setupJoystickZone(): void {
 function releaseJoystick(): void {
   if (state.joyTouchId === null) return;
   state.joyTouchId = null;
-  state.up = false;
-  state.down = false;
-  state.left = false;
-  state.right = false;
+  releaseDirections();
   const stick = $('joy-stick');
   if (stick) stick.style.translate = '';
   $('joy-base')?.classList.add('hidden');

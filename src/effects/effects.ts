@@ -4,8 +4,8 @@
 // floating texts keep a short list, to stack.
 
 import { $, addActor } from '../ground/dom';
-import { dist2 } from '../ground/geometry';
-import { state } from '../ground/state';
+import { dist2, playField } from '../ground/geometry';
+import type { Field } from '../ground/playField';
 import { makeSparks } from './sparkField';
 import { showSparks } from './sparks';
 
@@ -107,10 +107,14 @@ export function showBigExplosion(cx: number, cy: number, radius: number): void {
 const TEXT_PX = 16;
 const LINE_PX = 22;
 const RISE_PX = 70;
-// Actors keep below the HUD at 100 px; a text starts low enough to rise its 70 px without passing under it.
-const TEXT_TOP = 100 + RISE_PX;
-const EDGE = 4;
-const MAX_SHIFTS = 6;
+const MAX_SHIFTS = 12;
+// The rise's easing, t(2 − t), as the animation runs it, so the stacking below predicts where texts are.
+const RISE_EASING = 'cubic-bezier(0.3333, 0.6667, 0.6667, 1)';
+// Two texts are kept apart over their whole lives, compared at this step.
+const CHECK_STEP_MS = 50;
+// Equal "+N" texts (two "+25💰" from one blast) asked for this close, this soon after, read as one sum.
+const MERGE_MS = 300;
+const MERGE_PX = 90;
 
 export interface TextBox {
   x: number;
@@ -131,15 +135,26 @@ export function estimateTextWidth(text: string): number {
   return em * TEXT_PX;
 }
 
-// How far a text has risen `age` ms after it appeared (the ease-out of its animation, near enough).
+// How far a text has risen `age` ms after it appeared (its animation's easing exactly).
 function risen(age: number): number {
   const t = Math.min(1, Math.max(0, age / EFFECT_MS.floatText));
   return RISE_PX * (1 - (1 - t) * (1 - t));
 }
 
+// True when a text at (x, cy), w wide and appearing at `now`, never meets `b` while both are up.
+function apartOverLife(x: number, cy: number, w: number, now: number, b: TextBox): boolean {
+  if (x + w <= b.x || x >= b.x + b.w) return true;
+  const end = b.bornAt + EFFECT_MS.floatText;
+  for (let t = now; t <= end; t += CHECK_STEP_MS) {
+    if (Math.abs(cy - risen(t - now) - (b.y - risen(t - b.bornAt))) < LINE_PX) return false;
+  }
+  return true;
+}
+
 /**
- * Where a floating text asked for at (x, y) is shown: inside the arena below the HUD, and a line up
- * or down from any text still rising there, so texts that appear together stack instead of overlapping.
+ * Where a floating text asked for at (x, y) is shown: inside the play field for its whole rise, and a
+ * line up or down from any text still up there, so texts that appear together stack instead of
+ * overlapping; null when no line of the field is free.
  */
 export function placeText(
   x: number,
@@ -147,42 +162,79 @@ export function placeText(
   w: number,
   now: number,
   recent: readonly TextBox[],
-  viewW: number,
-  viewH: number,
-): { x: number; y: number } {
-  const px = Math.max(EDGE, Math.min(viewW - EDGE - w, x));
-  const bottom = Math.max(TEXT_TOP, viewH - LINE_PX - EDGE);
-  const inArena = (v: number) => Math.max(TEXT_TOP, Math.min(bottom, v));
-  const base = inArena(y);
-  const free = (cy: number) =>
-    recent.every((b) => {
-      const by = b.y - risen(now - b.bornAt);
-      return px + w <= b.x || px >= b.x + b.w || cy + LINE_PX <= by || cy >= by + LINE_PX;
-    });
+  f: Field,
+): { x: number; y: number } | null {
+  const px = Math.max(f.left, Math.min(f.right - w, x));
+  const top = f.top + RISE_PX;
+  const bottom = Math.max(top, f.bottom - LINE_PX);
+  const inField = (v: number) => Math.max(top, Math.min(bottom, v));
+  const base = inField(y);
+  const free = (cy: number) => recent.every((b) => apartOverLife(px, cy, w, now, b));
   for (let i = 0; i <= MAX_SHIFTS; i++) {
     for (const dir of i === 0 ? [0] : [-1, 1]) {
       const cy = base + dir * i * LINE_PX;
-      if (cy !== inArena(cy)) continue;
+      if (cy !== inField(cy)) continue;
       if (free(cy)) return { x: px, y: cy };
     }
   }
-  return { x: px, y: base };
+  return null;
+}
+
+interface ShownText extends TextBox {
+  el: HTMLElement;
+  askedX: number;
+  askedY: number;
+  color: string;
+  text: string;
 }
 
 // The texts still on screen, oldest first; each leaves the list with its element.
-let _texts: TextBox[] = [];
+let _texts: ShownText[] = [];
 
-/** The game's one channel for short messages: a line that rises and fades at (x, y). */
+const SUM = /^\+(\d+)(\D*)$/;
+
+/** The text a "+N" text makes when added to an equal one still rising near it: "+25💰" twice reads "+50💰". */
+export function mergedText(earlier: string, later: string): string | null {
+  const a = SUM.exec(earlier);
+  const b = SUM.exec(later);
+  if (!a || !b || a[2] !== b[2]) return null;
+  return `+${Number(a[1]) + Number(b[1])}${a[2]}`;
+}
+
+function mergeInto(x: number, y: number, text: string, color: string, now: number): boolean {
+  for (const t of _texts) {
+    if (now - t.bornAt > MERGE_MS || t.color !== color) continue;
+    if (Math.abs(t.askedX - x) > MERGE_PX || Math.abs(t.askedY - y) > MERGE_PX) continue;
+    const sum = mergedText(t.text, text);
+    if (sum === null) continue;
+    t.text = sum;
+    t.el.textContent = sum;
+    t.w = estimateTextWidth(sum);
+    return true;
+  }
+  return false;
+}
+
+/** The game's one channel for short messages: a line that rises and fades at (x, y), kept in the play field. */
 export function showFloatText(x: number, y: number, text: string, color?: string): void {
   const now = performance.now();
-  _texts = _texts.filter((b) => now - b.bornAt < EFFECT_MS.floatText);
+  _texts = _texts.filter((b) => now - b.bornAt < EFFECT_MS.floatText && b.el.isConnected);
+  const colour = color || DEFAULT_TEXT_COLOR;
+  if (mergeInto(x, y, text, colour, now)) return;
   const w = estimateTextWidth(text);
-  const at = placeText(x, y, w, now, _texts, state.viewW, state.viewH);
-  const box: TextBox = { x: at.x, y: at.y, w, bornAt: now };
-  _texts.push(box);
+  const f = playField();
+  let at = placeText(x, y, w, now, _texts, f);
+  if (!at) {
+    // Every line is taken: the newest message wins its line, the texts in its way leave early.
+    at = placeText(x, y, w, now, [], f) ?? { x, y };
+    const spot = at;
+    for (const t of _texts) if (!apartOverLife(spot.x, spot.y, w, now, t)) t.el.remove();
+    _texts = _texts.filter((t) => t.el.isConnected);
+  }
   const el = addActor('float-text', at.x, at.y);
   el.textContent = text;
-  el.style.color = color || DEFAULT_TEXT_COLOR;
+  el.style.color = colour;
+  _texts.push({ x: at.x, y: at.y, w, bornAt: now, el, askedX: x, askedY: y, color: colour, text });
   animate(
     el,
     [
@@ -190,7 +242,7 @@ export function showFloatText(x: number, y: number, text: string, color?: string
       { transform: `translateY(-${RISE_PX}px)`, opacity: 0 },
     ],
     EFFECT_MS.floatText,
-    'ease-out',
+    RISE_EASING,
   );
   setTimeout(() => el.remove(), EFFECT_MS.floatText);
 }

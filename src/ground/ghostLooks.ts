@@ -67,9 +67,10 @@ export function looksReady(level: number): boolean {
   return looksFor(level).every((look) => _ready.has(look));
 }
 
-/** Runs `fn` now if the looks of `level` are ready, else as soon as their loads settle. */
-export function afterLooks(level: number, fn: () => void): void {
+/** Runs `fn` now if the looks of `level` are ready, else as soon as their loads settle. When a look could not
+ * be had (offline, never fetched) and `missing` is given, that runs instead, so the level can wait. */
+export function afterLooks(level: number, fn: () => void, missing?: () => void): void {
   const loading = loadLooksFor(level);
   if (looksReady(level)) fn();
-  else void loading.then(fn);
+  else void loading.then(() => (looksReady(level) || !missing ? fn() : missing()));
 }

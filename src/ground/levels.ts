@@ -1,57 +1,7 @@
 // The level configuration for levels 1 to 100, the game modes and the small rules that derive from them.
 // Pure: no page, no state. Every answer depends on its arguments alone.
 
-export const WEAPONS_LIST = [
-  'bullet',
-  'fire',
-  'ice',
-  'trident',
-  'bomb',
-  'boomerang',
-  'lightning',
-  'chain',
-  'blackhole',
-  'beam',
-  'plasma',
-  'meteor',
-  'tsunami',
-  'nuke',
-] as const;
-export type WeaponKey = (typeof WEAPONS_LIST)[number];
-
-export const WEAPON_NAMES_LIST: readonly string[] = [
-  '🔫 Pistol',
-  '🔥 Fire Blaster',
-  '❄️ Ice Cannon',
-  '🔱 Trident',
-  '💣 Bomb',
-  '🪃 Boomerang',
-  '⚡ Thunder Strike',
-  '⛓ Chain Bolt',
-  '🌑 Black Hole',
-  '🌟 Plasma Beam',
-  '💠 Plasma Bounce',
-  '☄️ Meteor Storm',
-  '🌊 Tsunami',
-  '☢️ Nuclear Strike',
-];
-
-export const WEAPON_DESCS_LIST: readonly string[] = [
-  'PISTOL',
-  'FIRE BLASTER',
-  'ICE CANNON',
-  'TRIDENT',
-  'BOMB LAUNCHER',
-  'BOOMERANG',
-  'THUNDER STRIKE',
-  'CHAIN BOLT',
-  'BLACK HOLE',
-  'PLASMA BEAM',
-  'PLASMA BOUNCE',
-  'METEOR STORM',
-  'TSUNAMI WAVE',
-  'NUCLEAR STRIKE',
-];
+import { WEAPONS, type WeaponKey } from './weaponRows';
 
 export const ZONE_NAMES: readonly string[] = [
   'Haunted Graveyard',
@@ -176,7 +126,6 @@ export function getLevelConfig(level: number): LevelConfig {
   const isBossLevel = inZone === 10;
   const isLastFive = isBossLevel && zone >= 5;
   const weapon = ZONE_WEAPONS[zone][inZone - 1];
-  const w = WEAPONS_LIST.indexOf(weapon);
   const rank = lv === 100 ? 10 : zone;
 
   const rescueGhosts = 2 + Math.floor((zone * 6) / 9) + Math.floor((inZone - 1) / 4);
@@ -193,8 +142,8 @@ export function getLevelConfig(level: number): LevelConfig {
     ghosts: isBossLevel ? minions : rescueGhosts,
     bossMaxHP: 20 + 4 * zone,
     weapon,
-    weaponName: WEAPON_NAMES_LIST[w],
-    weaponDesc: WEAPON_DESCS_LIST[w],
+    weaponName: WEAPONS[weapon].name,
+    weaponDesc: WEAPONS[weapon].desc,
     name: isBossLevel ? `BOSS: ${BOSS_NAMES[zone]}` : ZONE_NAMES[zone],
     playerTitle: PLAYER_TITLES[rank],
     playerFilter: PLAYER_FILTERS_ARR[rank],

@@ -3,6 +3,7 @@
 
 import type { GameModeKey, LevelConfig } from './levels';
 import type { HealthKind, PowerUpKind } from './pickupRules';
+import type { Field } from './playField';
 import { type ControlType, DEFAULT_CONTROL_TYPE, DEFAULT_SENSITIVITY, DEFAULT_VOLUME } from './settingValues';
 
 export type { ControlType, HealthKind, PowerUpKind };
@@ -143,6 +144,9 @@ export function initialState() {
     // The viewport in layout pixels, kept current by the resize handler so hot paths never measure the page
     viewW: 390,
     viewH: 844,
+    // The play field nothing covers, measured when the layout changes (viewport.ts); none yet means the
+    // fixed margins of the view (geometry's playField)
+    field: null as Field | null,
   };
 }
 

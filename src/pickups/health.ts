@@ -3,8 +3,8 @@
 
 import { playSound, vibrate } from '../audio/sound';
 import { showFloatText } from '../effects/effects';
-import { addActor, onTap, setText } from '../ground/dom';
-import { clamp, dist2, safeSpawnSpot } from '../ground/geometry';
+import { addActor, setText } from '../ground/dom';
+import { clampToField, dist2, safeSpawnSpot } from '../ground/geometry';
 import {
   BOOSTER_SPEED_MS,
   cappedAmmo,
@@ -22,7 +22,7 @@ import {
 } from '../ground/pickupRules';
 import { PLAYER_CENTRE } from '../ground/placement';
 import { type HealthKind, type HealthPickup, MAX_AMMO, state } from '../ground/state';
-import { updateAmmo, updateHUD } from '../screens/hud';
+import { setLives, updateAmmo } from '../screens/hud';
 import { MAX_LIVES } from '../screens/wares';
 import { showPowerupBar, startTimedEffect } from './powerups';
 
@@ -30,7 +30,7 @@ import { showPowerupBar, startTimedEffect } from './powerups';
 export function spawnHealthItem(): void {
   if (state.isGameOver || state.isPaused) return;
   const type = pickRandomHealthType();
-  const { x, y } = safeSpawnSpot();
+  const { x, y } = safeSpawnSpot('healthItem');
   createHealthPickupEl(type, x, y);
 }
 
@@ -67,9 +67,13 @@ export function ghostDropItem(x: number, y: number): void {
     return;
   }
   const half = DROP_SCATTER / 2;
-  const dx = clamp(x + Math.random() * DROP_SCATTER - half, 20, state.viewW - 60);
-  const dy = clamp(y + Math.random() * DROP_SCATTER - half, 80, state.viewH - 80);
-  createHealthPickupEl(kind, dx, dy);
+  // Scattered round the kill, then held in the play field, clear of the bars and the controls.
+  const at = clampToField(
+    'healthItem',
+    x + Math.random() * DROP_SCATTER - half,
+    y + Math.random() * DROP_SCATTER - half,
+  );
+  createHealthPickupEl(kind, at.x, at.y);
 }
 
 /** Last step of each frame: items whose centre lies under 58 px from the player's go into the inventory. */
@@ -141,8 +145,7 @@ export function useItem(type: HealthKind): void {
     say('❤️ HP FULL!', '#ff9999');
     return;
   }
-  state.lives = Math.min(MAX_LIVES, state.lives + e.lives);
-  updateHUD();
+  setLives(Math.min(MAX_LIVES, state.lives + e.lives));
   if (e.speedMs) {
     startTimedEffect('speed', e.speedMs);
     showPowerupBar('speed', e.speedMs);
@@ -157,9 +160,4 @@ export function updateInventoryDisplay(): void {
     setText(`inv-${kind}`, n);
     setText(`tc-inv-${kind}`, n);
   }
-}
-
-/** Binds the HUD inventory slots; called once when the page has loaded. */
-export function initInventoryButtons(): void {
-  for (const kind of HEALTH_KINDS) onTap(`inv-slot-${kind}`, () => useItem(kind));
 }

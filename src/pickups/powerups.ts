@@ -28,7 +28,7 @@ type TimedKind = Exclude<PowerUpKind, 'ammo'>;
 export function spawnPowerUp(): void {
   if (state.isGameOver || state.isPaused) return;
   const kind = powerUpKindFor(Math.random());
-  const { x, y } = safeSpawnSpot();
+  const { x, y } = safeSpawnSpot('powerUp');
   const el = addActor(`power-up ${kind}`, x, y, PU_ICONS[kind]);
 
   // The pickup test and the removal ignore the pause, and run on into the next level.

@@ -5,6 +5,7 @@ import { $, isShown, setShown, setText } from '../ground/dom';
 import { effectiveTimeLimit, getLevelConfig } from '../ground/levels';
 import { slots } from '../ground/slots';
 import { state } from '../ground/state';
+import { keepAwake } from '../ground/wakeLock';
 import { addScore } from './hud';
 import { closeModal, openModal } from './modal';
 
@@ -32,6 +33,12 @@ export function holdGame(held: boolean): void {
   document.body.classList.toggle('game-held', held);
   // A loop that rested behind the screen wakes where it left off.
   if (!held && _loopOn && !state.isGameOver && state.gameLoopId === null) armLoop();
+  stayAwakeWhilePlaying();
+}
+
+// The screen stays lit exactly while play runs: loop on, nothing holding it, the game not over.
+function stayAwakeWhilePlaying(): void {
+  keepAwake(_loopOn && !state.isPaused && !state.isGameOver);
 }
 
 /** The level's time limit under the current mode, or null in survival. */
@@ -130,12 +137,14 @@ function armLoop(): void {
 export function startGameLoop(): void {
   if (state.isGameOver) return;
   _loopOn = true;
+  stayAwakeWhilePlaying();
   if (state.gameLoopId === null) armLoop();
 }
 
 /** Cancels the pending frame; the loop stays stopped until started again. */
 export function stopGameLoop(): void {
   _loopOn = false;
+  stayAwakeWhilePlaying();
   if (state.gameLoopId !== null) cancelAnimationFrame(state.gameLoopId);
   state.gameLoopId = null;
 }

@@ -6,7 +6,7 @@ import { getLevelConfig } from '../ground/levels';
 import { slots } from '../ground/slots';
 import { state } from '../ground/state';
 import { holdGame, restartLevelTimer, resumePendingCompletion, startGameLoop, stopGameLoop } from './clock';
-import { updateCoins, updateHUD } from './hud';
+import { setLives, spendCoins, updateHUD } from './hud';
 import { closeModal, openModal } from './modal';
 import { CONTINUE_PRICE, CONTINUE_SECONDS, NOT_ENOUGH_COINS } from './wares';
 
@@ -74,10 +74,9 @@ export function continueGame(): void {
     return;
   }
   stopCountdown();
-  state.coins -= CONTINUE_PRICE;
-  state.lives = 1;
+  spendCoins(CONTINUE_PRICE);
+  setLives(1);
   updateHUD();
-  updateCoins();
   hideContinueScreen();
   holdGame(false);
   showTouchControls();

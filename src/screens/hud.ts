@@ -7,10 +7,12 @@ import { $, isShown, setShown, setText } from '../ground/dom';
 import { afterLooks, loadLooksFor } from '../ground/ghostLooks';
 import { getLevelConfig, type LevelConfig } from '../ground/levels';
 import { MINES_PER_LEVEL } from '../ground/pickupRules';
+import { tellReaders } from '../ground/readerNews';
 import { skinLook } from '../ground/skins';
 import { MAX_AMMO, state } from '../ground/state';
 import {
   ammoText,
+  announceSpeech,
   announceText,
   killFeedIcons,
   livesText,
@@ -41,6 +43,10 @@ export function updateHUD(): void {
   setText('level-badge', `LEVEL ${state.currentLevel} / 100`);
   setText('char-title', cfg.playerTitle);
   setText('weapon-badge', cfg.weaponName);
+  drawLives();
+}
+
+function drawLives(): void {
   setText('lives-display', livesText(state.lives));
 }
 
@@ -54,18 +60,41 @@ export function showLevelAnnounce(callback?: () => void): void {
   setText('announce-weapon', t.weapon);
   setText('announce-char', t.char);
   setShown('level-announce', true);
+  tellReaders(announceSpeech(state.currentLevel, getLevelConfig(state.currentLevel)));
   playSound('levelup');
   // The level's ghost pictures load meanwhile; the announcement stays up until they are decoded.
   const level = state.currentLevel;
   void loadLooksFor(level);
   // Every callback runs, but only the newest announcement's end hides the overlay.
   const mine = ++_announceSeq;
-  setTimeout(() => {
-    afterLooks(level, () => {
+  setTimeout(() => waitForLooks(level, mine, callback), ANNOUNCE_MS);
+}
+
+// A level whose pictures cannot be had yet waits, saying so, and tries again when the network may be back.
+const LOOKS_RETRY_MS = 10_000;
+function waitForLooks(level: number, mine: number, callback?: () => void): void {
+  afterLooks(
+    level,
+    () => {
+      setShown('announce-missing', false);
       if (mine === _announceSeq) setShown('level-announce', false);
       callback?.();
-    });
-  }, ANNOUNCE_MS);
+    },
+    () => {
+      if (mine !== _announceSeq) return;
+      if (!isShown('announce-missing')) {
+        setShown('announce-missing', true);
+        $('announce-home')?.focus();
+      }
+      const retry = () => {
+        window.removeEventListener('online', retry);
+        clearTimeout(timer);
+        waitForLooks(level, mine, callback);
+      };
+      window.addEventListener('online', retry);
+      const timer = setTimeout(retry, LOOKS_RETRY_MS);
+    },
+  );
 }
 
 /** True while a level announcement covers the arena: nothing beneath it may touch the player. */
@@ -132,9 +161,30 @@ export function addScore(points: number): void {
   setText('score', String(state.score));
 }
 
+/** The one way lives change: sets them and redraws the hearts. */
+export function setLives(lives: number): void {
+  state.lives = lives;
+  drawLives();
+}
+
+/** A ghost's touch took a life. */
+export function loseLife(): void {
+  setLives(state.lives - 1);
+}
+
 /** The one way coins are earned. */
 export function addCoins(amount: number): void {
-  state.coins += amount;
+  setCoins(state.coins + amount);
+}
+
+/** The one way coins are paid (a ware, a continue). */
+export function spendCoins(amount: number): void {
+  setCoins(state.coins - amount);
+}
+
+/** Sets the coins and redraws every coin line: a new game, a loaded save. */
+export function setCoins(coins: number): void {
+  state.coins = coins;
   updateCoins();
 }
 

@@ -1,6 +1,6 @@
 // The HUD's read-outs as text: hearts, ammunition, mines, the kill-feed entry and the level announcement.
 // Pure: each answer depends on its arguments alone.
-import { type LevelConfig, levelInZone } from '../ground/levels';
+import { type LevelConfig, levelInZone, zoneOf } from '../ground/levels';
 
 export const GHOST_ICONS_KF = ['👻', '😈', '💀', '🦇', '🔮', '👁️'] as const;
 export const ZONE_COUNT = 10;
@@ -55,6 +55,12 @@ export function announceText(level: number, cfg: LevelConfig): AnnounceText {
     weapon: `★ ${cfg.weaponDesc}`,
     char: `You are: ${cfg.playerTitle}`,
   };
+}
+
+/** The announcement as a screen reader says it: "Level 21, Zone 3, …" and what kind of level it is. */
+export function announceSpeech(level: number, cfg: LevelConfig): string {
+  const kind = cfg.isBossLevel ? 'Boss fight!' : 'Get ready!';
+  return `Level ${level}, Zone ${zoneOf(level) + 1}, ${cfg.name}. ${kind} Weapon: ${cfg.weaponDesc.toLowerCase()}.`;
 }
 
 /** The zone bar's width in percent: 10 on a zone's first level, 100 on its boss level. */

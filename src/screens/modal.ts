@@ -1,5 +1,5 @@
-// Modal overlays: opening one moves the focus into it and makes everything beneath it inert, so Tab
-// stays inside; closing it gives the focus back. Escape belongs to the topmost overlay alone.
+// Modal overlays: opening one moves the focus into it and makes everything beneath it inert, and Tab
+// wraps around inside it; closing it gives the focus back. Escape belongs to the topmost overlay alone.
 import { $ } from '../ground/dom';
 
 interface Modal {
@@ -51,7 +51,9 @@ function applyInert(): void {
         sib === node ||
         !(sib instanceof HTMLElement) ||
         sib.hasAttribute('inert') ||
-        sib.tagName === 'SCRIPT'
+        sib.tagName === 'SCRIPT' ||
+        // A live region must still speak, about the very overlay that opened above it.
+        sib.hasAttribute('aria-live')
       ) {
         continue;
       }
@@ -61,11 +63,36 @@ function applyInert(): void {
   }
 }
 
+const FOCUSABLE = 'button, input, select, textarea, a[href], [tabindex]:not([tabindex="-1"])';
+
+// With the rest of the page inert, Tab past the last control would leave for the browser's own
+// chrome and the body; it goes round to the first instead (and Shift+Tab the other way).
+function wrapTab(overlay: HTMLElement, e: KeyboardEvent): void {
+  const stops = [...overlay.querySelectorAll<HTMLElement>(FOCUSABLE)].filter(
+    (el) =>
+      !(el as HTMLButtonElement).disabled &&
+      (typeof el.checkVisibility !== 'function' || el.checkVisibility()),
+  );
+  const first = stops[0];
+  const last = stops.at(-1);
+  if (!first || !last) return;
+  const at = document.activeElement;
+  const inside = at instanceof HTMLElement && overlay.contains(at);
+  const to = e.shiftKey ? (!inside || at === first ? last : null) : !inside || at === last ? first : null;
+  if (!to) return;
+  e.preventDefault();
+  to.focus();
+}
+
 function onKeyDown(e: KeyboardEvent): void {
-  if (e.key !== 'Escape') return;
+  if (e.key !== 'Escape' && e.key !== 'Tab') return;
   if (prune()) applyInert();
   const top = _stack.at(-1);
   if (!top) return;
+  if (e.key === 'Tab') {
+    wrapTab(top.overlay, e);
+    return;
+  }
   // Escape is the overlay's, even where it closes nothing: it must not also pause the game beneath.
   e.preventDefault();
   top.onEscape?.();

@@ -2,7 +2,7 @@
 // Records are read through the defensive parser; a refused write leaves the old record in place, and a
 // record another tab wrote since this tab last read or wrote the slot is never overwritten.
 
-import { $, onTap, setShown, setText, showNote } from '../ground/dom';
+import { $, isShown, onTap, setShown, setText, showNote } from '../ground/dom';
 import { nextLevel } from '../ground/levels';
 import {
   MAX_LEVEL,
@@ -16,6 +16,7 @@ import { slots } from '../ground/slots';
 import { state } from '../ground/state';
 import { readText, removeKey, saveKey, writeText } from '../ground/storage';
 import { confirmBox } from './dialog';
+import { setCoins, setLives } from './hud';
 import { holdsSlotOr } from './oneGame';
 
 export const SLOT_COUNT = 3;
@@ -218,7 +219,10 @@ export function continueFromSave(slot: number): void {
   }
   _stamp = save.stamp ?? 0;
   state.currentSaveSlot = slot;
-  for (const field of STATE_FIELDS) copyField(state, save, field);
+  // Lives and coins go through their funnels, like every other change of them.
+  for (const field of STATE_FIELDS) if (field !== 'lives' && field !== 'coins') copyField(state, save, field);
+  setLives(save.lives);
+  setCoins(save.coins);
   state.inventory = { ...save.inventory };
   state.playerName = save.playerName || 'Player';
   state.gameMode = 'normal';
@@ -245,4 +249,11 @@ export function deleteSave(slot: number): void {
 /** Binds this part's buttons; called once when the page has loaded. */
 export function initSaves(): void {
   onTap('back-to-slots', backToSlots);
+  // Escape leaves the form as "← Back to Slots" does; an overlay above it hears Escape first.
+  document.addEventListener('keydown', (e) => {
+    if (e.key !== 'Escape' || e.defaultPrevented || !isShown('new-game-form') || !isShown('start-screen'))
+      return;
+    e.preventDefault();
+    backToSlots();
+  });
 }

@@ -6,7 +6,7 @@ import { prefetchLooksFor } from '../ground/ghostLooks';
 import { slots } from '../ground/slots';
 import { state } from '../ground/state';
 import { holdGame, holdingScreen } from './clock';
-import { showLevelAnnounce, updateCoins, updateHUD, watchCoins } from './hud';
+import { setLives, showLevelAnnounce, spendCoins, watchCoins } from './hud';
 import { closeModal, openModal } from './modal';
 import {
   MAX_LIVES,
@@ -58,8 +58,7 @@ export function updateShopButtons(): void {
 /** What each ware does: a life at once, the rest kept for the next level's set-up to spend. */
 const WARE_EFFECTS = {
   life: () => {
-    state.lives = Math.min(MAX_LIVES, state.lives + 1);
-    updateHUD();
+    setLives(Math.min(MAX_LIVES, state.lives + 1));
   },
   ammo: () => {
     state.extraAmmoBonus += 5;
@@ -73,9 +72,8 @@ const WARE_EFFECTS = {
 } as const satisfies Record<WareKey, () => void>;
 
 function applyWare(w: Ware): void {
-  state.coins -= w.price;
   WARE_EFFECTS[w.key]();
-  updateCoins();
+  spendCoins(w.price);
 }
 
 /** A tap on a ware: buys it, or says why not and leaves everything as it was. */

@@ -1,5 +1,6 @@
-// The page's side of the offline worker: registers it once the page has loaded, offers a waiting release
-// on the start screen ("Update" lets it take over, then the page reloads into it) and shows the version.
+// The page's side of the offline worker: registers it once the page has loaded, asks it for the rest of the
+// release, offers a waiting release on the start screen ("Update" lets it take over, then the page reloads
+// into it) and shows the version.
 // Where the platform has no offline workers, or registration fails, the game runs online only.
 import { onTap, reloadPage, setShown, setText } from '../ground/dom';
 import { state } from '../ground/state';
@@ -16,8 +17,13 @@ export function registerOfflineWorker(): void {
     onTap('update-btn', applyUpdate);
     sw.addEventListener('controllerchange', () => {
       if (_updating) reloadPage();
-      else askVersion();
+      else {
+        askVersion();
+        askFill();
+      }
     });
+    // Back online, the worker goes on fetching whatever the game still lacks.
+    window.addEventListener('online', askFill);
     sw.addEventListener('message', (e: MessageEvent) => {
       const release = (e.data as { release?: unknown } | null)?.release;
       if (typeof release === 'string') setText('release-version', `Version ${release}`);
@@ -37,6 +43,11 @@ export function registerOfflineWorker(): void {
 
 function askVersion(): void {
   navigator.serviceWorker.controller?.postMessage('release');
+}
+
+/** Asks the worker to fetch, in the background, every file of the release it does not hold yet. */
+function askFill(): void {
+  navigator.serviceWorker.controller?.postMessage('fill');
 }
 
 /** A release installed beside the running one is offered; the very first install is not news. */

@@ -1,5 +1,6 @@
-// The offline worker: answers every page from the cache of the release it was opened with, puts back
-// any entry that went missing or broken, and waits for the player's word before a new release takes over.
+// The offline worker: answers every page from the cache of the release it was opened with, fills in the rest
+// of the release in the background after the first visit, puts back any entry that went missing or broken,
+// and waits for the player's word before a new release takes over.
 // public/sw.js is this file with RELEASE filled in by scripts/build.mjs; edit this one, never that one.
 
 /** @type {{ version: string, core: Record<string, string>, later: Record<string, string> }} */
@@ -13,6 +14,14 @@ const BOOK = 'wispgrave:pages';
 const RECORD = '__release.json';
 
 const urlOf = (path) => new URL(path, self.registration.scope).href;
+
+// The order the background fill goes in: the core, then the ghosts (what play needs), then the rest.
+const ENTRIES = [
+  ...Object.entries(RELEASE.core),
+  ...Object.entries(RELEASE.later).sort(
+    ([a], [b]) => (a.startsWith('ghosts/') ? 0 : 1) - (b.startsWith('ghosts/') ? 0 : 1),
+  ),
+];
 
 /** The release path a request asks for, or null when the network should answer it untouched. */
 function pathOf(request) {
@@ -37,12 +46,41 @@ async function intact(response, hash) {
   return !!response && response.ok && (await digest(response)).startsWith(hash);
 }
 
+// Fetches under way, by cache and path: a page asking for a file the fill is fetching waits for that one.
+const _fetching = new Map();
+
 /** Fetches one file of a release (revalidated, so an unchanged file costs a 304) and stores it. */
-async function fill(cache, path, hash) {
-  const response = await fetch(urlOf(path), { cache: 'no-cache' });
-  if (!(await intact(response, hash))) throw new Error(`${path} on the server is not this release's`);
-  await cache.put(urlOf(path), response.clone());
-  return response;
+function fill(cache, name, path, hash, priority = 'auto') {
+  const key = `${name} ${path}`;
+  let pending = _fetching.get(key);
+  if (!pending) {
+    pending = (async () => {
+      const response = await fetch(urlOf(path), { cache: 'no-cache', priority });
+      if (!(await intact(response, hash))) throw new Error(`${path} on the server is not this release's`);
+      await cache.put(urlOf(path), response.clone());
+      return response;
+    })().finally(() => _fetching.delete(key));
+    _fetching.set(key, pending);
+  }
+  return pending.then((response) => response.clone());
+}
+
+// Requests of the pages being answered now; the background fill waits while there is any.
+let _answering = 0;
+let _quietWaiters = [];
+function quiet() {
+  return _answering === 0 ? Promise.resolve() : new Promise((done) => _quietWaiters.push(done));
+}
+async function answering(work) {
+  _answering++;
+  try {
+    return await work;
+  } finally {
+    if (--_answering === 0) {
+      for (const done of _quietWaiters) done();
+      _quietWaiters = [];
+    }
+  }
 }
 
 async function answer(name, record, path, request) {
@@ -51,14 +89,16 @@ async function answer(name, record, path, request) {
   const cache = await caches.open(name);
   const hit = await cache.match(urlOf(path));
   if (await intact(hit, hash)) return hit;
-  return fill(cache, path, hash);
+  return fill(cache, name, path, hash);
 }
 
 let _book = null;
 async function book() {
   if (!_book) {
     const saved = await (await caches.open(BOOK)).match(urlOf('pages.json'));
-    _book = saved ? await saved.json() : { active: null, pages: {} };
+    _book = saved ? await saved.json() : {};
+    _book.pages ??= {};
+    _book.past ??= [];
   }
   return _book;
 }
@@ -72,49 +112,108 @@ async function recordOf(name) {
   return saved ? saved.json() : null;
 }
 
-/** Drops every release cache that no open page still reads from. */
+/** Whether this worker is the registration's active one (a replaced worker may still finish a task). */
+function isActive() {
+  const state = self.serviceWorker?.state;
+  return state === undefined || state === 'activating' || state === 'activated';
+}
+
+/**
+ * Drops every release cache that no open page reads from and that can never be needed again: a release
+ * that was active once, or one never activated while no newer worker is installing or waiting. A waiting
+ * release's cache is never touched: it is what an Update (perhaps offline) will run on.
+ */
 async function tidy() {
+  if (!isActive()) return;
   const b = await book();
+  if (b.active !== CACHE) {
+    if (b.active) b.past.push(b.active);
+    b.active = CACHE;
+  }
   const open = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
   const ids = new Set(open.map((c) => c.id));
   for (const id of Object.keys(b.pages)) if (!ids.has(id)) delete b.pages[id];
-  await saveBook();
   const keep = new Set([CACHE, ...Object.values(b.pages)]);
-  const names = await caches.keys();
-  await Promise.all(names.filter((n) => n.startsWith(PREFIX) && !keep.has(n)).map((n) => caches.delete(n)));
+  const names = (await caches.keys()).filter((n) => n.startsWith(PREFIX));
+  b.past = [...new Set(b.past)].filter((n) => n !== CACHE && names.includes(n));
+  await saveBook();
+  // Read last, right before deleting, so a release that began installing meanwhile counts as newer.
+  const newer = !!(self.registration.installing || self.registration.waiting);
+  const spent = (n) => !keep.has(n) && (b.past.includes(n) || !newer);
+  await Promise.all(names.filter(spent).map((n) => caches.delete(n)));
 }
 
 let _healing = null;
-/** Checks every file of this release and refetches what is missing or broken; offline, it waits. */
+let _healAgain = false;
+/**
+ * Checks every file of this release, the core first, and fetches what is missing or broken, one file at a
+ * time, at low priority and only while no page waits for an answer. Offline it stops; the next visit or
+ * message goes on where it stopped. Asked again while it runs, it makes one more pass when done, since
+ * what it checked already may have been damaged meanwhile.
+ */
 function heal() {
-  _healing ??= (async () => {
-    const cache = await caches.open(CACHE);
-    const files = Object.entries({ ...RELEASE.core, ...RELEASE.later });
-    await Promise.all(
-      files.map(async ([path, hash]) => {
-        if (!(await intact(await cache.match(urlOf(path)), hash)))
-          await fill(cache, path, hash).catch(() => {});
-      }),
-    );
-    if (!(await cache.match(urlOf(RECORD))))
-      await cache.put(urlOf(RECORD), new Response(JSON.stringify(RELEASE)));
+  if (_healing) {
+    _healAgain = true;
+    return _healing;
+  }
+  _healing = (async () => {
+    do {
+      _healAgain = false;
+      for (const [path, hash] of ENTRIES) {
+        // Opened afresh each time: a cache deleted meanwhile is made anew, not filled in its old shell.
+        const cache = await caches.open(CACHE);
+        if (await intact(await cache.match(urlOf(path)), hash)) continue;
+        await quiet();
+        try {
+          await fill(cache, CACHE, path, hash, 'low');
+        } catch (e) {
+          if (e instanceof TypeError) return; // the network is gone
+        }
+      }
+      const cache = await caches.open(CACHE);
+      if (!(await cache.match(urlOf(RECORD))))
+        await cache.put(urlOf(RECORD), new Response(JSON.stringify(RELEASE)));
+    } while (_healAgain);
   })().finally(() => {
     _healing = null;
   });
   return _healing;
 }
 
+/** An intact copy of a file from another release's cache, for a file that did not change between them. */
+async function copyFromOlder(cache, path, hash) {
+  for (const name of await caches.keys()) {
+    if (!name.startsWith(PREFIX) || name === CACHE) continue;
+    const hit = await (await caches.open(name)).match(urlOf(path));
+    if (await intact(hit, hash)) {
+      await cache.put(urlOf(path), hit);
+      return true;
+    }
+  }
+  return false;
+}
+
+/** Stores the core (and every unchanged file an older release already holds); the rest comes later. */
+async function stock() {
+  const cache = await caches.open(CACHE);
+  await Promise.all(
+    ENTRIES.map(async ([path, hash]) => {
+      if (await intact(await cache.match(urlOf(path)), hash)) return;
+      if (await copyFromOlder(cache, path, hash)) return;
+      if (path in RELEASE.core) await fill(cache, CACHE, path, hash);
+    }),
+  );
+  await cache.put(urlOf(RECORD), new Response(JSON.stringify(RELEASE)));
+}
+
 self.addEventListener('install', (event) => {
   event.waitUntil(
     (async () => {
-      // Only the core: the rest of the release arrives with the healing check of a later visit.
+      await stock();
+      // An older worker's tidy-up that began before this install showed may have taken the cache away.
       const cache = await caches.open(CACHE);
-      await Promise.all(
-        Object.entries(RELEASE.core).map(async ([path, hash]) => {
-          if (!(await intact(await cache.match(urlOf(path)), hash))) await fill(cache, path, hash);
-        }),
-      );
-      await cache.put(urlOf(RECORD), new Response(JSON.stringify(RELEASE)));
+      const present = await Promise.all(Object.keys(RELEASE.core).map((p) => cache.match(urlOf(p))));
+      if (present.some((hit) => !hit)) await stock();
     })(),
   );
 });
@@ -126,7 +225,6 @@ self.addEventListener('activate', (event) => {
       // Pages open now were opened under the release that was active until this moment.
       const open = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
       for (const c of open) b.pages[c.id] ??= b.active ?? CACHE;
-      b.active = CACHE;
       await tidy();
       await self.clients.claim();
     })(),
@@ -135,6 +233,8 @@ self.addEventListener('activate', (event) => {
 
 self.addEventListener('message', (event) => {
   if (event.data === 'activate') self.skipWaiting();
+  // A page that has loaded asks for the rest of the release.
+  if (event.data === 'fill') event.waitUntil(heal().catch(() => {}));
   if (event.data === 'release' && event.source) {
     event.waitUntil(
       book().then((b) => {
@@ -150,7 +250,7 @@ self.addEventListener('fetch', (event) => {
   if (path === null) return;
   if (event.request.mode === 'navigate') {
     // A page opened now belongs to this release for its whole life.
-    event.respondWith(answer(CACHE, RELEASE, path, event.request));
+    event.respondWith(answering(answer(CACHE, RELEASE, path, event.request)));
     event.waitUntil(
       (async () => {
         const b = await book();
@@ -162,10 +262,12 @@ self.addEventListener('fetch', (event) => {
     return;
   }
   event.respondWith(
-    (async () => {
-      const name = (await book()).pages[event.clientId] ?? CACHE;
-      const record = (await recordOf(name)) ?? RELEASE;
-      return answer(record === RELEASE ? CACHE : name, record, path, event.request);
-    })(),
+    answering(
+      (async () => {
+        const name = (await book()).pages[event.clientId] ?? CACHE;
+        const record = (await recordOf(name)) ?? RELEASE;
+        return answer(record === RELEASE ? CACHE : name, record, path, event.request);
+      })(),
+    ),
   );
 });

@@ -11,13 +11,16 @@ import { checkOrientation, isTouchDevice, tryFullscreen, tryLockPortrait } from 
 import { updateMaxLevel } from '../controls/settings';
 import { setupTouchControls } from '../controls/touch';
 import { $, onTap, placeAt, reloadPage, setShown, setText } from '../ground/dom';
+import { startSpot } from '../ground/geometry';
 import { getLevelConfig, isGameMode, MODES, nextLevel, zoneOf } from '../ground/levels';
 import { HEALTH_SPAWN_MS, MINES_PER_LEVEL } from '../ground/pickupRules';
+import { tellReaders } from '../ground/readerNews';
 import { cleanName } from '../ground/saveRecord';
 import { loadStoredSettings } from '../ground/settingsStore';
 import { fillSlots } from '../ground/slots';
 import { MAX_AMMO, state } from '../ground/state';
 import { KEYS, readBestScore, writeText } from '../ground/storage';
+import { measurePlayField } from '../ground/viewport';
 import { checkHealthPickup, spawnHealthItem, updateInventoryDisplay } from '../pickups/health';
 import { spawnPowerUp } from '../pickups/powerups';
 import {
@@ -36,6 +39,8 @@ import { alertBox } from '../screens/dialog';
 import {
   applyCharacterVisual,
   applyZoneTheme,
+  setCoins,
+  setLives,
   showLevelAnnounce,
   updateAmmo,
   updateCoins,
@@ -86,6 +91,7 @@ export function bindFlowControls(): void {
   onTap('save-quit-btn', saveAndQuit);
   onTap('keep-playing-btn', keepPlaying);
   onTap('leave-anyway-btn', reloadPage);
+  onTap('announce-home', leaveWaitingLevel);
   onTap('restart-btn', restartGame);
   onTap('win-restart-btn', restartGame);
   document.addEventListener('visibilitychange', onVisibilityChange);
@@ -126,10 +132,10 @@ export function startGame(): void {
   state.playerName = name;
   state.currentLevel = MODES[state.gameMode].firstLevel;
   state.score = 0;
-  state.coins = 0;
+  setCoins(0);
   state.extraAmmoBonus = 0;
   state.extraMineBonus = 0;
-  state.lives = 3;
+  setLives(3);
   state.inventory.bandage = 0;
   state.inventory.booster = 0;
   state.inventory.medkit = 0;
@@ -150,10 +156,6 @@ export function _launchGame(): void {
   setShown('game-container', true);
 
   state.player = $('player');
-  state.playerX = state.viewW / 2 - 30;
-  // Midway between the HUD (110) and the touch controls (230 from the bottom).
-  state.playerY = (110 + (state.viewH - 230)) / 2 - 30;
-  if (state.player) placeAt(state.player, state.playerX, state.playerY);
 
   loadStoredSettings();
   drawSoundButton();
@@ -167,6 +169,11 @@ export function _launchGame(): void {
   if (badge) setText('mode-badge', badge);
 
   setupTouchControls();
+  // The game view shows from here: the field is what its bars and controls leave, and the player
+  // starts in its middle, or low enough for the first ghosts to keep their distance.
+  measurePlayField();
+  ({ x: state.playerX, y: state.playerY } = startSpot());
+  if (state.player) placeAt(state.player, state.playerX, state.playerY);
 
   if (state.healthSpawnInt) clearInterval(state.healthSpawnInt);
   state.healthSpawnInt = setInterval(spawnHealthItem, HEALTH_SPAWN_MS);
@@ -228,6 +235,8 @@ export function startLevel(): void {
 
   setShown('ability-bar', cfg.hasClone);
   setShown('tc-boss', cfg.hasClone);
+  // The boss bar and the skills change what covers the view: the level places everything in what is left.
+  measurePlayField();
 
   updateHUD();
   updateAmmo();
@@ -271,6 +280,12 @@ function onVisibilityChange(): void {
   const hold = holdingScreen();
   if (hold === 'continue' || hold === 'settings') return;
   togglePause();
+}
+
+/** Leaves a level that waits for its pictures: the slot keeps what the level's start would have saved. */
+function leaveWaitingLevel(): void {
+  saveProgress();
+  reloadPage();
 }
 
 /** SAVE & QUIT: store the slot, show the note, reload; a refused save keeps the game and says so. */
@@ -344,6 +359,9 @@ export function endGame(message: string): void {
   setText('final-level', String(state.currentLevel));
   setShown('new-record', isNew);
   setShown('gameOver', true);
+  tellReaders(
+    `Game over. ${message} Level ${state.currentLevel}, score ${state.score}.${isNew ? ' New high score!' : ''}`,
+  );
   openModal('gameOver', 'restart-btn');
 }
 
@@ -355,6 +373,8 @@ export function showWin(): void {
   setText('win-score', String(state.score));
   setText('win-coins', String(state.coins));
   setShown('winScreen', true);
+  // The level may already stand one past the last, so the words name the hundred.
+  tellReaders(`You win! All 100 levels conquered. Score ${state.score}.`);
   openModal('winScreen', 'win-restart-btn');
 }
 

@@ -5,12 +5,13 @@
 import { hitBoss } from '../arena/boss';
 import { playSound } from '../audio/sound';
 import { showExplosion, showFloatText } from '../effects/effects';
-import { $, addActor, onTap, placeAt } from '../ground/dom';
-import { clamp, dist2 } from '../ground/geometry';
+import { $, addActor, placeAt } from '../ground/dom';
+import { clampToField, dist2, drawnSize, playField } from '../ground/geometry';
 import { farthestSpot, GHOST_CENTRE, placeAway, type Spot } from '../ground/placement';
+import { clampInField, type Field, fieldCorners, randomInField } from '../ground/playField';
 import { type Clone, type Ghost, state } from '../ground/state';
-import { killGhost } from './fire';
-import { homingStep, makeBulletEl, runFlight } from './projectiles';
+import { killGhost } from './kills';
+import { CLONE_SHOT, homingStep, makeBulletEl, runFlight } from './projectiles';
 
 export const CLONE = {
   life: 10000,
@@ -39,21 +40,25 @@ export const PORTAL = {
 
 const REFUSED = '#ff8800';
 
-/** A point on the screen edge far from the player: the farthest of one random point on each edge. */
+/** A ghost's corner on the play field's edge far from the player: the farthest of one random point on
+ * each edge, the `size` box kept inside the field. */
 export function edgeThrowPoint(
   px: number,
   py: number,
-  w: number,
-  h: number,
+  f: Field,
+  size: number,
   rand: () => number = Math.random,
 ): Spot {
+  const [a, b, c, d] = fieldCorners(f, size);
+  const w = b.x - a.x;
+  const h = c.y - a.y;
   // Strictly farther only: on a tie the earlier candidate stays.
   return farthestSpot(
     [
-      { x: rand() * w, y: 10 },
-      { x: rand() * w, y: h - 90 },
-      { x: 10, y: rand() * h },
-      { x: w - 90, y: rand() * h },
+      { x: a.x + rand() * w, y: a.y },
+      { x: a.x + rand() * w, y: d.y },
+      { x: a.x, y: a.y + rand() * h },
+      { x: d.x, y: a.y + rand() * h },
     ],
     px,
     py,
@@ -61,32 +66,14 @@ export function edgeThrowPoint(
 }
 
 /**
- * The portal's top-left corner: drawn at random in its rectangle until 180 px from the player.
+ * The portal's top-left corner: drawn at random in the play field until 180 px from the player.
  * When no draw succeeds (a small screen may have no such point) the farthest corner is taken,
  * which meets the rule whenever any point does.
  */
-export function portalSpot(
-  px: number,
-  py: number,
-  w: number,
-  h: number,
-  rand: () => number = Math.random,
-): Spot {
-  const x0 = 80;
-  const y0 = 140;
-  const dw = w - 180;
-  const dh = h - 280;
-  const draw = () => {
-    const x = x0 + rand() * dw;
-    return { x, y: y0 + rand() * dh };
-  };
-  return placeAway(draw, px, py, PORTAL.minPlayerDist, PORTAL.maxDraws, {
-    fallback: [
-      { x: x0, y: y0 },
-      { x: x0 + dw, y: y0 },
-      { x: x0, y: y0 + dh },
-      { x: x0 + dw, y: y0 + dh },
-    ],
+export function portalSpot(px: number, py: number, f: Field, rand: () => number = Math.random): Spot {
+  const size = PORTAL.half * 2;
+  return placeAway(() => randomInField(f, size, rand), px, py, PORTAL.minPlayerDist, PORTAL.maxDraws, {
+    fallback: fieldCorners(f, size),
   });
 }
 
@@ -137,8 +124,7 @@ function refused(granted: boolean, coolingDown: boolean, cooldownText: string, c
 /** C, the ability bar or the touch skill button: a purple double that circles and shoots. */
 export function spawnClone(): void {
   if (refused(state.canUseClone, state.cloneCooldown, '⏳ Clone Cooldown...', REFUSED)) return;
-  const x = clamp(state.playerX + 90, 10, state.viewW - 62);
-  const y = clamp(state.playerY, 10, state.viewH - 62);
+  const { x, y } = clampToField('clone', state.playerX + 90, state.playerY);
   const el = addActor('player-clone', x, y);
   playSound('powerup');
   state.playerClones.push({
@@ -161,8 +147,7 @@ export function updateClones(dt = 1): void {
   state.cloneOrbitAngle += CLONE.orbitStep * dt;
   const now = performance.now();
   const n = clones.length;
-  const maxX = state.viewW - CLONE.size;
-  const maxY = state.viewH - CLONE.size;
+  const f = playField();
   for (let i = clones.length - 1; i >= 0; i--) {
     const c = clones[i];
     if (now - c.startTime > c.duration) {
@@ -171,8 +156,14 @@ export function updateClones(dt = 1): void {
       continue;
     }
     const a = state.cloneOrbitAngle + (i * 2 * Math.PI) / n;
-    c.x = clamp(state.playerX + Math.cos(a) * c.orbitR, 0, maxX);
-    c.y = clamp(state.playerY + Math.sin(a) * c.orbitR, 0, maxY);
+    const at = clampInField(
+      f,
+      state.playerX + Math.cos(a) * c.orbitR,
+      state.playerY + Math.sin(a) * c.orbitR,
+      CLONE.size,
+    );
+    c.x = at.x;
+    c.y = at.y;
     placeAt(c.el, c.x, c.y);
     if (state.ghosts.length > 0 && now - c.lastShot > CLONE.volleyGap) {
       c.lastShot = now;
@@ -193,7 +184,7 @@ export function cloneShoot(clone: Clone): void {
 
 // A clone's shot keeps its target: when that ghost is gone, the shot goes too.
 function fireCloneShot(startX: number, startY: number, target: Ghost): void {
-  runFlight(makeBulletEl('bullet-clone', startX, startY), CLONE.shotTickMs, (s) => {
+  runFlight(makeBulletEl(CLONE_SHOT, startX, startY), CLONE.shotTickMs, (s) => {
     if (!state.ghosts.includes(target)) return false;
     return homingStep(s, target, CLONE.shotStep, cloneHit);
   });
@@ -207,7 +198,7 @@ function cloneHit(g: Ghost): void {
 /** E, the ability bar or the touch skill button: a spinning ring that throws ghosts away. */
 export function openPortal(): void {
   if (refused(state.canUsePortal, state.portalCooldown, '⏳ Portal Cooldown...', '#0088ff')) return;
-  const { x, y } = portalSpot(state.playerX, state.playerY, state.viewW, state.viewH);
+  const { x, y } = portalSpot(state.playerX, state.playerY, playField());
   const el = addActor('portal-ring', x, y);
   for (const part of ['portal-glow', 'portal-glow-wide', 'portal-rim']) {
     const layer = document.createElement('div');
@@ -249,15 +240,9 @@ export function updatePortals(): void {
 /** Throws a ghost to the screen edge farthest from the player. */
 export function teleportGhostToEdge(ghost: Ghost): void {
   if (!state.ghosts.includes(ghost)) return;
-  const { x, y } = edgeThrowPoint(state.playerX, state.playerY, state.viewW, state.viewH);
+  const { x, y } = edgeThrowPoint(state.playerX, state.playerY, playField(), drawnSize('ghost'));
   ghost.x = x;
   ghost.y = y;
   placeAt(ghost.element, x, y);
   showExplosion(x, y);
-}
-
-/** Binds the ability bar; called once when the page has loaded. */
-export function initAbilityButtons(): void {
-  onTap('ability-clone', spawnClone);
-  onTap('ability-portal', openPortal);
 }

@@ -12,11 +12,11 @@ import {
 } from '../effects/effects';
 import { $, addActor, placeAt } from '../ground/dom';
 import { dist2, outOfBounds } from '../ground/geometry';
-import type { WeaponKey } from '../ground/levels';
 import { type Ghost, state } from '../ground/state';
+import { WEAPONS, type WeaponKey } from '../ground/weaponRows';
 import { addCoins, addScore, updateCoins } from '../screens/hud';
 import { handleKillStreak, killGhost, ownKill } from './kills';
-import { type Ball, chainPoints, ICE_SHATTER_PTS, lightningPoints, plasmaStep, WEAPON_PAY } from './numbers';
+import { type Ball, chainPoints, ICE_SHATTER_PTS, lightningPoints, plasmaStep } from './numbers';
 import {
   areaBlast,
   firstOverlap,
@@ -32,7 +32,7 @@ import {
 
 /** A kill through the common kill path, paid as the weapon's row of the table says. */
 export function weaponKill(g: Ghost, weapon: WeaponKey): void {
-  killGhost(g, WEAPON_PAY[weapon].pts, WEAPON_PAY[weapon].coins);
+  killGhost(g, WEAPONS[weapon].pay.pts, WEAPONS[weapon].pay.coins);
 }
 
 /** The heading from the player's corner to a ghost's corner, fixed at the shot. */
@@ -45,7 +45,7 @@ function headingTo(g: Ghost): number {
 export function shootFire(): void {
   playSound('fire-shoot');
   moveProjectile(
-    makeBulletEl('bullet-fire'),
+    makeBulletEl(WEAPONS.fire.shot),
     getNearestGhost(),
     22,
     (g) => weaponKill(g, 'fire'),
@@ -57,12 +57,12 @@ export function shootFire(): void {
 
 export function shootIce(): void {
   playSound('ice-shoot');
-  moveProjectile(makeBulletEl('bullet-ice'), getNearestGhost(), 11, freezeGhost);
+  moveProjectile(makeBulletEl(WEAPONS.ice.shot), getNearestGhost(), 11, freezeGhost);
 }
 
 /** The ice shard's hit: freeze now (coins, streak, 30 × level), shatter 3000 ms later (60 × level). */
 function freezeGhost(g: Ghost): void {
-  const pay = WEAPON_PAY.ice;
+  const pay = WEAPONS.ice.pay;
   if (g.isBoss) {
     hitBoss(pay.bossDmg);
     return;
@@ -82,7 +82,9 @@ function freezeGhost(g: Ghost): void {
 
 export function shootBomb(): void {
   playSound('bomb-shoot');
-  moveProjectile(makeBulletEl('bullet-bomb'), getNearestGhost(), 7, (g) => triggerBombBlast(g.x, g.y, 160));
+  moveProjectile(makeBulletEl(WEAPONS.bomb.shot), getNearestGhost(), 7, (g) =>
+    triggerBombBlast(g.x, g.y, 160),
+  );
 }
 
 /** The bomb's blast about (cx, cy): every ghost centre within the radius dies, the boss takes 3. */
@@ -90,14 +92,14 @@ export function triggerBombBlast(cx: number, cy: number, radius: number): void {
   playSound('bomb');
   screenShake();
   showBigExplosion(cx, cy, radius);
-  const { pts, coins, bossDmg } = WEAPON_PAY.bomb;
+  const { pts, coins, bossDmg } = WEAPONS.bomb.pay;
   const killed = areaBlast(cx, cy, radius, bossDmg, 'bomb', pts, coins);
   if (killed > 1) showFloatText(cx, cy - 60, `MULTI KILL x${killed}! 💥`, '#ffdd00');
 }
 
 export function shootBlackHole(): void {
   playSound('powerup');
-  moveProjectile(makeBulletEl('bullet-blackhole'), getNearestGhost(), 8, openWell);
+  moveProjectile(makeBulletEl(WEAPONS.blackhole.shot), getNearestGhost(), 8, openWell);
 }
 
 /** The black hole's well at the hit ghost's corner: 55 pulls of 12 % every 55 ms, a kill under 36 px. */
@@ -133,7 +135,7 @@ export function shootTrident(): void {
   for (const off of [-0.35, 0, 0.35]) {
     const cos = Math.cos(a + off);
     const sin = Math.sin(a + off);
-    runFlight(makeBulletEl('bullet-trident'), 25, (s) => {
+    runFlight(makeBulletEl(WEAPONS.trident.shot), 25, (s) => {
       if (!stepStraight(s, cos, sin, 13)) return false;
       const g = firstOverlap(s);
       if (!g) return true;
@@ -148,7 +150,7 @@ export function shootBoomerang(): void {
   playSound('shoot');
   const t = getNearestGhost();
   if (!t) return;
-  const s = makeBulletEl('bullet-boomerang');
+  const s = makeBulletEl(WEAPONS.boomerang.shot);
   const throwX = s.x;
   const throwY = s.y;
   let a = headingTo(t);
@@ -182,7 +184,7 @@ export function shootBeam(): void {
   const cos = Math.cos(a);
   const sin = Math.sin(a);
   const hit = new Set<Ghost>();
-  runFlight(makeBulletEl('bullet-beam'), 22, (s) => {
+  runFlight(makeBulletEl(WEAPONS.beam.shot), 22, (s) => {
     if (!stepStraight(s, cos, sin, 24)) return false;
     hitEachNew(s, hit, beamHit);
     return true;
@@ -190,7 +192,7 @@ export function shootBeam(): void {
 }
 
 function beamHit(g: Ghost): void {
-  const { pts, coins, bossDmg } = WEAPON_PAY.beam;
+  const { pts, coins, bossDmg } = WEAPONS.beam.pay;
   if (g.isBoss) hitBoss(bossDmg);
   else ownKill(g, 'beam', pts, coins);
 }
@@ -200,7 +202,7 @@ export function shootPlasma(): void {
   const t = getNearestGhost();
   if (!t) return;
   const a = headingTo(t);
-  const s = makeBulletEl('bullet-plasma');
+  const s = makeBulletEl(WEAPONS.plasma.shot);
   const ball: Ball = { x: s.x, y: s.y, vx: 16 * Math.cos(a), vy: 16 * Math.sin(a), bounces: 0 };
   const hit = new Set<Ghost>();
   runFlight(s, 22, () => {
@@ -226,7 +228,7 @@ export function shootPlasma(): void {
 export function shootTsunami(): void {
   playSound('beam-shoot');
   const hit = new Set<Ghost>();
-  runFlight(makeBulletEl('bullet-tsunami', -20, state.playerY - 20), 22, (s) => {
+  runFlight(makeBulletEl(WEAPONS.tsunami.shot, -20, state.playerY - 20), 22, (s) => {
     const left = s.x + 20;
     moveShot(s, left, s.y + Math.sin(left * 0.04) * 2.5);
     if (left > state.viewW + 60) return false;
@@ -275,7 +277,7 @@ function strikeChain(
   key: 'lightning' | 'chain',
   points: (i: number) => number,
 ): void {
-  const { coins, bossDmg } = WEAPON_PAY[key];
+  const { coins, bossDmg } = WEAPONS[key].pay;
   playSound('lightning-shoot');
   buildChain(hops, range).forEach((link, i) => {
     setTimeout(() => {
@@ -307,7 +309,7 @@ export function shootMeteor(): void {
   // The impact point is where the target stood at the shot; the meteor does not follow it.
   const tx = t.x;
   const ty = t.y;
-  runFlight(makeBulletEl('bullet-meteor', tx, -60), 22, (s) => {
+  runFlight(makeBulletEl(WEAPONS.meteor.shot, tx, -60), 22, (s) => {
     const top = s.y + 22;
     if (Math.random() < 0.45) spawnTrail(s.x + 8, s.y + 20, '#ff6600');
     moveShot(s, s.x, top);
@@ -316,7 +318,7 @@ export function shootMeteor(): void {
     screenShake();
     showBigExplosion(tx, ty, 200);
     playSound('bomb');
-    const { pts, coins, bossDmg } = WEAPON_PAY.meteor;
+    const { pts, coins, bossDmg } = WEAPONS.meteor.pay;
     const killed = areaBlast(tx, ty, 200, bossDmg, 'meteor', pts, coins);
     if (killed > 1) showFloatText(tx, ty - 60, `☄️ METEOR x${killed}!`, '#ff6600');
     return false;
@@ -328,7 +330,7 @@ export function shootNuke(): void {
   screenShake();
   nukeFlash();
   showFloatText(state.playerX, state.playerY - 70, '☢️ NUCLEAR STRIKE!', '#ffff00');
-  const { pts, coins, bossDmg } = WEAPON_PAY.nuke;
+  const { pts, coins, bossDmg } = WEAPONS.nuke.pay;
   const killed = areaBlast(0, 0, Number.POSITIVE_INFINITY, bossDmg, 'nuke', pts, coins, (g) =>
     showExplosion(g.x + Math.random() * 30, g.y + Math.random() * 30),
   );

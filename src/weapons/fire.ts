@@ -1,9 +1,9 @@
 // The trigger: guards, ammunition, and the dispatch to the level's weapon; the pistol as the plainest one.
-// The kill path and the streak live in kills.ts and are re-exported here for every caller.
 import { playSound, vibrate } from '../audio/sound';
 import { EFFECT_MS, showFloatText } from '../effects/effects';
-import { getLevelConfig, type WeaponKey } from '../ground/levels';
+import { getLevelConfig } from '../ground/levels';
 import { state } from '../ground/state';
+import { WEAPONS, type WeaponKey } from '../ground/weaponRows';
 import { updateAmmo } from '../screens/hud';
 import {
   shootBeam,
@@ -22,9 +22,6 @@ import {
   weaponKill,
 } from './catalogue';
 import { getNearestGhost, makeBulletEl, moveProjectile } from './projectiles';
-
-export { handleKillStreak, killGhost } from './kills';
-export { getNearestGhost } from './projectiles';
 
 let _noAmmoSaidAt = Number.NEGATIVE_INFINITY;
 
@@ -48,7 +45,7 @@ export function fireBullet(): void {
   SHOOTERS[cfg.weapon]();
 }
 
-/** Each weapon's shooting operation. */
+/** Each weapon's shooting operation: a weapon added to the rows is a type error here until it fires. */
 const SHOOTERS = {
   bullet: shootNormal,
   fire: shootFire,
@@ -70,5 +67,5 @@ const SHOOTERS = {
 export function shootNormal(): void {
   playSound('shoot');
   const target = getNearestGhost();
-  moveProjectile(makeBulletEl('bullet'), target, 13, (g) => weaponKill(g, 'bullet'));
+  moveProjectile(makeBulletEl(WEAPONS.bullet.shot), target, 13, (g) => weaponKill(g, 'bullet'));
 }

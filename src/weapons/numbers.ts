@@ -1,33 +1,7 @@
 // The weapons' shared rules that need no page: what each weapon pays, the kill streak, the own kill
 // paths' looks and respawns, the chain points and the plasma ball's wall bounce.
 // Pure: no page, no state.
-import type { WeaponKey } from '../ground/levels';
-
-export interface WeaponPay {
-  /** Points per level for a kill (a bolt's first link; the ice's at the freeze). */
-  pts: number;
-  coins: number;
-  /** Hit points a hit takes from the boss; weapons without one go through the common kill path (1). */
-  bossDmg?: number;
-}
-
-/** What one kill by each weapon pays, and what its hit costs the boss. */
-export const WEAPON_PAY = {
-  bullet: { pts: 50, coins: 15 },
-  fire: { pts: 70, coins: 15 },
-  ice: { pts: 30, coins: 20, bossDmg: 1 },
-  trident: { pts: 55, coins: 18 },
-  bomb: { pts: 100, coins: 25, bossDmg: 3 },
-  boomerang: { pts: 65, coins: 20 },
-  lightning: { pts: 100, coins: 20, bossDmg: 2 },
-  chain: { pts: 80, coins: 20, bossDmg: 2 },
-  blackhole: { pts: 90, coins: 25 },
-  beam: { pts: 80, coins: 18, bossDmg: 2 },
-  plasma: { pts: 75, coins: 22 },
-  meteor: { pts: 120, coins: 30, bossDmg: 4 },
-  tsunami: { pts: 85, coins: 28 },
-  nuke: { pts: 150, coins: 40, bossDmg: 6 },
-} as const satisfies Record<WeaponKey, WeaponPay>;
+import { WEAPONS } from '../ground/weaponRows';
 
 /** The ice shard's shatter, 3000 ms after the freeze, pays this much more per level. */
 export const ICE_SHATTER_PTS = 60;
@@ -189,17 +163,17 @@ export function respawnDelay(path: KillPath, i: number): number {
 
 /** Chain-bolt points per level for link i (from 0): 8 fewer each link, never under 40. */
 export function chainPoints(i: number): number {
-  return Math.max(40, WEAPON_PAY.chain.pts - 8 * i);
+  return Math.max(40, WEAPONS.chain.pay.pts - 8 * i);
 }
 
 /** Thunder-strike points per level for link i (from 0): the first link pays most. */
 export function lightningPoints(i: number): number {
-  return i === 0 ? WEAPON_PAY.lightning.pts : 70;
+  return i === 0 ? WEAPONS.lightning.pay.pts : 70;
 }
 
 /** The top wall of the plasma ball's box, under the HUD. */
 export const PLASMA_TOP = 80;
-export const PLASMA_SIZE = 18;
+export const PLASMA_SIZE = WEAPONS.plasma.shot.size[0];
 
 export interface Ball {
   x: number;

@@ -7,25 +7,12 @@ import { addActor, placeAt } from '../ground/dom';
 import { dist2, drawnSize, outOfBounds } from '../ground/geometry';
 import { GHOST_CENTRE } from '../ground/placement';
 import { type Ghost, state } from '../ground/state';
+import type { ShotRow } from '../ground/weaponRows';
 import { ownKill } from './kills';
 import type { KillPathKey } from './numbers';
 
-/** Drawn sizes of the projectiles, by their look class. */
-export const SHOT_SIZES = {
-  bullet: [26, 17],
-  'bullet-fire': [22, 22],
-  'bullet-ice': [22, 10],
-  'bullet-trident': [20, 20],
-  'bullet-bomb': [30, 30],
-  'bullet-boomerang': [28, 10],
-  'bullet-blackhole': [22, 22],
-  'bullet-beam': [55, 12],
-  'bullet-plasma': [18, 18],
-  'bullet-meteor': [28, 28],
-  'bullet-tsunami': [80, 50],
-  'bullet-clone': [10, 10],
-} as const satisfies Record<string, readonly [number, number]>;
-export type ShotLook = keyof typeof SHOT_SIZES;
+/** The clone's small homing shot, the one projectile that no weapon fires. */
+export const CLONE_SHOT = { look: 'bullet-clone', size: [10, 10] } as const satisfies ShotRow;
 
 /** One projectile in the air: its element and its top-left corner and size, kept here so no step reads layout. */
 export interface Shot {
@@ -36,10 +23,11 @@ export interface Shot {
   h: number;
 }
 
-/** Creates a projectile of the given look, at the spawn point beside the player unless told otherwise. */
-export function makeBulletEl(look: ShotLook, x = state.playerX + 18, y = state.playerY + 20): Shot {
+/** Creates a projectile of the given look and size, at the spawn point beside the player unless told otherwise. */
+export function makeBulletEl(shot: ShotRow, x = state.playerX + 18, y = state.playerY + 20): Shot {
+  const { look, size } = shot;
   const el = addActor(look === 'bullet' ? 'bullet' : `bullet ${look}`, x, y);
-  const [w, h] = SHOT_SIZES[look];
+  const [w, h] = size;
   return { el, x, y, w, h };
 }
 

@@ -66,13 +66,15 @@ test.describe('moving with the keys', () => {
     });
   }
 
-  test('the player stays inside the playable band', async ({ page }) => {
+  test('the player stays inside the play field, clear of the HUD band', async ({ page }) => {
     await fixRandom(page);
     await startLevelOne(page);
     await page.keyboard.down('ArrowLeft');
     await page.keyboard.down('ArrowUp');
     await page.clock.runFor(200 * FRAME);
-    expect(await playerPos(page)).toEqual({ x: 4, y: 100 });
+    // The health items' pills are the band's lowest piece on a desktop; the field starts 4 px below them.
+    const pills = (await page.locator('#health-inventory').boundingBox())!;
+    expect(await playerPos(page)).toEqual({ x: 4, y: pills.y + pills.height + 4 });
   });
 
   test('while paused the player does not move, and the held key acts again after the pause', async ({

@@ -92,9 +92,17 @@ for (const [width, height] of PHONES) {
       // The player blinks through the start, and the boss began well away from the player.
       await expect(page.locator('#player')).toHaveClass(/invincible/);
       expect(Math.hypot(boss.x - me.x, boss.y - me.y)).toBeGreaterThan(100);
-      // Its float lifts it 14 px: even then it stays below both bars and on the screen.
-      for (const id of ['#boss-bar-wrap', '#ability-bar']) {
+      // Its float lifts it 14 px: even then it stays below the boss bar (the touch skills stand for the
+      // ability bar here) and on the screen.
+      await expect(page.locator('#ability-bar')).toBeHidden();
+      for (const id of ['#boss-bar-wrap', '#tc-boss']) {
         const bar = (await page.locator(id).boundingBox())!;
+        if (id === '#tc-boss') {
+          expect(boss.x + 110 <= bar.x || boss.y - 14 >= bar.y + bar.height || boss.y + 110 <= bar.y).toBe(
+            true,
+          );
+          continue;
+        }
         expect(boss.y - 14, `the boss starts below ${id}`).toBeGreaterThanOrEqual(bar.y + bar.height);
       }
       expect(boss.x).toBeGreaterThanOrEqual(0);
@@ -106,10 +114,18 @@ for (const [width, height] of PHONES) {
 test('a bomb that bursts after the shop has opened pays into the shop: its coin line and its cards follow', async ({
   page,
 }) => {
-  // Seed 44 puts the level-14 friend a step below the player and the nearest ghost 427 px away.
-  await fixRandom(page, 44);
+  // Seed 1 leaves the level-14 ghosts far from the friend: a bomb thrown a few steps before the rescue
+  // is still in flight when the shop opens.
+  await fixRandom(page, 1);
   await continueAtLevel(page, 14, { coins: 240 });
   await expect(page.locator('#weapon-badge')).toHaveText('💣 Bomb');
+  const friend = await actorCorner(page, '#npc');
+  await steerPlayerTo(page, friend, async () => {
+    const me = await playerPos(page);
+    // A few steps before the 62 px boxes meet.
+    return Math.max(Math.abs(me.x - friend.x), Math.abs(me.y - friend.y)) < 75;
+  });
+  await expect(page.locator('#npc')).toHaveCount(1);
   await page.keyboard.press(' ');
   await rescueFriend(page);
   // The bomb is still in flight: the shop opened on 240 coins, too few for a life.
@@ -238,7 +254,9 @@ for (const [width, height, phone, textPx] of [
         await cdp.send('Page.setFontSizes', { fontSizes: { standard: textPx, fixed: textPx } });
       }
       await continueAtLevel(page, 60);
-      await expect(page.locator('#ability-bar')).toBeVisible();
+      // A touch screen leaves the ability bar out: the touch skills show the same.
+      if (phone) await expect(page.locator('#ability-bar')).toBeHidden();
+      else await expect(page.locator('#ability-bar')).toBeVisible();
       await expect(page.locator('#tc-boss')).toBeVisible();
       // A full kill feed, as four kills in a row leave it.
       await page.evaluate(() => {
@@ -251,7 +269,8 @@ for (const [width, height, phone, textPx] of [
         }
       });
       const { controls, readouts } = await shownBoxes(page);
-      expect(controls.length).toBeGreaterThan(phone ? 15 : 8);
+      // A phone leaves out the ability bar and the health pills, whose touch buttons show the same.
+      expect(controls.length).toBeGreaterThan(phone ? 12 : 8);
       for (const [i, [a, boxA]] of controls.entries()) {
         expect(boxA.x, `${a} starts on the screen`).toBeGreaterThanOrEqual(0);
         expect(boxA.y, `${a} starts on the screen`).toBeGreaterThanOrEqual(0);

@@ -152,12 +152,19 @@ test('a controller starts a saved level from the menu, moves, fires, pauses and 
   await tap(page, START);
   await expect(page.locator('#pause-overlay')).toBeHidden();
 
-  // Pulled out mid-level, the pad pauses the game and leaves no stick held.
+  // Pulled out mid-level, the pad pauses the game and leaves no stick held: resumed, the player stands.
+  const upFrom = await playerPos(page);
   await stick(page, 0, -1);
   await page.clock.runFor(16 * 3);
+  expect((await playerPos(page)).y).toBeLessThan(upFrom.y);
   await plug(page, 'gamepaddisconnected');
   await expect(page.locator('#pause-overlay')).toBeVisible();
   expect(await page.evaluate(() => (window as unknown as { padReads: number }).padReads)).toBeGreaterThan(0);
+  await page.locator('#resume-btn').click();
+  await expect(page.locator('#pause-overlay')).toBeHidden();
+  const resumed = await playerPos(page);
+  await page.clock.runFor(16 * 10);
+  expect(await playerPos(page)).toEqual(resumed);
 });
 
 test('a controller alone starts a new game: an empty slot, the form, START GAME with the name "Player"', async ({

@@ -196,7 +196,7 @@ export interface AxeFinding {
   nodes: string[];
 }
 
-/** Runs the axe-core engine on the page as it stands and returns its serious and critical findings.
+/** Runs the axe-core engine, every rule of it, on the page as it stands and returns its findings of every impact.
  * The page clock stays where it is: axe's own zero-delay waits go through a message channel. Screens
  * that fade in are taken at their end, and the night sky stands aside for the scan: axe cannot see into
  * a canvas, and with it gone the page's own dark ground lies behind, so contrast is really measured. */
@@ -209,7 +209,8 @@ export async function axeFindings(page: Page): Promise<AxeFinding[]> {
     ) => Promise<{
       violations: { id: string; impact: string | null; help: string; nodes: { target: unknown[] }[] }[];
     }>;
-    const w = window as unknown as { axe: { run: Run }; setTimeout: typeof setTimeout };
+    type Rules = (tags: string[]) => { ruleId: string }[];
+    const w = window as unknown as { axe: { run: Run; getRules: Rules }; setTimeout: typeof setTimeout };
     for (const a of document.getAnimations()) {
       if (a.effect?.getComputedTiming().iterations !== Number.POSITIVE_INFINITY) a.finish();
     }
@@ -229,15 +230,15 @@ export async function axeFindings(page: Page): Promise<AxeFinding[]> {
         resultTypes: ['violations'],
         preload: false,
         iframes: false,
+        // The rules still called experimental run too: one of them compares a button's name with its text.
+        rules: Object.fromEntries(w.axe.getRules(['experimental']).map((r) => [r.ruleId, { enabled: true }])),
       });
-      return result.violations
-        .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-        .map((v) => ({
-          id: v.id,
-          impact: v.impact ?? '',
-          help: v.help,
-          nodes: v.nodes.map((n) => n.target.join(' ')),
-        }));
+      return result.violations.map((v) => ({
+        id: v.id,
+        impact: v.impact ?? '',
+        help: v.help,
+        nodes: v.nodes.map((n) => n.target.join(' ')),
+      }));
     } finally {
       w.setTimeout = pausedTimeout;
       if (sky) sky.style.visibility = '';

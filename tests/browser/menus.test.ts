@@ -299,6 +299,7 @@ test('the delete question paints its Delete button with a readable label', async
 
 const SCREENS: [string, (page: Page) => Promise<void>][] = [
   ['the start screen', openGame],
+  ['the slot list with a saved game', openWithSaveInSlot0],
   [
     'the new-game form',
     async (page) => {
@@ -320,7 +321,22 @@ const SCREENS: [string, (page: Page) => Promise<void>][] = [
       await page.locator('#start-settings-btn').click();
     },
   ],
+  [
+    'the dedication screen',
+    async (page) => {
+      await openGame(page);
+      await page.locator('#start-tribute-btn').click();
+      await expect(page.locator('#tribute-overlay')).toBeVisible();
+    },
+  ],
   ['play', (page) => continueAtLevel(page, 1)],
+  [
+    'the settings panel over play',
+    async (page) => {
+      await continueAtLevel(page, 1);
+      await page.locator('#settings-btn').click();
+    },
+  ],
   [
     'the pause overlay',
     async (page) => {
@@ -340,9 +356,23 @@ const SCREENS: [string, (page: Page) => Promise<void>][] = [
   ],
 ];
 
-for (const [name, reach] of SCREENS) {
-  test(`axe finds nothing serious on ${name}`, async ({ page }) => {
-    await reach(page);
-    expect(await axeFindings(page)).toEqual([]);
+// Findings of any impact that are left on purpose, by rule, each with the reason. None today.
+const ACCEPTED: Record<string, string> = {};
+
+const SIZES = [
+  { size: 'on the desktop', use: { viewport: { width: 1280, height: 800 } } },
+  { size: 'on a phone', use: { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true } },
+];
+
+for (const { size, use } of SIZES) {
+  test.describe(size, () => {
+    test.use(use);
+    for (const [name, reach] of SCREENS) {
+      test(`axe finds nothing on ${name}`, async ({ page }) => {
+        await reach(page);
+        const findings = (await axeFindings(page)).filter((f) => !(f.id in ACCEPTED));
+        expect(findings).toEqual([]);
+      });
+    }
   });
 }

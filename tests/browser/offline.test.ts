@@ -1,13 +1,14 @@
-// Releases as a player meets them in Chromium: the worker takes over after one visit, a new release waits
-// for the player's Update, an old tab keeps its own release, the cache heals, and the install metadata.
+// Releases as a player meets them in Chromium: the worker takes over after one visit and fills in the rest of
+// the game in the background, a new release waits for the player's Update (its cache safe whatever tabs
+// open meanwhile), an old tab keeps its own release, the cache heals, and the install metadata.
 import { appendFileSync, cpSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { BrowserContext, Page } from '@playwright/test';
-import { writeWorker } from '../../scripts/build.mjs';
+import { releaseOf, writeWorker } from '../../scripts/build.mjs';
 import { createStaticServer } from '../../scripts/serve.mjs';
-import { expect, PUBLIC_DIR, skipAnnouncement, startNewGame, test } from './helpers';
+import { expect, PUBLIC_DIR, saveRecordText, skipAnnouncement, startNewGame, test } from './helpers';
 
 test.describe.configure({ timeout: 120_000 });
 
@@ -17,12 +18,17 @@ async function release() {
   cpSync(PUBLIC_DIR, dir, { recursive: true });
   const version = writeWorker(dir).version;
   const answers: { path: string; status: number }[] = [];
-  const server = createStaticServer(dir);
-  server.on('request', (req, res) =>
-    res.on('finish', () => answers.push({ path: req.url ?? '', status: res.statusCode })),
-  );
-  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
-  const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+  const serve = async (port: number) => {
+    const server = createStaticServer(dir);
+    server.on('request', (req, res) =>
+      res.on('finish', () => answers.push({ path: req.url ?? '', status: res.statusCode })),
+    );
+    await new Promise<void>((done) => server.listen(port, '127.0.0.1', done));
+    return server;
+  };
+  let server = await serve(0);
+  const port = (server.address() as AddressInfo).port;
+  const url = `http://127.0.0.1:${port}/`;
   let up = true;
   const stop = async () => {
     if (!up) return;
@@ -31,6 +37,11 @@ async function release() {
       server.close(() => done());
       server.closeAllConnections();
     });
+  };
+  /** The network back: the same server again, on the same port. */
+  const restart = async () => {
+    server = await serve(port);
+    up = true;
   };
   /** Release B: a changed shipped file, so a new list and a new hash. */
   const publishChange = () => {
@@ -41,7 +52,7 @@ async function release() {
     await stop();
     rmSync(dir, { recursive: true, force: true });
   };
-  return { dir, url, version, answers, stop, publishChange, done };
+  return { dir, url, version, answers, stop, restart, publishChange, done };
 }
 
 async function waitForControl(page: Page): Promise<void> {
@@ -62,6 +73,72 @@ async function stopClock(page: Page): Promise<void> {
 async function goOffline(context: BrowserContext, server: { stop: () => Promise<void> }) {
   await server.stop();
   await context.setOffline(true);
+}
+
+/** Every file of the release, as the worker's cache holds it now: path → byte length (0 when missing). */
+function cachedSizes(page: Page, version: string, paths: string[]) {
+  return page.evaluate(
+    async ([name, list]) => {
+      const cache = await caches.open(name as string);
+      const out: Record<string, number> = {};
+      for (const p of list as string[]) {
+        const hit = await cache.match(p);
+        out[p] = hit ? (await hit.arrayBuffer()).byteLength : 0;
+      }
+      return out;
+    },
+    [`wispgrave-${version}`, paths] as const,
+  );
+}
+
+/** Waits until the worker holds every shipped file of the release, byte for byte. */
+async function waitForFill(page: Page, dir: string, version: string) {
+  const { core, later } = releaseOf(dir);
+  const paths = [...Object.keys(core), ...Object.keys(later)];
+  const sizes = Object.fromEntries(paths.map((p) => [p, readFileSync(join(dir, p)).length]));
+  await expect.poll(() => cachedSizes(page, version, paths), { timeout: 30_000 }).toEqual(sizes);
+}
+
+/** A first visit of a release, with its background fill waited for. */
+async function visitAndFill(page: Page, r: { url: string; dir: string; version: string }) {
+  await page.goto(r.url);
+  await waitForControl(page);
+  await waitForFill(page, r.dir, r.version);
+}
+
+/** A new tab of the release's site that continues a saved game at `level`, its clock stopped. */
+async function continueAt(context: BrowserContext, url: string, level: number): Promise<Page> {
+  const tab = await context.newPage();
+  await tab.addInitScript(
+    (text) => localStorage.setItem('wg_save_0', text),
+    saveRecordText({ currentLevel: level }),
+  );
+  await stopClock(tab);
+  await tab.goto(url);
+  await tab.locator('#save-slot-0 .slot-continue').click();
+  return tab;
+}
+
+/** How many pixels of the first ghost the screen shows, with everything else made see-through. */
+async function ghostPixels(page: Page): Promise<number> {
+  const ghost = page.locator('#ghosts-container .ghost').first();
+  await expect(ghost).toBeAttached();
+  const style = await page.addStyleTag({
+    content:
+      'html, body, * { background: transparent !important; } body * { visibility: hidden !important; } .ghost { visibility: visible !important; }',
+  });
+  const png = await page.screenshot({ omitBackground: true, animations: 'disabled' });
+  await style.evaluate((el) => (el as Element).remove());
+  return page.evaluate(async (b64) => {
+    const bmp = await createImageBitmap(await (await fetch(`data:image/png;base64,${b64}`)).blob());
+    const c = new OffscreenCanvas(bmp.width, bmp.height);
+    const g = c.getContext('2d') as OffscreenCanvasRenderingContext2D;
+    g.drawImage(bmp, 0, 0);
+    const data = g.getImageData(0, 0, bmp.width, bmp.height).data;
+    let seen = 0;
+    for (let i = 3; i < data.length; i += 4) if (data[i] > 40) seen++;
+    return seen;
+  }, png.toString('base64'));
 }
 
 // Chromium holds back a worker's update check while any page of the site keeps its main thread busy with
@@ -117,6 +194,59 @@ for (const sky of ['stopped', 'running'] as const) {
   });
 }
 
+test('with release B waiting, a tab opened meanwhile leaves B whole: offline, Update and a new tab load B', async ({
+  page,
+  context,
+}) => {
+  const r = await release();
+  try {
+    await stopClock(page);
+    await visitAndFill(page, r);
+    const b = r.publishChange();
+    await page.reload();
+    await expect(page.locator('#update-notice')).toBeVisible({ timeout: 30_000 });
+
+    // one more tab of the running release opens, looks round and closes again while B waits
+    const extra = await context.newPage();
+    await stopClock(extra);
+    await extra.goto(r.url);
+    await expect(extra.locator('.start-title')).toHaveText('WISPGRAVE');
+    await waitForControl(extra);
+    // a second page load gives the running worker's tidy-up every chance to run
+    await extra.reload();
+    await expect(extra.locator('.start-title')).toHaveText('WISPGRAVE');
+    await page.waitForTimeout(1000);
+    await extra.close();
+    expect(await releaseCaches(page)).toEqual([`wispgrave-${r.version}`, `wispgrave-${b}`].sort());
+
+    await goOffline(context, r);
+    await page.locator('#update-btn').click();
+    // the page reloads into B: the notice is gone and the game's page is there, from B's cache
+    await expect(page.locator('#update-notice')).toBeHidden();
+    await expect(page.locator('.start-title')).toHaveText('WISPGRAVE');
+    await expect
+      .poll(() => page.evaluate(() => fetch('style.css').then((x) => x.text())))
+      .toContain('release B');
+    await page.locator('#start-settings-btn').click();
+    await expect(page.locator('#release-version')).toHaveText(`Version ${b}`);
+
+    const fresh = await context.newPage();
+    await stopClock(fresh);
+    await fresh.goto(r.url);
+    await expect(fresh.locator('.start-title')).toHaveText('WISPGRAVE');
+    expect(await fresh.evaluate(() => fetch('style.css').then((x) => x.text()))).toContain('release B');
+    await startNewGame(fresh, { name: 'Bee' });
+    await skipAnnouncement(fresh);
+    expect(await ghostPixels(fresh)).toBeGreaterThan(200);
+    // the pictures of later levels came over from release A's cache, unchanged as they are
+    const later = Object.keys(releaseOf(r.dir).later);
+    const held = await cachedSizes(fresh, b, later);
+    expect(later.filter((p) => held[p] === 0)).toEqual([]);
+  } finally {
+    await r.done();
+  }
+});
+
 test('a waiting release found during a level shows on the start screen the game reloads to', async ({
   page,
 }) => {
@@ -140,53 +270,127 @@ test('a waiting release found during a level shows on the start screen the game 
   }
 });
 
-const DAMAGE = {
-  'the script entry deleted': async () => {
-    const name = (await caches.keys()).find((n) => /^wispgrave-[0-9a-f]+$/.test(n)) as string;
-    await (await caches.open(name)).delete('script.js');
-  },
-  'the script entry cut in half': async () => {
-    const name = (await caches.keys()).find((n) => /^wispgrave-[0-9a-f]+$/.test(n)) as string;
-    const cache = await caches.open(name);
-    const text = await ((await cache.match('script.js')) as Response).text();
-    await cache.put('script.js', new Response(text.slice(0, text.length / 2)));
-  },
-  'the whole cache deleted': async () => {
-    for (const name of await caches.keys()) await caches.delete(name);
-  },
-};
+/** Damages the release cache from the page: one entry deleted or cut in half, or every cache deleted. */
+function damage(page: Page, how: 'delete' | 'cut' | 'wipe', path: string) {
+  return page.evaluate(
+    async ([how, path]) => {
+      if (how === 'wipe') {
+        for (const name of await caches.keys()) await caches.delete(name);
+        return;
+      }
+      const name = (await caches.keys()).find((n) => /^wispgrave-[0-9a-f]+$/.test(n)) as string;
+      const cache = await caches.open(name);
+      if (how === 'delete') {
+        await cache.delete(path);
+        return;
+      }
+      const bytes = await ((await cache.match(path)) as Response).arrayBuffer();
+      await cache.put(path, new Response(bytes.slice(0, bytes.byteLength / 2)));
+    },
+    [how, path] as const,
+  );
+}
 
-for (const [name, damage] of Object.entries(DAMAGE)) {
+// Ghost pictures arrive only with the background fill, so their cases wait for it before the damage.
+const DAMAGE = [
+  { name: 'the script entry deleted', how: 'delete', path: 'script.js', level: 1 },
+  { name: 'the script entry cut in half', how: 'cut', path: 'script.js', level: 1 },
+  { name: 'the whole cache deleted', how: 'wipe', path: 'script.js', level: 1 },
+  { name: 'the whole cache deleted after the fill', how: 'wipe', path: 'ghosts/lv5.webp', level: 81 },
+  { name: "a later level's ghost picture deleted", how: 'delete', path: 'ghosts/lv4.webp', level: 61 },
+  { name: "a later level's ghost picture cut in half", how: 'cut', path: 'ghosts/lv3.webp', level: 41 },
+] as const;
+
+for (const { name, how, path, level } of DAMAGE) {
   test(`with ${name}, one online visit restores offline play`, async ({ page, context }) => {
     const r = await release();
     try {
       await page.goto(r.url);
       await waitForControl(page);
-      await page.evaluate(damage);
+      if (level > 1) await waitForFill(page, r.dir, r.version);
+      await damage(page, how, path);
       await page.reload();
       await expect(page.locator('.start-title')).toHaveText('WISPGRAVE');
-      // the healing check runs in the worker after the page has started
-      const size = readFileSync(join(r.dir, 'script.js')).length;
+      // the healing check runs in the worker after the page has started; with all gone, it brings back all
+      if (how === 'wipe') await waitForFill(page, r.dir, r.version);
+      const size = readFileSync(join(r.dir, path)).length;
       await expect
-        .poll(() =>
-          page.evaluate(async () => {
-            const n = (await caches.keys()).find((k) => /^wispgrave-[0-9a-f]+$/.test(k));
-            const hit = n ? await (await caches.open(n)).match('script.js') : undefined;
-            return hit ? (await hit.arrayBuffer()).byteLength : 0;
-          }),
-        )
+        .poll(async () => (await cachedSizes(page, r.version, [path]))[path], { timeout: 30_000 })
         .toBe(size);
       await goOffline(context, r);
-      await stopClock(page);
-      await page.reload();
-      await startNewGame(page, { name: 'Healed' });
-      await skipAnnouncement(page);
-      await expect(page.locator('#ghosts-container .ghost').first()).toBeAttached();
+      if (level === 1) {
+        await stopClock(page);
+        await page.reload();
+        await startNewGame(page, { name: 'Healed' });
+        await skipAnnouncement(page);
+        await expect(page.locator('#ghosts-container .ghost').first()).toBeAttached();
+      } else {
+        const tab = await continueAt(context, r.url, level);
+        await skipAnnouncement(tab);
+        expect(await ghostPixels(tab)).toBeGreaterThan(200);
+      }
     } finally {
       await r.done();
     }
   });
 }
+
+test('after one visit and its background fill, levels 21, 41, 61 and 81 play offline with their pictures', async ({
+  page,
+  context,
+}) => {
+  const r = await release();
+  try {
+    await visitAndFill(page, r);
+    await goOffline(context, r);
+    for (const level of [21, 41, 61, 81]) {
+      const tab = await continueAt(context, r.url, level);
+      await skipAnnouncement(tab);
+      await expect(tab.locator('#announce-missing')).toBeHidden();
+      expect(await ghostPixels(tab), `level ${level}`).toBeGreaterThan(200);
+      await tab.close();
+    }
+  } finally {
+    await r.done();
+  }
+});
+
+test("offline without a level's picture, the announcement says so and waits, for the way back or the network", async ({
+  page,
+  context,
+}) => {
+  const r = await release();
+  try {
+    await visitAndFill(page, r);
+    await damage(page, 'delete', 'ghosts/lv3.webp');
+    await goOffline(context, r);
+    for (const way of ['back', 'network'] as const) {
+      const tab = await continueAt(context, r.url, 41);
+      await tab.clock.runFor(2700);
+      const missing = tab.locator('#announce-missing');
+      await expect(missing).toBeVisible();
+      await expect(missing).toContainText("This level's ghost pictures are not on this device yet.");
+      await expect(tab.locator('#announce-home')).toBeFocused();
+      // it waits, trying again now and then, and the level never starts meanwhile
+      await tab.clock.runFor(25_000);
+      await expect(tab.locator('#level-announce')).toBeVisible();
+      await expect(missing).toBeVisible();
+      expect(await tab.locator('#ghosts-container .ghost').count()).toBe(0);
+      if (way === 'back') {
+        await tab.keyboard.press('Enter');
+        await expect(tab.locator('#start-screen')).toBeVisible();
+      } else {
+        await r.restart();
+        await context.setOffline(false);
+        await expect(tab.locator('#level-announce')).toBeHidden();
+        expect(await ghostPixels(tab)).toBeGreaterThan(200);
+      }
+      await tab.close();
+    }
+  } finally {
+    await r.done();
+  }
+});
 
 test('offline with the script gone, the page says so in one line instead of a blank screen', async ({
   page,
@@ -196,7 +400,7 @@ test('offline with the script gone, the page says so in one line instead of a bl
   try {
     await page.goto(r.url);
     await waitForControl(page);
-    await page.evaluate(DAMAGE['the script entry deleted']);
+    await damage(page, 'delete', 'script.js');
     await goOffline(context, r);
     await page.reload();
     await expect(page.locator('#script-failed')).toBeVisible();
@@ -216,12 +420,17 @@ test('a first visit downloads each file once: the install revalidates what the p
     await page.goto(r.url);
     await waitForControl(page);
     await expect.poll(() => releaseCaches(page)).toEqual([`wispgrave-${r.version}`]);
+    await waitForFill(page, r.dir, r.version);
     const full = new Map<string, number>();
     for (const a of r.answers) if (a.status === 200) full.set(a.path, (full.get(a.path) ?? 0) + 1);
     expect([...full].filter(([, n]) => n > 1)).toEqual([]);
     expect(r.answers.some((a) => a.status === 304)).toBe(true);
-    // what only the installer asks for stays off the first visit
-    expect(r.answers.filter((a) => a.path.startsWith('/install/'))).toEqual([]);
+    // the background fill comes after the page and the core: what only the installer asks for comes last
+    const first = r.answers.findIndex((a) => a.path.startsWith('/install/'));
+    const lastCore = Math.max(
+      ...['/script.js', '/ghosts/lv1.webp'].map((p) => r.answers.map((a) => a.path).lastIndexOf(p)),
+    );
+    expect(first).toBeGreaterThan(lastCore);
   } finally {
     await r.done();
   }
@@ -278,7 +487,9 @@ test('the manifest has real icons, a maskable one apart, an id, screenshots and 
   expect(png('apple-touch-icon.png')).toBe('180x180');
 });
 
-test('the page head carries the install metadata, fonts before the style sheet', async ({ page }) => {
+test('the page head carries the install metadata and the style sheet inline, the fonts in it', async ({
+  page,
+}) => {
   await page.goto('./');
   const head = await page.evaluate(() => {
     const meta = (name: string) => document.querySelector(`meta[name="${name}"]`)?.getAttribute('content');
@@ -296,6 +507,10 @@ test('the page head carries the install metadata, fonts before the style sheet',
       manifest: href('manifest'),
       icons: [href('icon'), href('apple-touch-icon')],
       sheets: [...document.querySelectorAll('link[rel="stylesheet"]')].map((l) => l.getAttribute('href')),
+      // The first paint waits for no style request: the one sheet sits in the head, its font faces first.
+      inline: [...document.querySelectorAll('head style')].map((s) =>
+        s.textContent?.startsWith('@font-face'),
+      ),
     };
   });
   expect(head).toEqual({
@@ -311,6 +526,7 @@ test('the page head carries the install metadata, fonts before the style sheet',
     theme: '#04000f',
     manifest: 'manifest.webmanifest',
     icons: ['icon.png', 'apple-touch-icon.png'],
-    sheets: ['fonts/fonts.css', 'style.css'],
+    sheets: [],
+    inline: [true],
   });
 });

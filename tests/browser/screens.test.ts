@@ -41,8 +41,11 @@ async function continueAtLevel(page: Page, level: number): Promise<void> {
 }
 
 /** Drawn boxes of the HUD pieces that show on a clone-boss level, by id. */
-async function bossLevelBoxes(page: Page): Promise<Record<string, Box>> {
-  const ids = ['boss-bar-wrap', 'ability-bar', 'health-inventory', 'pause-btn', 'sound-btn', 'settings-btn'];
+async function bossLevelBoxes(page: Page, touch = false): Promise<Record<string, Box>> {
+  // A touch screen leaves out the health pills and the ability bar: its touch groups show the same.
+  const ids = touch
+    ? ['boss-bar-wrap', 'pause-btn', 'sound-btn', 'settings-btn', 'tc-boss']
+    : ['boss-bar-wrap', 'ability-bar', 'health-inventory', 'pause-btn', 'sound-btn', 'settings-btn'];
   for (const id of ids) await expect(page.locator(`#${id}`)).toBeVisible();
   const boxes: Record<string, Box> = {};
   for (const id of ids) boxes[id] = (await page.locator(`#${id}`).boundingBox())!;
@@ -138,7 +141,10 @@ test('titles and running text load our own Orbitron and Rajdhani, nothing from e
   await openGame(page);
   const loaded = await page.evaluate(async () => {
     await document.fonts.ready;
-    return [...document.fonts].filter((f) => f.status === 'loaded').map((f) => `${f.family} ${f.weight}`);
+    // The resized local faces that stand in until ours arrive load too, but from the device itself.
+    return [...document.fonts]
+      .filter((f) => f.status === 'loaded' && !/Fallback"?$/.test(f.family))
+      .map((f) => `${f.family} ${f.weight}`);
   });
   expect(loaded.map((f) => f.replaceAll('"', '')).sort()).toEqual([
     'Orbitron 400 900',
@@ -179,9 +185,14 @@ test.describe('on a desktop', () => {
     for (const id of ['tc-move', 'tc-actions', 'tc-health-use', 'tc-boss'])
       await expect(page.locator(`#${id}`)).toBeHidden();
 
-    // Placed by translate from the top-left corner: half the width − 30, mid-band − 30.
+    // Placed by translate from the top-left corner, in the middle of the play field: from 4 px below the
+    // health items' pills down to 4 px above the ammunition.
+    const pills = (await page.locator('#health-inventory').boundingBox())!;
+    const top = pills.y + pills.height + 4;
     const player = (await page.locator('#player').boundingBox())!;
-    expect(player).toEqual({ x: 610, y: 310, width: 62, height: 62 });
+    expect(player.x).toBe(640 - 31);
+    expect(player.y).toBeCloseTo((top + ammo.y - 4) / 2 - 31, 1);
+    expect([player.width, player.height]).toEqual([62, 62]);
   });
 
   test('on a clone-boss level the boss bar, abilities, health bar, buttons and ammunition keep apart', async ({
@@ -234,7 +245,9 @@ test.describe('on a 390 px phone', () => {
     page,
   }) => {
     await continueAtLevel(page, 60);
-    const boxes = await bossLevelBoxes(page);
+    await expect(page.locator('#ability-bar')).toBeHidden();
+    await expect(page.locator('#health-inventory')).toBeHidden();
+    const boxes = await bossLevelBoxes(page, true);
     // The kill feed's column runs down the right edge, four entries deep.
     const feed = (await page.locator('#kill-feed').boundingBox())!;
     boxes['kill-feed'] = { x: 390 - 10 - 100, y: feed.y, width: 100, height: 4 * 30 };
@@ -271,13 +284,15 @@ test.describe('on a 390 px phone', () => {
     });
     expect(scrollable).toBe(true);
     expect(pageScroll).toBe(0);
-    // The legend below the form is reachable by scrolling, and the page itself stays put.
-    await page.locator('.legend-item').last().scrollIntoViewIfNeeded();
-    await expect(page.locator('.legend-item').last()).toBeInViewport();
+    // The touch legend below the form (a touch screen shows it instead of the keys) is reachable by
+    // scrolling, and the page itself stays put.
+    await expect(page.locator('.controls-legend')).toBeHidden();
+    await page.locator('.touch-item').last().scrollIntoViewIfNeeded();
+    await expect(page.locator('.touch-item').last()).toBeInViewport();
     expect(await page.evaluate(() => document.scrollingElement!.scrollTop)).toBe(0);
     // One column of legend items.
     const xs = await page
-      .locator('.legend-item')
+      .locator('.touch-item')
       .evaluateAll((els) => els.map((e) => e.getBoundingClientRect().x));
     expect(new Set(xs).size).toBe(1);
   });

@@ -45,12 +45,46 @@ async function sparkPixels(page: Page): Promise<number> {
   }, png.toString('base64'));
 }
 
-test.use({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
+/** The sparks' worker on a clock of the test's: its sparks hold still in flight until the test moves that
+ * clock on, however slow a screenshot on a busy machine. The offline worker is kept out, so the worker's
+ * script comes from the server through this route. */
+async function workerOnTestClock(page: Page): Promise<(now: number) => Promise<void>> {
+  await page.route('**/spark-worker.js', async (route) => {
+    const res = await route.fetch();
+    const clock = `let testNow = 0;
+performance.now = () => testNow;
+addEventListener('message', (e) => {
+  if (e.data && e.data.type === 'test-clock') {
+    testNow = e.data.now;
+    e.stopImmediatePropagation();
+  }
+});
+`;
+    await route.fulfill({ response: res, body: clock + (await res.text()) });
+  });
+  await page.addInitScript(() => {
+    const Base = window.Worker;
+    window.Worker = class extends Base {
+      constructor(url: string | URL, options?: WorkerOptions) {
+        super(url, options);
+        if (String(url).includes('spark-worker'))
+          (window as unknown as { sparkWorker: Worker }).sparkWorker = this;
+      }
+    };
+  });
+  return (now) =>
+    page.evaluate((t) => {
+      (window as unknown as { sparkWorker: Worker }).sparkWorker.postMessage({ type: 'test-clock', now: t });
+    }, now);
+}
+
+test.use({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, serviceWorkers: 'block' });
 
 test('sparks fly on a surface handed to their own worker, and are gone after their flight', async ({
   page,
 }) => {
   // The boss of level 60 under bombs held down: a blast goes off every few steps of the page's clock.
+  const setWorkerClock = await workerOnTestClock(page);
   await continueAtLevel(page, 60);
   await page.keyboard.down(' ');
   const surface = page.locator('#spark-canvas');
@@ -64,8 +98,7 @@ test('sparks fly on a surface handed to their own worker, and are gone after the
     }
   });
   expect(handedOver).toBe(true);
-  // The worker keeps its own time, not the page's stopped clock: sparks just set off are caught in flight,
-  // however slow the screenshot on a busy machine.
+  // The worker's clock stands still: every burst it has been sent stays at the start of its flight.
   let seen = 0;
   for (let i = 0; i < 40 && seen <= 20; i++) {
     await page.clock.runFor(4 * FRAME);
@@ -73,8 +106,9 @@ test('sparks fly on a surface handed to their own worker, and are gone after the
   }
   expect(seen).toBeGreaterThan(20);
   await page.keyboard.up(' ');
-  await page.waitForTimeout(900);
-  expect(await sparkPixels(page)).toBe(0);
+  // A flight later, on the worker's next frame, the surface is clear.
+  await setWorkerClock(10_000);
+  await expect.poll(() => sparkPixels(page)).toBe(0);
 });
 
 test('without a canvas to hand over, the page draws them on its own frames', async ({ page }) => {

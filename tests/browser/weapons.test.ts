@@ -1,6 +1,7 @@
 // Every weapon fired once through the page, on a level that grants it: the shot's look appears, the
 // ammunition drops by one, the flight ends on its own and leaves nothing behind, and no page error.
-import { getLevelConfig, WEAPON_NAMES_LIST, WEAPONS_LIST, type WeaponKey } from '../../src/ground/levels';
+import { getLevelConfig } from '../../src/ground/levels';
+import { WEAPONS, WEAPONS_LIST, type WeaponKey } from '../../src/ground/weaponRows';
 import { continueAtLevel, expect, test } from './helpers';
 
 // Counts, once switched on, every call that could force the page to compute its layout.
@@ -62,9 +63,9 @@ function firstLevelWith(weapon: WeaponKey): number {
   throw new Error(`no rescue level grants ${weapon}`);
 }
 
-const WEAPON_LEVELS = WEAPONS_LIST.map((weapon, i) => {
+const WEAPON_LEVELS = WEAPONS_LIST.map((weapon) => {
   const [look, reaches] = IN_FLIGHT[weapon];
-  return [weapon, firstLevelWith(weapon), WEAPON_NAMES_LIST[i], look, reaches] as const;
+  return [weapon, firstLevelWith(weapon), WEAPONS[weapon].name, look, reaches] as const;
 });
 
 for (const [weapon, level, name, look, reaches] of WEAPON_LEVELS) {

@@ -1,10 +1,11 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-vi.mock('../../src/weapons/fire', () => ({
+vi.mock('../../src/weapons/kills', () => ({
   killGhost: vi.fn(),
-  fireBullet: vi.fn(),
   handleKillStreak: vi.fn(),
+  ownKill: vi.fn(),
+  removeGhost: vi.fn(),
 }));
 vi.mock('../../src/arena/boss', () => ({ hitBoss: vi.fn() }));
 vi.mock('../../src/audio/sound', () => ({ playSound: vi.fn(), vibrate: vi.fn() }));
@@ -12,7 +13,7 @@ vi.mock('../../src/audio/sound', () => ({ playSound: vi.fn(), vibrate: vi.fn() }
 const { edgeThrowPoint, openPortal, portalSpot, spawnClone, updateClones, updatePortals } = await import(
   '../../src/weapons/abilities'
 );
-const { killGhost } = await import('../../src/weapons/fire');
+const { killGhost } = await import('../../src/weapons/kills');
 const { hitBoss } = await import('../../src/arena/boss');
 const { resetState, state } = await import('../../src/ground/state');
 const { addGhost } = await import('./fixture');
@@ -34,34 +35,51 @@ afterEach(() => {
 });
 
 describe('the throw to the far edge', () => {
-  it('takes the candidate farthest from the player', () => {
-    // r = 0.5: top (195, 10), bottom (195, 754), left (10, 422), right (300, 422).
-    expect(edgeThrowPoint(0, 0, 390, 844, () => 0.5)).toEqual({ x: 195, y: 754 });
-    expect(edgeThrowPoint(195, 800, 390, 844, () => 0.5)).toEqual({ x: 195, y: 10 });
-    expect(edgeThrowPoint(1200, 400, 1280, 800, () => 0.5)).toEqual({ x: 10, y: 400 });
+  const PHONE = { left: 4, top: 100, right: 386, bottom: 676 };
+  const DESKTOP = { left: 4, top: 100, right: 1276, bottom: 720 };
+
+  it('takes the candidate farthest from the player, on the play field edge', () => {
+    // r = 0.5 on a phone: top (167, 100), bottom (167, 620), left (4, 360), right (330, 360).
+    expect(edgeThrowPoint(0, 0, PHONE, 56, () => 0.5)).toEqual({ x: 167, y: 620 });
+    expect(edgeThrowPoint(195, 800, PHONE, 56, () => 0.5)).toEqual({ x: 167, y: 100 });
+    expect(edgeThrowPoint(1200, 400, DESKTOP, 68, () => 0.5)).toEqual({ x: 4, y: 376 });
   });
 
   it('keeps the earlier candidate on a tie', () => {
     // Top and bottom both lie 150 px from the player, the sides nearer.
-    expect(edgeThrowPoint(100, 160, 200, 400, () => 0.5)).toEqual({ x: 100, y: 10 });
+    expect(edgeThrowPoint(100, 160, { left: 0, top: 10, right: 200, bottom: 310 }, 0, () => 0.5)).toEqual({
+      x: 100,
+      y: 10,
+    });
   });
 
-  it('can land a top or bottom throw beyond the right edge', () => {
-    const { x } = edgeThrowPoint(0, 400, 390, 844, () => 0.999);
-    expect(x).toBeGreaterThan(390 - 68);
+  it('never throws a ghost out of the field, whatever the draw', () => {
+    for (const r of [0, 0.999]) {
+      const { x, y } = edgeThrowPoint(0, 400, PHONE, 56, () => r);
+      expect(x).toBeGreaterThanOrEqual(4);
+      expect(x + 56).toBeLessThanOrEqual(386);
+      expect(y).toBeGreaterThanOrEqual(100);
+      expect(y + 56).toBeLessThanOrEqual(676);
+    }
   });
 });
 
 describe('the portal spot', () => {
-  it('is at least 180 px from the player whenever such a spot exists', () => {
+  it('is at least 180 px from the player whenever such a spot exists, inside the field', () => {
+    const field = { left: 4, top: 100, right: 386, bottom: 676 };
     for (let i = 0; i < 50; i++) {
-      const { x, y } = portalSpot(150, 400, 390, 844);
+      const { x, y } = portalSpot(150, 400, field);
       expect(Math.hypot(x - 150, y - 400)).toBeGreaterThanOrEqual(180);
+      expect(x + 90).toBeLessThanOrEqual(386);
+      expect(y).toBeGreaterThanOrEqual(100);
     }
   });
 
-  it('still ends on a small screen where no spot is far enough, at the farthest corner', () => {
-    expect(portalSpot(140, 284, 320, 568, () => 0.5)).toEqual({ x: 220, y: 140 });
+  it('still ends on a small field where no spot is far enough, at the farthest corner', () => {
+    expect(portalSpot(100, 180, { left: 4, top: 140, right: 250, bottom: 310 }, () => 0.5)).toEqual({
+      x: 4,
+      y: 140,
+    });
   });
 });
 
@@ -84,11 +102,12 @@ describe('the clone', () => {
     state.playerX = 330;
     spawnClone();
     const c = state.playerClones[0];
-    expect(c.x).toBe(390 - 62);
+    // Held in the play field (4 px in from the edges before anything is measured).
+    expect(c.x).toBe(386 - 52);
     for (let f = 0; f < 300; f++) {
       updateClones();
-      expect(c.x).toBeGreaterThanOrEqual(0);
-      expect(c.x).toBeLessThanOrEqual(390 - 52);
+      expect(c.x).toBeGreaterThanOrEqual(4);
+      expect(c.x).toBeLessThanOrEqual(386 - 52);
     }
     expect(state.cloneOrbitAngle).toBeCloseTo(300 * 0.022);
     const a = state.cloneOrbitAngle;

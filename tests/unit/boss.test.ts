@@ -2,7 +2,6 @@
 // The boss: spawn, damage never below zero, the hit flash, the bar, and the road after its death.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { hitBoss, spawnBossGhost } from '../../src/arena/boss';
-import { BOSS_BAND_TOP } from '../../src/arena/bossRules';
 import { showFloatText } from '../../src/effects/effects';
 import { getLevelConfig } from '../../src/ground/levels';
 import { slots } from '../../src/ground/slots';
@@ -25,8 +24,9 @@ function texts(): string[] {
   return vi.mocked(showFloatText).mock.calls.map((c) => c[2]);
 }
 
-function bossLevel(level: number) {
+function bossLevel(level: number, field: typeof state.field = null) {
   freshLevel(level);
+  state.field = field;
   spawnBossGhost();
   return state.ghosts[0];
 }
@@ -47,12 +47,16 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
+// Play fields as a desktop boss level and a 320 × 568 touch boss level leave them.
+const DESKTOP = { left: 4, top: 180, right: 1276, bottom: 720 };
+const SMALL_PHONE = { left: 4, top: 139, right: 250, bottom: 310 };
+
 describe('the boss', () => {
-  it('spawns centred on the arena band with its tier look and a full bar', () => {
-    const boss = bossLevel(30);
+  it('spawns centred on the play field with its tier look and a full bar', () => {
+    const boss = bossLevel(30, DESKTOP);
     const cfg = getLevelConfig(30);
-    // 1280 × 800: x = 640 − 55; y = 110 + (800 − 230 − 110) / 2 − 55.
-    expect([boss.x, boss.y, boss.isBoss, boss.frozen]).toEqual([585, 285, true, false]);
+    // x = 640 − 55; y midway from 180 + 14 (its float) to 720 − 110.
+    expect([boss.x, boss.y, boss.isBoss, boss.frozen]).toEqual([585, 402, true, false]);
     expect(boss.element.className).toBe(`ghost ghost-boss ghost-lv${cfg.ghostLv}`);
     expect(boss.element.parentElement?.id).toBe('ghosts-container');
     expect(state.bossGhost).toBe(boss);
@@ -63,25 +67,15 @@ describe('the boss', () => {
     ]);
   });
 
-  // A launch puts the player at (W / 2 − 30, (110 + H − 230) / 2 − 30), the middle the boss would take.
+  // A launch puts the player in the middle of the field, the spot the boss would take.
   it.each([
-    ['1280 × 800, far from the middle: the boss keeps the middle', 1280, 800, 100, 100, [585, 285]],
-    ['1280 × 800, on the launch spot: the farthest corner of the band', 1280, 800, 610, 310, [4, 430]],
-    ['1280 × 800, just left of the middle: the far right', 1280, 800, 520, 300, [1166, 430]],
-    [
-      '320 × 568, on the launch spot: the one row below the bars, at the left',
-      320,
-      568,
-      130,
-      194,
-      [4, BOSS_BAND_TOP],
-    ],
-    ['360 × 640, on the launch spot: bottom left, above the health row', 360, 640, 150, 230, [4, 270]],
-    ['390 × 844, on the launch spot: bottom left', 390, 844, 165, 332, [4, 474]],
-    ['360 × 640, at the bottom: the middle, held below the bars', 360, 640, 150, 410, [125, BOSS_BAND_TOP]],
-  ])('%s', (_where, w, h, px, py, spot) => {
+    ['1280 × 800, far from the middle: the boss keeps the middle', DESKTOP, 100, 100, [585, 402]],
+    ['1280 × 800, on the launch spot: the farthest corner of the field', DESKTOP, 600, 400, [4, 610]],
+    ['1280 × 800, just left of the middle: the far right', DESKTOP, 520, 400, [1166, 610]],
+    ['320 × 568, on the launch spot: the farthest it can, top left', SMALL_PHONE, 101, 199, [4, 153]],
+  ])('%s', (_where, field, px, py, spot) => {
     freshLevel(30);
-    Object.assign(state, { viewW: w, viewH: h, playerX: px, playerY: py });
+    Object.assign(state, { viewW: field.right + 4, playerX: px, playerY: py, field });
     spawnBossGhost();
     expect([state.ghosts[0].x, state.ghosts[0].y]).toEqual(spot);
   });
@@ -90,7 +84,7 @@ describe('the boss', () => {
     const boss = bossLevel(10);
     hitBoss(2);
     expect(boss.element.classList.contains('boss-hit')).toBe(true);
-    expect(vi.mocked(showFloatText).mock.calls[0]).toEqual([605, 260, '-2 HP 💢', '#ff4444']);
+    expect(vi.mocked(showFloatText).mock.calls[0]).toEqual([605, 293, '-2 HP 💢', '#ff4444']);
     expect([hpText(), fillShown()]).toEqual(['18 / 20', ['inset(0 10% 0 0 round 999px)', '90% 100%']]);
     vi.advanceTimersByTime(179);
     expect(boss.element.classList.contains('boss-hit')).toBe(true);

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   _resetTexts,
   estimateTextWidth,
+  mergedText,
   placeText,
   screenShake,
   setShakeAndFlashes,
@@ -107,7 +108,14 @@ describe('the animations keep their looks', () => {
   it.each([
     ['explosion ring', () => showExplosion(0, 0), 0, 550, 'ease-out', 'scale(4.5)'],
     ['big explosion', () => showBigExplosion(0, 0, 160), 0, 700, 'ease-out', 'scale(1.4)'],
-    ['floating text', () => showFloatText(300, 300, 'x'), 0, 1100, 'ease-out', 'translateY(-70px)'],
+    [
+      'floating text',
+      () => showFloatText(300, 300, 'x'),
+      0,
+      1100,
+      'cubic-bezier(0.3333, 0.6667, 0.6667, 1)',
+      'translateY(-70px)',
+    ],
     ['trail dot', () => spawnTrail(0, 0, '#fff'), 0, 350, 'ease', 'scale(0)'],
   ])('%s: %i ms, %s', (_name, make, i, ms, easing, end) => {
     make();
@@ -162,19 +170,47 @@ describe('floating texts stay in the arena and stack', () => {
       return { x: x ?? 0, y: y ?? 0, w: estimateTextWidth(el.textContent ?? '') };
     });
 
+  const FIELD = { left: 4, top: 100, right: 386, bottom: 676 };
   it.each([
     ['a text asked for under the HUD starts low enough to rise clear of it', 100, 40, 100, 170],
-    ['a text near the bottom edge stays on the screen', 100, 900, 100, H - 26],
+    ['a text near the bottom of the field stays above the controls', 100, 900, 100, 676 - 22],
     [
       'a text past the right edge is pulled in whole',
       360,
       400,
-      W - 4 - estimateTextWidth('🌀 PORTAL OPEN!'),
+      386 - estimateTextWidth('🌀 PORTAL OPEN!'),
       400,
     ],
     ['a text past the left edge is pulled in', -50, 400, 4, 400],
   ])('%s', (_name, x, y, ex, ey) => {
-    expect(placeText(x, y, estimateTextWidth('🌀 PORTAL OPEN!'), 0, [], W, H)).toEqual({ x: ex, y: ey });
+    expect(placeText(x, y, estimateTextWidth('🌀 PORTAL OPEN!'), 0, [], FIELD)).toEqual({ x: ex, y: ey });
+  });
+
+  it('a text placed under one still rising never catches it up', () => {
+    // The older text has slowed near the end of its rise; one a line below it would rise into it.
+    const older = { x: 100, y: 400, w: 100, bornAt: 0 };
+    const at = placeText(100, 400 - 49 + 22, 100, 500, [older], FIELD);
+    expect(at).not.toBeNull();
+    expect(at!.y).not.toBe(400 - 49 + 22);
+  });
+
+  it('no line is free in a field full of texts: no spot', () => {
+    const short = { left: 4, top: 100, right: 386, bottom: 200 };
+    const full = [{ x: 0, y: 170, w: 400, bornAt: 0 }];
+    expect(placeText(100, 170, 50, 0, full, short)).toBeNull();
+  });
+
+  it('two equal sums of one blast read as one: "+25💰" twice is "+50💰"; other texts stay apart', () => {
+    showFloatText(200, 300, '+25💰', 'gold');
+    showFloatText(230, 310, '+25💰', 'gold');
+    showFloatText(200, 300, '+300', '#ffff00');
+    expect(at().length).toBe(2);
+    expect([...document.querySelectorAll('.float-text')].map((e) => e.textContent)).toEqual([
+      '+50💰',
+      '+300',
+    ]);
+    expect(mergedText('+25💰', '+25')).toBeNull();
+    expect(mergedText('DOUBLE KILL!', 'DOUBLE KILL!')).toBeNull();
   });
 
   it('texts of one moment at one spot take separate lines, none overlapping', () => {

@@ -6,7 +6,7 @@ import { getLevelConfig } from '../../src/ground/levels';
 import { GHOST_CENTRE } from '../../src/ground/placement';
 import { type Ghost, resetState, state } from '../../src/ground/state';
 
-const PAGE = readFileSync(join(import.meta.dirname, '..', '..', 'public', 'index.html'), 'utf8');
+const PAGE = readFileSync(join(import.meta.dirname, '..', '..', 'src', 'index.html'), 'utf8');
 
 /** The page's body as shipped, without its script (a test imports the modules itself). */
 export const PAGE_BODY = (/<body[^>]*>([\s\S]*)<\/body>/i.exec(PAGE)?.[1] ?? '').replace(

@@ -34,9 +34,9 @@ function playAt(hz: number, seconds: number, measure: () => number): number {
   return measure() - start;
 }
 
-function ghostAt(x: number, y: number): Ghost {
+function ghostAt(x: number, y: number, isBoss = false): Ghost {
   const element = document.createElement('div');
-  const g: Ghost = { element, x, y, isBoss: false, frozen: false };
+  const g: Ghost = { element, x, y, isBoss, frozen: false };
   state.ghosts.push(g);
   return g;
 }
@@ -134,6 +134,12 @@ describe('a second of play covers the same ground at every rate', () => {
     state.ghostSpeed = 3;
     const g = ghostAt(3500, 400);
     expect(-playAt(hz, 1, () => g.x)).toBeCloseTo(180, 0);
+  });
+
+  it.each([30, 60, 120, 144])('at %i Hz the boss glides 129.6 px, 0.72 of a ghost', (hz) => {
+    state.ghostSpeed = 3;
+    const boss = ghostAt(3500, 400, true);
+    expect(-playAt(hz, 1, () => boss.x)).toBeCloseTo(129.6, 0);
   });
 
   it.each([30, 60, 120, 144])('at %i Hz the clones turn 1.32 radians', (hz) => {

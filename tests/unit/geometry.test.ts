@@ -5,9 +5,11 @@ import {
   dist2,
   drawnSize,
   outOfBounds,
+  playField,
   rectsOverlap,
-  safeSpawnX,
-  safeSpawnY,
+  SAFE_GAP,
+  safeGhostSpot,
+  safeSpawnSpot,
 } from '../../src/ground/geometry';
 import { placeAway } from '../../src/ground/placement';
 import { state } from '../../src/ground/state';
@@ -65,18 +67,52 @@ describe('distance, clamp, bounds', () => {
   });
 });
 
-describe('spawn region', () => {
-  it('spans 20 to W − 90 and 110 down to H − 220', () => {
-    vi.spyOn(Math, 'random').mockReturnValue(0);
-    expect([safeSpawnX(), safeSpawnY()]).toEqual([20, 110]);
-    vi.spyOn(Math, 'random').mockReturnValue(1);
-    expect([safeSpawnX(), safeSpawnY()]).toEqual([300, 624]);
+describe('spots in the play field', () => {
+  afterEach(() => {
+    state.field = null;
+    vi.restoreAllMocks();
   });
 
-  it('keeps a band at least 100 px tall in a short viewport', () => {
-    state.viewH = 380;
+  it('a spot keeps the whole box in the field, from its first corner to its last', () => {
+    state.field = { left: 4, top: 140, right: 250, bottom: 310 };
+    vi.spyOn(Math, 'random').mockReturnValue(0);
+    expect(safeSpawnSpot('ghost')).toEqual({ x: 4, y: 140 });
     vi.spyOn(Math, 'random').mockReturnValue(1);
-    expect(safeSpawnY()).toBe(210);
+    expect(safeSpawnSpot('ghost')).toEqual({ x: 250 - 56, y: 310 - 56 });
+  });
+
+  it('before anything is measured, the field keeps the fixed margins of the view', () => {
+    expect(playField()).toEqual({ left: 4, top: 100, right: 386, bottom: 676 });
+  });
+
+  it.each([
+    ['a 320 × 568 phone, the player in the middle', { left: 4, top: 140, right: 250, bottom: 310 }, 101, 199],
+    ['a 390 × 844 phone, the player at a corner', { left: 4, top: 110, right: 386, bottom: 586 }, 4, 110],
+    ['a desktop', { left: 4, top: 180, right: 1276, bottom: 720 }, 600, 400],
+  ])('on %s every safe ghost spot is 150 px from the player, centre to centre', (_n, field, px, py) => {
+    state.field = field;
+    Object.assign(state, { viewW: field.right + 4, playerX: px, playerY: py });
+    for (let i = 0; i < 200; i++) {
+      const spot = safeGhostSpot(240);
+      if (!spot) continue;
+      const size = drawnSize('ghost');
+      const me = drawnSize('player') / 2;
+      const gap = Math.hypot(spot.x + size / 2 - (px + me), spot.y + size / 2 - (py + me));
+      expect(gap).toBeGreaterThanOrEqual(SAFE_GAP);
+      expect(spot.x).toBeGreaterThanOrEqual(field.left);
+      expect(spot.y + size).toBeLessThanOrEqual(field.bottom);
+    }
+  });
+
+  it('gives no spot where the field has none 150 px away, and one at the far corner where only that is', () => {
+    Object.assign(state, { viewW: 320, viewH: 568, playerX: 80, playerY: 150 });
+    state.field = { left: 4, top: 140, right: 200, bottom: 260 };
+    expect(safeGhostSpot()).toBeNull();
+    state.field = { left: 4, top: 140, right: 316, bottom: 260 };
+    // Only the far side of the field clears 150 px: a draw or that corner, never nearer.
+    const spot = safeGhostSpot(240);
+    expect(spot).not.toBeNull();
+    expect(spot!.x).toBeGreaterThan(200);
   });
 });
 

@@ -7,8 +7,11 @@ import { slots } from '../../src/ground/slots';
 import { resetState, state } from '../../src/ground/state';
 import { addGhost } from './fixture';
 
-const hud = vi.hoisted(() => ({ updateHUD: () => {}, isAnnouncing: vi.fn(() => false) }));
-vi.mock('../../src/screens/hud', () => hud);
+const hud = vi.hoisted(() => ({ isAnnouncing: vi.fn(() => false) }));
+vi.mock('../../src/screens/hud', async (orig) => ({
+  ...(await orig<typeof import('../../src/screens/hud')>()),
+  isAnnouncing: hud.isAnnouncing,
+}));
 vi.mock('../../src/audio/sound', () => ({ playSound: vi.fn(), vibrate: vi.fn() }));
 const showContinueScreen = vi.fn();
 vi.mock('../../src/arena/boss', () => ({ spawnBossGhost: vi.fn() }));
@@ -208,15 +211,21 @@ describe('creation, replacement and teleport', () => {
     }
   });
 
-  it('still ends in a 320×568 arena where no spot is 240 px from the player', () => {
-    Object.assign(state, { viewW: 320, viewH: 568, playerX: 130, playerY: 254 });
+  it('on a small field no ghost appears within 150 px: it waits until the player has moved away', () => {
+    Object.assign(state, { viewW: 320, viewH: 568, playerX: 101, playerY: 199 });
+    state.field = { left: 4, top: 140, right: 250, bottom: 310 };
     createGhosts(8);
-    spawnNewGhost();
-    expect(state.ghosts).toHaveLength(9);
+    // The player stands in the middle: no spot of the field is 150 px away.
+    expect(state.ghosts).toHaveLength(0);
+    vi.advanceTimersByTime(1000);
+    expect(state.ghosts).toHaveLength(0);
+    Object.assign(state, { playerX: 4, playerY: 140 });
+    vi.advanceTimersByTime(250);
+    expect(state.ghosts).toHaveLength(8);
     for (const g of state.ghosts) {
-      expect(g.x).toBeGreaterThanOrEqual(20);
-      expect(g.y).toBeGreaterThanOrEqual(110);
-      expect(g.y).toBeLessThan(210);
+      expect(Math.hypot(g.x + 28 - 30, g.y + 28 - 166)).toBeGreaterThanOrEqual(150);
+      expect(g.x + 56).toBeLessThanOrEqual(250);
+      expect(g.y).toBeGreaterThanOrEqual(140);
     }
   });
 
@@ -242,14 +251,25 @@ describe('creation, replacement and teleport', () => {
     expect(state.ghosts).toHaveLength(count);
   });
 
-  it('teleports ordinary ghosts, frozen ones too, and leaves the boss where it is', () => {
-    vi.spyOn(Math, 'random').mockReturnValue(0.5);
+  it('teleports ordinary ghosts, frozen ones too, into the field 150 px from the player, and leaves the boss', () => {
     const boss = addGhost(10, 10, { isBoss: true });
     const frozen = addGhost(10, 10, { frozen: true });
+    for (let i = 0; i < 50; i++) {
+      teleportGhosts();
+      expect([boss.x, boss.y]).toEqual([10, 10]);
+      expect(frozen.frozen).toBe(true);
+      expect(frozen.element.style.translate).toBe(`${frozen.x}px ${frozen.y}px`);
+      expect(Math.hypot(frozen.x + 34 - (PX + 31), frozen.y + 34 - (PY + 31))).toBeGreaterThanOrEqual(150);
+      expect(frozen.y).toBeGreaterThanOrEqual(100);
+    }
+  });
+
+  it('a ghost that finds no spot 150 px away stays where it is', () => {
+    state.field = { left: 4, top: 100, right: 200, bottom: 240 };
+    Object.assign(state, { playerX: 60, playerY: 130 });
+    const g = addGhost(10, 10);
     teleportGhosts();
-    expect([boss.x, boss.y]).toEqual([10, 10]);
-    expect([frozen.x, frozen.y, frozen.frozen]).toEqual([600, 360, true]);
-    expect(frozen.element.style.translate).toBe('600px 360px');
+    expect([g.x, g.y]).toEqual([10, 10]);
   });
 
   it('does not teleport while paused', () => {

@@ -1,13 +1,13 @@
 // @vitest-environment jsdom
 // Health items: spawn and drop shares, the 58 px pickup, the 6-life ceiling, the speed booster and the counts.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { initHudButtons } from '../../src/controls/actions';
 import { dropKindFor, spawnKindFor } from '../../src/ground/pickupRules';
 import { type HealthKind, state } from '../../src/ground/state';
 import {
   checkHealthPickup,
   createHealthPickupEl,
   ghostDropItem,
-  initInventoryButtons,
   spawnHealthItem,
   useItem,
 } from '../../src/pickups/health';
@@ -133,14 +133,11 @@ describe('loot of a kill', () => {
     expect(lying()).toEqual(drops);
   });
 
-  it('a drop at the right edge lies at most at x = W − 60, and low down at most at y = H − 80', () => {
+  it('a drop at the bottom right corner stays in the play field, its 38 px box whole', () => {
     vi.spyOn(Math, 'random').mockReturnValueOnce(0).mockReturnValueOnce(0.99).mockReturnValue(0.999);
+    state.field = { left: 4, top: 100, right: 386, bottom: 600 };
     ghostDropItem(state.viewW - 10, state.viewH - 20);
-    expect(state.HEALTH_PICKUPS[0]).toMatchObject({
-      type: 'medkit',
-      x: state.viewW - 60,
-      y: state.viewH - 80,
-    });
+    expect(state.HEALTH_PICKUPS[0]).toMatchObject({ type: 'medkit', x: 386 - 38, y: 600 - 38 });
   });
 
   it.each([
@@ -234,7 +231,7 @@ describe('using an item', () => {
   });
 
   it('a tap on a HUD slot uses that kind', () => {
-    initInventoryButtons();
+    initHudButtons();
     state.inventory.medkit = 1;
     state.lives = 2;
     document.getElementById('inv-slot-medkit')?.click();

@@ -131,6 +131,30 @@ describe('updateHUD and coins', () => {
     expect(state.coins).toBe(21);
   });
 
+  it.each([
+    ['setLives(1)', () => hud.setLives(1), 1, 20, '❤️🖤🖤', '💰 20'],
+    ['loseLife()', () => hud.loseLife(), 2, 20, '❤️❤️🖤', '💰 20'],
+    ['spendCoins(15)', () => hud.spendCoins(15), 3, 5, '❤️❤️❤️', '💰 5'],
+    ['setCoins(300)', () => hud.setCoins(300), 3, 300, '❤️❤️❤️', '💰 300'],
+  ])('%s changes the count and redraws it', (_name, change, lives, coins, hearts, coinLine) => {
+    hud.setCoins(20);
+    hud.setLives(3);
+    change();
+    expect([state.lives, state.coins]).toEqual([lives, coins]);
+    expect([text('lives-display'), text('coin-display')]).toEqual([hearts, coinLine]);
+  });
+
+  it('no module but the HUD writes the lives or the coins, so no change misses its redraw', async () => {
+    const { readdirSync, readFileSync } = await import('node:fs');
+    const { join, resolve } = await import('node:path');
+    const src = resolve(import.meta.dirname, '..', '..', 'src');
+    const write = /state\.(lives|coins)\s*[-+]?=(?!=)/;
+    const writers = readdirSync(src, { recursive: true, encoding: 'utf8' })
+      .filter((f) => f.endsWith('.ts') && write.test(readFileSync(join(src, f), 'utf8')))
+      .sort();
+    expect(writers).toEqual(['screens/hud.ts']);
+  });
+
   it('tells the coin watcher of every redraw of the coins, with the coins already changed', () => {
     const seen: number[] = [];
     hud.watchCoins(() => seen.push(state.coins));
@@ -168,6 +192,15 @@ describe('showLevelAnnounce', () => {
     expect(text('announce-weapon')).toBe(`★ ${cfg.weaponDesc}`);
     expect(text('announce-char')).toBe(`You are: ${cfg.playerTitle}`);
     expect(playSound).toHaveBeenCalledWith('levelup');
+  });
+
+  it.each([
+    [21, /^Level 21, Zone 3, Cursed Mansion\. Get ready! Weapon: [a-z ]+\.$/],
+    [100, /^Level 100, Zone 10, BOSS: .+\. Boss fight! Weapon: [a-z ]+\.$/],
+  ])('tells level %i to a screen reader through the live region, in words', (level, said) => {
+    state.currentLevel = level;
+    hud.showLevelAnnounce();
+    expect(text('reader-news')).toMatch(said);
   });
 
   it('shows for 2600 ms, then hides and calls back', () => {

@@ -11,12 +11,10 @@ import {
   nextLevel,
   PLAYER_FILTERS_ARR,
   PLAYER_TITLES,
-  WEAPON_DESCS_LIST,
-  WEAPON_NAMES_LIST,
-  WEAPONS_LIST,
   ZONE_NAMES,
   zoneOf,
 } from '../../src/ground/levels';
+import { WEAPONS, WEAPONS_LIST } from '../../src/ground/weaponRows';
 
 const LEVELS = Array.from({ length: 100 }, (_, i) => i + 1);
 
@@ -38,10 +36,9 @@ describe('configuration of every level', () => {
 
     expect(c.name).toBe(boss ? `BOSS: ${BOSS_NAMES[zone]}` : ZONE_NAMES[zone]);
 
-    const w = WEAPONS_LIST.indexOf(c.weapon);
-    expect(w).toBeGreaterThanOrEqual(0);
-    expect(c.weaponName).toBe(WEAPON_NAMES_LIST[w]);
-    expect(c.weaponDesc).toContain(WEAPON_DESCS_LIST[w]);
+    expect(WEAPONS_LIST).toContain(c.weapon);
+    expect(c.weaponName).toBe(WEAPONS[c.weapon].name);
+    expect(c.weaponDesc).toContain(WEAPONS[c.weapon].desc);
     expect(c.weaponDesc).toBe(c.weaponDesc.toUpperCase());
 
     const rank = PLAYER_TITLES.indexOf(c.playerTitle);

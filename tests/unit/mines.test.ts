@@ -138,12 +138,11 @@ describe('the blast', () => {
       el.textContent,
       el.style.color,
     ]);
-    // Walked from the last ghost; the streak's double-kill bonus speaks at the player.
+    // Walked from the last ghost; the two ghosts' equal sums read as one each, and the streak's
+    // double-kill bonus speaks at the player.
     expect(shown).toEqual([
-      ['+600 💥', 'rgb(255, 102, 0)'],
-      ['+25💰', 'gold'],
-      ['+600 💥', 'rgb(255, 102, 0)'],
-      ['+25💰', 'gold'],
+      ['+1200 💥', 'rgb(255, 102, 0)'],
+      ['+50💰', 'gold'],
       ['DOUBLE KILL! 🔥', 'rgb(255, 136, 0)'],
       ['MULTI KILL x2! 💥', 'rgb(255, 255, 0)'],
     ]);

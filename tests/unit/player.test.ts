@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { checkNPCCollision, movePlayer, spawnNPC } from '../../src/arena/player';
+import { checkNPCCollision, movePlayer, putFriendAt, spawnNPC } from '../../src/arena/player';
 import { slots } from '../../src/ground/slots';
 import { state } from '../../src/ground/state';
 
@@ -80,18 +80,39 @@ describe('movePlayer', () => {
     state.playerX = 900;
     state.playerY = 20;
     movePlayer();
-    expect([state.playerX, state.playerY]).toEqual([254, 100]);
-    expect(state.player?.style.translate).toBe('254px 100px');
+    // Into the play field, its 52 px box 4 px in from the right edge.
+    expect([state.playerX, state.playerY]).toEqual([264, 100]);
+    expect(state.player?.style.translate).toBe('264px 100px');
   });
 });
 
 describe('the friend and the rescue', () => {
-  function friendAt(x: number, y: number) {
-    vi.spyOn(Math, 'random').mockReturnValueOnce((x - 20) / (state.viewW - 110));
-    vi.spyOn(Math, 'random').mockReturnValueOnce((y - 110) / Math.max(state.viewH - 330, 100));
+  const friendAt = putFriendAt;
+
+  it.each([
+    ['a 320 × 568 phone', { left: 4, top: 106, right: 316, bottom: 310 }, 320],
+    ['a desktop', { left: 4, top: 140, right: 1276, bottom: 796 }, 1280],
+  ])('on %s the friend starts 150 px from the player or more, and never over it', (_n, field, viewW) => {
+    Object.assign(state, { viewW, field });
+    for (const [px, py] of [
+      [4, 106],
+      [(field.left + field.right) / 2 - 26, (field.top + field.bottom) / 2 - 26],
+      [field.right - 52, field.bottom - 52],
+    ]) {
+      Object.assign(state, { playerX: px, playerY: py });
+      for (let i = 0; i < 100; i++) {
+        spawnNPC();
+        const [x, y] = (state.npc?.style.translate ?? '').split(' ').map((v) => Number.parseFloat(v));
+        expect(Math.hypot(x - px, y - py)).toBeGreaterThanOrEqual(150);
+        expect(y).toBeGreaterThanOrEqual(field.top);
+      }
+    }
+  });
+
+  it('the friend carries its own mark', () => {
     spawnNPC();
-    vi.mocked(Math.random).mockRestore();
-  }
+    expect(state.npc?.querySelector('.friend-help')?.textContent).toBe('HELP!');
+  });
 
   it('keeps one friend: a new spawn replaces the old one', () => {
     spawnNPC();

@@ -315,6 +315,19 @@ describe('the two volumes', () => {
     expect([music.gain.value, state.musicVolume]).toEqual([1, 100]);
   });
 
+  it.each([
+    [-5, 0, 0],
+    [-250, 0, 0],
+    [42.6, 43, 0.1849],
+    [101, 100, 1],
+  ])('a slider position of %f is kept as %i, a gain of %f', (given, kept, gain) => {
+    sound.initAudio();
+    sound.playSound('shoot');
+    sound.setVolume('effects', given);
+    expect(state.effectsVolume).toBe(kept);
+    expect(ctx().gains[0].gain.value).toBeCloseTo(gain, 9);
+  });
+
   it('at 0 a sound builds no node at all, and the other kind still plays', async () => {
     const music = await import('../../src/audio/music');
     sound.initAudio();

@@ -2,7 +2,7 @@
 // A blast's sparks: their flight as numbers, one surface drawing them, and who draws it.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { easeOut, makeSparks, SPARK_MS, type Spark, sparkAt } from '../../src/effects/sparkField';
-import { createSparkPainter } from '../../src/effects/sparkPainter';
+import { createSparkPainter, type SparkMessage } from '../../src/effects/sparkPainter';
 
 const spark: Spark = { x: 100, y: 200, dx: 40, dy: -20, size: 8, hue: 30 };
 
@@ -126,6 +126,7 @@ describe('who draws them', () => {
 
   afterEach(() => {
     vi.unstubAllGlobals();
+    vi.restoreAllMocks();
     Reflect.deleteProperty(HTMLCanvasElement.prototype, 'transferControlToOffscreen');
   });
 
@@ -134,6 +135,9 @@ describe('who draws them', () => {
     vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(ctx as never);
     const frames: FrameRequestCallback[] = [];
     vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => frames.push(cb));
+    // The page's clock stands still, so a slow moment on a busy machine cannot end the flight early.
+    const now = 5000;
+    vi.spyOn(performance, 'now').mockReturnValue(now);
     expect(document.getElementById('spark-canvas')).toBeNull();
     sparks.showSparks([spark]);
     sparks.showSparks([spark]);
@@ -144,10 +148,10 @@ describe('who draws them', () => {
     expect(sparks._sparkState()).toEqual({ worker: false, flying: 2 });
     // One frame loop for both bursts, which ends with the last spark.
     expect(frames).toHaveLength(1);
-    frames.shift()?.(performance.now());
+    frames.shift()?.(now);
     expect(log.filter((l) => l.startsWith('arc'))).toHaveLength(2);
     expect(frames).toHaveLength(1);
-    frames.shift()?.(performance.now() + SPARK_MS + 1);
+    frames.shift()?.(now + SPARK_MS + 1);
     expect(frames).toHaveLength(0);
     expect(sparks._sparkState().flying).toBe(0);
   });
@@ -182,6 +186,14 @@ describe('who draws them', () => {
     expect(getContext).not.toHaveBeenCalled();
   });
 
+  it('a resize tells the worker the size the viewport tracker now keeps', async () => {
+    const { posted } = fakeWorkers();
+    sparks.showSparks([spark]);
+    Object.assign((await import('../../src/ground/state')).state, { viewW: 844, viewH: 390 });
+    window.dispatchEvent(new Event('resize'));
+    expect(posted.at(-1)).toEqual({ type: 'size', w: 844, h: 390, dpr: 1 });
+  });
+
   it('a worker that fails leaves a fresh surface, drawn on the page from the next blast', () => {
     const { posted, fail } = fakeWorkers();
     sparks.showSparks([spark]);
@@ -196,5 +208,37 @@ describe('who draws them', () => {
     sparks.showSparks([spark]);
     expect(posted).toHaveLength(2);
     expect(sparks._sparkState()).toEqual({ worker: false, flying: 1 });
+  });
+});
+
+describe('the worker that draws them', () => {
+  afterEach(() => {
+    vi.restoreAllMocks();
+    vi.doUnmock('../../src/effects/sparkPainter');
+  });
+
+  it('sizes its surface at the start and again at every resize', async () => {
+    vi.resetModules();
+    const sizes: number[][] = [];
+    vi.doMock('../../src/effects/sparkPainter', () => ({
+      createSparkPainter: () => ({
+        resize: (w: number, h: number, dpr: number) => sizes.push([w, h, dpr]),
+        add: () => {},
+        frame: () => false,
+        count: () => 0,
+      }),
+    }));
+    let onMessage: ((e: { data: SparkMessage }) => void) | undefined;
+    vi.spyOn(window, 'addEventListener').mockImplementation((type: string, fn: unknown) => {
+      if (type === 'message') onMessage = fn as typeof onMessage;
+    });
+    await import('../../src/effects/sparkWorker');
+    const canvas = {} as OffscreenCanvas;
+    onMessage?.({ data: { type: 'start', canvas, w: 390, h: 844, dpr: 3 } });
+    onMessage?.({ data: { type: 'size', w: 844, h: 390, dpr: 3 } });
+    expect(sizes).toEqual([
+      [390, 844, 3],
+      [844, 390, 3],
+    ]);
   });
 });

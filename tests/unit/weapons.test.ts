@@ -5,12 +5,15 @@ import { spawnBossGhost } from '../../src/arena/boss';
 import { spawnNewGhost } from '../../src/arena/ghosts';
 import { playSound, vibrate } from '../../src/audio/sound';
 import { showFloatText } from '../../src/effects/effects';
-import { getLevelConfig, type WeaponKey } from '../../src/ground/levels';
+import { getLevelConfig } from '../../src/ground/levels';
 import { slots } from '../../src/ground/slots';
 import { state } from '../../src/ground/state';
+import type { WeaponKey } from '../../src/ground/weaponRows';
 import { ghostDropItem } from '../../src/pickups/health';
 import { addKillFeed } from '../../src/screens/hud';
-import { fireBullet, getNearestGhost, handleKillStreak, killGhost } from '../../src/weapons/fire';
+import { fireBullet } from '../../src/weapons/fire';
+import { handleKillStreak, killGhost } from '../../src/weapons/kills';
+import { getNearestGhost } from '../../src/weapons/projectiles';
 import { addGhost, freshLevel, liveShots } from './fixture';
 
 vi.mock('../../src/audio/sound', () => ({ playSound: vi.fn(), vibrate: vi.fn() }));
@@ -115,8 +118,9 @@ describe('choice of target', () => {
     addGhost(200, 400);
     expect(getNearestGhost()).toBe(a);
     state.currentLevelConfig = getLevelConfig(10);
+    // 160 px below the boss's start in the middle of the field, nearer to it than to the other two.
     state.playerX = 585;
-    state.playerY = 440;
+    state.playerY = 478;
     spawnBossGhost();
     expect(getNearestGhost()?.isBoss).toBe(true);
   });
