@@ -52,6 +52,8 @@ export async function startNewGame(page: Page, opts: { slot?: number; name?: str
   await page.locator('#playerName').fill(opts.name ?? 'Sam');
   if (opts.mode) await page.locator(`.mode-btn[data-mode="${opts.mode}"]`).click();
   await page.locator('#start-btn').click();
+  // A named game launches once the slot's lock is granted, in real time: the announcement starts then.
+  if ((opts.name ?? 'Sam').trim()) await expect(page.locator('#game-container')).toBeVisible();
 }
 
 /** Lets the level announcement run out so the level starts; it stays up until the level's ghost pictures
