@@ -116,6 +116,8 @@ async function continueAt(context: BrowserContext, url: string, level: number): 
   await stopClock(tab);
   await tab.goto(url);
   await tab.locator('#save-slot-0 .slot-continue').click();
+  // The launch waits for the slot's lock, granted in real time.
+  await expect(tab.locator('#game-container')).toBeVisible();
   return tab;
 }
 

@@ -146,6 +146,7 @@ test.describe('the night sky', () => {
     }, level);
     await openGame(page);
     await page.locator('#save-slot-0 .slot-continue').click();
+    await expect(page.locator('#game-container')).toBeVisible();
     await page.clock.runFor(300);
     // the worker draws in its own time, so wait for its next frames
     await expect.poll(async () => turned(await skyColour(page))).toBe(true);
@@ -217,6 +218,7 @@ test.describe('the night sky with reduced motion', () => {
     await expectStill(page);
 
     await page.locator('#save-slot-0 .slot-continue').click();
+    await expect(page.locator('#game-container')).toBeVisible();
     await page.clock.runFor(300);
     await expect
       .poll(async () => {
