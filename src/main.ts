@@ -9,6 +9,7 @@ import { initOrientation } from './controls/orientation';
 import { initSettings } from './controls/settings';
 import { trackViewport } from './ground/viewport';
 import { initContinue } from './screens/continue';
+import { initHall } from './screens/hall';
 import { initSaves } from './screens/saves';
 import { initSaveTransfer } from './screens/saveTransfer';
 import { initShop } from './screens/shop';
@@ -28,6 +29,7 @@ function onReady(): void {
   initSaveTransfer();
   initShop();
   initContinue();
+  initHall();
   initSoundButton();
   initHudButtons();
   initSettings();

@@ -60,6 +60,7 @@ export function killBoss(): void {
   if (!boss) return;
   state.bossGhost = null;
   state.levelWon = true;
+  state.bossesBeaten += 1;
   setShown('boss-bar-wrap', false);
   const { x, y } = boss;
   showBigExplosion(x + 55, y + 55, 300);

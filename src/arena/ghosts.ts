@@ -2,6 +2,7 @@
 // and the cost of a hit. A ghost is a picture moved by `placeAt`; its tier look is a CSS class.
 import { playSound, vibrate } from '../audio/sound';
 import { screenShake, showExplosion, showFloatText } from '../effects/effects';
+import { difficultyRow } from '../ground/difficulty';
 import { $, addActor, placeAt } from '../ground/dom';
 import { clampToField, dist2, safeGhostSpot } from '../ground/geometry';
 import { slots } from '../ground/slots';
@@ -13,7 +14,6 @@ import { spawnBossGhost } from './boss';
 export const HIT_DIST = 40;
 export const BOSS_HIT_DIST = 52;
 export const DANGER_DIST = 130;
-export const INVINCIBLE_MS = 2200;
 export const BLINK_WARNING_MS = 500;
 const BOSS_SPEED_FACTOR = 0.72;
 const START_DIST = 240;
@@ -140,17 +140,18 @@ export function playerHit(): void {
   grantInvincibility();
 }
 
-/** 2200 ms in which no ghost can hit the player, shown by the blinking; after a lost life and a paid continue. */
+/** 2200 ms (the difficulty's blink) in which no ghost can hit the player, shown by the blinking; after a lost life and a paid continue. */
 export function grantInvincibility(): void {
+  const blink = difficultyRow(state.difficulty).blinkMs;
   state.invincible = true;
   state.player?.classList.add('invincible');
   state.player?.classList.remove('invincible-ending');
   // The blink quickens for its last half second, so the player sees the cover running out.
   setTimeout(() => {
     if (state.invincible) state.player?.classList.add('invincible-ending');
-  }, INVINCIBLE_MS - BLINK_WARNING_MS);
+  }, blink - BLINK_WARNING_MS);
   setTimeout(() => {
     state.invincible = false;
     state.player?.classList.remove('invincible', 'invincible-ending');
-  }, INVINCIBLE_MS);
+  }, blink);
 }

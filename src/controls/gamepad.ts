@@ -4,6 +4,7 @@
 import { $, isShown, showNote } from '../ground/dom';
 import { state } from '../ground/state';
 import { holdingScreen, isGameLoopRunning } from '../screens/clock';
+import { closeHall } from '../screens/hall';
 import { DIRECTIONS, perform, releaseDirection, startFireHold, steer, stopFireHold } from './actions';
 import {
   fireReleased,
@@ -29,6 +30,7 @@ const MENU_SCREENS = [
   'pause-overlay',
   'gameOver',
   'winScreen',
+  'hall-screen',
   'start-screen',
 ] as const;
 const FOCUSABLE = 'button, input, select, textarea, a[href], [tabindex]:not([tabindex="-1"])';
@@ -133,6 +135,7 @@ function menuMove(move: MenuMove): void {
   if (move === 'back') {
     if (state.settingsOpen) toggleSettings();
     else if (hold === 'pause') perform('pause');
+    else closeHall();
     return;
   }
   const root = menuRoot();

@@ -1,6 +1,7 @@
 // The saves file a player exports and imports: the three slots, the best score, the highest level and
 // the settings, with a format version. Pure: an imported file is outside input, so it is taken whole or
-// not at all, and each refusal has one line that says why.
+// not at all, and each refusal has one line that says why. The hall of fame rides along; older files lack it.
+import { HALL_SIZE, type HallEntry, hallText, parseHallEntry } from './hall';
 import {
   cleanName,
   hasNonNameCharacters,
@@ -37,6 +38,8 @@ export interface SavesContent {
   best: number;
   maxLevel: number;
   settings: Partial<Record<SettingKey, string>>;
+  /** Absent in files made before the hall of fame: the stored one is then left as it is. */
+  hall?: HallEntry[];
 }
 
 export type SaveFileReading = { ok: true; content: SavesContent } | { ok: false; reason: string };
@@ -52,6 +55,7 @@ export const REFUSALS = {
   nameCharacters: (n: number) => `The name in slot ${n} holds characters a name cannot.`,
   numbers: 'The best score or the highest level in this file is out of range.',
   setting: (key: string) => `The setting ${key} in this file is out of range.`,
+  hall: 'The hall of fame in this file is damaged.',
 } as const;
 
 /** The file's text: a fixed field order, so two exports of the same saves are the same bytes. */
@@ -65,6 +69,7 @@ export function buildSaveFile(content: SavesContent, exportedAt: string): string
       best: content.best,
       maxLevel: content.maxLevel,
       settings: content.settings,
+      ...(content.hall ? { hall: JSON.parse(hallText(content.hall)) } : {}),
     },
     null,
     2,
@@ -104,6 +109,7 @@ function readSlot(raw: unknown, n: number): SaveRecord | null | string {
     typeof raw.shieldBoughtForNextLevel === 'boolean' &&
     raw.selectedSkin === record.selectedSkin &&
     raw.savedAt === record.savedAt &&
+    (raw.difficulty ?? 'classic') === (record.difficulty ?? 'classic') &&
     (raw.stamp ?? 0) === (record.stamp ?? 0);
   return exact ? record : REFUSALS.badSlot(n);
 }
@@ -144,13 +150,30 @@ export function parseSaveFile(text: string): SaveFileReading {
     if (typeof value !== 'string' || !check(value)) return { ok: false, reason: REFUSALS.setting(key) };
     settings[key as SettingKey] = value;
   }
-  return { ok: true, content: { slots, best: raw.best, maxLevel: raw.maxLevel, settings } };
+  const hall = readHallList(raw.hall);
+  if (hall === 'bad') return { ok: false, reason: REFUSALS.hall };
+  const content: SavesContent = { slots, best: raw.best, maxLevel: raw.maxLevel, settings };
+  if (hall) content.hall = hall;
+  return { ok: true, content };
+}
+
+// The file's hall, taken only when every entry is one the game could have written.
+function readHallList(raw: unknown): HallEntry[] | null | 'bad' {
+  if (raw === undefined) return null;
+  if (!Array.isArray(raw) || raw.length > HALL_SIZE) return 'bad';
+  const list: HallEntry[] = [];
+  for (const item of raw) {
+    const entry = parseHallEntry(item);
+    if (!entry || hallText([entry]) !== JSON.stringify([item])) return 'bad';
+    list.push(entry);
+  }
+  return list;
 }
 
 /**
  * What the store is to hold after importing `file` over `current`: the file's slots and best score, the
  * highest level never lower than either, and each setting the file has, except a skin not unlocked at
- * that level; a setting the file lacks keeps the current one.
+ * that level; a setting (or a hall of fame) the file lacks keeps the current one.
  */
 export function mergeImport(file: SavesContent, current: SavesContent): SavesContent {
   const maxLevel = Math.max(file.maxLevel, current.maxLevel);
@@ -160,7 +183,13 @@ export function mergeImport(file: SavesContent, current: SavesContent): SavesCon
     if (current.settings.wg_selected_skin === undefined) delete settings.wg_selected_skin;
     else settings.wg_selected_skin = current.settings.wg_selected_skin;
   }
-  return { slots: file.slots, best: file.best, maxLevel, settings };
+  return {
+    slots: file.slots,
+    best: file.best,
+    maxLevel,
+    settings,
+    ...(file.hall ? { hall: file.hall } : {}),
+  };
 }
 
 /** One line per slot, as the import asks before replacing: "Slot 1: Kurt, level 34". */

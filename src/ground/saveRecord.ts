@@ -1,5 +1,6 @@
 // The save record: building its JSON text and reading one back defensively.
 // Pure: the stored text is outside input, so every field is checked and an unusable one takes its default.
+import { type DifficultyKey, isDifficulty } from './difficulty';
 import { SKIN_COUNT } from './skins';
 
 export const NAME_MAX = 15;
@@ -26,6 +27,8 @@ export interface SaveRecord {
   shieldBoughtForNextLevel: boolean;
   selectedSkin: number;
   savedAt: string;
+  /** Written only when the game is not Classic: a record without it is a Classic game. */
+  difficulty?: DifficultyKey;
   /** How many times the slot has been written; a tab never overwrites a record with a higher count. */
   stamp?: number;
 }
@@ -43,6 +46,7 @@ export const SAVE_FIELDS = [
   'shieldBoughtForNextLevel',
   'selectedSkin',
   'savedAt',
+  'difficulty',
   'stamp',
 ] as const satisfies readonly (keyof SaveRecord)[];
 export const INVENTORY_FIELDS = [
@@ -51,9 +55,12 @@ export const INVENTORY_FIELDS = [
   'medkit',
 ] as const satisfies readonly (keyof SaveInventory)[];
 
-/** The fields a record shares with the game's state (all but the moment of saving and the write count). */
-export type StateField = Exclude<(typeof SAVE_FIELDS)[number], 'savedAt' | 'stamp'>;
-export const STATE_FIELDS = SAVE_FIELDS.filter((f): f is StateField => f !== 'savedAt' && f !== 'stamp');
+/** The fields a record shares with the game's state as they are (all but the moment of saving, the
+ * difficulty and the write count). */
+export type StateField = Exclude<(typeof SAVE_FIELDS)[number], 'savedAt' | 'difficulty' | 'stamp'>;
+export const STATE_FIELDS = SAVE_FIELDS.filter(
+  (f): f is StateField => f !== 'savedAt' && f !== 'difficulty' && f !== 'stamp',
+);
 
 /** The JSON text of a record, the fields in their fixed order whatever order the caller built them in. */
 export function saveRecordText(r: SaveRecord): string {
@@ -136,6 +143,8 @@ export function parseSaveRecord(text: string | null): SaveRecord | null {
     shieldBoughtForNextLevel: raw.shieldBoughtForNextLevel === true,
     selectedSkin: skin < SKIN_COUNT ? skin : 0,
     savedAt: savedAt(raw.savedAt),
+    // Classic stays absent, so a Classic record reads back exactly as it was written.
+    ...(isDifficulty(raw.difficulty) && raw.difficulty !== 'classic' ? { difficulty: raw.difficulty } : {}),
     // Older records have no count: as if never written by a tab that counts.
     stamp: count(raw.stamp, 0) || undefined,
   };

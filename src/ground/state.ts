@@ -1,6 +1,7 @@
 // The game's shared state: one object that every module imports and writes directly.
 // A game lives for one page; the page reload is the only reset in play (tests reset with resetState).
 
+import type { DifficultyKey } from './difficulty';
 import type { GameModeKey, LevelConfig } from './levels';
 import type { HealthKind, PowerUpKind } from './pickupRules';
 import type { Field } from './playField';
@@ -70,6 +71,7 @@ export function initialState() {
     ghostSpeed: 1.5,
     currentLevelConfig: null as LevelConfig | null,
     gameMode: 'normal' as GameMode,
+    difficulty: 'classic' as DifficultyKey,
     // The level in play is won and its step on to the next level is still to come (the boss's clear delay).
     levelWon: false,
     currentSaveSlot: 0,
@@ -82,6 +84,14 @@ export function initialState() {
     continueCountdown: 5,
     killStreak: 0,
     lastKillTime: Number.NEGATIVE_INFINITY,
+    continuesThisLevel: 0,
+
+    // This page's run, for the summary and the hall of fame; the start is on the monotonic clock.
+    runStartedAt: 0,
+    ghostsBanished: 0,
+    bossesBeaten: 0,
+    livesLost: 0,
+    coinsEarned: 0,
 
     // Flags
     gameStarted: false,

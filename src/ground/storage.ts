@@ -1,6 +1,7 @@
 // The device's key-value store: every key the game keeps, and defensive reads and writes.
 // The store is outside input: reads never throw and never trust a value; a refused write is ignored.
 
+import { type HallEntry, parseHall } from './hall';
 import { MAX_VOLUME, parseSensitivity } from './settingValues';
 import { SKIN_COUNT } from './skins';
 
@@ -17,6 +18,7 @@ export const KEYS = {
   shake: 'wg_shake',
   effectsVolume: 'wg_sfx_volume',
   musicVolume: 'wg_music_volume',
+  hall: 'wg_hall',
 } as const;
 
 export function saveKey(slot: number): string {
@@ -112,4 +114,9 @@ export function readShakeChoice(): boolean | null {
   if (text === '1') return true;
   if (text === '0') return false;
   return null;
+}
+
+/** The hall of fame, best first; empty when none is stored or it is unusable. */
+export function readHall(): HallEntry[] {
+  return parseHall(readText(KEYS.hall));
 }

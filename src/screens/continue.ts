@@ -1,6 +1,8 @@
 // The continue offer after the last life: five seconds to pay 300 coins for one more life,
-// otherwise the game is over. It holds the frame loop stopped while it shows.
+// otherwise the game is over. It holds the frame loop stopped while it shows. The difficulty sets the
+// price and may allow only so many continues in a level.
 
+import { continueAllowed, DIFFICULTY_ROWS } from '../ground/difficulty';
 import { $, isShown, onTap, setShown, setText } from '../ground/dom';
 import { getLevelConfig } from '../ground/levels';
 import { slots } from '../ground/slots';
@@ -8,7 +10,7 @@ import { state } from '../ground/state';
 import { holdGame, restartLevelTimer, resumePendingCompletion, startGameLoop, stopGameLoop } from './clock';
 import { setLives, spendCoins, updateHUD } from './hud';
 import { closeModal, openModal } from './modal';
-import { CONTINUE_PRICE, CONTINUE_SECONDS, NOT_ENOUGH_COINS } from './wares';
+import { CONTINUE_SECONDS, NOT_ENOUGH_COINS } from './wares';
 
 const SHAKE_MS = 400;
 const TICK_MS = 1000;
@@ -33,10 +35,21 @@ function countdownTick(): void {
   }
 }
 
-/** The last life is gone: the loop stops and the offer shows with its countdown. */
+function continuePrice(): number {
+  return DIFFICULTY_ROWS[state.difficulty].continuePrice;
+}
+
+/** The last life is gone: the loop stops and the offer shows with its countdown, unless no continue is left. */
 export function showContinueScreen(): void {
   if (state.isGameOver) return;
+  if (!continueAllowed(state.continuesThisLevel, state.difficulty)) {
+    slots.gameLost('A ghost caught you!');
+    return;
+  }
   holdGame(true);
+  const price = continuePrice();
+  setText('continue-price', String(price));
+  setText('btn-continue', `CONTINUE (${price}💰)`);
   stopGameLoop();
   state.continueCountdown = CONTINUE_SECONDS;
   setText('continue-timer', String(state.continueCountdown));
@@ -64,7 +77,7 @@ function levelInPlay(): boolean {
 /** CONTINUE (300💰): pays and resumes the level with one life, or shakes and says why not. */
 export function continueGame(): void {
   if (state.isGameOver || !isShown('continue-screen')) return;
-  if (state.coins < CONTINUE_PRICE) {
+  if (state.coins < continuePrice()) {
     const btn = $('btn-continue');
     if (btn) {
       btn.classList.add('shake');
@@ -74,7 +87,8 @@ export function continueGame(): void {
     return;
   }
   stopCountdown();
-  spendCoins(CONTINUE_PRICE);
+  spendCoins(continuePrice());
+  state.continuesThisLevel += 1;
   setLives(1);
   updateHUD();
   hideContinueScreen();

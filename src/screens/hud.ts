@@ -169,11 +169,13 @@ export function setLives(lives: number): void {
 
 /** A ghost's touch took a life. */
 export function loseLife(): void {
+  state.livesLost += 1;
   setLives(state.lives - 1);
 }
 
 /** The one way coins are earned. */
 export function addCoins(amount: number): void {
+  if (amount > 0) state.coinsEarned += amount;
   setCoins(state.coins + amount);
 }
 

@@ -4,6 +4,7 @@
 // and can download the saves there were. Also tells whether the browser keeps the saves for good.
 
 import { $, onTap, setShown, setText } from '../ground/dom';
+import { hallText } from '../ground/hall';
 import {
   buildSaveFile,
   describeSlots,
@@ -22,6 +23,7 @@ import { state } from '../ground/state';
 import {
   KEYS,
   readBestScore,
+  readHall,
   readMaxLevel,
   readText,
   removeKey,
@@ -45,6 +47,7 @@ export function storedContent(): SavesContent {
     best: readBestScore(),
     maxLevel: readMaxLevel(),
     settings,
+    hall: readHall(),
   };
 }
 
@@ -59,6 +62,7 @@ function plannedWrites(c: SavesContent): Write[] {
     ...SETTING_KEYS.flatMap((key): Write[] =>
       c.settings[key] === undefined ? [] : [[key, c.settings[key]]],
     ),
+    ...(c.hall ? [[KEYS.hall, hallText(c.hall)] as Write] : []),
   ];
 }
 

@@ -2,6 +2,7 @@
 // Records are read through the defensive parser; a refused write leaves the old record in place, and a
 // record another tab wrote since this tab last read or wrote the slot is never overwritten.
 
+import { DIFFICULTY_ROWS } from '../ground/difficulty';
 import { $, isShown, onTap, setShown, setText, showNote } from '../ground/dom';
 import { nextLevel } from '../ground/levels';
 import {
@@ -68,6 +69,7 @@ export function saveProgress(): boolean {
   if (!state.gameStarted) return true;
   const record = { savedAt: new Date().toISOString() } as SaveRecord;
   for (const field of STATE_FIELDS) copyField(record, state, field);
+  if (state.difficulty !== 'classic') record.difficulty = state.difficulty;
   if (state.levelWon) {
     // A won level whose step on is still to come is saved as won, so its reward is never paid twice.
     const next = nextLevel(state.gameMode, state.currentLevel);
@@ -153,8 +155,10 @@ function fillCard(card: HTMLElement, slot: number, save: SaveRecord): void {
   go.setAttribute('aria-label', `Continue Slot ${slot + 1}`);
   const actions = part('div', 'slot-actions', '');
   actions.append(go, del);
+  const row = DIFFICULTY_ROWS[save.difficulty ?? 'classic'];
   card.append(
     part('div', 'slot-label', `SLOT ${slot + 1}`),
+    part('div', 'slot-difficulty', `${row.icon} ${row.label}`),
     // The name is the player's text: textContent only, so markup shows as typed.
     part('div', 'slot-name', `👾 ${save.playerName || '?'}`),
     part('div', 'slot-info', `Level ${save.currentLevel} \u00a0·\u00a0 Score ${save.score}`),
@@ -226,6 +230,7 @@ export function continueFromSave(slot: number): void {
   state.inventory = { ...save.inventory };
   state.playerName = save.playerName || 'Player';
   state.gameMode = 'normal';
+  state.difficulty = save.difficulty ?? 'classic';
   slots.launch();
 }
 

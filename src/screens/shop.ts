@@ -1,6 +1,7 @@
 // The shop between levels: its ware cards, what can be bought, the purchases and the road on
 // to the next level's announcement. The purchases themselves are spent by the next level's set-up.
 
+import { priceFor } from '../ground/difficulty';
 import { $, isShown, onTap, setShown, setText } from '../ground/dom';
 import { prefetchLooksFor } from '../ground/ghostLooks';
 import { slots } from '../ground/slots';
@@ -20,6 +21,11 @@ import {
 } from './wares';
 
 const TONES = [REFUSED_TONE, ...WARES.map((w) => w.tone)];
+
+/** What a ware costs in this game's difficulty. */
+function priceOf(w: Ware): number {
+  return priceFor(w.price, state.difficulty, w.key);
+}
 
 function showMessage(text: string, tone: string): void {
   const line = $('shop-msg');
@@ -46,7 +52,8 @@ export function updateShopButtons(): void {
   for (const w of WARES) {
     const card = $(w.id);
     if (!card) continue;
-    const refused = wareRefusal(w, state.coins, state.lives) !== null;
+    const refused = wareRefusal(w, state.coins, state.lives, priceOf(w)) !== null;
+    setText(`${w.id}-cost`, `${priceOf(w)} 💰`);
     card.classList.toggle('unaffordable', refused);
     // Still focusable and tappable, so the refusal can say why; marked for assistive technology too.
     if (refused) card.setAttribute('aria-disabled', 'true');
@@ -73,14 +80,14 @@ const WARE_EFFECTS = {
 
 function applyWare(w: Ware): void {
   WARE_EFFECTS[w.key]();
-  spendCoins(w.price);
+  spendCoins(priceOf(w));
 }
 
 /** A tap on a ware: buys it, or says why not and leaves everything as it was. */
 export function buyUpgrade(key: string): void {
   const w = wareOf(key);
   if (!w) return;
-  const refusal = wareRefusal(w, state.coins, state.lives);
+  const refusal = wareRefusal(w, state.coins, state.lives, priceOf(w));
   if (refusal) {
     showMessage(refusal, REFUSED_TONE);
     return;
@@ -120,6 +127,7 @@ function buildCards(): void {
     ] as const) {
       const part = document.createElement('span');
       part.className = cls;
+      if (cls === 'shop-cost') part.id = `${w.id}-cost`;
       part.textContent = text;
       card.appendChild(part);
     }

@@ -4,7 +4,6 @@
 import { MAX_LIVES } from '../ground/saveRecord';
 
 export { MAX_LIVES };
-export const CONTINUE_PRICE = 300;
 export const CONTINUE_SECONDS = 5;
 /** How long a purchase's message stays on the shop's message line. */
 export const SHOP_MSG_MS = 2500;
@@ -80,9 +79,14 @@ export function wareOf(key: string): Ware | undefined {
   return WARES.find((w) => w.key === key);
 }
 
-/** Why a ware cannot be bought now, or null when it can. Full lives are named before missing coins. */
-export function wareRefusal(ware: Ware, coins: number, lives: number): string | null {
+/** Why a ware cannot be bought now (at `price`, the difficulty's), or null when it can. Full lives are named before missing coins. */
+export function wareRefusal(
+  ware: Ware,
+  coins: number,
+  lives: number,
+  price: number = ware.price,
+): string | null {
   if (ware.key === 'life' && lives >= MAX_LIVES) return MAX_LIVES_TEXT;
-  if (coins < ware.price) return NOT_ENOUGH_COINS;
+  if (coins < price) return NOT_ENOUGH_COINS;
   return null;
 }

@@ -10,6 +10,7 @@ import { pollGamepad } from '../controls/gamepad';
 import { checkOrientation, isTouchDevice, tryFullscreen, tryLockPortrait } from '../controls/orientation';
 import { updateMaxLevel } from '../controls/settings';
 import { setupTouchControls } from '../controls/touch';
+import { DIFFICULTY_ROWS, isDifficulty, tuneLevel } from '../ground/difficulty';
 import { $, onTap, placeAt, reloadPage, setShown, setText } from '../ground/dom';
 import { startSpot } from '../ground/geometry';
 import { getLevelConfig, isGameMode, MODES, nextLevel, zoneOf } from '../ground/levels';
@@ -36,6 +37,7 @@ import {
 } from '../screens/clock';
 import { showContinueScreen } from '../screens/continue';
 import { alertBox } from '../screens/dialog';
+import { recordRun, showRunSummary, startRun } from '../screens/hall';
 import {
   applyCharacterVisual,
   applyZoneTheme,
@@ -79,6 +81,9 @@ export function bindFlowControls(): void {
   for (const btn of document.querySelectorAll<HTMLElement>('.mode-btn')) {
     btn.addEventListener('click', () => selectMode(btn));
   }
+  for (const btn of document.querySelectorAll<HTMLElement>('.difficulty-btn')) {
+    btn.addEventListener('click', () => selectDifficulty(btn));
+  }
   onTap('start-btn', startGame);
   // Enter in the name field starts, as START GAME does.
   $('playerName')?.addEventListener('keydown', (e) => {
@@ -97,16 +102,28 @@ export function bindFlowControls(): void {
   document.addEventListener('visibilitychange', onVisibilityChange);
 }
 
-/** Marks one mode button and shows its mode's description. */
-export function selectMode(btn: HTMLElement): void {
-  for (const b of document.querySelectorAll('.mode-btn')) {
-    b.classList.remove('mode-active');
+// One choice of a row of buttons marked, the others unmarked, for the eye and for assistive technology.
+function markChoice(btn: HTMLElement, selector: string, marker: string): void {
+  for (const b of document.querySelectorAll(selector)) {
+    b.classList.remove(marker);
     b.setAttribute('aria-pressed', 'false');
   }
-  btn.classList.add('mode-active');
+  btn.classList.add(marker);
   btn.setAttribute('aria-pressed', 'true');
+}
+
+/** Marks one mode button and shows its mode's description. */
+export function selectMode(btn: HTMLElement): void {
+  markChoice(btn, '.mode-btn', 'mode-active');
   const mode = btn.dataset.mode;
   setText('mode-desc', isGameMode(mode) ? MODES[mode].desc : '');
+}
+
+/** Marks one difficulty button and shows what it changes. */
+export function selectDifficulty(btn: HTMLElement): void {
+  markChoice(btn, '.difficulty-btn', 'difficulty-active');
+  const key = btn.dataset.difficulty;
+  setText('difficulty-desc', isDifficulty(key) ? DIFFICULTY_ROWS[key].desc : '');
 }
 
 /** START GAME on the new-game form. */
@@ -129,6 +146,9 @@ export function startGame(): void {
   if (!holdsSlotOr(slot, whenHeld)) return;
   const mode = document.querySelector<HTMLElement>('.mode-btn.mode-active')?.dataset.mode;
   state.gameMode = isGameMode(mode) ? mode : 'normal';
+  const difficulty = document.querySelector<HTMLElement>('.difficulty-btn.difficulty-active')?.dataset
+    .difficulty;
+  state.difficulty = isDifficulty(difficulty) ? difficulty : 'classic';
   state.playerName = name;
   state.currentLevel = MODES[state.gameMode].firstLevel;
   state.score = 0;
@@ -146,6 +166,7 @@ export function startGame(): void {
 /** The common launch of a new or a saved game. */
 export function _launchGame(): void {
   state.gameStarted = true;
+  startRun();
   skyFollowsLevel();
   initAudio();
   if (isTouchDevice()) {
@@ -189,8 +210,9 @@ export function _launchGame(): void {
 /** Sets up and starts the level `currentLevel`, in this exact order. */
 export function startLevel(): void {
   if (!saveProgress()) warnSaveRefused();
-  const cfg = getLevelConfig(state.currentLevel);
+  const cfg = tuneLevel(getLevelConfig(state.currentLevel), state.currentLevel, state.difficulty);
   state.currentLevelConfig = cfg;
+  state.continuesThisLevel = 0;
 
   for (const p of state.HEALTH_PICKUPS) p.el.remove();
   state.HEALTH_PICKUPS = [];
@@ -358,6 +380,7 @@ export function endGame(message: string): void {
   setText('high-score-display', String(best));
   setText('final-level', String(state.currentLevel));
   setShown('new-record', isNew);
+  showRunSummary('lose-summary', 'lose-run-record', state.currentLevel, recordRun(state.currentLevel), false);
   setShown('gameOver', true);
   tellReaders(
     `Game over. ${message} Level ${state.currentLevel}, score ${state.score}.${isNew ? ' New high score!' : ''}`,
@@ -372,6 +395,8 @@ export function showWin(): void {
   recordBest();
   setText('win-score', String(state.score));
   setText('win-coins', String(state.coins));
+  // A win is the last level done, whatever number the step past it left behind.
+  showRunSummary('win-summary', 'win-run-record', 100, recordRun(100), true);
   setShown('winScreen', true);
   // The level may already stand one past the last, so the words name the hundred.
   tellReaders(`You win! All 100 levels conquered. Score ${state.score}.`);

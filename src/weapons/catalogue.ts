@@ -10,6 +10,7 @@ import {
   showLightningArc,
   spawnTrail,
 } from '../effects/effects';
+import { killCoinsFor } from '../ground/difficulty';
 import { $, addActor, placeAt } from '../ground/dom';
 import { dist2, outOfBounds } from '../ground/geometry';
 import { type Ghost, state } from '../ground/state';
@@ -72,8 +73,9 @@ function freezeGhost(g: Ghost): void {
   g.frozen = true;
   g.element.classList.add('ghost-frozen');
   showFloatText(g.x, g.y - 20, '❄️ FROZEN! 3s', '#00cfff');
-  addCoins(pay.coins);
-  showFloatText(g.x + 30, g.y - 20, `+${pay.coins}💰`, 'gold');
+  const coins = killCoinsFor(pay.coins, state.difficulty);
+  addCoins(coins);
+  showFloatText(g.x + 30, g.y - 20, `+${coins}💰`, 'gold');
   handleKillStreak();
   addScore(pay.pts * state.currentLevel);
   // A ghost another weapon killed meanwhile is no longer in the list, so the shatter pays nothing.

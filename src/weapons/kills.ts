@@ -4,6 +4,7 @@ import { hitBoss } from '../arena/boss';
 import { spawnNewGhost } from '../arena/ghosts';
 import { playSound, vibrate } from '../audio/sound';
 import { showExplosion, showFloatText } from '../effects/effects';
+import { cappedStreakCoins, killCoinsFor } from '../ground/difficulty';
 import { type Ghost, state } from '../ground/state';
 import { ghostDropItem } from '../pickups/health';
 import { addCoins, addKillFeed, addScore } from '../screens/hud';
@@ -16,8 +17,11 @@ export function handleKillStreak(): void {
   state.lastKillTime = now;
   const bonus = streakBonus(state.killStreak);
   if (!bonus) return;
-  addCoins(bonus.coins);
-  showFloatText(state.playerX, state.playerY - 60, bonus.text, bonus.color);
+  const coins = cappedStreakCoins(bonus.coins, state.difficulty);
+  addCoins(coins);
+  // A capped bonus says what it really paid.
+  const text = coins === bonus.coins ? bonus.text : `${bonus.text} +${coins}💰`;
+  showFloatText(state.playerX, state.playerY - 60, text, bonus.color);
 }
 
 /** Takes a ghost's element and record off the field; false when it had already gone. */
@@ -26,6 +30,7 @@ export function removeGhost(g: Ghost): boolean {
   if (i < 0) return false;
   state.ghosts.splice(i, 1);
   g.element.remove();
+  state.ghostsBanished += 1;
   return true;
 }
 
@@ -43,8 +48,9 @@ export function killGhost(g: Ghost, basePts: number, coinAmt: number): void {
   const pts = basePts * state.currentLevel;
   addScore(pts);
   showFloatText(x, y - 20, `+${pts}`, '#ffff00');
-  addCoins(coinAmt);
-  showFloatText(x + 30, y - 20, `+${coinAmt}💰`, 'gold');
+  const coins = killCoinsFor(coinAmt, state.difficulty);
+  addCoins(coins);
+  showFloatText(x + 30, y - 20, `+${coins}💰`, 'gold');
   handleKillStreak();
   ghostDropItem(x, y);
   addKillFeed(pts);
@@ -69,8 +75,9 @@ export function ownKill(g: Ghost, key: KillPathKey, ptsPerLevel: number, coins: 
     showFloatText(x, y + path.textDy, `${path.ptsPrefix}+${pts}${path.ptsSuffix}`, path.ptsColor);
   }
   if (path.paysAtKill) {
-    addCoins(coins);
-    if (path.coinText) showFloatText(x + path.coinText[0], y + path.coinText[1], `+${coins}💰`, 'gold');
+    const paid = killCoinsFor(coins, state.difficulty);
+    addCoins(paid);
+    if (path.coinText) showFloatText(x + path.coinText[0], y + path.coinText[1], `+${paid}💰`, 'gold');
     handleKillStreak();
   }
   removeGhost(g);

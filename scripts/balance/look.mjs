@@ -1,0 +1,59 @@
+// What the bot sees: one reading of the page per step, taken as a player takes it, from what is drawn
+// (element boxes and texts), never from the game's own state.
+
+/** Runs in the page: the boxes and texts of one moment. */
+export function readScreen() {
+  const shown = (id) => {
+    const el = document.getElementById(id);
+    return !!el && !el.classList.contains('hidden') && !el.closest('.hidden');
+  };
+  const box = (el) => {
+    const r = el.getBoundingClientRect();
+    return { x: r.left + r.width / 2, y: r.top + r.height / 2, w: r.width, h: r.height };
+  };
+  const boxes = (sel) => [...document.querySelectorAll(sel)].map(box);
+  const text = (id) => document.getElementById(id)?.textContent ?? '';
+  const player = document.getElementById('player');
+  const npc = document.getElementById('npc');
+  return {
+    start: shown('start-screen'),
+    announce: shown('level-announce'),
+    shop: shown('shop-screen'),
+    cont: shown('continue-screen'),
+    over: shown('gameOver'),
+    win: shown('winScreen'),
+    bossBar: shown('boss-bar-wrap'),
+    abilities: shown('ability-bar'),
+    player: player ? box(player) : null,
+    npc: npc ? box(npc) : null,
+    ghosts: boxes('#ghosts-container .ghost:not(.ghost-boss)'),
+    boss: boxes('#ghosts-container .ghost-boss')[0] ?? null,
+    pickups: [...boxes('.power-up'), ...boxes('.health-pickup')],
+    lives: (text('lives-display').match(/❤️/g) ?? []).length,
+    coins: Number(text('coin-display').replace(/\D/g, '')) || 0,
+    ammo: Number(text('ammo-count').replace(/\D/g, '')) || 0,
+    mines: (text('mine-counter').match(/💣/g) ?? []).length,
+    level: Number(/LEVEL (\d+)/.exec(text('level-badge'))?.[1] ?? 0),
+    items: ['inv-bandage', 'inv-booster', 'inv-medkit'].map((id) => Number(text(id)) || 0),
+    view: { w: innerWidth, h: innerHeight },
+  };
+}
+
+/** Runs in the page: the shop as a player reads it, each ware's price and whether it is marked refused. */
+export function readShop() {
+  const ware = (id) => {
+    const card = document.getElementById(id);
+    return {
+      price: Number(card?.querySelector('.shop-cost')?.textContent?.replace(/\D/g, '')) || 0,
+      refused: !!card?.classList.contains('unaffordable'),
+    };
+  };
+  return {
+    next: Number(document.getElementById('shop-next-level')?.textContent) || 0,
+    coins: Number(document.getElementById('shop-coins-display')?.textContent?.replace(/\D/g, '')) || 0,
+    life: ware('shop-life'),
+    ammo: ware('shop-ammo'),
+    mine: ware('shop-mine'),
+    shield: ware('shop-shield'),
+  };
+}

@@ -1,0 +1,72 @@
+// The balance report: per zone and difficulty, the lives lost, continues, seconds per level and coins
+// at the zone's end, averaged over the games played, side by side; then the whole game's totals.
+
+const ZONES = 10;
+
+function zoneFigures(game, zone) {
+  let lost = 0;
+  let cont = 0;
+  let overs = 0;
+  let ms = 0;
+  let played = 0;
+  let coins = null;
+  let livesAtEnd = null;
+  for (let n = zone * 10 + 1; n <= zone * 10 + 10; n++) {
+    const l = game.levels[n];
+    if (!l) continue;
+    lost += l.livesLost;
+    cont += l.continues;
+    overs += l.gameOvers;
+    ms += l.ms;
+    played += 1;
+    if (l.done) {
+      coins = l.coins;
+      livesAtEnd = l.livesAtEnd;
+    }
+  }
+  return { lost, cont, overs, ms, played, coins, livesAtEnd };
+}
+
+const mean = (xs) => (xs.length ? xs.reduce((a, b) => a + b, 0) / xs.length : null);
+const fmt = (v, digits = 1) => (v === null || Number.isNaN(v) ? '—' : v.toFixed(digits));
+
+/** The report's lines for games keyed by difficulty: { classic: [game, ...], ... }. */
+export function reportLines(byDifficulty, opts) {
+  const names = Object.keys(byDifficulty);
+  const lines = [];
+  lines.push(
+    `Balance: ${opts.viewport.name} ${opts.viewport.width}x${opts.viewport.height}, seeds ${opts.seeds.join(',')}, levels 1-${opts.levels}`,
+  );
+  lines.push(
+    'Per zone, the mean over the games: lives lost / continues / game overs / s per level / coins at the end / lives at the end',
+  );
+  const col = (s) => s.padEnd(42);
+  lines.push(`zone  ${names.map((n) => col(n)).join('')}`);
+  for (let z = 0; z < ZONES; z++) {
+    const cells = names.map((name) => {
+      const figs = byDifficulty[name].map((g) => zoneFigures(g, z)).filter((f) => f.played > 0);
+      if (!figs.length) return col('—');
+      const m = (k) => mean(figs.map((f) => f[k]));
+      const coins = mean(figs.filter((f) => f.coins !== null).map((f) => f.coins));
+      const lives = mean(figs.filter((f) => f.livesAtEnd !== null).map((f) => f.livesAtEnd));
+      const perLevel = mean(figs.map((f) => f.ms / 1000 / f.played));
+      return col(
+        `${fmt(m('lost'))} / ${fmt(m('cont'))} / ${fmt(m('overs'))} / ${fmt(perLevel)}s / ${fmt(coins, 0)} / ${fmt(lives)}`,
+      );
+    });
+    if (cells.every((c) => c.trim() === '—')) continue;
+    lines.push(`${String(z + 1).padStart(4)}  ${cells.join('')}`);
+  }
+  lines.push('Whole game, the mean over the games:');
+  for (const name of names) {
+    const games = byDifficulty[name];
+    const total = (k) => mean(games.map((g) => Object.values(g.levels).reduce((a, l) => a + l[k], 0)));
+    const time = mean(games.map((g) => g.totalMs / 1000));
+    const fire = mean(games.filter((g) => g.finalFireMs !== null).map((g) => g.finalFireMs / 1000));
+    const won = games.filter((g) => g.won).length;
+    lines.push(
+      `  ${name.padEnd(8)} lives lost ${fmt(total('livesLost'))}, continues ${fmt(total('continues'))}, game overs ${fmt(total('gameOvers'))}, time in play ${fmt(time, 0)} s, level-100 boss under fire ${fmt(fire)} s, won ${won} of ${games.length}`,
+    );
+  }
+  return lines;
+}

@@ -1,0 +1,71 @@
+// How the bot decides where to go: pulled to its goal, pushed from every ghost (the nearer the harder)
+// and from the edges of the field, then held to the eight directions a keyboard has.
+
+const FLEE_RADIUS = 190;
+const BOSS_FLEE_RADIUS = 260;
+const EDGE = 70;
+
+/** The pull and push at the player's centre, as a direction (or none to stand). */
+export function steer(seen, goal, field) {
+  const p = seen.player;
+  let vx = 0;
+  let vy = 0;
+  if (goal) {
+    const dx = goal.x - p.x;
+    const dy = goal.y - p.y;
+    const d = Math.hypot(dx, dy) || 1;
+    const pull = goal.keep ? Math.max(-1, Math.min(1, (d - goal.keep) / 120)) : 1;
+    vx += (dx / d) * pull;
+    vy += (dy / d) * pull;
+  }
+  const threats = seen.boss ? [...seen.ghosts, { ...seen.boss, boss: true }] : seen.ghosts;
+  for (const g of threats) {
+    const dx = p.x - g.x;
+    const dy = p.y - g.y;
+    const d = Math.hypot(dx, dy) || 1;
+    const r = g.boss ? BOSS_FLEE_RADIUS : FLEE_RADIUS;
+    if (d >= r) continue;
+    const push = ((r - d) / r) ** 2 * (g.boss ? 4 : 3.2);
+    vx += (dx / d) * push;
+    vy += (dy / d) * push;
+  }
+  // The field's edges push back, so the bot is not pinned in a corner.
+  const edges = [
+    [p.x - field.left, 1, 0],
+    [field.right - p.x, -1, 0],
+    [p.y - field.top, 0, 1],
+    [field.bottom - p.y, 0, -1],
+  ];
+  for (const [gap, ex, ey] of edges) {
+    if (gap < EDGE) {
+      const push = ((EDGE - Math.max(0, gap)) / EDGE) * 1.6;
+      vx += ex * push;
+      vy += ey * push;
+    }
+  }
+  const len = Math.hypot(vx, vy);
+  if (len < 0.15) return { x: 0, y: 0 };
+  const ux = vx / len;
+  const uy = vy / len;
+  // 22.5° either side of an axis goes straight along it; between, diagonally.
+  return { x: Math.abs(ux) > 0.38 ? Math.sign(ux) : 0, y: Math.abs(uy) > 0.38 ? Math.sign(uy) : 0 };
+}
+
+/** The centre of the field the player's centre can reach. */
+export function fieldOf(seen) {
+  const { w, h } = seen.view;
+  return { left: 35, right: w - 35, top: 131, bottom: Math.max(h - 199, 231) };
+}
+
+export function nearest(p, list) {
+  let best = null;
+  let bestD = Number.POSITIVE_INFINITY;
+  for (const g of list) {
+    const d = Math.hypot(g.x - p.x, g.y - p.y);
+    if (d < bestD) {
+      best = g;
+      bestD = d;
+    }
+  }
+  return { item: best, dist: bestD };
+}

@@ -1,0 +1,149 @@
+// The three difficulties: one row of levers each, and how a row tunes a level's configuration.
+// Pure. Classic is the identity (every factor 1, no caps), so a Classic game plays today's numbers.
+import type { LevelConfig } from './levels';
+
+export const DIFFICULTIES = ['relaxed', 'classic', 'hard'] as const;
+export type DifficultyKey = (typeof DIFFICULTIES)[number];
+export const DEFAULT_DIFFICULTY: DifficultyKey = 'classic';
+
+export interface DifficultyRow {
+  /** The button's word and the icon before it. */
+  label: string;
+  icon: string;
+  desc: string;
+  /** Ghost speed factor in the first zone, and what each later zone adds to it (the base speed climbs anyway). */
+  speed: number;
+  speedPerZone: number;
+  /** Extra ghosts on a rescue level (and extra minions with the last five bosses), per zone after the first. */
+  ghostsPerZone: number;
+  /** Factor on every level clock. */
+  time: number;
+  /** How long the player blinks, unhittable, after a lost life or a paid continue. */
+  blinkMs: number;
+  /** The most coins one kill-streak bonus pays; null: as the streak table says. */
+  streakCap: number | null;
+  /** Factor on the coins a kill pays. */
+  killCoins: number;
+  /** Factor on the shop's prices, rounded to a multiple of 10; an extra life's own price, when it has one. */
+  prices: number;
+  lifePrice: number | null;
+  continuePrice: number;
+  /** Continues allowed within one level; null: any number. */
+  continuesPerLevel: number | null;
+  /** Factor on the bosses' hit points in the first zone and what each later zone adds; the final boss's own, when it has one. */
+  bossHp: number;
+  bossHpPerZone: number;
+  finalBossHp: number | null;
+}
+
+export const DIFFICULTY_ROWS = {
+  relaxed: {
+    label: 'Relaxed',
+    icon: '🌙',
+    desc: 'Slower ghosts, longer clocks, a longer blink after a hit.',
+    speed: 0.75,
+    speedPerZone: 0,
+    ghostsPerZone: 0,
+    time: 1.5,
+    blinkMs: 3500,
+    streakCap: null,
+    killCoins: 1,
+    prices: 1,
+    lifePrice: null,
+    continuePrice: 300,
+    continuesPerLevel: null,
+    bossHp: 1,
+    bossHpPerZone: 0,
+    finalBossHp: null,
+  },
+  classic: {
+    label: 'Classic',
+    icon: '⚔️',
+    desc: 'The game as it was made.',
+    speed: 1,
+    speedPerZone: 0,
+    ghostsPerZone: 0,
+    time: 1,
+    blinkMs: 2200,
+    streakCap: null,
+    killCoins: 1,
+    prices: 1,
+    lifePrice: null,
+    continuePrice: 300,
+    continuesPerLevel: null,
+    bossHp: 1,
+    bossHpPerZone: 0,
+    finalBossHp: null,
+  },
+  hard: {
+    label: 'Hard',
+    icon: '🔥',
+    desc: 'Faster, more ghosts, dearer shop, tougher bosses. One continue a level.',
+    speed: 1.55,
+    speedPerZone: -0.01,
+    ghostsPerZone: 1.5,
+    time: 1,
+    blinkMs: 2200,
+    streakCap: 10,
+    killCoins: 0.5,
+    prices: 2,
+    lifePrice: 750,
+    continuePrice: 600,
+    continuesPerLevel: 1,
+    bossHp: 1.4,
+    bossHpPerZone: 0.2,
+    finalBossHp: 360,
+  },
+} as const satisfies Record<DifficultyKey, DifficultyRow>;
+
+export function isDifficulty(v: unknown): v is DifficultyKey {
+  return typeof v === 'string' && (DIFFICULTIES as readonly string[]).includes(v);
+}
+
+/** The row of a difficulty; anything unknown plays Classic. */
+export function difficultyRow(key: unknown): DifficultyRow {
+  return DIFFICULTY_ROWS[isDifficulty(key) ? key : DEFAULT_DIFFICULTY];
+}
+
+/** A level's configuration under a difficulty: speed, crowd, clock and boss hit points tuned, the rest as it is. */
+export function tuneLevel(cfg: LevelConfig, level: number, key: DifficultyKey): LevelConfig {
+  const row: DifficultyRow = DIFFICULTY_ROWS[key];
+  if (key === 'classic') return cfg;
+  const zone = Math.min(9, Math.max(0, Math.floor((level - 1) / 10)));
+  // The first five bosses fight alone on every difficulty.
+  const alone = cfg.isBossLevel && !cfg.isLastFive;
+  const extra = alone ? 0 : Math.floor(zone * row.ghostsPerZone);
+  const finalHp = level >= 100 ? row.finalBossHp : null;
+  return {
+    ...cfg,
+    speed: Math.round(cfg.speed * (row.speed + row.speedPerZone * zone) * 100) / 100,
+    ghosts: cfg.ghosts + extra,
+    time: Math.round(cfg.time * row.time),
+    bossMaxHP: finalHp ?? Math.round(cfg.bossMaxHP * (row.bossHp + row.bossHpPerZone * zone)),
+  };
+}
+
+/** A shop price under a difficulty, in whole tens; `ware` names the ware, for a life's own price. */
+export function priceFor(base: number, key: DifficultyKey, ware = ''): number {
+  const row: DifficultyRow = DIFFICULTY_ROWS[key];
+  if (ware === 'life' && row.lifePrice !== null) return row.lifePrice;
+  return row.prices === 1 ? base : Math.round((base * row.prices) / 10) * 10;
+}
+
+/** A kill-streak bonus under a difficulty's cap. */
+export function cappedStreakCoins(coins: number, key: DifficultyKey): number {
+  const cap = DIFFICULTY_ROWS[key].streakCap;
+  return cap === null ? coins : Math.min(cap, coins);
+}
+
+/** What a kill pays under a difficulty; a paying kill never pays nothing. */
+export function killCoinsFor(coins: number, key: DifficultyKey): number {
+  const f = DIFFICULTY_ROWS[key].killCoins;
+  return f === 1 || coins <= 0 ? coins : Math.max(1, Math.round(coins * f));
+}
+
+/** Whether one more continue is allowed after `used` in this level. */
+export function continueAllowed(used: number, key: DifficultyKey): boolean {
+  const limit = DIFFICULTY_ROWS[key].continuesPerLevel;
+  return limit === null || used < limit;
+}

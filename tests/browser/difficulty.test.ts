@@ -1,0 +1,142 @@
+// Difficulty, hall of fame and run summary, played through the page: the ghosts' measured speed per
+// difficulty, a Hard game across SAVE & QUIT and CONTINUE, and a finished run's summary and hall entry.
+import type { Page } from '@playwright/test';
+import { actorCorner, expect, openGame, saveRecordText, skipAnnouncement, test } from './helpers';
+
+/** The first ghost's speed in px per 60 Hz frame, measured over ten frames while the player stands. */
+async function ghostSpeed(page: Page): Promise<number> {
+  const a = await actorCorner(page, '#ghosts-container .ghost');
+  await page.clock.runFor(160);
+  const b = await actorCorner(page, '#ghosts-container .ghost');
+  return Math.hypot(b.x - a.x, b.y - a.y) / 10;
+}
+
+/** A new game from slot `slot`'s form with this difficulty chosen, into its first level. */
+async function startWith(page: Page, difficulty: string, slot = 0, name = 'Sam'): Promise<void> {
+  await page.locator(`#save-slot-${slot}`).click();
+  await page.locator(`.difficulty-btn[data-difficulty="${difficulty}"]`).click();
+  await page.locator('#playerName').fill(name);
+  await page.locator('#start-btn').click();
+  await skipAnnouncement(page);
+}
+
+test('the difficulty row starts on Classic and marks one choice for every kind of player', async ({
+  page,
+}) => {
+  await openGame(page);
+  await page.locator('#save-slot-0').click();
+  const buttons = page.locator('.difficulty-btn');
+  await expect(buttons).toHaveText(['🌙 Relaxed', '⚔️ Classic', '🔥 Hard']);
+  await expect(page.locator('.difficulty-btn[aria-pressed="true"]')).toHaveText('⚔️ Classic');
+  // Keyboard: Tab reaches it and Enter chooses.
+  await page.locator('.difficulty-btn[data-difficulty="hard"]').focus();
+  await page.keyboard.press('Enter');
+  await expect(page.locator('.difficulty-btn[aria-pressed="true"]')).toHaveText('🔥 Hard');
+  await expect(page.locator('.difficulty-btn[aria-pressed="false"]')).toHaveCount(2);
+  await expect(page.getByRole('group', { name: 'Difficulty' })).toBeVisible();
+});
+
+test('Relaxed ghosts are slower than Classic ones, Hard ghosts faster; Classic keeps its 1.5 px a frame', async ({
+  browser,
+  serverUrl,
+}) => {
+  const speeds: Record<string, number> = {};
+  for (const d of ['relaxed', 'classic', 'hard']) {
+    const context = await browser.newContext({ baseURL: serverUrl, viewport: { width: 1280, height: 800 } });
+    const page = await context.newPage();
+    await openGame(page);
+    await startWith(page, d);
+    speeds[d] = await ghostSpeed(page);
+    await context.close();
+  }
+  expect(speeds.classic).toBeCloseTo(1.5, 1);
+  expect(speeds.relaxed).toBeLessThan(speeds.classic - 0.2);
+  expect(speeds.hard).toBeGreaterThan(speeds.classic + 0.1);
+});
+
+test('a Hard game survives SAVE & QUIT, a reload and CONTINUE', async ({ page }) => {
+  await openGame(page);
+  await startWith(page, 'hard', 1, 'Vex');
+  const before = await ghostSpeed(page);
+  await page.locator('#pause-btn').click();
+  await page.locator('#save-quit-btn').click();
+  await page.clock.runFor(1700);
+  await expect(page.locator('#start-screen')).toBeVisible();
+  const stored = JSON.parse((await page.evaluate(() => localStorage.getItem('wg_save_1'))) ?? '{}');
+  expect(Object.keys(stored).at(-1)).toBe('difficulty');
+  expect(stored.difficulty).toBe('hard');
+  const card = page.locator('#save-slot-1');
+  await expect(card.locator('.slot-difficulty')).toHaveText('🔥 Hard');
+  await card.locator('.slot-continue').click();
+  await skipAnnouncement(page);
+  expect(await ghostSpeed(page)).toBeCloseTo(before, 1);
+  expect(before).toBeGreaterThan(1.6);
+});
+
+test('a finished run: the summary tells the run as played, and the hall of fame keeps it', async ({
+  page,
+}) => {
+  await page.addInitScript(
+    (text) => {
+      if (sessionStorage.getItem('seeded')) return;
+      sessionStorage.setItem('seeded', '1');
+      localStorage.setItem('wg_save_0', text);
+    },
+    saveRecordText({ playerName: 'Tess', currentLevel: 3, score: 1200 }),
+  );
+  await openGame(page);
+  await page.locator('#save-slot-0 .slot-continue').click();
+  let played = 0;
+  const run = async (ms: number) => {
+    await page.clock.runFor(ms);
+    played += ms;
+  };
+  await run(2700);
+  await expect(page.locator('#level-announce')).toBeHidden();
+  // Every ghost element taken off the field from now on is a ghost banished.
+  await page.evaluate(() => {
+    const w = window as unknown as { banished: number };
+    w.banished = 0;
+    new MutationObserver((changes) => {
+      for (const c of changes) {
+        for (const n of c.removedNodes) if ((n as Element).classList?.contains('ghost')) w.banished++;
+      }
+    }).observe(document.getElementById('ghosts-container') as HTMLElement, { childList: true });
+  });
+  // Stand and shoot until the ghosts have taken every life.
+  for (let i = 0; i < 400 && !(await page.locator('#continue-screen').isVisible()); i++) {
+    await page.keyboard.press(' ');
+    await run(250);
+  }
+  await expect(page.locator('#continue-screen')).toBeVisible();
+  await page.locator('#btn-give-up').click();
+  await expect(page.locator('#gameOver')).toBeVisible();
+
+  const banished = await page.evaluate(() => (window as unknown as { banished: number }).banished);
+  expect(banished).toBeGreaterThan(0);
+  const coins = Number((await page.locator('#coin-display').textContent())?.replace(/\D/g, ''));
+  const stat = (name: string) => page.locator(`#lose-summary dd[data-stat="${name}"]`);
+  const total = Math.floor(played / 1000);
+  await expect(stat('time')).toHaveText(`${Math.floor(total / 60)}:${String(total % 60).padStart(2, '0')}`);
+  await expect(stat('ghosts')).toHaveText(String(banished));
+  await expect(stat('bosses')).toHaveText('0');
+  await expect(stat('lives')).toHaveText('3');
+  await expect(stat('coins')).toHaveText(String(coins));
+  await expect(page.locator('#final-level')).toHaveText('3');
+  await expect(page.locator('#lose-run-record')).toHaveText('NEW RECORD!');
+  const score = await page.locator('#final-score').textContent();
+
+  await page.locator('#restart-btn').click();
+  await expect(page.locator('#start-screen')).toBeVisible();
+  await page.locator('#hall-btn').click();
+  const dialog = page.getByRole('dialog', { name: '🏆 HALL OF FAME' });
+  await expect(dialog).toBeVisible();
+  await expect(page.locator('#hall-close')).toBeFocused();
+  const entry = page.locator('#hall-list .hall-entry').first();
+  await expect(entry.locator('.hall-name')).toHaveText('Tess');
+  await expect(entry.locator('.hall-score')).toHaveText(score ?? '');
+  await expect(entry).toContainText('Level 3 · Normal · ⚔️ Classic');
+  await page.keyboard.press('Escape');
+  await expect(dialog).toBeHidden();
+  await expect(page.locator('#hall-btn')).toBeFocused();
+});

@@ -1,0 +1,117 @@
+// The difficulties: Classic leaves every level as it is; Relaxed and Hard move each lever the way they say.
+import { describe, expect, it } from 'vitest';
+import {
+  cappedStreakCoins,
+  continueAllowed,
+  DIFFICULTIES,
+  DIFFICULTY_ROWS,
+  type DifficultyKey,
+  difficultyRow,
+  killCoinsFor,
+  priceFor,
+  tuneLevel,
+} from '../../src/ground/difficulty';
+import { getLevelConfig } from '../../src/ground/levels';
+
+const LEVELS = Array.from({ length: 100 }, (_, i) => i + 1);
+const tuned = (level: number, d: DifficultyKey) => tuneLevel(getLevelConfig(level), level, d);
+
+describe('Classic', () => {
+  it('is the identity: every level, price, streak and continue as the game always had them', () => {
+    for (const level of LEVELS) expect(tuned(level, 'classic')).toEqual(getLevelConfig(level));
+    for (const price of [100, 150, 180, 250]) expect(priceFor(price, 'classic')).toBe(price);
+    expect(cappedStreakCoins(100, 'classic')).toBe(100);
+    for (const coins of [0, 1, 5, 15, 25]) expect(killCoinsFor(coins, 'classic')).toBe(coins);
+    expect(continueAllowed(50, 'classic')).toBe(true);
+    expect(DIFFICULTY_ROWS.classic).toMatchObject({ continuePrice: 300, blinkMs: 2200, streakCap: null });
+  });
+});
+
+// Each difficulty against Classic, level by level: [difficulty, speed, ghosts, time, boss hit points].
+const DIRECTIONS: [
+  DifficultyKey,
+  'less' | 'same' | 'more',
+  'same' | 'more',
+  'same' | 'more',
+  'same' | 'more',
+][] = [
+  ['relaxed', 'less', 'same', 'more', 'same'],
+  ['hard', 'more', 'more', 'same', 'more'],
+];
+
+function direction(a: number, b: number): 'less' | 'same' | 'more' {
+  return a < b ? 'less' : a > b ? 'more' : 'same';
+}
+
+describe.each(DIRECTIONS)('%s against Classic', (d, speed, ghosts, time, bossHp) => {
+  it('moves the ghosts, the clock and the bosses the way it says, on every level', () => {
+    for (const level of LEVELS) {
+      const base = getLevelConfig(level);
+      const t = tuned(level, d);
+      expect(direction(t.speed, base.speed), `speed at ${level}`).toBe(speed);
+      expect(direction(t.time, base.time), `time at ${level}`).toBe(time);
+      if (base.isBossLevel) expect(direction(t.bossMaxHP, base.bossMaxHP), `boss at ${level}`).toBe(bossHp);
+      // The crowd grows from the second zone on, and the first five bosses still fight alone.
+      if (level > 20 && !(base.isBossLevel && !base.isLastFive)) {
+        expect(direction(t.ghosts, base.ghosts), `ghosts at ${level}`).toBe(ghosts);
+      }
+      if (base.isBossLevel && !base.isLastFive) expect(t.ghosts).toBe(0);
+      // Everything else is the level's own.
+      expect({ ...t, speed: 0, time: 0, ghosts: 0, bossMaxHP: 0 }).toEqual({
+        ...base,
+        speed: 0,
+        time: 0,
+        ghosts: 0,
+        bossMaxHP: 0,
+      });
+    }
+  });
+});
+
+describe('Hard', () => {
+  it('pulls further ahead of Classic zone by zone and ends with a final boss of its own', () => {
+    const gap = (level: number) => tuned(level, 'hard').speed - getLevelConfig(level).speed;
+    for (let level = 15; level <= 95; level += 10) expect(gap(level)).toBeGreaterThan(gap(level - 10));
+    const crowd = (level: number) => tuned(level, 'hard').ghosts - getLevelConfig(level).ghosts;
+    expect(crowd(95)).toBeGreaterThan(crowd(25));
+    expect(tuned(100, 'hard').bossMaxHP).toBe(DIFFICULTY_ROWS.hard.finalBossHp);
+    // Still slower than the player's 5 px a frame, so a ghost can always be outrun.
+    for (const level of LEVELS) expect(tuned(level, 'hard').speed).toBeLessThan(5);
+  });
+
+  it('caps streak bonuses, raises prices in whole tens and allows one continue a level', () => {
+    expect(cappedStreakCoins(100, 'hard')).toBe(DIFFICULTY_ROWS.hard.streakCap);
+    expect(cappedStreakCoins(5, 'hard')).toBe(5);
+    expect(killCoinsFor(20, 'hard')).toBeLessThan(20);
+    // A kill that pays still pays a coin; one that pays nothing (an ice shatter) still pays nothing.
+    expect(killCoinsFor(1, 'hard')).toBe(1);
+    expect(killCoinsFor(0, 'hard')).toBe(0);
+    expect(priceFor(250, 'hard', 'life')).toBe(DIFFICULTY_ROWS.hard.lifePrice);
+    expect(priceFor(250, 'classic', 'life')).toBe(250);
+    for (const price of [100, 150, 180, 250]) {
+      const p = priceFor(price, 'hard');
+      expect(p).toBeGreaterThan(price);
+      expect(p % 10).toBe(0);
+    }
+    expect(continueAllowed(0, 'hard')).toBe(true);
+    expect(continueAllowed(1, 'hard')).toBe(false);
+    expect(DIFFICULTY_ROWS.hard.continuePrice).toBeGreaterThan(300);
+  });
+});
+
+describe('Relaxed', () => {
+  it('blinks longer after a hit and keeps the economy as it is', () => {
+    expect(DIFFICULTY_ROWS.relaxed.blinkMs).toBeGreaterThan(DIFFICULTY_ROWS.classic.blinkMs);
+    expect(priceFor(250, 'relaxed')).toBe(250);
+    expect(cappedStreakCoins(100, 'relaxed')).toBe(100);
+  });
+});
+
+describe('difficultyRow', () => {
+  it.each([undefined, null, '', 'HARD', 'nightmare', 3, {}])('plays Classic for %j', (v) => {
+    expect(difficultyRow(v)).toBe(DIFFICULTY_ROWS.classic);
+  });
+  it('knows every difficulty by its key', () => {
+    for (const d of DIFFICULTIES) expect(difficultyRow(d)).toBe(DIFFICULTY_ROWS[d]);
+  });
+});

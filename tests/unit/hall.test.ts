@@ -1,0 +1,190 @@
+// The hall of fame: the best ten runs in order, hostile stored text read without a throw, and the
+// difficulty field of a save record, which only a non-Classic game writes.
+import { describe, expect, it } from 'vitest';
+import {
+  enterHall,
+  formatDuration,
+  HALL_SIZE,
+  type HallEntry,
+  hallText,
+  parseHall,
+} from '../../src/ground/hall';
+import { parseSaveFile } from '../../src/ground/saveFile';
+import { parseSaveRecord, type SaveRecord, saveRecordText } from '../../src/ground/saveRecord';
+
+const RUN: HallEntry = {
+  name: 'Ada',
+  mode: 'normal',
+  difficulty: 'hard',
+  level: 42,
+  score: 90000,
+  timeMs: 754000,
+  date: '2026-12-20T18:04:05.123Z',
+};
+const run = (fields: Partial<HallEntry>): HallEntry => ({ ...RUN, ...fields });
+
+describe('the hall order', () => {
+  it('puts the higher score first, then the higher level, the quicker run, the earlier date', () => {
+    const list = [
+      run({ name: 'slow', score: 500, timeMs: 9000 }),
+      run({ name: 'low', score: 100 }),
+      run({ name: 'late', score: 500, timeMs: 1000, date: '2026-12-21T00:00:00.000Z' }),
+      run({ name: 'top', score: 900 }),
+      run({ name: 'deep', score: 500, level: 80 }),
+      run({ name: 'early', score: 500, timeMs: 1000, date: '2026-12-19T00:00:00.000Z' }),
+    ];
+    expect(parseHall(JSON.stringify(list)).map((e) => e.name)).toEqual([
+      'top',
+      'deep',
+      'early',
+      'late',
+      'slow',
+      'low',
+    ]);
+  });
+
+  it('keeps ten: an eleventh better run pushes out the worst, a worse one does not get in', () => {
+    const ten = Array.from({ length: HALL_SIZE }, (_, i) => run({ name: `r${i}`, score: (i + 1) * 100 }));
+    const better = enterHall(ten, run({ name: 'new', score: 550 }));
+    expect(better.list).toHaveLength(HALL_SIZE);
+    expect(better.place).toBe(5);
+    expect(better.list.map((e) => e.name)).not.toContain('r0');
+    const worse = enterHall(ten, run({ name: 'meh', score: 50 }));
+    expect(worse.place).toBeNull();
+    expect(worse.list).toEqual([...ten].sort((a, b) => b.score - a.score));
+    // A tie with the tenth loses to the run already there (the earlier one).
+    expect(enterHall(ten, run({ score: 100, date: '2027-01-01T00:00:00.000Z' })).place).toBeNull();
+  });
+
+  it('reads back what it writes, and stores no more than ten', () => {
+    const many = Array.from({ length: 14 }, (_, i) => run({ name: `r${i}`, score: i }));
+    const list = parseHall(JSON.stringify(many));
+    expect(list).toHaveLength(HALL_SIZE);
+    expect(parseHall(hallText(list))).toEqual(list);
+  });
+});
+
+describe('parseHall with hostile text', () => {
+  it.each([
+    ['nothing stored', null],
+    ['not JSON', '{oops'],
+    ['an object', '{"name":"x"}'],
+    ['a number', '42'],
+    ['a string', '"hall"'],
+  ])('gives an empty hall for %s', (_what, text) => {
+    expect(parseHall(text)).toEqual([]);
+  });
+
+  it('drops entries it cannot rank and takes defaults for the rest', () => {
+    const text = JSON.stringify([
+      null,
+      7,
+      [],
+      { ...RUN, level: 0 },
+      { ...RUN, level: 101 },
+      { ...RUN, score: -5 },
+      { ...RUN, score: 'lots' },
+      { ...RUN, level: Number.NaN },
+      {
+        level: 12.7,
+        score: 300,
+        name: `  <b>${'x'.repeat(40)}</b>  `,
+        mode: 'godmode',
+        difficulty: 'nightmare',
+        timeMs: -1,
+        date: 'yesterday',
+        __proto__: { evil: true },
+      },
+      { level: 3, score: 1, name: 17 },
+    ]);
+    expect(parseHall(text)).toEqual([
+      {
+        name: `<b>${'x'.repeat(12)}`,
+        mode: 'normal',
+        difficulty: 'classic',
+        level: 12,
+        score: 300,
+        timeMs: 0,
+        date: '',
+      },
+      { name: 'Player', mode: 'normal', difficulty: 'classic', level: 3, score: 1, timeMs: 0, date: '' },
+    ]);
+  });
+});
+
+describe('formatDuration', () => {
+  it.each([
+    [0, '0:00'],
+    [59_999, '0:59'],
+    [754_000, '12:34'],
+    [3_723_000, '1:02:03'],
+    [-5, '0:00'],
+  ])('%i ms reads %s', (ms, text) => {
+    expect(formatDuration(ms)).toBe(text);
+  });
+});
+
+const SAVE: SaveRecord = {
+  playerName: 'Ada',
+  currentLevel: 23,
+  score: 4100,
+  coins: 75,
+  lives: 2,
+  extraAmmoBonus: 5,
+  extraMineBonus: 2,
+  inventory: { bandage: 1, booster: 0, medkit: 3 },
+  shieldBoughtForNextLevel: true,
+  selectedSkin: 2,
+  savedAt: '2026-03-12T10:20:30.456Z',
+};
+
+describe('the difficulty in a save record', () => {
+  it('is written last, and only for a game that is not Classic', () => {
+    const text = saveRecordText({ ...SAVE, difficulty: 'hard' });
+    expect(Object.keys(JSON.parse(text)).at(-1)).toBe('difficulty');
+    expect(parseSaveRecord(text)?.difficulty).toBe('hard');
+    expect(saveRecordText(SAVE)).not.toContain('difficulty');
+  });
+
+  it.each([
+    ['absent', undefined],
+    ['classic', 'classic'],
+    ['unknown', 'nightmare'],
+    ['capitalised', 'Hard'],
+    ['a number', 2],
+    ['an object', { hard: true }],
+    ['null', null],
+  ])('%s loads as Classic', (_what, value) => {
+    const record = parseSaveRecord(JSON.stringify({ ...SAVE, difficulty: value }));
+    expect(record).not.toBeNull();
+    expect(record?.difficulty).toBeUndefined();
+  });
+});
+
+describe('the hall in a saves file', () => {
+  const file = (fields: Record<string, unknown>) =>
+    JSON.stringify({
+      format: 'wispgrave-saves',
+      version: 1,
+      exportedAt: '2026-12-20T18:04:05.123Z',
+      slots: [JSON.parse(saveRecordText({ ...SAVE, difficulty: 'relaxed' })), null, null],
+      best: 10,
+      maxLevel: 23,
+      settings: {},
+      ...fields,
+    });
+
+  it('is optional, so a file from before the hall still imports', () => {
+    const reading = parseSaveFile(file({}));
+    expect(reading.ok && reading.content.hall).toBe(undefined);
+    expect(reading.ok && reading.content.slots[0]?.difficulty).toBe('relaxed');
+  });
+
+  it('is taken whole when every entry is sound, refused otherwise', () => {
+    const good = parseSaveFile(file({ hall: JSON.parse(hallText([RUN])) }));
+    expect(good.ok && good.content.hall).toEqual([RUN]);
+    for (const hall of [{}, [{ ...RUN, level: 0 }], [{ ...RUN, mode: 'godmode' }], Array(11).fill(RUN)]) {
+      expect(parseSaveFile(file({ hall })).ok).toBe(false);
+    }
+  });
+});
