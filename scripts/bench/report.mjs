@@ -93,16 +93,23 @@ export function createReport() {
         `0.95 to 1.05: ${judge('speed ratio', c >= 0.95 && c <= 1.05)}`,
       );
     },
-    firstVisit(bytes) {
+    firstVisit(visits) {
       header('first visit');
-      const kib = (v) => median(bytes[v] ?? []) / 1024;
-      const c = kib('current');
+      const kib = (v, part) => median((visits[v] ?? []).map((x) => x[part])) / 1024;
+      const c = kib('current', 'core');
       line(
-        'transfer (KiB, as served)',
+        'until play (KiB, as served)',
         fixed(1)(c),
-        fixed(1)(kib('baseline')),
-        ratioOf(c, kib('baseline')),
+        fixed(1)(kib('baseline', 'core')),
+        ratioOf(c, kib('baseline', 'core')),
         `≤ 400 KiB: ${judge('first visit', c <= 400)}`,
+      );
+      line(
+        'with the background fill',
+        fixed(1)(kib('current', 'whole')),
+        fixed(1)(kib('baseline', 'whole')),
+        ratioOf(kib('current', 'whole'), kib('baseline', 'whole')),
+        '',
       );
     },
     finish() {
