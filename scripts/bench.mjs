@@ -8,7 +8,7 @@ import { firstVisitBytes } from './bench/firstVisit.mjs';
 import { measureScene } from './bench/measure.mjs';
 import { parseOptions } from './bench/options.mjs';
 import { createReport, EVERY_SCENE_BUDGETS, SCENE_BUDGETS } from './bench/report.mjs';
-import { SCENES } from './bench/scenes.mjs';
+import { SCENES as ALL_SCENES } from './bench/scenes.mjs';
 import { startCountingServer } from './bench/server.mjs';
 import { playerSpeed } from './bench/speed.mjs';
 import { baselineVersion, currentVersion } from './bench/versions.mjs';
@@ -22,6 +22,7 @@ try {
   console.error(e.message);
   process.exit(2);
 }
+const SCENES = ALL_SCENES.filter((s) => !options.scenes || options.scenes.includes(s.key));
 const executablePath = findChromium();
 if (!executablePath) {
   console.error('No Chromium found: install it or set CHROME_PATH.');

@@ -1,8 +1,7 @@
 // Bundles the game into public/script.js and its two drawing workers into public/sky-worker.js and
-// public/spark-worker.js, minifies
-// src/style.css into public/style.css, copies the self-hosted fonts into public/fonts/, writes the page
-// (src/index.html with the sheet inlined) as public/index.html, then makes the release: the list of every shipped file with its
-// hash, a cache name derived from them, and public/sw.js.
+// public/spark-worker.js, minifies src/style.css, copies the self-hosted fonts into public/fonts/, writes
+// the page (src/index.html with the sheet inlined) as public/index.html, then makes the release: the list
+// of every shipped file with its hash, a cache name derived from them, and public/sw.js.
 import { createHash } from 'node:crypto';
 import { copyFileSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative, sep } from 'node:path';
@@ -49,11 +48,15 @@ export const bundleOptions = {
   logLevel: 'warning',
 };
 
+// The minified sheet is only a step on the way into the page, so it is written outside public/ and
+// never shipped as a file of its own.
+const sheetFile = join(root, '.build', 'style.css');
+
 /** The style sheet, minified; its url()s stay as written, relative to public/. */
 /** @type {import('esbuild').BuildOptions} */
 export const styleOptions = {
   entryPoints: [join(root, 'src', 'style.css')],
-  outfile: join(publicDir, 'style.css'),
+  outfile: sheetFile,
   minify: true,
   logLevel: 'warning',
 };
@@ -64,7 +67,7 @@ const SHEET_LINK = '<link rel="stylesheet" href="style.css" />';
  * waits for no style request; the sheet's url()s are relative to public/, as the page is. */
 export function writePage() {
   const page = readFileSync(join(root, 'src', 'index.html'), 'utf8');
-  const sheet = readFileSync(join(publicDir, 'style.css'), 'utf8').trim();
+  const sheet = readFileSync(sheetFile, 'utf8').trim();
   if (!page.includes(SHEET_LINK)) throw new Error(`src/index.html lost its line ${SHEET_LINK}`);
   writeFileSync(
     join(publicDir, 'index.html'),
@@ -125,6 +128,6 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
   writePage();
   const release = writeWorker(publicDir);
   console.log(
-    `Built public/script.js, public/sky-worker.js, public/spark-worker.js, public/style.css, public/index.html and public/sw.js, release ${release.version}`,
+    `Built public/script.js, public/sky-worker.js, public/spark-worker.js, public/index.html (with the sheet inside) and public/sw.js, release ${release.version}`,
   );
 }

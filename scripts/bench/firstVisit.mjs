@@ -1,11 +1,12 @@
 // The first visit's transfer: a fresh phone profile opens the game and waits until the offline worker
-// is active and the network has gone quiet; the server says how many bytes it sent meanwhile.
+// is active and the network has gone quiet; the server says how many bytes it sent meanwhile, and how
+// many of them were the background fill of the rest of the game.
 import { PHONE } from './scenes.mjs';
 
 const QUIET_MS = 1000;
 const LIMIT_MS = 30_000;
 
-/** @returns {Promise<number>} bytes sent for the page and the offline worker's own fetches */
+/** @returns {Promise<{ core: number, whole: number }>} bytes for the page and the worker's core, and in all */
 export async function firstVisitBytes(browser, server) {
   const context = await browser.newContext(PHONE);
   try {
@@ -22,7 +23,8 @@ export async function firstVisitBytes(browser, server) {
     );
     const end = Date.now() + LIMIT_MS;
     while (!server.quietFor(QUIET_MS) && Date.now() < end) await page.waitForTimeout(100);
-    return server.bytes();
+    const whole = server.bytes();
+    return { core: whole - server.laterBytes(), whole };
   } finally {
     await context.close();
   }

@@ -2,6 +2,10 @@
 // CDP Performance.getMetrics deltas, a trace for paint and commit, and a frame count: the page's frames,
 // counted in the page, or for a scene without a frame loop of its own the frames its compositor drew.
 // A scene that ends (the boss beaten, a life screen) is opened afresh and measuring goes on there.
+// Energy is the CPU time the browser's processes report over one more window, untraced and at the
+// machine's own speed (the CPU slowdown keeps a core busy of its own): the renderer (the page, its
+// workers and its compositor thread), the GPU process (which draws what the compositor sends), and the
+// page's main thread on its own.
 import { drawnFrames, paintAndCommitMs } from './trace.mjs';
 
 const WINDOW_S = 10; // keeps each trace small enough to read back
@@ -24,6 +28,13 @@ const METRICS = {
 async function metrics(cdp) {
   const { metrics: list } = await cdp.send('Performance.getMetrics');
   return Object.fromEntries(list.map((m) => [m.name, m.value]));
+}
+
+/** CPU seconds so far of the browser's renderer processes and of its GPU process. */
+async function processCpu(sys) {
+  const { processInfo } = await sys.send('SystemInfo.getProcessInfo');
+  const sum = (type) => processInfo.filter((p) => p.type === type).reduce((t, p) => t + p.cpuTime, 0);
+  return { renderer: sum('renderer'), gpu: sum('GPU') };
 }
 
 async function memory(cdp) {
@@ -63,9 +74,29 @@ async function measureWindow(browser, s, scene, seconds, cpu) {
   return w;
 }
 
+/** CPU seconds per minute of the renderer, the GPU process and the page's main thread, over `seconds`. */
+async function energyWindow(sys, s, scene, seconds) {
+  const before = await metrics(s.cdp);
+  const cpuBefore = await processCpu(sys);
+  const started = Date.now();
+  await scene.play(s.page, seconds * 1000, scene.stillOn);
+  const ms = Date.now() - started;
+  const cpuAfter = await processCpu(sys);
+  const after = await metrics(s.cdp);
+  const perMinute = (x) => (x * 60_000) / ms;
+  return {
+    rendererCpuPerMin: perMinute(cpuAfter.renderer - cpuBefore.renderer),
+    gpuCpuPerMin: perMinute(cpuAfter.gpu - cpuBefore.gpu),
+    mainBusyPerMin: perMinute(after.TaskDuration - before.TaskDuration),
+    stylesPerMin: perMinute(after.RecalcStyleCount - before.RecalcStyleCount),
+  };
+}
+
 /** The scene's figures over `seconds` of measured time, summed across its windows. */
 export async function measureScene(browser, url, scene, seconds, cpu) {
   const sum = { ms: 0, frames: 0, layoutReads: 0, paintMs: 0, p95GapMs: 0, windows: 0, opens: 0 };
+  const sys = await browser.newBrowserCDPSession();
+  let energy = null;
   for (const key of Object.keys(METRICS)) sum[key] = 0;
   let paintKnown = true;
   let s = null;
@@ -91,8 +122,14 @@ export async function measureScene(browser, url, scene, seconds, cpu) {
       sum.windows++;
     }
     endMemory = await memory(s.cdp);
+    if (!(await scene.stillOn(s.page))) {
+      await s.context.close();
+      s = await attach(await scene.open(browser, url));
+    }
+    energy = await energyWindow(sys, s, scene, Math.min(WINDOW_S, seconds));
   } finally {
     await s?.context.close();
+    await sys.detach().catch(() => {});
   }
   const perFrame = (ms) => ms / Math.max(1, sum.frames);
   return {
@@ -107,6 +144,7 @@ export async function measureScene(browser, url, scene, seconds, cpu) {
     forcedLayouts: sum.layoutReads,
     layoutsPerFrame: sum.layoutCount / Math.max(1, sum.frames),
     stylesPerFrame: sum.styleCount / Math.max(1, sum.frames),
+    ...energy,
     nodesStart: startMemory.nodes,
     nodesEnd: endMemory.nodes,
     heapStartMB: startMemory.heapMB,

@@ -5,6 +5,7 @@ const USAGE = `npm run bench -- [--seconds N] [--reps N] [--baseline REV] [--cpu
   --reps N        repetitions, versions and scenes interleaved in each (default 3)
   --baseline REV  the commit to compare against, built in a temporary worktree (default 04bbc2e)
   --cpu N         CPU slowdown while measuring (default 4)
+  --scenes A,B    only these scenes (boss, level1, idle, paused; default all)
   --quick         smoke check: 1 repetition of 4 s`;
 
 /** @param {string[]} argv the arguments after the script's name */
@@ -26,6 +27,7 @@ export function parseOptions(argv) {
     else if (flag === '--reps') o.reps = Math.round(number());
     else if (flag === '--cpu') o.cpu = number();
     else if (flag === '--baseline') o.baseline = value();
+    else if (flag === '--scenes') o.scenes = value().split(',');
     else if (flag === '--quick') Object.assign(o, { reps: 1, seconds: 4 });
     else if (flag === '--help' || flag === '-h') {
       console.log(USAGE);

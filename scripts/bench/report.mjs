@@ -24,6 +24,10 @@ const SCENE_ROWS = [
   ['forced layouts in the run (most)', 'forcedLayouts', fixed(0), Math.max],
   ['layouts per frame', 'layoutsPerFrame', fixed(2)],
   ['style recalcs per frame', 'stylesPerFrame', fixed(2)],
+  ['energy: main thread busy (s/min)', 'mainBusyPerMin', fixed(2)],
+  ['energy: style recalcs per minute', 'stylesPerMin', fixed(0)],
+  ['energy: renderer CPU (s/min)', 'rendererCpuPerMin', fixed(2)],
+  ['energy: GPU process CPU (s/min)', 'gpuCpuPerMin', fixed(2)],
   ['DOM nodes at start', 'nodesStart', fixed(0)],
   ['DOM nodes at end', 'nodesEnd', fixed(0)],
   ['JS heap at start (MB)', 'heapStartMB', fixed(1)],
@@ -89,16 +93,23 @@ export function createReport() {
         `0.95 to 1.05: ${judge('speed ratio', c >= 0.95 && c <= 1.05)}`,
       );
     },
-    firstVisit(bytes) {
+    firstVisit(visits) {
       header('first visit');
-      const kib = (v) => median(bytes[v] ?? []) / 1024;
-      const c = kib('current');
+      const kib = (v, part) => median((visits[v] ?? []).map((x) => x[part])) / 1024;
+      const c = kib('current', 'core');
       line(
-        'transfer (KiB, as served)',
+        'until play (KiB, as served)',
         fixed(1)(c),
-        fixed(1)(kib('baseline')),
-        ratioOf(c, kib('baseline')),
+        fixed(1)(kib('baseline', 'core')),
+        ratioOf(c, kib('baseline', 'core')),
         `≤ 400 KiB: ${judge('first visit', c <= 400)}`,
+      );
+      line(
+        'with the background fill',
+        fixed(1)(kib('current', 'whole')),
+        fixed(1)(kib('baseline', 'whole')),
+        ratioOf(kib('current', 'whole'), kib('baseline', 'whole')),
+        '',
       );
     },
     finish() {
@@ -110,10 +121,21 @@ export function createReport() {
   };
 }
 
+// A screen at rest is judged by its energy: the page, its workers and its compositor (the renderer's CPU
+// time) at most a third of the baseline's; it is meant to draw few frames, so none count as dropped.
+const RESTING = {
+  rendererCpuPerMin: { name: 'energy', text: '≤ 1/3 of baseline', met: (c, b) => c <= b / 3 },
+  dropped: null,
+};
+
 /** Budgets of each scene, on the current version's medians (c) against the baseline's (b). */
 export const SCENE_BUDGETS = {
   boss: { totalMs: { name: 'main thread', text: '≤ 0.25 of baseline', met: (c, b) => c <= 0.25 * b } },
-  idle: { totalMs: { name: 'main thread', text: '≤ 0.1 of baseline', met: (c, b) => c <= 0.1 * b } },
+  idle: {
+    totalMs: { name: 'main thread', text: '≤ 0.1 of baseline', met: (c, b) => c <= 0.1 * b },
+    ...RESTING,
+  },
+  paused: RESTING,
 };
 export const EVERY_SCENE_BUDGETS = {
   dropped: { name: 'dropped frames', text: '≤ 10 %', met: (c) => c <= 0.1 },

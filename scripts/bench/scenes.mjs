@@ -197,4 +197,18 @@ export const SCENES = [
     // compositor): a frame counter in the page would make it run one, so the drawn frames are counted.
     frames: 'drawn',
   },
+  {
+    key: 'paused',
+    title: 'level 60 boss, paused',
+    open: async (browser, url) => {
+      const opened = await openLevel(browser, url, 60);
+      await opened.page.keyboard.press('p');
+      await opened.page.waitForFunction(shownInPage, ['pause-overlay']);
+      return opened;
+    },
+    stillOn: async (page) => page.evaluate(shownInPage, ['pause-overlay']),
+    play: async (page, ms) => page.waitForTimeout(ms),
+    // A paused game is meant to draw nothing: counting frames in the page would draw some.
+    frames: 'drawn',
+  },
 ];

@@ -1,6 +1,16 @@
 // Serves one version's public/ through the game's own static server and counts the bytes it sends,
 // headers included, so a first visit's transfer is read where it leaves, page and offline worker alike.
+// Each response's bytes are kept by its path too, so the release's core can be told from the later fill.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { createStaticServer } from '../serve.mjs';
+
+/** The paths the version's offline worker fetches after its core, read from its built worker. */
+function laterPaths(root) {
+  const worker = readFileSync(join(root, 'sw.js'), 'utf8');
+  const release = worker.match(/const RELEASE = (\{[\s\S]*?\});/);
+  return new Set(release ? Object.keys(JSON.parse(release[1]).later ?? {}) : []);
+}
 
 /** @param {string} root the public/ folder to serve */
 export async function startCountingServer(root) {
@@ -9,12 +19,18 @@ export async function startCountingServer(root) {
   let inFlight = 0;
   let lastActivity = Date.now();
   server.on('connection', (socket) => sockets.add(socket));
-  server.on('request', (_req, res) => {
+  const later = laterPaths(root);
+  let laterBytes = 0;
+  server.on('request', (req, res) => {
     inFlight++;
     lastActivity = Date.now();
+    // The browser sends one request at a time on a connection, so the socket's growth is this response.
+    const before = req.socket.bytesWritten;
+    const path = decodeURIComponent(new URL(req.url, 'http://x').pathname.slice(1));
     res.on('close', () => {
       inFlight--;
       lastActivity = Date.now();
+      if (later.has(path)) laterBytes += req.socket.bytesWritten - before;
     });
   });
   await new Promise((done) => server.listen(0, '127.0.0.1', done));
@@ -28,8 +44,11 @@ export async function startCountingServer(root) {
     url: `http://127.0.0.1:${server.address().port}/`,
     /** Bytes sent since the last reset. */
     bytes: () => sent() - offset,
+    /** Of those, the bytes of files the offline worker fills in after its core. */
+    laterBytes: () => laterBytes,
     resetBytes: () => {
       offset = sent();
+      laterBytes = 0;
     },
     /** True once no request is open and none has come or gone for `ms`. */
     quietFor: (ms) => inFlight === 0 && Date.now() - lastActivity >= ms,

@@ -39,7 +39,7 @@ export function getAudioCtx(): AudioContext | null {
 
 /** A context that can sound now (or as soon as a pending resume lands). */
 function playable(ctx: AudioContext): boolean {
-  return ctx.state === 'running' || (_resuming && Date.now() - _resumeAskedAt < RESUME_GRACE_MS);
+  return ctx.state === 'running' || (_resuming && performance.now() - _resumeAskedAt < RESUME_GRACE_MS);
 }
 
 // An interrupted or refused context is dropped for a fresh one; the next gesture resumes that.
@@ -70,7 +70,7 @@ export function resumeAudio(): void {
     return;
   }
   _resuming = true;
-  _resumeAskedAt = Date.now();
+  _resumeAskedAt = performance.now();
   p.then(
     () => {
       if (ctx !== _ctx) return;

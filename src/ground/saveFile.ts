@@ -4,6 +4,7 @@
 import { HALL_SIZE, type HallEntry, hallText, parseHallEntry } from './hall';
 import {
   cleanName,
+  hasNonNameCharacters,
   MAX_LEVEL,
   parseSaveRecord,
   RUN_FIELDS,
@@ -11,6 +12,7 @@ import {
   type SaveRecord,
   saveRecordText,
 } from './saveRecord';
+import { isSkinUnlockedAt } from './skins';
 
 export const SAVE_FILE_FORMAT = 'wispgrave-saves';
 export const SAVE_FILE_VERSION = 1;
@@ -52,6 +54,7 @@ export const REFUSALS = {
   slots: 'This saves file is incomplete: it must hold all three slots.',
   badSlot: (n: number) => `Slot ${n} in this file is damaged or out of range.`,
   markup: (n: number) => `The name in slot ${n} holds markup, which a name cannot.`,
+  nameCharacters: (n: number) => `The name in slot ${n} holds characters a name cannot.`,
   numbers: 'The best score or the highest level in this file is out of range.',
   setting: (key: string) => `The setting ${key} in this file is out of range.`,
   hall: 'The hall of fame in this file is damaged.',
@@ -96,6 +99,7 @@ function readSlot(raw: unknown, n: number): SaveRecord | null | string {
   if (!isObject(raw)) return REFUSALS.badSlot(n);
   const name = raw.playerName;
   if (typeof name === 'string' && /<[^>]*>/.test(name)) return REFUSALS.markup(n);
+  if (typeof name === 'string' && hasNonNameCharacters(name)) return REFUSALS.nameCharacters(n);
   const record = parseSaveRecord(JSON.stringify(raw));
   if (!record) return REFUSALS.badSlot(n);
   const inv = isObject(raw.inventory) ? raw.inventory : {};
@@ -114,6 +118,7 @@ function readSlot(raw: unknown, n: number): SaveRecord | null | string {
     raw.selectedSkin === record.selectedSkin &&
     raw.savedAt === record.savedAt &&
     (raw.difficulty ?? 'classic') === (record.difficulty ?? 'classic') &&
+    (raw.stamp ?? 0) === (record.stamp ?? 0) &&
     sameRun(raw.run, record.run);
   return exact ? record : REFUSALS.badSlot(n);
 }
@@ -172,6 +177,28 @@ function readHallList(raw: unknown): HallEntry[] | null | 'bad' {
     list.push(entry);
   }
   return list;
+}
+
+/**
+ * What the store is to hold after importing `file` over `current`: the file's slots and best score, the
+ * highest level never lower than either, and each setting the file has, except a skin not unlocked at
+ * that level; a setting (or a hall of fame) the file lacks keeps the current one.
+ */
+export function mergeImport(file: SavesContent, current: SavesContent): SavesContent {
+  const maxLevel = Math.max(file.maxLevel, current.maxLevel);
+  const settings = { ...current.settings, ...file.settings };
+  const skin = file.settings.wg_selected_skin;
+  if (skin !== undefined && !isSkinUnlockedAt(Number(skin), maxLevel)) {
+    if (current.settings.wg_selected_skin === undefined) delete settings.wg_selected_skin;
+    else settings.wg_selected_skin = current.settings.wg_selected_skin;
+  }
+  return {
+    slots: file.slots,
+    best: file.best,
+    maxLevel,
+    settings,
+    ...(file.hall ? { hall: file.hall } : {}),
+  };
 }
 
 /** One line per slot, as the import asks before replacing: "Slot 1: Kurt, level 34". */

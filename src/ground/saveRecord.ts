@@ -49,6 +49,8 @@ export interface SaveRecord {
   savedAt: string;
   /** Written only when the game is not Classic: a record without it is a Classic game. */
   difficulty?: DifficultyKey;
+  /** How many times the slot has been written; a tab never overwrites a record with a higher count. */
+  stamp?: number;
   /** Written only once the run has figures to carry (see `runWorthKeeping`): a fresh game's record is as before. */
   run?: RunFigures;
 }
@@ -67,6 +69,7 @@ export const SAVE_FIELDS = [
   'selectedSkin',
   'savedAt',
   'difficulty',
+  'stamp',
   'run',
 ] as const satisfies readonly (keyof SaveRecord)[];
 export const INVENTORY_FIELDS = [
@@ -82,10 +85,11 @@ export const RUN_FIELDS = [
   'coinsEarned',
 ] as const satisfies readonly (keyof RunFigures)[];
 
-/** The fields a record shares with the game's state as they are (all but the moment of saving, the difficulty and the run). */
-export type StateField = Exclude<(typeof SAVE_FIELDS)[number], 'savedAt' | 'difficulty' | 'run'>;
+/** The fields a record shares with the game's state as they are (all but the moment of saving, the
+ * difficulty, the write count and the run). */
+export type StateField = Exclude<(typeof SAVE_FIELDS)[number], 'savedAt' | 'difficulty' | 'stamp' | 'run'>;
 export const STATE_FIELDS = SAVE_FIELDS.filter(
-  (f): f is StateField => f !== 'savedAt' && f !== 'difficulty' && f !== 'run',
+  (f): f is StateField => f !== 'savedAt' && f !== 'difficulty' && f !== 'stamp' && f !== 'run',
 );
 
 /** The JSON text of a record, the fields in their fixed order whatever order the caller built them in. */
@@ -112,10 +116,23 @@ function level(v: unknown): number {
   return Math.min(MAX_LEVEL, Math.max(1, Math.floor(v)));
 }
 
-/** The name as the form would have taken it: trimmed and at most 15 characters (never split mid-emoji). */
+// Control characters, direction marks and overrides, line breaks and private signs are no part of a name:
+// they would reorder or split the lines a name is shown in. The emoji joiner and tag letters stay.
+const NOT_IN_NAME = /(?![\u200d\u{e0020}-\u{e007f}])[\p{Cc}\p{Cf}\p{Zl}\p{Zp}\p{Co}]/gu;
+
+/** Whether a name holds characters the name rule drops. */
+export function hasNonNameCharacters(name: string): boolean {
+  NOT_IN_NAME.lastIndex = 0;
+  return NOT_IN_NAME.test(name);
+}
+
+/**
+ * The name rule, for the name field and every stored or imported name alike: printable characters only,
+ * trimmed and at most 15 characters (never split mid-emoji).
+ */
 export function cleanName(v: unknown): string {
   if (typeof v !== 'string') return '';
-  return Array.from(v.trim()).slice(0, NAME_MAX).join('').trim();
+  return Array.from(v.replace(NOT_IN_NAME, '').trim()).slice(0, NAME_MAX).join('').trim();
 }
 
 function savedAt(v: unknown): string {
@@ -181,6 +198,8 @@ export function parseSaveRecord(text: string | null): SaveRecord | null {
     savedAt: savedAt(raw.savedAt),
     // Classic stays absent, so a Classic record reads back exactly as it was written.
     ...(isDifficulty(raw.difficulty) && raw.difficulty !== 'classic' ? { difficulty: raw.difficulty } : {}),
+    // Older records have no count: as if never written by a tab that counts.
+    stamp: count(raw.stamp, 0) || undefined,
     // Absent when there is nothing in it, so a record without a run reads back as it was written.
     ...(run ? { run } : {}),
   };

@@ -21,6 +21,8 @@ export interface Slots {
   launch(): void;
   /** One step of play, `dt` 60 Hz frames long (at most one). */
   frame(dt: number): void;
+  /** Another tab takes this tab's game: save it and end it here. */
+  playedElsewhere(): void;
 }
 
 /** Every slot throws until the spine fills it, so a missing handler fails loudly rather than doing nothing. */
@@ -32,6 +34,7 @@ export const slots: Slots = {
   revived: () => unset('revived'),
   launch: () => unset('launch'),
   frame: () => unset('frame'),
+  playedElsewhere: () => unset('playedElsewhere'),
 };
 
 /** Called once by the spine with every handler. */

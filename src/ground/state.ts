@@ -84,7 +84,7 @@ export function initialState() {
     continueTimerInterval: null as Timer | null,
     continueCountdown: 5,
     killStreak: 0,
-    lastKillTime: 0,
+    lastKillTime: Number.NEGATIVE_INFINITY,
     continuesThisLevel: 0,
 
     // The run, for the summary and the hall of fame: what its slot carried from earlier sessions, then

@@ -112,9 +112,9 @@ export function showPowerupBar(type: string, duration: number): void {
   setShown('powerup-bar', true);
   setText('powerup-text', barLabel(type));
   if (fill) fill.style.width = '100%';
-  const start = Date.now();
+  const start = performance.now();
   const step = setInterval(() => {
-    const share = barShare(Date.now() - start, duration);
+    const share = barShare(performance.now() - start, duration);
     if (fill) fill.style.width = `${share}%`;
     if (share <= 0) {
       clearInterval(step);

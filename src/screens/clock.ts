@@ -29,6 +29,10 @@ export function holdingScreen(): Hold | null {
 /** The one writer of `isPaused`: a screen takes the game (`true`) or gives it back (`false`). */
 export function holdGame(held: boolean): void {
   state.isPaused = held;
+  // Held, the arena's animations stand still too, so a screen in front costs no restyles behind it.
+  document.body.classList.toggle('game-held', held);
+  // A loop that rested behind the screen wakes where it left off.
+  if (!held && _loopOn && !state.isGameOver && state.gameLoopId === null) armLoop();
   stayAwakeWhilePlaying();
 }
 
@@ -108,9 +112,25 @@ function onFrame(now: number): void {
     // A piece that ended the game or stopped the loop (the continue offer) ends the frame.
     if (!_loopOn || state.isGameOver) break;
   }
-  if (_loopOn && !state.isGameOver && state.gameLoopId === null) {
+  if (_loopOn && !state.isGameOver && state.gameLoopId === null && !restsNow()) {
     state.gameLoopId = requestAnimationFrame(onFrame);
   }
+}
+
+// Held, a frame moves only a clone's orbit, a clone's or a portal's end, and reads a controller for the
+// menus; with none of these the loop rests until the game is given back.
+function restsNow(): boolean {
+  if (!state.isPaused || state.playerClones.length > 0 || state.portals.length > 0) return false;
+  try {
+    return !navigator.getGamepads?.().some((pad) => pad !== null);
+  } catch {
+    return true;
+  }
+}
+
+function armLoop(): void {
+  _lastFrameAt = null;
+  state.gameLoopId = requestAnimationFrame(onFrame);
 }
 
 /** Arms the frame loop unless it already runs: there is never more than one loop. */
@@ -118,10 +138,7 @@ export function startGameLoop(): void {
   if (state.isGameOver) return;
   _loopOn = true;
   stayAwakeWhilePlaying();
-  if (state.gameLoopId === null) {
-    _lastFrameAt = null;
-    state.gameLoopId = requestAnimationFrame(onFrame);
-  }
+  if (state.gameLoopId === null) armLoop();
 }
 
 /** Cancels the pending frame; the loop stays stopped until started again. */

@@ -1,12 +1,14 @@
 // Moving saves between devices: "Export saves" downloads one file, "Import saves" reads one back and,
 // once the player agrees, replaces the slots, the best score, the highest level and the settings.
-// Also tells whether the browser keeps the saves for good.
+// The replacement can be undone; where the store refuses even that, the player learns what now stands
+// and can download the saves there were. Also tells whether the browser keeps the saves for good.
 
 import { $, onTap, setShown, setText } from '../ground/dom';
 import { hallText } from '../ground/hall';
 import {
   buildSaveFile,
   describeSlots,
+  mergeImport,
   parseSaveFile,
   REFUSALS,
   SAVE_FILE_MAX_BYTES,
@@ -49,45 +51,83 @@ export function storedContent(): SavesContent {
   };
 }
 
-// Every key an import writes, with its new text (null = removed).
-function plannedWrites(c: SavesContent): [string, string | null][] {
+type Write = [key: string, text: string | null];
+
+// Every key an import writes, with its new text (null = removed); a setting it lacks is left alone.
+function plannedWrites(c: SavesContent): Write[] {
   return [
-    ...c.slots.map((r, i): [string, string | null] => [saveKey(i), r ? saveRecordText(r) : null]),
+    ...c.slots.map((r, i): Write => [saveKey(i), r ? saveRecordText(r) : null]),
     [KEYS.best, String(c.best)],
     [KEYS.maxLevel, String(c.maxLevel)],
-    ...SETTING_KEYS.map((key): [string, string | null] => [key, c.settings[key] ?? null]),
-    ...(c.hall ? [[KEYS.hall, hallText(c.hall)] as [string, string]] : []),
+    ...SETTING_KEYS.flatMap((key): Write[] =>
+      c.settings[key] === undefined ? [] : [[key, c.settings[key]]],
+    ),
+    ...(c.hall ? [[KEYS.hall, hallText(c.hall)] as Write] : []),
   ];
 }
 
-/** Writes all of it or, when the store refuses one write, puts every key back as it was. */
-export function replaceStoredContent(c: SavesContent): boolean {
-  const writes = plannedWrites(c);
-  const before = writes.map(([key]) => [key, readText(key)] as const);
-  const put = (key: string, text: string | null): boolean => {
-    if (text !== null) return writeText(key, text);
-    removeKey(key);
-    return readText(key) === null;
-  };
-  if (writes.every(([key, text]) => put(key, text))) return true;
-  for (const [key, text] of before) put(key, text);
-  return false;
+// Shrinking writes first, growing ones next and removals last: a full store refuses only the growing
+// ones, and until the last write nothing is gone that cannot be written back in the space it left.
+function undoableOrder(writes: Write[]): Write[] {
+  const growth = ([key, text]: Write) =>
+    text === null ? Number.MAX_SAFE_INTEGER : text.length - (readText(key)?.length ?? 0);
+  return writes.filter(([key, text]) => readText(key) !== text).sort((a, b) => growth(a) - growth(b));
+}
+
+function put([key, text]: Write): boolean {
+  if (text !== null) return writeText(key, text) && readText(key) === text;
+  removeKey(key);
+  return readText(key) === null;
+}
+
+/** How an import's replacement ended: all written, all undone, or stopped part way where not even the way
+ * back was allowed. */
+export type Replacement = 'written' | 'undone' | 'stuck';
+
+/** Writes all of it or, when the store refuses a write, puts back what was written, newest first; the
+ * store is read again afterwards to tell which of the three it came to. */
+export function replaceStoredContent(c: SavesContent): Replacement {
+  const writes = undoableOrder(plannedWrites(c));
+  const before: Write[] = writes.map(([key]) => [key, readText(key)]);
+  const done = writes.findIndex((w) => !put(w));
+  if (done < 0) return 'written';
+  for (let i = done; i >= 0; i--) put(before[i]);
+  return before.every(([key, text]) => readText(key) === text) ? 'undone' : 'stuck';
 }
 
 function say(line: string): void {
   setText('saves-msg', line);
 }
 
-function exportSaves(): void {
+function download(content: SavesContent, name: (now: Date) => string): void {
   const now = new Date();
-  const blob = new Blob([buildSaveFile(storedContent(), now.toISOString())], { type: 'application/json' });
+  const blob = new Blob([buildSaveFile(content, now.toISOString())], { type: 'application/json' });
   const url = URL.createObjectURL(blob);
   const link = document.createElement('a');
   link.href = url;
-  link.download = saveFileName(now);
+  link.download = name(now);
   link.click();
   setTimeout(() => URL.revokeObjectURL(url), 1000);
+}
+
+function exportSaves(): void {
+  download(storedContent(), saveFileName);
   say('💾 Saves exported.');
+}
+
+// The saves there were before an import the store left half done, offered for download until the next
+// import or the page's end.
+let _lostSaves: SavesContent | null = null;
+
+function offerLostSaves(content: SavesContent | null): void {
+  _lostSaves = content;
+  setShown('btn-download-lost-saves', content !== null);
+}
+
+/** The slot cards, the best score and the message show what the store holds now. */
+function showStoreTruth(): void {
+  renderSaveSlots();
+  setText('start-highscore', `🏆 Best: ${readBestScore()}`);
 }
 
 /** Reads a chosen file and, when it is whole and the player agrees, replaces the saves with it. */
@@ -102,6 +142,7 @@ export async function importSavesFile(file: File): Promise<void> {
     say(reading.reason);
     return;
   }
+  offerLostSaves(null);
   const lines = describeSlots(reading.content.slots);
   const yes = await confirmBox(`Replace your saves with this file?\n${lines.join('\n')}`, {
     yes: 'Replace',
@@ -111,13 +152,17 @@ export async function importSavesFile(file: File): Promise<void> {
     say('Nothing was changed.');
     return;
   }
-  if (!replaceStoredContent(reading.content)) {
-    say('⚠️ Could not save: storage is full or blocked');
-    return;
+  const before = storedContent();
+  const outcome = replaceStoredContent(mergeImport(reading.content, before));
+  showStoreTruth();
+  if (outcome === 'written') say('✅ Saves imported.');
+  else if (outcome === 'undone') say('⚠️ Could not save: storage is full or blocked');
+  else {
+    const now = storedContent();
+    const lines = [...describeSlots(now.slots), `Best: ${now.best}, highest level: ${now.maxLevel}`];
+    say(`⚠️ Storage refused part of the import and the way back. Your saves now:\n${lines.join('\n')}`);
+    offerLostSaves(before);
   }
-  renderSaveSlots();
-  setText('start-highscore', `🏆 Best: ${readBestScore()}`);
-  say('✅ Saves imported.');
 }
 
 /** The settings panel's line on whether the browser keeps the saves for good. */
@@ -147,6 +192,10 @@ export function refreshSavesSection(): void {
 /** Binds the export and import buttons; called once when the page has loaded. */
 export function initSaveTransfer(): void {
   onTap('btn-export-saves', exportSaves);
+  onTap('btn-download-lost-saves', () => {
+    if (_lostSaves)
+      download(_lostSaves, (now) => saveFileName(now).replace('saves-', 'saves-before-import-'));
+  });
   const input = $('import-file') as HTMLInputElement | null;
   onTap('btn-import-saves', () => input?.click());
   input?.addEventListener('change', () => {

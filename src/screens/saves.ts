@@ -1,5 +1,6 @@
 // Save slots: the three slot cards, the auto-save and continuing a saved game.
-// Records are read through the defensive parser; a refused write leaves the old record in place.
+// Records are read through the defensive parser; a refused write leaves the old record in place, and a
+// record another tab wrote since this tab last read or wrote the slot is never overwritten.
 
 import { DIFFICULTY_ROWS } from '../ground/difficulty';
 import { $, isShown, onTap, setShown, setText, showNote } from '../ground/dom';
@@ -20,12 +21,23 @@ import { readText, removeKey, saveKey, writeText } from '../ground/storage';
 import { confirmBox } from './dialog';
 import { runFigures } from './hall';
 import { setCoins, setLives } from './hud';
+import { holdsSlotOr } from './oneGame';
 
 export const SLOT_COUNT = 3;
 export const SAVE_REFUSED = '⚠️ Could not save: storage is full or blocked';
+export const SAVE_NEWER = '⚠️ Not saved: this slot was saved in another tab since';
 const SAVE_WARNING_MS = 4000;
 
 let _warnedThisGame = false;
+// The write count of the record this tab last read from or wrote to its slot.
+let _stamp = 0;
+// Why the last save was refused.
+let _refusal = SAVE_REFUSED;
+
+/** The line that says why the last save was refused. */
+export function saveRefusal(): string {
+  return _refusal;
+}
 
 /** The slot's save record, or null when it is empty or holds no usable record. */
 export function getSaveData(slot: number): SaveRecord | null {
@@ -71,16 +83,25 @@ export function saveProgress(): boolean {
     if (next > MAX_LEVEL) return true;
     record.currentLevel = next;
   }
+  const stamp = getSaveData(state.currentSaveSlot)?.stamp ?? 0;
+  if (stamp > _stamp) {
+    _refusal = SAVE_NEWER;
+    return false;
+  }
+  record.stamp = _stamp + 1;
   const ok = writeText(saveKey(state.currentSaveSlot), saveRecordText(record));
-  if (ok) askPersistentStorage();
-  return ok;
+  _refusal = SAVE_REFUSED;
+  if (!ok) return false;
+  _stamp = record.stamp;
+  askPersistentStorage();
+  return true;
 }
 
 /** A level start's save was refused: the player is told once per game, and play goes on. */
 export function warnSaveRefused(): void {
   if (_warnedThisGame) return;
   _warnedThisGame = true;
-  showNote('save-warning', SAVE_REFUSED, SAVE_WARNING_MS);
+  showNote('save-warning', _refusal, SAVE_WARNING_MS);
 }
 
 /** "12 Mar 2026" in the device's language; empty when the moment is unknown. */
@@ -179,6 +200,7 @@ let _focusTimer: ReturnType<typeof setTimeout> | null = null;
 /** An empty slot's card: the new-game form for that slot. */
 export function startNewGameInSlot(slot: number): void {
   state.currentSaveSlot = slot;
+  _stamp = getSaveData(slot)?.stamp ?? 0;
   setShown('save-slots-row', false);
   setShown('new-game-form', true);
   setText('selected-slot-label', `SLOT ${slot + 1}`);
@@ -198,8 +220,14 @@ export function backToSlots(): void {
 
 /** CONTINUE on a filled card: restores the saved game and launches it in normal mode. */
 export function continueFromSave(slot: number): void {
+  // Read once the slot is this tab's: a tab that had it has saved by then.
+  if (!holdsSlotOr(slot, () => continueFromSave(slot))) return;
   const save = getSaveData(slot);
-  if (!save) return;
+  if (!save) {
+    renderSaveSlots();
+    return;
+  }
+  _stamp = save.stamp ?? 0;
   state.currentSaveSlot = slot;
   // Lives and coins go through their funnels, like every other change of them.
   for (const field of STATE_FIELDS) if (field !== 'lives' && field !== 'coins') copyField(state, save, field);

@@ -9,6 +9,11 @@ import { createSkyPainter, type SkyMessage, type SkyPainter, type SkyReply } fro
 
 const WORKER_URL = 'sky-worker.js';
 const REDUCED_MOTION = '(prefers-reduced-motion: reduce)';
+// Behind a screen that holds the game the sky drifts on, drawn on one display frame in this many.
+const HELD_PACE = 6;
+// A start screen left alone this long stills its own loops (the bobbing ghost) until the next input.
+const REST_AFTER_MS = 60_000;
+const INPUTS = ['pointerdown', 'keydown', 'wheel', 'touchstart'] as const;
 
 let _canvas: HTMLCanvasElement | null = null;
 let _still: HTMLCanvasElement | null = null;
@@ -50,6 +55,9 @@ export function initBackground(): void {
   motion?.addEventListener('change', (e) => setReduced(e.matches));
   const start = $('start-screen');
   if (start) new MutationObserver(onStartScreen).observe(start, { attributeFilter: ['class'] });
+  new MutationObserver(onHold).observe(document.body, { attributeFilter: ['class'] });
+  for (const type of INPUTS) window.addEventListener(type, wake, { capture: true, passive: true });
+  wake();
   bgAnimate();
 }
 
@@ -121,6 +129,37 @@ function onStartScreen(): void {
   _stillWanted = shown;
   tell({ type: 'still', wanted: shown });
   _painter?.setStillWanted(shown);
+}
+
+let _held = false;
+let _lastInput = 0;
+let _restTimer: ReturnType<typeof setTimeout> | null = null;
+
+// One timer, never re-armed per input: a key held in play repeats thirty times a second.
+function restWhenDue(): void {
+  const left = _lastInput + REST_AFTER_MS - performance.now();
+  if (left > 0) {
+    _restTimer = setTimeout(restWhenDue, left);
+    return;
+  }
+  _restTimer = null;
+  document.body.classList.add('at-rest');
+}
+
+/** Any input wakes the start screen and counts its minute again. */
+function wake(): void {
+  _lastInput = performance.now();
+  // Touched only when it changes: a class written anew restyles the page.
+  if (document.body.classList.contains('at-rest')) document.body.classList.remove('at-rest');
+  if (_restTimer === null) _restTimer = setTimeout(restWhenDue, REST_AFTER_MS);
+}
+
+/** The clock marks the page while a screen holds the game: the sky slows to a few frames a second. */
+function onHold(): void {
+  const held = document.body.classList.contains('game-held');
+  if (held === _held) return;
+  _held = held;
+  tell({ type: 'pace', every: held ? HELD_PACE : 1 });
 }
 
 function onResize(): void {

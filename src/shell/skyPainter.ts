@@ -22,7 +22,8 @@ export type SkyMessage =
   | { type: 'level'; level: number }
   | { type: 'visible'; visible: boolean }
   | { type: 'reduced'; reduced: boolean }
-  | { type: 'still'; wanted: boolean };
+  | { type: 'still'; wanted: boolean }
+  | { type: 'pace'; every: number };
 
 /** What the worker tells the page: whether the still copy could be blurred on the surface itself. */
 export type SkyReply = { type: 'still-drawn'; blurred: boolean };
@@ -85,8 +86,8 @@ export interface SkyPainter {
   setLevel(level: number): void;
   setReduced(reduced: boolean): void;
   setStillWanted(wanted: boolean): void;
-  /** Draws a frame if one is due; moving, unless motion is reduced. */
-  frame(): void;
+  /** Draws a frame if one is due; moving `steps` display frames on, unless motion is reduced. */
+  frame(steps?: number): void;
   /** Whether a frame is due at the next display frame. */
   wantsFrame(): boolean;
   /** Frames moved since the start. */
@@ -112,6 +113,9 @@ export function createSkyPainter(
   // A frame is owed even when standing still: a new scene, theme or motion setting shows at once.
   let owed = true;
   let stillOwed = true;
+
+  // The still copy, once drawn, lies opaque over the whole surface.
+  const covered = () => stillWanted && !stillOwed && still !== null && stillCtx !== null;
 
   function drawStill(): void {
     if (!scene || !still || !stillCtx || !(scene.w > 0 && scene.h > 0)) return;
@@ -146,18 +150,21 @@ export function createSkyPainter(
       if (!wanted && still) sizeTo(still, 1, 1);
       else stillOwed = true;
     },
-    frame() {
+    frame(steps = 1) {
       if (!ctx || !scene) return;
-      if (reduced && !owed) return;
+      // Under the still copy nothing of the moving sky shows: it stands still until uncovered.
+      if ((reduced || covered()) && !owed && !(stillWanted && stillOwed)) return;
       if (!reduced) {
-        ticks++;
-        stepSky(scene, ticks, Math.random);
+        for (let i = 0; i < steps; i++) {
+          ticks++;
+          stepSky(scene, ticks, Math.random);
+        }
       }
       paintSky(ctx, scene, level, makeLayer);
       owed = false;
       if (stillWanted && stillOwed) drawStill();
     },
-    wantsFrame: () => !reduced || owed,
+    wantsFrame: () => owed || (stillWanted && stillOwed) || (!reduced && !covered()),
     tick: () => ticks,
   };
 }

@@ -16,7 +16,7 @@ import { startSpot } from '../ground/geometry';
 import { getLevelConfig, isGameMode, MODES, nextLevel, zoneOf } from '../ground/levels';
 import { HEALTH_SPAWN_MS, MINES_PER_LEVEL } from '../ground/pickupRules';
 import { tellReaders } from '../ground/readerNews';
-import { NO_RUN } from '../ground/saveRecord';
+import { cleanName, NO_RUN } from '../ground/saveRecord';
 import { loadStoredSettings } from '../ground/settingsStore';
 import { fillSlots } from '../ground/slots';
 import { MAX_AMMO, state } from '../ground/state';
@@ -51,7 +51,15 @@ import {
   updateXPBar,
 } from '../screens/hud';
 import { closeModal, openModal } from '../screens/modal';
-import { renderSaveSlots, SAVE_REFUSED, saveProgress, warnSaveRefused } from '../screens/saves';
+import { holdsSlotOr } from '../screens/oneGame';
+import {
+  backToSlots,
+  getSaveData,
+  renderSaveSlots,
+  saveProgress,
+  saveRefusal,
+  warnSaveRefused,
+} from '../screens/saves';
 import { showShop } from '../screens/shop';
 import { initBackground, skyFollowsLevel } from '../shell/background';
 import { updateClones, updatePortals } from '../weapons/abilities';
@@ -121,12 +129,21 @@ export function selectDifficulty(btn: HTMLElement): void {
 /** START GAME on the new-game form. */
 export function startGame(): void {
   const input = $('playerName') as HTMLInputElement | null;
-  const name = (input?.value ?? '').trim();
+  // The one name rule, as for every stored or imported name: no control or direction characters.
+  const name = cleanName(input?.value ?? '');
   if (!name) {
     // Back in the field once the player has read it, ready to type.
     void alertBox('Please enter your name!').then(() => input?.focus());
     return;
   }
+  // Another tab playing the slot is asked to let go first; a save it leaves there is shown, not replaced.
+  const slot = state.currentSaveSlot;
+  const whenHeld = () => {
+    if (!getSaveData(slot)) return startGame();
+    renderSaveSlots();
+    backToSlots();
+  };
+  if (!holdsSlotOr(slot, whenHeld)) return;
   const mode = document.querySelector<HTMLElement>('.mode-btn.mode-active')?.dataset.mode;
   state.gameMode = isGameMode(mode) ? mode : 'normal';
   const difficulty = document.querySelector<HTMLElement>('.difficulty-btn.difficulty-active')?.dataset
@@ -297,7 +314,7 @@ function leaveWaitingLevel(): void {
 /** SAVE & QUIT: store the slot, show the note, reload; a refused save keeps the game and says so. */
 export function saveAndQuit(): void {
   if (!saveProgress()) {
-    setText('save-refused-msg', SAVE_REFUSED);
+    setText('save-refused-msg', saveRefusal());
     setShown('save-refused', true);
     openModal('save-refused', 'keep-playing-btn', { onEscape: keepPlaying });
     return;
@@ -414,6 +431,14 @@ export function finishLevel(delayMs: number): void {
   setTimeout(() => runCompletionStep(step), delayMs);
 }
 
+/** Another tab plays this game now: saved here, ended here, and the player told before the menu. */
+function playedElsewhere(): void {
+  if (!state.gameStarted || state.isGameOver) return;
+  saveProgress();
+  stopPlay();
+  void alertBox('This game is now being played in another tab.').then(reloadPage);
+}
+
 /** Fills the outcome slots that play code calls upward; once, at start-up. */
 export function fillGameSlots(): void {
   fillSlots({
@@ -424,5 +449,6 @@ export function fillGameSlots(): void {
     revived: grantInvincibility,
     launch: _launchGame,
     frame: playFrame,
+    playedElsewhere,
   });
 }

@@ -132,9 +132,9 @@ export function spawnClone(): void {
     x,
     y,
     orbitR: CLONE.orbitR,
-    startTime: Date.now(),
+    startTime: performance.now(),
     duration: CLONE.life,
-    lastShot: 0,
+    lastShot: Number.NEGATIVE_INFINITY,
   });
   showFloatText(state.playerX, state.playerY - 55, '🪄 CLONE SUMMONED!', '#cc00ff');
   startCooldown('cloneCooldown', CLONE_BUTTONS, CLONE.cooldown, '🪄 Clone Ready!', '#cc88ff');
@@ -145,7 +145,7 @@ export function updateClones(dt = 1): void {
   const clones = state.playerClones;
   if (clones.length === 0) return;
   state.cloneOrbitAngle += CLONE.orbitStep * dt;
-  const now = Date.now();
+  const now = performance.now();
   const n = clones.length;
   const f = playField();
   for (let i = clones.length - 1; i >= 0; i--) {
@@ -207,7 +207,7 @@ export function openPortal(): void {
   }
   playSound('levelup');
   showFloatText(x, y - 35, '🌀 PORTAL OPEN!', '#00ccff');
-  state.portals.push({ el, x, y, startTime: Date.now(), duration: PORTAL.life, sucked: new Set() });
+  state.portals.push({ el, x, y, startTime: performance.now(), duration: PORTAL.life, sucked: new Set() });
   startCooldown('portalCooldown', PORTAL_BUTTONS, PORTAL.cooldown, '🌀 Portal Ready!', '#00aaff');
 }
 
@@ -215,7 +215,7 @@ export function openPortal(): void {
 export function updatePortals(): void {
   const portals = state.portals;
   if (portals.length === 0) return;
-  const now = Date.now();
+  const now = performance.now();
   for (let i = portals.length - 1; i >= 0; i--) {
     const p = portals[i];
     if (now - p.startTime > p.duration) {

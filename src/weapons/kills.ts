@@ -12,7 +12,7 @@ import { KILL_PATHS, type KillPathKey, nextStreak, respawnDelay, streakBonus } f
 
 /** Counts one kill into the sliding streak and pays its coin bonus (never score). */
 export function handleKillStreak(): void {
-  const now = Date.now();
+  const now = performance.now();
   state.killStreak = nextStreak(state.killStreak, state.lastKillTime, now);
   state.lastKillTime = now;
   const bonus = streakBonus(state.killStreak);

@@ -71,7 +71,8 @@ test('a Hard game survives SAVE & QUIT, a reload and CONTINUE', async ({ page })
   await page.clock.runFor(1700);
   await expect(page.locator('#start-screen')).toBeVisible();
   const stored = JSON.parse((await page.evaluate(() => localStorage.getItem('wg_save_1'))) ?? '{}');
-  expect(Object.keys(stored).at(-1)).toBe('difficulty');
+  // Both written after the older fields: the difficulty, then the write count.
+  expect(Object.keys(stored).slice(-2)).toEqual(['difficulty', 'stamp']);
   expect(stored.difficulty).toBe('hard');
   const card = page.locator('#save-slot-1');
   await expect(card.locator('.slot-difficulty')).toHaveText('🔥 Hard');

@@ -52,11 +52,15 @@ export async function startNewGame(page: Page, opts: { slot?: number; name?: str
   await page.locator('#playerName').fill(opts.name ?? 'Sam');
   if (opts.mode) await page.locator(`.mode-btn[data-mode="${opts.mode}"]`).click();
   await page.locator('#start-btn').click();
+  // A named game launches once the slot's lock is granted, in real time: the announcement starts then.
+  if ((opts.name ?? 'Sam').trim()) await expect(page.locator('#game-container')).toBeVisible();
 }
 
 /** Lets the level announcement run out so the level starts; it stays up until the level's ghost pictures
  * have arrived, which takes real time, not clock time. */
 export async function skipAnnouncement(page: Page): Promise<void> {
+  // A launch waits for the slot's lock, granted in real time: the announcement starts with the game.
+  await expect(page.locator('#game-container')).toBeVisible();
   await page.clock.runFor(2700);
   await expect(page.locator('#level-announce')).toBeHidden();
 }

@@ -45,7 +45,7 @@ async function release() {
   };
   /** Release B: a changed shipped file, so a new list and a new hash. */
   const publishChange = () => {
-    appendFileSync(join(dir, 'style.css'), '\n/* release B */\n');
+    appendFileSync(join(dir, 'spark-worker.js'), '\n// release B\n');
     return writeWorker(dir).version;
   };
   const done = async () => {
@@ -116,6 +116,8 @@ async function continueAt(context: BrowserContext, url: string, level: number): 
   await stopClock(tab);
   await tab.goto(url);
   await tab.locator('#save-slot-0 .slot-continue').click();
+  // The launch waits for the slot's lock, granted in real time.
+  await expect(tab.locator('#game-container')).toBeVisible();
   return tab;
 }
 
@@ -172,21 +174,23 @@ for (const sky of ['stopped', 'running'] as const) {
       await page.locator('#update-btn').click();
       await expect(page.locator('#update-notice')).toBeHidden();
       await expect
-        .poll(() => page.evaluate(() => fetch('style.css').then((x) => x.text())))
+        .poll(() => page.evaluate(() => fetch('spark-worker.js').then((x) => x.text())))
         .toContain('release B');
       await page.locator('#start-settings-btn').click();
       await expect(page.locator('#release-version')).toHaveText(`Version ${b}`);
 
       // the tab of release A still gets A's files, even for a file it asks for only now
-      const oldStyle = await old.evaluate(() => fetch('style.css').then((x) => x.text()));
-      expect(oldStyle).not.toContain('release B');
+      const oldWorker = await old.evaluate(() => fetch('spark-worker.js').then((x) => x.text()));
+      expect(oldWorker).not.toContain('release B');
       expect(await releaseCaches(page)).toEqual([`wispgrave-${r.version}`, `wispgrave-${b}`].sort());
 
       await old.close();
       await goOffline(context, r);
       await page.reload();
       await expect(page.locator('.start-title')).toHaveText('WISPGRAVE');
-      expect(await page.evaluate(() => fetch('style.css').then((x) => x.text()))).toContain('release B');
+      expect(await page.evaluate(() => fetch('spark-worker.js').then((x) => x.text()))).toContain(
+        'release B',
+      );
       await expect.poll(() => releaseCaches(page)).toEqual([`wispgrave-${b}`]);
     } finally {
       await r.done();
@@ -225,7 +229,7 @@ test('with release B waiting, a tab opened meanwhile leaves B whole: offline, Up
     await expect(page.locator('#update-notice')).toBeHidden();
     await expect(page.locator('.start-title')).toHaveText('WISPGRAVE');
     await expect
-      .poll(() => page.evaluate(() => fetch('style.css').then((x) => x.text())))
+      .poll(() => page.evaluate(() => fetch('spark-worker.js').then((x) => x.text())))
       .toContain('release B');
     await page.locator('#start-settings-btn').click();
     await expect(page.locator('#release-version')).toHaveText(`Version ${b}`);
@@ -234,7 +238,7 @@ test('with release B waiting, a tab opened meanwhile leaves B whole: offline, Up
     await stopClock(fresh);
     await fresh.goto(r.url);
     await expect(fresh.locator('.start-title')).toHaveText('WISPGRAVE');
-    expect(await fresh.evaluate(() => fetch('style.css').then((x) => x.text()))).toContain('release B');
+    expect(await fresh.evaluate(() => fetch('spark-worker.js').then((x) => x.text()))).toContain('release B');
     await startNewGame(fresh, { name: 'Bee' });
     await skipAnnouncement(fresh);
     expect(await ghostPixels(fresh)).toBeGreaterThan(200);

@@ -72,8 +72,9 @@ test('a new game writes its slot only when the first level starts', async ({ pag
     'shieldBoughtForNextLevel',
     'selectedSkin',
     'savedAt',
+    'stamp',
   ]);
-  expect(saved).toMatchObject({ playerName: 'Rin', currentLevel: 1, lives: 3 });
+  expect(saved).toMatchObject({ playerName: 'Rin', currentLevel: 1, lives: 3, stamp: 1 });
   expect(saved.savedAt).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
 });
 

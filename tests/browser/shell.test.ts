@@ -114,16 +114,27 @@ test.describe('the night sky', () => {
     await page.setViewportSize({ width: 844, height: 390 });
     await page.clock.runFor(100);
     await expect.poll(size).toEqual([844, 390]);
-    // the animation goes on drawing the new scene at the new size
+    // the new scene is drawn at the new size (behind the start screen's still copy it then rests)
     const sky = await skyColour(page);
     expect(sky.r + sky.g + sky.b).toBeGreaterThan(3);
-    await expectMoving(page);
   });
 
   test('keeps moving in its own worker while the page itself stands still', async ({ page }) => {
     await openGame(page);
     expect(await handedOver(page)).toBe(true);
+    await startNewGame(page);
     // the page's clock is stopped, so no frame of the page runs: every change is the worker's
+    await expectMoving(page);
+  });
+
+  test('under the start screen it rests once the still copy is drawn, and moves again in play', async ({
+    page,
+  }) => {
+    await openGame(page);
+    await page.clock.runFor(200);
+    await page.waitForTimeout(300);
+    await expectStill(page);
+    await startNewGame(page);
     await expectMoving(page);
   });
 
@@ -135,6 +146,7 @@ test.describe('the night sky', () => {
     }, level);
     await openGame(page);
     await page.locator('#save-slot-0 .slot-continue').click();
+    await expect(page.locator('#game-container')).toBeVisible();
     await page.clock.runFor(300);
     // the worker draws in its own time, so wait for its next frames
     await expect.poll(async () => turned(await skyColour(page))).toBe(true);
@@ -206,6 +218,7 @@ test.describe('the night sky with reduced motion', () => {
     await expectStill(page);
 
     await page.locator('#save-slot-0 .slot-continue').click();
+    await expect(page.locator('#game-container')).toBeVisible();
     await page.clock.runFor(300);
     await expect
       .poll(async () => {

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 
 vi.mock('../../src/weapons/kills', () => ({
   killGhost: vi.fn(),
@@ -143,7 +143,7 @@ describe('the clone', () => {
   it('fires no volley without ghosts, and one shot per ghost up to four', () => {
     spawnClone();
     updateClones();
-    expect(state.playerClones[0].lastShot).toBe(0);
+    expect(state.playerClones[0].lastShot).toBe(Number.NEGATIVE_INFINITY);
     expect(document.querySelectorAll('.bullet-clone')).toHaveLength(0);
 
     addGhost(300, 150);
@@ -182,6 +182,9 @@ describe('the clone', () => {
 
 describe('the portal', () => {
   it('throws a ghost away and cannot catch it again for 8 s; the boss passes untouched', () => {
+    // The portal's spot and the throw are drawn at random: fixed draws, so no run lands by the portal.
+    const rand = vi.spyOn(Math, 'random').mockReturnValue(0.25);
+    onTestFinished(() => rand.mockRestore());
     openPortal();
     const p = state.portals[0];
     const into = () => [p.x + 45 - 34, p.y + 45 - 34] as const;

@@ -454,6 +454,9 @@ function pageHarness(opts: { reduced?: boolean } = {}) {
     still: () => document.getElementById('bg-still') as HTMLCanvasElement,
   };
 }
+/** The start screen gone: the moving sky is what shows. */
+const inPlay = () => document.getElementById('start-screen')?.classList.add('hidden');
+
 /** How many frames the sky has painted on a surface: ten copies each (under, seven orbs, mist, shade). */
 const framesOn = (ctx: Recording | undefined) =>
   (ctx?.ops ?? []).filter((o) => o.op === 'drawImage').length / 10;
@@ -499,6 +502,7 @@ describe('the background on the page', () => {
   it('with no worker it draws here on every frame, stops while the page is hidden and goes on when shown', async () => {
     const page = pageHarness();
     const bg = await import('../../src/shell/background');
+    inPlay();
     bg.initBackground();
     const sky = () => framesOn(page.contexts.get(page.canvas()));
     page.step(3);
@@ -623,6 +627,7 @@ describe('the background on the page', () => {
     const page = pageHarness();
     const w = fakeWorker();
     const bg = await import('../../src/shell/background');
+    inPlay();
     bg.initBackground();
     const handedOver = page.canvas();
     page.step(2);
@@ -642,6 +647,7 @@ describe('the background on the page', () => {
     const page = pageHarness();
     const w = fakeWorker(true);
     const bg = await import('../../src/shell/background');
+    inPlay();
     bg.initBackground();
     page.step(1);
     expect(w.handed).not.toHaveBeenCalled();
@@ -688,9 +694,11 @@ describe("the sky's worker", () => {
     const w = await worker();
     w.start(false);
     expect([w.canvas.width, w.canvas.height]).toEqual([390, 844]);
-    w.page.step(4);
-    expect(w.sky()).toBe(4);
+    w.page.step(1);
     expect(w.replies).toEqual([{ type: 'still-drawn', blurred: false }]);
+    w.send({ type: 'still', wanted: false });
+    w.page.step(3);
+    expect(w.sky()).toBe(4);
     w.send({ type: 'visible', visible: false });
     w.page.step(3);
     expect([w.sky(), w.page.frames.size]).toEqual([4, 0]);
@@ -716,8 +724,47 @@ describe("the sky's worker", () => {
     w.send({ type: 'scene', scene: buildScene(390, 700, seeded(5)) });
     w.page.step(3);
     expect(w.sky()).toBe(4);
+    w.send({ type: 'still', wanted: false });
     w.send({ type: 'reduced', reduced: false });
     w.page.step(3);
     expect(w.sky()).toBe(7);
+  });
+
+  it('behind a screen that holds the game it paints one display frame in six, moving six on each', async () => {
+    vi.useFakeTimers();
+    const w = await worker();
+    w.start(false);
+    w.send({ type: 'still', wanted: false });
+    w.page.step(1);
+    w.send({ type: 'pace', every: 6 });
+    for (let i = 0; i < 10; i++) {
+      expect(w.page.frames.size).toBe(0);
+      vi.advanceTimersByTime(84);
+      w.page.step(1);
+    }
+    expect(w.sky()).toBe(1 + 10);
+    w.send({ type: 'pace', every: 1 });
+    w.page.step(3);
+    expect(w.sky()).toBe(14);
+    vi.useRealTimers();
+    const { createSkyPainter } = await import('../../src/shell/skyPainter');
+    const painter = createSkyPainter(document.createElement('canvas'), null, () => {});
+    painter.setScene(buildScene(390, 844, seeded(3)));
+    painter.frame(6);
+    expect(painter.tick()).toBe(6);
+  });
+
+  it('under the still copy of the start screen it draws the copy, then rests until the screen goes', async () => {
+    const w = await worker();
+    w.start(false);
+    w.page.step(6);
+    expect([w.sky(), w.page.frames.size, w.replies.length]).toEqual([1, 0, 1]);
+    // A new scene (a turned phone) is drawn once more, with its copy.
+    w.send({ type: 'scene', scene: buildScene(844, 390, seeded(4)) });
+    w.page.step(4);
+    expect([w.sky(), w.page.frames.size, w.replies.length]).toEqual([2, 0, 2]);
+    w.send({ type: 'still', wanted: false });
+    w.page.step(3);
+    expect([w.sky(), w.page.frames.size]).toEqual([5, 1]);
   });
 });

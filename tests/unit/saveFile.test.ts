@@ -3,12 +3,13 @@ import { describe, expect, it } from 'vitest';
 import {
   buildSaveFile,
   describeSlots,
+  mergeImport,
   parseSaveFile,
   REFUSALS,
   type SavesContent,
   saveFileName,
 } from '../../src/ground/saveFile';
-import type { SaveRecord } from '../../src/ground/saveRecord';
+import { cleanName, type SaveRecord } from '../../src/ground/saveRecord';
 
 const KURT: SaveRecord = {
   playerName: 'Kurt',
@@ -112,6 +113,56 @@ describe('parseSaveFile', () => {
   it('passes over settings it does not know, and takes a file without settings', () => {
     const reading = parseSaveFile(file((f) => (f.settings = { wg_theme: 'pink' })));
     expect(reading.ok && reading.content.settings).toEqual({});
+  });
+});
+
+describe('the name rule', () => {
+  it.each([
+    ['a right-to-left override', 'Zed\u202e05 level', 'Zed05 level'],
+    ['a newline', 'Q\nSlot 3: Q', 'QSlot 3: Q'],
+    ['control characters', 'A\u0007\u0000B\u001b', 'AB'],
+    ['direction isolates and marks', '\u2066Al\u2069\u200f', 'Al'],
+    ['a line separator', 'Jo\u2028Jo', 'JoJo'],
+    ['an emoji sequence, kept whole', 'Ada 👩‍🚀', 'Ada 👩‍🚀'],
+    ['a flag of tag letters, kept whole', '🏴󠁧󠁢󠁳󠁣󠁴󠁿 Ian', '🏴󠁧󠁢󠁳󠁣󠁴󠁿 Ian'],
+  ])('with %s: %j reads as %j, and an import refuses it unless unchanged', (_case, name, read) => {
+    expect(cleanName(name)).toBe(read);
+    const reading = parseSaveFile(
+      file((f) => ((f.slots as Record<string, unknown>[])[1] = { ...KURT, playerName: name })),
+    );
+    if (read === name) expect(reading.ok).toBe(true);
+    else expect(reading).toEqual({ ok: false, reason: REFUSALS.nameCharacters(2) });
+  });
+});
+
+describe('an import over what the store holds', () => {
+  const current: SavesContent = {
+    slots: [null, null, null],
+    best: 500,
+    maxLevel: 34,
+    settings: { wg_selected_skin: '2', wg_sound: 'false', wg_shake: '0', wg_sfx_volume: '40' },
+  };
+
+  it.each([
+    ['a file without settings keeps all of them', {}, current.settings],
+    [
+      'an older file without sound, shake or volume keeps those',
+      { wg_sensitivity: '7', wg_selected_skin: '1' },
+      { ...current.settings, wg_sensitivity: '7', wg_selected_skin: '1' },
+    ],
+    ['a skin not unlocked is not chosen', { wg_selected_skin: '9' }, current.settings],
+    [
+      'a skin unlocked at the level kept is',
+      { wg_selected_skin: '3' },
+      { ...current.settings, wg_selected_skin: '3' },
+    ],
+  ] as const)('%s', (_case, settings, merged) => {
+    const result = mergeImport({ slots: [KURT, null, null], best: 10, maxLevel: 0, settings }, current);
+    expect(result).toEqual({ slots: [KURT, null, null], best: 10, maxLevel: 34, settings: merged });
+  });
+
+  it('raises the highest level to the file’s when it is higher', () => {
+    expect(mergeImport({ ...CONTENT, settings: {} }, current).maxLevel).toBe(100);
   });
 });
 

@@ -271,10 +271,10 @@ describe('replacing the saves with an imported file', () => {
       if (writes === 2) throw new DOMException('full', 'QuotaExceededError');
       real.call(this, k, v);
     });
-    expect(replaceStoredContent(content)).toBe(false);
+    expect(replaceStoredContent(content)).toBe('undone');
     expect({ ...localStorage }).toEqual(before);
     vi.mocked(Storage.prototype.setItem).mockRestore();
-    expect(replaceStoredContent(content)).toBe(true);
+    expect(replaceStoredContent(content)).toBe('written');
     expect({ ...localStorage }).toEqual({
       wg_save_1: saveRecordText(GOOD),
       wispgrave_hs: '50000',

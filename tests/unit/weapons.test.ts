@@ -263,9 +263,11 @@ describe('kill streak', () => {
       450,
     ],
   ])('kills at %j show %j and pay %i coins, never score', (times, shown, coins) => {
-    const t0 = Date.now();
+    // The streak runs on the page's monotonic clock, which the fake timers move.
+    let at = 0;
     for (const t of times) {
-      vi.setSystemTime(t0 + t);
+      vi.advanceTimersByTime(t - at);
+      at = t;
       handleKillStreak();
     }
     expect(texts()).toEqual(shown);
