@@ -21,9 +21,10 @@ const FONT_FILES = [
   ['@fontsource/rajdhani/LICENSE', 'LICENSE-rajdhani.txt'],
 ];
 
-// What a first visit precaches is everything but these folders; the rest of the release comes with the
-// healing check of a later online visit. The first level's ghosts and the first boss belong to the core.
-const LATER = ['ghosts/', 'install/', 'fonts/LICENSE-'];
+// What a first visit precaches is everything but these: the ghosts of later levels, the pictures only an
+// install or a home screen asks for, and the licences. The offline worker fills them in right after the
+// core. The first level's ghosts and the first boss belong to the core.
+const LATER = ['ghosts/', 'install/', 'apple-touch-icon.png', 'fonts/LICENSE-'];
 const FIRST_LEVEL = [/^ghosts\/lv1\.\w+$/, /^ghosts\/boss-lv1\.\w+$/];
 
 export function copyFonts() {

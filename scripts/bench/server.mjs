@@ -21,16 +21,20 @@ export async function startCountingServer(root) {
   server.on('connection', (socket) => sockets.add(socket));
   const later = laterPaths(root);
   let laterBytes = 0;
+  // What each connection had sent when its last response ended: the browser sends one request at a
+  // time on a connection, so its growth since then is the response that ends now.
+  const counted = new WeakMap();
   server.on('request', (req, res) => {
     inFlight++;
     lastActivity = Date.now();
-    // The browser sends one request at a time on a connection, so the socket's growth is this response.
-    const before = req.socket.bytesWritten;
     const path = decodeURIComponent(new URL(req.url, 'http://x').pathname.slice(1));
     res.on('close', () => {
       inFlight--;
       lastActivity = Date.now();
-      if (later.has(path)) laterBytes += req.socket.bytesWritten - before;
+      const socket = req.socket;
+      const grown = socket.bytesWritten - (counted.get(socket) ?? 0);
+      counted.set(socket, socket.bytesWritten);
+      if (later.has(path)) laterBytes += grown;
     });
   });
   await new Promise((done) => server.listen(0, '127.0.0.1', done));

@@ -51,11 +51,14 @@ const _fetching = new Map();
 
 /** Fetches one file of a release (revalidated, so an unchanged file costs a 304) and stores it. */
 function fill(cache, name, path, hash, priority = 'auto') {
+  // The page is fetched at the address it is opened at, so the copy a first visit already has is
+  // revalidated rather than sent again.
+  const source = path === 'index.html' ? urlOf('') : urlOf(path);
   const key = `${name} ${path}`;
   let pending = _fetching.get(key);
   if (!pending) {
     pending = (async () => {
-      const response = await fetch(urlOf(path), { cache: 'no-cache', priority });
+      const response = await fetch(source, { cache: 'no-cache', priority });
       if (!(await intact(response, hash))) throw new Error(`${path} on the server is not this release's`);
       await cache.put(urlOf(path), response.clone());
       return response;

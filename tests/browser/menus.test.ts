@@ -322,6 +322,14 @@ const SCREENS: [string, (page: Page) => Promise<void>][] = [
     },
   ],
   [
+    'the hall of fame',
+    async (page) => {
+      await openGame(page);
+      await page.locator('#hall-btn').click();
+      await expect(page.locator('#hall-screen')).toBeVisible();
+    },
+  ],
+  [
     'the dedication screen',
     async (page) => {
       await openGame(page);

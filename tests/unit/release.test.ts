@@ -65,6 +65,7 @@ describe('the release hash', () => {
     ['ghosts/boss-lv2.webp', false],
     ['ghosts/lv4.webp', false],
     ['install/icon-512.png', false],
+    ['apple-touch-icon.png', false],
   ])('%s belongs to the core: %s', (path, core) => {
     expect(isCore(path)).toBe(core);
   });
