@@ -7,6 +7,7 @@ import {
   expect,
   openGame,
   saveRecordText,
+  shootUntilCaught,
   skipAnnouncement,
   test,
 } from './helpers';
@@ -105,13 +106,7 @@ test('a finished run: the summary tells the run as played, and the hall of fame 
   // Every ghost element taken off the field from now on is a ghost banished.
   const banishedSoFar = await countBanished(page);
   // Stand and shoot until the ghosts have taken every life.
-  for (let i = 0; i < 400 && !(await page.locator('#continue-screen').isVisible()); i++) {
-    await page.keyboard.press(' ');
-    await run(250);
-  }
-  await expect(page.locator('#continue-screen')).toBeVisible();
-  await page.locator('#btn-give-up').click();
-  await expect(page.locator('#gameOver')).toBeVisible();
+  await shootUntilCaught(page, run);
 
   const banished = await banishedSoFar();
   expect(banished).toBeGreaterThan(0);

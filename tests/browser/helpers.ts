@@ -261,3 +261,15 @@ export async function countBanished(page: Page): Promise<() => Promise<number>> 
   });
   return () => page.evaluate(() => (window as unknown as { banished: number }).banished);
 }
+
+/** Stands and fires until the ghosts have taken every life, then gives up the continue offer; `run`
+ * moves the page's clock on (so a caller can count the time played). */
+export async function shootUntilCaught(page: Page, run: (ms: number) => Promise<void>): Promise<void> {
+  for (let i = 0; i < 400 && !(await page.locator('#continue-screen').isVisible()); i++) {
+    await page.keyboard.press(' ');
+    await run(250);
+  }
+  await expect(page.locator('#continue-screen')).toBeVisible();
+  await page.locator('#btn-give-up').click();
+  await expect(page.locator('#gameOver')).toBeVisible();
+}

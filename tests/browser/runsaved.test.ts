@@ -1,7 +1,7 @@
 // A run played over two sessions: its figures are kept by SAVE & QUIT, and the summary at its end
 // tells the whole run, both sessions added up.
 import type { Page } from '@playwright/test';
-import { countBanished, expect, openGame, startNewGame, test } from './helpers';
+import { countBanished, expect, openGame, shootUntilCaught, startNewGame, test } from './helpers';
 
 const number = async (page: Page, selector: string) =>
   Number((await page.locator(selector).textContent())?.replace(/\D/g, ''));
@@ -57,13 +57,7 @@ test('a run continued from its slot sums both sessions in its summary', async ({
   await run(2700);
   await expect(page.locator('#level-announce')).toBeHidden();
   const banishedSecond = await countBanished(page);
-  for (let i = 0; i < 400 && !(await page.locator('#continue-screen').isVisible()); i++) {
-    await page.keyboard.press(' ');
-    await run(250);
-  }
-  await expect(page.locator('#continue-screen')).toBeVisible();
-  await page.locator('#btn-give-up').click();
-  await expect(page.locator('#gameOver')).toBeVisible();
+  await shootUntilCaught(page, run);
   expect(played).toBeGreaterThan(firstPlayed);
 
   const stat = (name: string) => page.locator(`#lose-summary dd[data-stat="${name}"]`);

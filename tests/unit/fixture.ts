@@ -4,6 +4,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { getLevelConfig } from '../../src/ground/levels';
 import { GHOST_CENTRE } from '../../src/ground/placement';
+import type { SaveRecord } from '../../src/ground/saveRecord';
 import { type Ghost, resetState, state } from '../../src/ground/state';
 
 const PAGE = readFileSync(join(import.meta.dirname, '..', '..', 'src', 'index.html'), 'utf8');
@@ -88,3 +89,18 @@ export function hidden(id: string): boolean {
 export function liveShots(): number {
   return document.querySelectorAll('.bullet, .blackhole-vfx').length;
 }
+
+/** A saved game in the middle of a run, every field set to something other than its default. */
+export const SAVED: SaveRecord = {
+  playerName: 'Ada',
+  currentLevel: 23,
+  score: 4100,
+  coins: 75,
+  lives: 2,
+  extraAmmoBonus: 5,
+  extraMineBonus: 2,
+  inventory: { bandage: 1, booster: 0, medkit: 3 },
+  shieldBoughtForNextLevel: true,
+  selectedSkin: 2,
+  savedAt: '2026-03-12T10:20:30.456Z',
+};

@@ -10,7 +10,8 @@ import {
   parseHall,
 } from '../../src/ground/hall';
 import { parseSaveFile } from '../../src/ground/saveFile';
-import { parseSaveRecord, type SaveRecord, saveRecordText } from '../../src/ground/saveRecord';
+import { parseSaveRecord, saveRecordText } from '../../src/ground/saveRecord';
+import { SAVED as SAVE } from './fixture';
 
 const RUN: HallEntry = {
   name: 'Ada',
@@ -123,20 +124,6 @@ describe('formatDuration', () => {
     expect(formatDuration(ms)).toBe(text);
   });
 });
-
-const SAVE: SaveRecord = {
-  playerName: 'Ada',
-  currentLevel: 23,
-  score: 4100,
-  coins: 75,
-  lives: 2,
-  extraAmmoBonus: 5,
-  extraMineBonus: 2,
-  inventory: { bandage: 1, booster: 0, medkit: 3 },
-  shieldBoughtForNextLevel: true,
-  selectedSkin: 2,
-  savedAt: '2026-03-12T10:20:30.456Z',
-};
 
 describe('the difficulty in a save record', () => {
   it('is written last, and only for a game that is not Classic', () => {

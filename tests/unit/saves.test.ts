@@ -7,24 +7,10 @@ import { slots } from '../../src/ground/slots';
 import { state } from '../../src/ground/state';
 import { parseWholeNumber, readMaxLevel, readSelectedSkin, readShakeChoice } from '../../src/ground/storage';
 import { continueFromSave, getSaveData, renderSaveSlots, saveProgress } from '../../src/screens/saves';
-import { showPage } from './fixture';
+import { SAVED as GOOD, showPage } from './fixture';
 
 const _launchGame = vi.fn();
 slots.launch = _launchGame;
-
-const GOOD: SaveRecord = {
-  playerName: 'Ada',
-  currentLevel: 23,
-  score: 4100,
-  coins: 75,
-  lives: 2,
-  extraAmmoBonus: 5,
-  extraMineBonus: 2,
-  inventory: { bandage: 1, booster: 0, medkit: 3 },
-  shieldBoughtForNextLevel: true,
-  selectedSkin: 2,
-  savedAt: '2026-03-12T10:20:30.456Z',
-};
 
 const withField = (fields: Record<string, unknown>) => JSON.stringify({ ...GOOD, ...fields });
 
