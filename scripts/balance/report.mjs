@@ -40,7 +40,8 @@ export function reportLines(byDifficulty, opts) {
   lines.push(
     'Per zone, the mean over the games: lives lost / continues / game overs / s per level / coins at the end / lives at the end',
   );
-  const col = (s) => s.padEnd(42);
+  // Two spaces at least, so a wide cell never runs into the next.
+  const col = (s) => `${s.padEnd(42)}  `;
   lines.push(`zone  ${names.map((n) => col(n)).join('')}`);
   for (let z = 0; z < ZONES; z++) {
     const cells = names.map((name) => {
