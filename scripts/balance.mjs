@@ -7,22 +7,11 @@ import { chromium } from '@playwright/test';
 import { playGame } from './balance/bot.mjs';
 import { parseOptions } from './balance/options.mjs';
 import { reportLines } from './balance/report.mjs';
-import { findChromium } from './chromium.mjs';
+import { startTool } from './cli.mjs';
 import { createStaticServer } from './serve.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-let options;
-try {
-  options = parseOptions(process.argv.slice(2));
-} catch (e) {
-  console.error(e.message);
-  process.exit(2);
-}
-const executablePath = findChromium();
-if (!executablePath) {
-  console.error('No Chromium found: install it or set CHROME_PATH.');
-  process.exit(1);
-}
+const { options, executablePath } = startTool(parseOptions);
 
 const server = createStaticServer(options.public ?? join(root, 'public'));
 await new Promise((done) => server.listen(0, '127.0.0.1', done));

@@ -12,22 +12,11 @@ import { SCENES as ALL_SCENES } from './bench/scenes.mjs';
 import { startCountingServer } from './bench/server.mjs';
 import { playerSpeed } from './bench/speed.mjs';
 import { baselineVersion, currentVersion } from './bench/versions.mjs';
-import { findChromium } from './chromium.mjs';
+import { startTool } from './cli.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-let options;
-try {
-  options = parseOptions(process.argv.slice(2));
-} catch (e) {
-  console.error(e.message);
-  process.exit(2);
-}
+const { options, executablePath } = startTool(parseOptions);
 const SCENES = ALL_SCENES.filter((s) => !options.scenes || options.scenes.includes(s.key));
-const executablePath = findChromium();
-if (!executablePath) {
-  console.error('No Chromium found: install it or set CHROME_PATH.');
-  process.exit(1);
-}
 
 const started = Date.now();
 const elapsed = () => `${((Date.now() - started) / 1000).toFixed(0)} s`;

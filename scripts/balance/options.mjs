@@ -1,4 +1,5 @@
 // The balance bot's command-line flags and their defaults.
+import { eachFlag } from '../cli.mjs';
 
 const USAGE = `npm run balance -- [--seeds 1,2] [--games N] [--difficulties relaxed,classic,hard]
                            [--viewport desktop|phone|WxH] [--levels N] [--parallel N]
@@ -28,13 +29,7 @@ export function parseOptions(argv) {
     verbose: false,
     public: null,
   };
-  for (let i = 0; i < argv.length; i++) {
-    const flag = argv[i];
-    const value = () => {
-      const v = argv[++i];
-      if (v === undefined) throw new Error(`${flag} needs a value\n${USAGE}`);
-      return v;
-    };
+  eachFlag(argv, USAGE, (flag, value) => {
     const whole = () => {
       const n = Number(value());
       if (!Number.isInteger(n) || n <= 0) throw new Error(`${flag} needs a whole number above 0\n${USAGE}`);
@@ -60,11 +55,8 @@ export function parseOptions(argv) {
     else if (flag === '--parallel') o.parallel = whole();
     else if (flag === '--verbose') o.verbose = true;
     else if (flag === '--public') o.public = value();
-    else if (flag === '--help' || flag === '-h') {
-      console.log(USAGE);
-      process.exit(0);
-    } else throw new Error(`unknown flag ${flag}\n${USAGE}`);
-  }
+    else return false;
+  });
   if (!o.parallel) o.parallel = Math.min(6, o.seeds.length * o.difficulties.length);
   return o;
 }

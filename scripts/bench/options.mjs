@@ -1,4 +1,5 @@
 // The bench's command-line flags and their defaults.
+import { eachFlag } from '../cli.mjs';
 
 const USAGE = `npm run bench -- [--seconds N] [--reps N] [--baseline REV] [--cpu N] [--quick]
   --seconds N     measured seconds per scene and repetition (default 10; a 60 s soak is --seconds 60)
@@ -11,13 +12,7 @@ const USAGE = `npm run bench -- [--seconds N] [--reps N] [--baseline REV] [--cpu
 /** @param {string[]} argv the arguments after the script's name */
 export function parseOptions(argv) {
   const o = { seconds: 10, reps: 3, baseline: '04bbc2e', cpu: 4 };
-  for (let i = 0; i < argv.length; i++) {
-    const flag = argv[i];
-    const value = () => {
-      const v = argv[++i];
-      if (v === undefined) throw new Error(`${flag} needs a value\n${USAGE}`);
-      return v;
-    };
+  eachFlag(argv, USAGE, (flag, value) => {
     const number = () => {
       const n = Number(value());
       if (!Number.isFinite(n) || n <= 0) throw new Error(`${flag} needs a positive number\n${USAGE}`);
@@ -29,10 +24,7 @@ export function parseOptions(argv) {
     else if (flag === '--baseline') o.baseline = value();
     else if (flag === '--scenes') o.scenes = value().split(',');
     else if (flag === '--quick') Object.assign(o, { reps: 1, seconds: 4 });
-    else if (flag === '--help' || flag === '-h') {
-      console.log(USAGE);
-      process.exit(0);
-    } else throw new Error(`unknown flag ${flag}\n${USAGE}`);
-  }
+    else return false;
+  });
   return o;
 }

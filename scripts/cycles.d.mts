@@ -1,2 +1,0 @@
-export function runtimeImports(file: string, source: string): string[];
-export function findCycles(graph: Map<string, string[]>): string[][];
