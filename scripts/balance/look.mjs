@@ -3,6 +3,9 @@
 
 /** Runs in the page: the boxes and texts of one moment. */
 export function readScreen() {
+  const BARS =
+    '#game-container > .hud, #game-container > .sub-hud, #xp-bar-wrap, #health-inventory, #boss-bar-wrap, ' +
+    '#ability-bar, #ammo-display, #pause-btn, #sound-btn, #settings-btn, #tc-move, #tc-actions, #tc-boss, #tc-health-use';
   const shown = (id) => {
     const el = document.getElementById(id);
     return !!el && !el.classList.contains('hidden') && !el.closest('.hidden');
@@ -14,6 +17,12 @@ export function readScreen() {
   const boxes = (sel) => [...document.querySelectorAll(sel)].map(box);
   const text = (id) => document.getElementById(id)?.textContent ?? '';
   const player = document.getElementById('player');
+  // The bars above and the controls below, as boxes: what the player walks between.
+  const bars = [...document.querySelectorAll(BARS)]
+    .filter((el) => !el.closest('.hidden'))
+    .map((el) => el.getBoundingClientRect())
+    .filter((r) => r.width > 0 && r.height > 0);
+  const third = innerHeight / 3;
   const npc = document.getElementById('npc');
   return {
     start: shown('start-screen'),
@@ -36,6 +45,8 @@ export function readScreen() {
     level: Number(/LEVEL (\d+)/.exec(text('level-badge'))?.[1] ?? 0),
     items: ['inv-bandage', 'inv-booster', 'inv-medkit'].map((id) => Number(text(id)) || 0),
     view: { w: innerWidth, h: innerHeight },
+    above: Math.max(0, ...bars.filter((r) => r.top + r.height / 2 < third).map((r) => r.bottom)),
+    below: Math.min(innerHeight, ...bars.filter((r) => r.top + r.height / 2 > 2 * third).map((r) => r.top)),
   };
 }
 

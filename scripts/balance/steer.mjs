@@ -51,10 +51,11 @@ export function steer(seen, goal, field) {
   return { x: Math.abs(ux) > 0.38 ? Math.sign(ux) : 0, y: Math.abs(uy) > 0.38 ? Math.sign(uy) : 0 };
 }
 
-/** The centre of the field the player's centre can reach. */
+/** Where the player's centre can go: between the bars above and the controls below, half a body in. */
 export function fieldOf(seen) {
-  const { w, h } = seen.view;
-  return { left: 35, right: w - 35, top: 131, bottom: Math.max(h - 199, 231) };
+  const half = (seen.player?.h ?? 62) / 2;
+  const top = seen.above + half;
+  return { left: half, right: seen.view.w - half, top, bottom: Math.max(seen.below - half, top + 100) };
 }
 
 export function nearest(p, list) {
