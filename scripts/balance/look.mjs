@@ -34,6 +34,8 @@ export function readScreen() {
     bossBar: shown('boss-bar-wrap'),
     abilities: shown('ability-bar'),
     player: player ? box(player) : null,
+    // The player blinks while no ghost can hit it; the quick blink of its last half second is not counted on.
+    blinking: !!player?.classList.contains('invincible') && !player.classList.contains('invincible-ending'),
     npc: npc ? box(npc) : null,
     ghosts: boxes('#ghosts-container .ghost:not(.ghost-boss)'),
     boss: boxes('#ghosts-container .ghost-boss')[0] ?? null,

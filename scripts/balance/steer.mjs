@@ -1,5 +1,5 @@
 // How the bot decides where to go: pulled to its goal, pushed from every ghost (the nearer the harder)
-// and from the edges of the field, then held to the eight directions a keyboard has.
+// unless it blinks, and from the edges of the field, then held to the eight directions a keyboard has.
 
 const FLEE_RADIUS = 190;
 const BOSS_FLEE_RADIUS = 260;
@@ -18,7 +18,9 @@ export function steer(seen, goal, field) {
     vx += (dx / d) * pull;
     vy += (dy / d) * pull;
   }
-  const threats = seen.boss ? [...seen.ghosts, { ...seen.boss, boss: true }] : seen.ghosts;
+  // A blinking player cannot be hit: it walks through the ghosts to its friend, as a player would.
+  const brave = seen.blinking && !seen.boss && goal;
+  const threats = brave ? [] : seen.boss ? [...seen.ghosts, { ...seen.boss, boss: true }] : seen.ghosts;
   for (const g of threats) {
     const dx = p.x - g.x;
     const dy = p.y - g.y;

@@ -2,7 +2,7 @@
 // Boxes come from known positions and drawn sizes, so the frame never measures the page.
 import { playSound } from '../audio/sound';
 import { showFloatText } from '../effects/effects';
-import { difficultyRow } from '../ground/difficulty';
+import { difficultyRow, rescuesFor } from '../ground/difficulty';
 import { $, addActor, placeAt } from '../ground/dom';
 import {
   actorBox,
@@ -26,6 +26,8 @@ const RESCUE_COLOR = '#00ff96';
 // The friend's corner; its element is state.npc.
 let _npcX = 0;
 let _npcY = 0;
+// Friends still to save on this level, the one on the field included.
+let _friendsLeft = 1;
 
 /** One step of movement, `dt` 60 Hz frames long: the held directions, the clamp into the band, then the rescue test. */
 export function movePlayer(dt = 1): void {
@@ -64,6 +66,12 @@ export function friendSpot(): { x: number; y: number } {
   return farthestSpot(corners, state.playerX, state.playerY);
 }
 
+/** A rescue level's start: as many friends to save as the difficulty asks, the first one placed. */
+export function startRescues(): void {
+  _friendsLeft = rescuesFor(state.currentLevel, state.difficulty);
+  spawnNPC();
+}
+
 /** Places the friend away from the player in the play field, replacing any friend already there. */
 export function spawnNPC(): void {
   const { x, y } = friendSpot();
@@ -88,12 +96,26 @@ export function putFriendAt(x: number, y: number): void {
   state.npc = el;
 }
 
-/** Reaching the friend completes the level: points, the message, then the shop or the win. */
+/** Reaching the last friend completes the level: points, the message, then the shop or the win. One with
+ * more to save pays its points and the next friend appears, away from the player. */
 export function checkNPCCollision(): void {
   if (!state.npc || state.isBossLevel) return;
   const hit = rectsOverlap(actorBox('player', state.playerX, state.playerY), actorBox('npc', _npcX, _npcY));
   if (!hit) return;
   playSound('rescue');
+  _friendsLeft = Math.max(0, _friendsLeft - 1);
+  if (_friendsLeft > 0) {
+    const pts = 100 * state.currentLevel;
+    addScore(pts);
+    showFloatText(
+      state.playerX,
+      state.playerY - 30,
+      `+${pts} RESCUED! ${_friendsLeft} MORE 🆘`,
+      RESCUE_COLOR,
+    );
+    spawnNPC();
+    return;
+  }
   state.npc.remove();
   state.npc = null;
   stopLevelTimer();

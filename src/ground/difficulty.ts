@@ -1,6 +1,6 @@
 // The three difficulties: one row of levers each, and how a row tunes a level's configuration.
 // Pure. Classic is the identity (every factor 1, no caps), so a Classic game plays today's numbers.
-import type { LevelConfig } from './levels';
+import { getLevelConfig, type LevelConfig } from './levels';
 
 export const DIFFICULTIES = ['relaxed', 'classic', 'hard'] as const;
 export type DifficultyKey = (typeof DIFFICULTIES)[number];
@@ -16,6 +16,8 @@ export interface DifficultyRow {
   speedPerZone: number;
   /** Extra ghosts on a rescue level (and extra minions with the last five bosses), per zone after the first. */
   ghostsPerZone: number;
+  /** The most extra ghosts a level gets, however late the zone; absent: no cap. */
+  ghostsMax?: number;
   /** Factor on every level clock. */
   time: number;
   /** How long the player blinks, unhittable, after a lost life or a paid continue. */
@@ -37,6 +39,8 @@ export interface DifficultyRow {
   /** Where a rescue level puts the friend: at least this share of the way from the player to the play
    * field's farthest corner, so each rescue crosses the field. Absent: anywhere 150 px off. */
   friendReach?: number;
+  /** Friends to save on each rescue level, one entry per zone; the next appears when one is saved. Absent: one. */
+  rescues?: readonly number[];
 }
 
 export const DIFFICULTY_ROWS = {
@@ -81,10 +85,11 @@ export const DIFFICULTY_ROWS = {
   hard: {
     label: 'Hard',
     icon: '🔥',
-    desc: 'Faster, more ghosts, a friend far off, dearer shop, tougher bosses. One continue a level.',
+    desc: 'Faster, more ghosts, two friends far off, dearer shop, tougher bosses. One continue a level.',
     speed: 1.55,
-    speedPerZone: -0.01,
+    speedPerZone: -0.03,
     ghostsPerZone: 1.5,
+    ghostsMax: 8,
     time: 1,
     blinkMs: 2200,
     streakCap: 10,
@@ -95,8 +100,9 @@ export const DIFFICULTY_ROWS = {
     continuesPerLevel: 1,
     bossHp: 1.4,
     bossHpPerZone: 0.2,
-    finalBossHp: 360,
+    finalBossHp: 400,
     friendReach: 0.7,
+    rescues: [1, 2, 2, 2, 2, 2, 2, 2, 2, 2],
   },
 } as const satisfies Record<DifficultyKey, DifficultyRow>;
 
@@ -116,7 +122,9 @@ export function tuneLevel(cfg: LevelConfig, level: number, key: DifficultyKey): 
   const zone = Math.min(9, Math.max(0, Math.floor((level - 1) / 10)));
   // The first five bosses fight alone on every difficulty.
   const alone = cfg.isBossLevel && !cfg.isLastFive;
-  const extra = alone ? 0 : Math.floor(zone * row.ghostsPerZone);
+  const extra = alone
+    ? 0
+    : Math.min(row.ghostsMax ?? Number.POSITIVE_INFINITY, Math.floor(zone * row.ghostsPerZone));
   const finalHp = level >= 100 ? row.finalBossHp : null;
   return {
     ...cfg,
@@ -150,4 +158,21 @@ export function killCoinsFor(coins: number, key: DifficultyKey): number {
 export function continueAllowed(used: number, key: DifficultyKey): boolean {
   const limit = DIFFICULTY_ROWS[key].continuesPerLevel;
   return limit === null || used < limit;
+}
+
+/** How many friends a rescue level asks for before it is won. */
+export function rescuesFor(level: number, key: DifficultyKey): number {
+  const row: DifficultyRow = DIFFICULTY_ROWS[key];
+  const zone = Math.min(9, Math.max(0, Math.floor((level - 1) / 10)));
+  return Math.max(1, row.rescues?.[zone] ?? 1);
+}
+
+/** A level's full load of shots. A boss with more hit points brings as many more shots as it has more
+ * hit points, so its base shots still take most of them, as they do on Classic: no boss is won or lost
+ * on ammunition alone. */
+export function fullLoadFor(base: number, level: number, key: DifficultyKey): number {
+  const cfg = getLevelConfig(level);
+  if (!cfg.isBossLevel || key === 'classic') return base;
+  const tuned = tuneLevel(cfg, level, key);
+  return Math.max(base, Math.round((base * tuned.bossMaxHP) / cfg.bossMaxHP));
 }

@@ -67,6 +67,8 @@ export function initialState() {
     lives: 3,
     coins: 0,
     ammo: 10,
+    /** The level's full load of shots: what a level starts with and what pickups fill up to. */
+    fullLoad: 10,
     minesLeft: 3,
     levelTime: 0,
     ghostSpeed: 1.5,

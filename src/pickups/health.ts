@@ -21,7 +21,7 @@ import {
   spawnKindFor,
 } from '../ground/pickupRules';
 import { PLAYER_CENTRE } from '../ground/placement';
-import { type HealthKind, type HealthPickup, MAX_AMMO, state } from '../ground/state';
+import { type HealthKind, type HealthPickup, state } from '../ground/state';
 import { setLives, updateAmmo } from '../screens/hud';
 import { MAX_LIVES } from '../screens/wares';
 import { showPowerupBar, startTimedEffect } from './powerups';
@@ -61,7 +61,7 @@ export function ghostDropItem(x: number, y: number): void {
   if (!dropsLoot(Math.random())) return;
   const kind = dropKindFor(Math.random() * 100);
   if (kind === 'ammo') {
-    state.ammo = cappedAmmo(state.ammo, DROP_AMMO_GAIN, MAX_AMMO + state.extraAmmoBonus);
+    state.ammo = cappedAmmo(state.ammo, DROP_AMMO_GAIN, state.fullLoad + state.extraAmmoBonus);
     updateAmmo();
     showFloatText(x, y - 30, '🔸 +3 AMMO!', '#ff8866');
     return;

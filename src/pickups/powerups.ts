@@ -17,7 +17,7 @@ import {
   PU_TEST_MS,
   powerUpKindFor,
 } from '../ground/pickupRules';
-import { MAX_AMMO, type PowerUpKind, state } from '../ground/state';
+import { type PowerUpKind, state } from '../ground/state';
 import { applyCharacterVisual, updateAmmo } from '../screens/hud';
 
 export { PU_DURATION, PU_ICONS, PU_TYPES } from '../ground/pickupRules';
@@ -96,7 +96,7 @@ export function startTimedEffect(kind: TimedKind, ms: number): void {
 export function activatePowerUp(type: PowerUpKind): void {
   playSound('powerup');
   if (type === 'ammo') {
-    state.ammo = cappedAmmo(state.ammo, PU_AMMO_GAIN, MAX_AMMO + state.extraAmmoBonus);
+    state.ammo = cappedAmmo(state.ammo, PU_AMMO_GAIN, state.fullLoad + state.extraAmmoBonus);
     updateAmmo();
     say('+5 AMMO! 🔸', '#ff8866');
     return;

@@ -3,13 +3,14 @@
 
 import { startBGMusic } from '../audio/music';
 import { playSound } from '../audio/sound';
+import { rescuesFor } from '../ground/difficulty';
 import { $, isShown, setShown, setText } from '../ground/dom';
 import { afterLooks, loadLooksFor } from '../ground/ghostLooks';
 import { getLevelConfig, type LevelConfig } from '../ground/levels';
 import { MINES_PER_LEVEL } from '../ground/pickupRules';
 import { tellReaders } from '../ground/readerNews';
 import { skinLook } from '../ground/skins';
-import { MAX_AMMO, state } from '../ground/state';
+import { state } from '../ground/state';
 import {
   ammoText,
   announceSpeech,
@@ -52,7 +53,9 @@ function drawLives(): void {
 
 /** Shows the announcement of `currentLevel` for 2600 ms (longer while its ghost pictures load), then calls the callback. */
 export function showLevelAnnounce(callback?: () => void): void {
-  const t = announceText(state.currentLevel, getLevelConfig(state.currentLevel));
+  const cfg = getLevelConfig(state.currentLevel);
+  const friends = rescuesFor(state.currentLevel, state.difficulty);
+  const t = announceText(state.currentLevel, cfg, friends);
   const sub = document.querySelector('#level-announce .announce-sub');
   if (sub) sub.textContent = t.sub;
   setText('announce-title', t.title);
@@ -60,7 +63,7 @@ export function showLevelAnnounce(callback?: () => void): void {
   setText('announce-weapon', t.weapon);
   setText('announce-char', t.char);
   setShown('level-announce', true);
-  tellReaders(announceSpeech(state.currentLevel, getLevelConfig(state.currentLevel)));
+  tellReaders(announceSpeech(state.currentLevel, cfg, friends));
   playSound('levelup');
   // The level's ghost pictures load meanwhile; the announcement stays up until they are decoded.
   const level = state.currentLevel;
@@ -146,7 +149,7 @@ export function addKillFeed(points: number): void {
 
 /** The ammunition: the diamond row on wide screens, and the compact count that phones show beside the weapon. */
 export function updateAmmo(): void {
-  setText('ammo-display', ammoText(state.ammo, MAX_AMMO + state.extraAmmoBonus));
+  setText('ammo-display', ammoText(state.ammo, state.fullLoad + state.extraAmmoBonus));
   setText('ammo-count', `🔸 ${Math.max(0, state.ammo)}`);
   $('ammo-count')?.classList.toggle('ammo-empty', state.ammo <= 0);
 }

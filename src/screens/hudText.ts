@@ -47,9 +47,11 @@ export interface AnnounceText {
   char: string;
 }
 
-export function announceText(level: number, cfg: LevelConfig): AnnounceText {
+/** The announcement's lines; `friends` is how many a rescue level asks to save. */
+export function announceText(level: number, cfg: LevelConfig, friends = 1): AnnounceText {
+  const ready = friends > 1 ? `SAVE ${friends} FRIENDS!` : 'GET READY!';
   return {
-    sub: cfg.isBossLevel ? '⚠️ BOSS FIGHT!' : 'GET READY!',
+    sub: cfg.isBossLevel ? '⚠️ BOSS FIGHT!' : ready,
     title: `LEVEL ${level}`,
     name: cfg.name,
     weapon: `★ ${cfg.weaponDesc}`,
@@ -58,8 +60,9 @@ export function announceText(level: number, cfg: LevelConfig): AnnounceText {
 }
 
 /** The announcement as a screen reader says it: "Level 21, Zone 3, …" and what kind of level it is. */
-export function announceSpeech(level: number, cfg: LevelConfig): string {
-  const kind = cfg.isBossLevel ? 'Boss fight!' : 'Get ready!';
+export function announceSpeech(level: number, cfg: LevelConfig, friends = 1): string {
+  const ready = friends > 1 ? `Get ready! Save ${friends} friends.` : 'Get ready!';
+  const kind = cfg.isBossLevel ? 'Boss fight!' : ready;
   return `Level ${level}, Zone ${zoneOf(level) + 1}, ${cfg.name}. ${kind} Weapon: ${cfg.weaponDesc.toLowerCase()}.`;
 }
 

@@ -3,14 +3,14 @@
 // reaches it only through the slots it fills here. It starts and stops every long-running timer.
 
 import { checkDanger, createGhosts, grantInvincibility, moveGhosts, teleportGhosts } from '../arena/ghosts';
-import { movePlayer, spawnNPC } from '../arena/player';
+import { movePlayer, startRescues } from '../arena/player';
 import { stopBGMusic } from '../audio/music';
 import { drawSoundButton, initAudio } from '../audio/sound';
 import { pollGamepad } from '../controls/gamepad';
 import { checkOrientation, isTouchDevice, tryFullscreen, tryLockPortrait } from '../controls/orientation';
 import { updateMaxLevel } from '../controls/settings';
 import { setupTouchControls } from '../controls/touch';
-import { DIFFICULTY_ROWS, isDifficulty, tuneLevel } from '../ground/difficulty';
+import { DIFFICULTY_ROWS, fullLoadFor, isDifficulty, tuneLevel } from '../ground/difficulty';
 import { $, onTap, placeAt, reloadPage, setShown, setText } from '../ground/dom';
 import { startSpot } from '../ground/geometry';
 import { getLevelConfig, isGameMode, MODES, nextLevel, zoneOf } from '../ground/levels';
@@ -236,7 +236,8 @@ export function startLevel(): void {
   state.ghostSpeed = cfg.speed;
   state.levelTime = 0;
 
-  state.ammo = MAX_AMMO + state.extraAmmoBonus;
+  state.fullLoad = fullLoadFor(MAX_AMMO, state.currentLevel, state.difficulty);
+  state.ammo = state.fullLoad + state.extraAmmoBonus;
   state.minesLeft = MINES_PER_LEVEL + state.extraMineBonus;
 
   if (state.shieldBoughtForNextLevel) {
@@ -275,7 +276,7 @@ export function startLevel(): void {
     removeFriend();
     // On a small screen the boss and its minions start close: a blink gives the player time to move.
     grantInvincibility();
-  } else spawnNPC();
+  } else startRescues();
 
   const limit = currentTimeLimit();
   setText('timer', limit === null ? '∞' : String(limit));

@@ -1,14 +1,17 @@
 // Difficulty, hall of fame and run summary, played through the page: the ghosts' measured speed per
 // difficulty, a Hard game across SAVE & QUIT and CONTINUE, and a finished run's summary and hall entry.
 import type { Page } from '@playwright/test';
+import { fullLoadFor } from '../../src/ground/difficulty';
 import {
   actorCorner,
+  continueAtLevel,
   countBanished,
   expect,
   openGame,
   saveRecordText,
   shootUntilCaught,
   skipAnnouncement,
+  steerPlayerTo,
   test,
 } from './helpers';
 
@@ -135,4 +138,43 @@ test('a finished run: the summary tells the run as played, and the hall of fame 
   await page.keyboard.press('Escape');
   await expect(dialog).toBeHidden();
   await expect(page.locator('#hall-btn')).toBeFocused();
+});
+
+test('a Hard rescue level after the first zone asks for two friends: the first saved, the next appears', async ({
+  page,
+}) => {
+  await page.addInitScript(
+    (text) => {
+      if (sessionStorage.getItem('seeded')) return;
+      sessionStorage.setItem('seeded', '1');
+      localStorage.setItem('wg_save_0', text);
+    },
+    saveRecordText({ currentLevel: 21, lives: 6, difficulty: 'hard' }),
+  );
+  await openGame(page);
+  await page.locator('#save-slot-0 .slot-continue').click();
+  await expect(page.locator('#level-announce .announce-sub')).toHaveText('SAVE 2 FRIENDS!');
+  await skipAnnouncement(page);
+  const first = await actorCorner(page, '#npc');
+  const more = page.locator('.float-text', { hasText: 'RESCUED! 1 MORE' });
+  await steerPlayerTo(page, first, async () => (await more.count()) > 0);
+  await expect(more).toHaveCount(1);
+  // The level goes on with a new friend elsewhere; only the second one wins it.
+  await page.clock.runFor(700);
+  await expect(page.locator('#shop-screen')).toBeHidden();
+  const second = await actorCorner(page, '#npc');
+  expect(Math.hypot(second.x - first.x, second.y - first.y)).toBeGreaterThan(100);
+  await steerPlayerTo(page, second, async () => (await page.locator('#npc').count()) === 0);
+  await page.clock.runFor(700);
+  await expect(page.locator('#shop-screen')).toBeVisible();
+});
+
+test('a tougher Hard boss brings the shots to match: the full load grows with its hit points', async ({
+  page,
+}) => {
+  await continueAtLevel(page, 30, { difficulty: 'hard' });
+  const load = fullLoadFor(10, 30, 'hard');
+  expect(load).toBeGreaterThan(10);
+  const shots = async () => ((await page.locator('#ammo-display').textContent())?.match(/🔸/g) ?? []).length;
+  expect(await shots()).toBe(load);
 });

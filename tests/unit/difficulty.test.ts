@@ -7,11 +7,14 @@ import {
   DIFFICULTY_ROWS,
   type DifficultyKey,
   difficultyRow,
+  fullLoadFor,
   killCoinsFor,
   priceFor,
+  rescuesFor,
   tuneLevel,
 } from '../../src/ground/difficulty';
 import { getLevelConfig } from '../../src/ground/levels';
+import { WEAPONS, type WeaponPay } from '../../src/ground/weaponRows';
 
 const LEVELS = Array.from({ length: 100 }, (_, i) => i + 1);
 const tuned = (level: number, d: DifficultyKey) => tuneLevel(getLevelConfig(level), level, d);
@@ -24,6 +27,10 @@ describe('Classic', () => {
     for (const coins of [0, 1, 5, 15, 25]) expect(killCoinsFor(coins, 'classic')).toBe(coins);
     expect(continueAllowed(50, 'classic')).toBe(true);
     expect(DIFFICULTY_ROWS.classic).toMatchObject({ continuePrice: 300, blinkMs: 2200, streakCap: null });
+    for (const level of LEVELS) {
+      expect(rescuesFor(level, 'classic')).toBe(1);
+      expect(fullLoadFor(10, level, 'classic')).toBe(10);
+    }
   });
 });
 
@@ -69,14 +76,15 @@ describe.each(DIRECTIONS)('%s against Classic', (d, speed, ghosts, time, bossHp)
 });
 
 describe('Hard', () => {
-  it('pulls further ahead of Classic zone by zone and ends with a final boss of its own', () => {
-    const gap = (level: number) => tuned(level, 'hard').speed - getLevelConfig(level).speed;
-    for (let level = 15; level <= 95; level += 10) expect(gap(level)).toBeGreaterThan(gap(level - 10));
+  it('gets faster and more crowded zone by zone, ahead of Classic, and ends with a final boss of its own', () => {
+    const speed = (level: number) => tuned(level, 'hard').speed;
+    for (let level = 15; level <= 95; level += 10) expect(speed(level)).toBeGreaterThan(speed(level - 10));
+    for (const level of LEVELS) expect(speed(level) - getLevelConfig(level).speed).toBeGreaterThan(0.5);
     const crowd = (level: number) => tuned(level, 'hard').ghosts - getLevelConfig(level).ghosts;
     expect(crowd(95)).toBeGreaterThan(crowd(25));
     expect(tuned(100, 'hard').bossMaxHP).toBe(DIFFICULTY_ROWS.hard.finalBossHp);
-    // Still slower than the player's 5 px a frame, so a ghost can always be outrun.
-    for (const level of LEVELS) expect(tuned(level, 'hard').speed).toBeLessThan(5);
+    // Well under the player's 5 px a frame, so a ghost behind can always be outrun.
+    for (const level of LEVELS) expect(speed(level)).toBeLessThanOrEqual(4.3);
   });
 
   it('caps streak bonuses, raises prices in whole tens and allows one continue a level', () => {
@@ -96,6 +104,37 @@ describe('Hard', () => {
     expect(continueAllowed(0, 'hard')).toBe(true);
     expect(continueAllowed(1, 'hard')).toBe(false);
     expect(DIFFICULTY_ROWS.hard.continuePrice).toBeGreaterThan(300);
+  });
+
+  it('asks for more friends on a rescue level once the first zone is learned', () => {
+    expect(rescuesFor(5, 'hard')).toBe(1);
+    expect(rescuesFor(95, 'hard')).toBeGreaterThan(1);
+    expect(rescuesFor(100, 'hard')).toBe(rescuesFor(91, 'hard'));
+  });
+});
+
+describe.each(DIFFICULTIES)('%s shots and friends', (d) => {
+  it('gives a boss as many more shots as it has more hit points, so no boss is lost on ammunition', () => {
+    for (const level of LEVELS) {
+      const base = getLevelConfig(level);
+      const load = fullLoadFor(10, level, d);
+      if (!base.isBossLevel) {
+        expect(load, `load at ${level}`).toBe(10);
+        continue;
+      }
+      // The share of the boss the base shots take, never less than on Classic (a rounding aside).
+      const pay: WeaponPay = WEAPONS[base.weapon].pay;
+      const dmg = pay.bossDmg ?? 1;
+      const share = (load * dmg) / tuned(level, d).bossMaxHP;
+      expect(share, `share at ${level}`).toBeGreaterThan(((10 * dmg) / base.bossMaxHP) * 0.97);
+    }
+  });
+
+  it('asks for at least one friend on every level, never more than a few', () => {
+    for (const level of LEVELS) {
+      expect(rescuesFor(level, d)).toBeGreaterThanOrEqual(1);
+      expect(rescuesFor(level, d)).toBeLessThanOrEqual(3);
+    }
   });
 });
 

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { checkNPCCollision, movePlayer, putFriendAt, spawnNPC } from '../../src/arena/player';
-import { difficultyRow } from '../../src/ground/difficulty';
+import { checkNPCCollision, movePlayer, putFriendAt, spawnNPC, startRescues } from '../../src/arena/player';
+import { difficultyRow, rescuesFor } from '../../src/ground/difficulty';
 import { slots } from '../../src/ground/slots';
 import { state } from '../../src/ground/state';
 
@@ -170,6 +170,41 @@ describe('the friend and the rescue', () => {
     expect(state.levelTimer).toBeNull();
     expect(finishLevel).toHaveBeenCalledWith(600);
   });
+
+  it.each([
+    ['classic', 1],
+    ['hard', 2],
+  ] as const)(
+    'on %s level 35 asks for %i friends, each new one away from the player',
+    (difficulty, friends) => {
+      expect(rescuesFor(35, difficulty)).toBe(friends);
+      Object.assign(state, {
+        difficulty,
+        currentLevel: 35,
+        field: { left: 4, top: 140, right: 1276, bottom: 796 },
+      });
+      state.levelTimer = setInterval(() => {}, 1000);
+      startRescues();
+      for (let saved = 1; saved <= friends; saved++) {
+        const [x, y] = (state.npc?.style.translate ?? '').split(' ').map((v) => Number.parseFloat(v));
+        expect(Math.hypot(x - state.playerX, y - state.playerY)).toBeGreaterThanOrEqual(150);
+        // Walk onto the friend.
+        Object.assign(state, { playerX: x, playerY: y });
+        checkNPCCollision();
+        expect(state.score).toBe(3500 * saved);
+        expect(finishLevel).toHaveBeenCalledTimes(saved === friends ? 1 : 0);
+        if (saved < friends) {
+          const said = [...document.querySelectorAll('.float-text')].map((el) => el.textContent);
+          expect(said).toContain('+3500 RESCUED! 1 MORE 🆘');
+          expect(state.npc?.isConnected).toBe(true);
+          expect(state.levelTimer).not.toBeNull();
+        }
+      }
+      expect(state.npc).toBeNull();
+      expect(state.levelTimer).toBeNull();
+      state.difficulty = 'classic';
+    },
+  );
 
   it.each([
     ['touching edges on a desktop', 1280, 262, false],
