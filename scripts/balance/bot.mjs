@@ -165,24 +165,6 @@ export async function playGame(page, { seed, difficulty, lastLevel, onLevel = ()
 
     const p = seen.player;
     const field = fieldOf(seen);
-    if (process.env.BOT_DEBUG && level === Number(process.env.BOT_DEBUG) && l.ms % 1000 < STEP_MS) {
-      const f = `/tmp/bal/dbg-${difficulty}-${seed}-L${level}-${l.ms}.png`;
-      await page.screenshot({ path: f });
-      console.log(
-        'DBG',
-        f,
-        JSON.stringify({
-          field,
-          p,
-          boss: seen.boss,
-          ghosts: seen.ghosts.map((g) => [Math.round(g.x), Math.round(g.y)]),
-          ammo: seen.ammo,
-          lives: seen.lives,
-          livesLost: l.livesLost,
-          overs: l.gameOvers,
-        }),
-      );
-    }
     const threat = nearest(p, seen.boss ? [...seen.ghosts, seen.boss] : seen.ghosts);
     let goal = null;
     if (seen.npc) goal = { x: seen.npc.x, y: seen.npc.y };

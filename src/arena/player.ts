@@ -104,24 +104,17 @@ export function checkNPCCollision(): void {
   if (!hit) return;
   playSound('rescue');
   _friendsLeft = Math.max(0, _friendsLeft - 1);
+  const pts = 100 * state.currentLevel;
+  addScore(pts);
+  const more = _friendsLeft > 0 ? ` ${_friendsLeft} MORE 🆘` : ' 🎉';
+  showFloatText(state.playerX, state.playerY - 30, `+${pts} RESCUED!${more}`, RESCUE_COLOR);
   if (_friendsLeft > 0) {
-    const pts = 100 * state.currentLevel;
-    addScore(pts);
-    showFloatText(
-      state.playerX,
-      state.playerY - 30,
-      `+${pts} RESCUED! ${_friendsLeft} MORE 🆘`,
-      RESCUE_COLOR,
-    );
     spawnNPC();
     return;
   }
   state.npc.remove();
   state.npc = null;
   stopLevelTimer();
-  const pts = 100 * state.currentLevel;
-  addScore(pts);
-  showFloatText(state.playerX, state.playerY - 30, `+${pts} RESCUED! 🎉`, RESCUE_COLOR);
   updateHUD();
   slots.levelWon(600);
 }

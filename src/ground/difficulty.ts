@@ -106,6 +106,11 @@ export const DIFFICULTY_ROWS = {
   },
 } as const satisfies Record<DifficultyKey, DifficultyRow>;
 
+// The zone a level's levers are read for, 0 to 9; levels outside 1 to 100 take the nearest zone.
+function zoneFor(level: number): number {
+  return Math.min(9, Math.max(0, Math.floor((level - 1) / 10)));
+}
+
 export function isDifficulty(v: unknown): v is DifficultyKey {
   return typeof v === 'string' && (DIFFICULTIES as readonly string[]).includes(v);
 }
@@ -119,7 +124,7 @@ export function difficultyRow(key: unknown): DifficultyRow {
 export function tuneLevel(cfg: LevelConfig, level: number, key: DifficultyKey): LevelConfig {
   const row: DifficultyRow = DIFFICULTY_ROWS[key];
   if (key === 'classic') return cfg;
-  const zone = Math.min(9, Math.max(0, Math.floor((level - 1) / 10)));
+  const zone = zoneFor(level);
   // The first five bosses fight alone on every difficulty.
   const alone = cfg.isBossLevel && !cfg.isLastFive;
   const extra = alone
@@ -163,7 +168,7 @@ export function continueAllowed(used: number, key: DifficultyKey): boolean {
 /** How many friends a rescue level asks for before it is won. */
 export function rescuesFor(level: number, key: DifficultyKey): number {
   const row: DifficultyRow = DIFFICULTY_ROWS[key];
-  const zone = Math.min(9, Math.max(0, Math.floor((level - 1) / 10)));
+  const zone = zoneFor(level);
   return Math.max(1, row.rescues?.[zone] ?? 1);
 }
 

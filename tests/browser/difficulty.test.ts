@@ -8,7 +8,7 @@ import {
   countBanished,
   expect,
   openGame,
-  saveRecordText,
+  seedSlot,
   shootUntilCaught,
   skipAnnouncement,
   steerPlayerTo,
@@ -89,14 +89,7 @@ test('a Hard game survives SAVE & QUIT, a reload and CONTINUE', async ({ page })
 test('a finished run: the summary tells the run as played, and the hall of fame keeps it', async ({
   page,
 }) => {
-  await page.addInitScript(
-    (text) => {
-      if (sessionStorage.getItem('seeded')) return;
-      sessionStorage.setItem('seeded', '1');
-      localStorage.setItem('wg_save_0', text);
-    },
-    saveRecordText({ playerName: 'Tess', currentLevel: 3, score: 1200 }),
-  );
+  await seedSlot(page, { playerName: 'Tess', currentLevel: 3, score: 1200 });
   await openGame(page);
   await page.locator('#save-slot-0 .slot-continue').click();
   let played = 0;
@@ -143,14 +136,7 @@ test('a finished run: the summary tells the run as played, and the hall of fame 
 test('a Hard rescue level after the first zone asks for two friends: the first saved, the next appears', async ({
   page,
 }) => {
-  await page.addInitScript(
-    (text) => {
-      if (sessionStorage.getItem('seeded')) return;
-      sessionStorage.setItem('seeded', '1');
-      localStorage.setItem('wg_save_0', text);
-    },
-    saveRecordText({ currentLevel: 21, lives: 6, difficulty: 'hard' }),
-  );
+  await seedSlot(page, { currentLevel: 21, lives: 6, difficulty: 'hard' });
   await openGame(page);
   await page.locator('#save-slot-0 .slot-continue').click();
   await expect(page.locator('#level-announce .announce-sub')).toHaveText('SAVE 2 FRIENDS!');

@@ -112,14 +112,19 @@ export function saveRecordText(fields: Record<string, unknown> = {}): string {
   });
 }
 
-/** Stores a save record for a level in slot 1, opens the page and continues it into the level. */
-export async function continueAtLevel(page: Page, level: number, fields: Record<string, unknown> = {}) {
-  const record = saveRecordText({ currentLevel: level, ...fields });
+/** Stores a save record with these fields in slot 1 before the page's first load; a reload keeps what
+ * the game wrote there since. */
+export async function seedSlot(page: Page, fields: Record<string, unknown> = {}): Promise<void> {
   await page.addInitScript((text) => {
     if (sessionStorage.getItem('seeded-level')) return;
     sessionStorage.setItem('seeded-level', '1');
     localStorage.setItem('wg_save_0', text);
-  }, record);
+  }, saveRecordText(fields));
+}
+
+/** Stores a save record for a level in slot 1, opens the page and continues it into the level. */
+export async function continueAtLevel(page: Page, level: number, fields: Record<string, unknown> = {}) {
+  await seedSlot(page, { currentLevel: level, ...fields });
   await openGame(page);
   await page.locator('#save-slot-0 .slot-continue').click();
   await skipAnnouncement(page);
