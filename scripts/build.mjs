@@ -1,5 +1,5 @@
 // Bundles the game into public/script.js and its two drawing workers into public/sky-worker.js and
-// public/spark-worker.js, minifies src/style.css, copies the self-hosted fonts into public/fonts/, writes
+// public/arena-worker.js, minifies src/style.css, copies the self-hosted fonts into public/fonts/, writes
 // the page (src/index.html with the sheet inlined) as public/index.html, then makes the release: the list
 // of every shipped file with its hash, a cache name derived from them, and public/sw.js.
 import { createHash } from 'node:crypto';
@@ -38,7 +38,7 @@ export const bundleOptions = {
   entryPoints: {
     script: join(root, 'src', 'main.ts'),
     'sky-worker': join(root, 'src', 'shell', 'skyWorker.ts'),
-    'spark-worker': join(root, 'src', 'effects', 'sparkWorker.ts'),
+    'arena-worker': join(root, 'src', 'arena', 'worker.ts'),
   },
   outdir: publicDir,
   bundle: true,
@@ -129,6 +129,6 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
   writePage();
   const release = writeWorker(publicDir);
   console.log(
-    `Built public/script.js, public/sky-worker.js, public/spark-worker.js, public/index.html (with the sheet inside) and public/sw.js, release ${release.version}`,
+    `Built public/script.js, public/sky-worker.js, public/arena-worker.js, public/index.html (with the sheet inside) and public/sw.js, release ${release.version}`,
   );
 }

@@ -1,5 +1,6 @@
 // Start-up wiring: registers the page-wide handlers, then runs the page-load steps once the page is ready.
 
+import { exposeArena } from './arena/link';
 import { initSoundButton } from './audio/sound';
 import { initHudButtons } from './controls/actions';
 import { initGamepad } from './controls/gamepad';
@@ -18,6 +19,7 @@ import { initTribute } from './shell/tribute';
 import { bindFlowControls, fillGameSlots, onPageLoad } from './spine/game';
 
 fillGameSlots();
+exposeArena();
 trackViewport();
 initKeyboard();
 initDragHandlers();

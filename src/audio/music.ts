@@ -10,6 +10,8 @@ import { droneNote, melodyNote, tuneOf, type Wave, type ZoneTune } from './zoneM
 let _bgMusicInterval: ReturnType<typeof setInterval> | null = null;
 let _bgMusicZone = -1;
 let _bgMusicStep = 0;
+// Ticks go silent while the game is held or over; the spine says which.
+let _held = false;
 // The zone the theme last asked for (the HUD calls on every zone change), even when its tune could not
 // start then: the music switch restarts it. Kept here so the audio never imports the HUD back.
 let _themeZone = -1;
@@ -27,13 +29,18 @@ export function startBGMusic(zone: number): void {
 }
 
 function tick(tune: ZoneTune): void {
-  if (state.isGameOver || state.isPaused || !state.bgMusicEnabled || !state.soundEnabled) return;
+  if (_held || !state.bgMusicEnabled || !state.soundEnabled) return;
   const step = _bgMusicStep;
   const m = melodyNote(tune, step);
   _bgNote(m.freq, m.dur, m.vol, m.wave);
   const d = droneNote(tune, step);
   if (d) _bgNote(d.freq, d.dur, d.vol, d.wave);
   _bgMusicStep = step + 1;
+}
+
+/** The game is held behind a screen or over (true), or plays (false): the tune waits while held. */
+export function setMusicHeld(held: boolean): void {
+  _held = held;
 }
 
 /** Stops the tune's timer; notes already sounding fade out by themselves. */
@@ -51,7 +58,7 @@ export function setBGMusic(enabled: boolean): void {
     stopBGMusic();
     return;
   }
-  if (state.gameStarted && !state.isGameOver && _themeZone >= 0) startBGMusic(_themeZone);
+  if (state.gameStarted && _themeZone >= 0) startBGMusic(_themeZone);
 }
 
 /** One note through the music gain: a held frequency whose gain fades to near silence over `dur` s. */

@@ -1,52 +1,49 @@
 // Every action a player can take, each defined once with the guard that lets an input start it; the
-// keyboard, the controller and touch only map their inputs to these names. The direction flags are held
-// and let go here, and the held trigger repeats here.
+// keyboard, the controller and touch only map their inputs to these names. The arena's core holds the
+// directions and the actions' own rules (ammunition, cooldowns, refusals); the held trigger's repeat too.
 
+import { sendToArena } from '../arena/link';
+import { DIRECTIONS, type Direction } from '../core/protocol';
 import { onTap } from '../ground/dom';
 import { state } from '../ground/state';
-import { useItem } from '../pickups/health';
-import { holdingScreen, togglePause } from '../screens/clock';
-import { openPortal, spawnClone } from '../weapons/abilities';
-import { fireBullet } from '../weapons/fire';
-import { placeMine } from '../weapons/mines';
+import { holdingScreen, isLive, togglePause } from '../screens/inPlay';
 
-export const DIRECTIONS = ['up', 'down', 'left', 'right'] as const;
-export type Direction = (typeof DIRECTIONS)[number];
+export { DIRECTIONS, type Direction };
 export type Action = 'fire' | 'mine' | 'clone' | 'portal' | 'bandage' | 'booster' | 'medkit' | 'pause';
 
 interface ActionRow {
-  /** Whether an input may start the action now; the action's own rules (ammo, cooldowns) come after. */
+  /** Whether an input may start the action now; the action's own rules come after, in the core. */
   readonly when: () => boolean;
   readonly run: () => void;
 }
 
-const FIRE_REPEAT_MS = 350;
+const live = (): boolean => state.gameStarted && isLive();
+const inPlay = (): boolean => live() && holdingScreen() === null;
 
-const notOver = (): boolean => !state.isGameOver;
-const playing = (): boolean => !state.isGameOver && !state.isPaused;
+function act(action: 'fire' | 'mine' | 'clone' | 'portal' | 'bandage' | 'booster' | 'medkit'): () => void {
+  return () => sendToArena({ type: 'act', action });
+}
 
-// Mines, the abilities and the items still answer while paused: their refusals are said then, and the
+// Mines, the abilities and the items still answer behind a screen: their refusals are said then, and the
 // items work in the shop.
 const ACTIONS = {
-  fire: { when: playing, run: fireBullet },
-  mine: { when: notOver, run: placeMine },
-  clone: { when: notOver, run: spawnClone },
-  portal: { when: notOver, run: openPortal },
-  bandage: { when: notOver, run: () => useItem('bandage') },
-  booster: { when: notOver, run: () => useItem('booster') },
-  medkit: { when: notOver, run: () => useItem('medkit') },
+  fire: { when: inPlay, run: act('fire') },
+  mine: { when: live, run: act('mine') },
+  clone: { when: live, run: act('clone') },
+  portal: { when: live, run: act('portal') },
+  bandage: { when: live, run: act('bandage') },
+  booster: { when: live, run: act('booster') },
+  medkit: { when: live, run: act('medkit') },
   pause: {
-    // The shop, the continue offer and the settings panel hold the game paused; a pause input must not
-    // set it running behind them.
+    // The shop, the continue offer and the settings panel hold the game; a pause input must not set it
+    // running behind them.
     when: () => {
       const hold = holdingScreen();
-      return notOver() && (hold === null || hold === 'pause');
+      return live() && (hold === null || hold === 'pause');
     },
     run: togglePause,
   },
 } as const satisfies Record<Action, ActionRow>;
-
-let _fireHoldId: ReturnType<typeof setInterval> | null = null;
 
 /** One press of an action's input: the action runs if its guard allows it. */
 export function perform(action: Action): void {
@@ -54,22 +51,13 @@ export function perform(action: Action): void {
   if (row.when()) row.run();
 }
 
-/** A held fire input: fires at once and every 350 ms; a pause or the game's end stops it for good. */
+/** A held fire input: fires at once and every 350 ms of play until let go. */
 export function startFireHold(): void {
-  perform('fire');
-  stopFireHold();
-  _fireHoldId = setInterval(() => {
-    if (!ACTIONS.fire.when()) {
-      stopFireHold();
-      return;
-    }
-    ACTIONS.fire.run();
-  }, FIRE_REPEAT_MS);
+  if (ACTIONS.fire.when()) sendToArena({ type: 'fireHold', on: true });
 }
 
 export function stopFireHold(): void {
-  if (_fireHoldId !== null) clearInterval(_fireHoldId);
-  _fireHoldId = null;
+  sendToArena({ type: 'fireHold', on: false });
 }
 
 // The HUD's ability bar and inventory slots, by element id: taps and clicks, on every device.
@@ -88,23 +76,21 @@ export function initHudButtons(): void {
 
 /** A direction input pressed. */
 export function holdDirection(dir: Direction): void {
-  if (notOver()) state[dir] = true;
+  if (live()) sendToArena({ type: 'dir', dir, down: true });
 }
 
 /** A direction input let go; always heard, so nothing stays held. */
 export function releaseDirection(dir: Direction): void {
-  state[dir] = false;
+  if (state.gameStarted) sendToArena({ type: 'dir', dir, down: false });
 }
 
 /** An input that gives all four directions at once (a stick): each flag follows it. */
 export function steer(dirs: Readonly<Record<Direction, boolean>>): void {
-  for (const dir of DIRECTIONS) {
-    if (dirs[dir]) holdDirection(dir);
-    else releaseDirection(dir);
-  }
+  if (!state.gameStarted) return;
+  sendToArena({ type: 'dirs', up: dirs.up, down: dirs.down, left: dirs.left, right: dirs.right });
 }
 
 /** Lets go of every direction. */
 export function releaseDirections(): void {
-  for (const dir of DIRECTIONS) releaseDirection(dir);
+  if (state.gameStarted) sendToArena({ type: 'dirs', up: false, down: false, left: false, right: false });
 }

@@ -1,10 +1,10 @@
-// The controller: read once per frame inside the game's frame loop; on menus (no game frame running) a
-// frame loop of its own runs only while a pad is connected. With no pad connected nothing is read at all.
+// The controller: read once per display frame by a loop of its own, which runs only while a pad is
+// connected; in play it steers and acts, on a screen it walks the buttons. Without a pad nothing is read.
 
 import { $, isShown, showNote } from '../ground/dom';
 import { state } from '../ground/state';
-import { holdingScreen, isGameLoopRunning } from '../screens/clock';
 import { closeHall } from '../screens/hall';
+import { holdingScreen, isLive } from '../screens/inPlay';
 import { DIRECTIONS, perform, releaseDirection, startFireHold, steer, stopFireHold } from './actions';
 import {
   fireReleased,
@@ -41,7 +41,7 @@ let _prev: PadReading = PAD_AT_REST;
 // key or the touch controls are not overridden by a pad at rest.
 let _moved: PadReading = PAD_AT_REST;
 let _firing = false;
-let _menuFrame: number | null = null;
+let _padFrame: number | null = null;
 
 type PadList = readonly (PadState | null)[];
 
@@ -57,10 +57,10 @@ function firstPad(): PadState | null {
 
 /** Whether the game itself takes the pad's input: a game running with no screen in front of it. */
 function inPlay(): boolean {
-  return state.gameStarted && !state.isGameOver && holdingScreen() === null;
+  return state.gameStarted && isLive() && holdingScreen() === null;
 }
 
-/** One read of the pad; the frame loop calls it every frame and it costs nothing without a pad. */
+/** One read of the pad; the pad's own frame loop calls it while one is connected. */
 export function pollGamepad(): void {
   if (_connected.size === 0) return;
   const pad = firstPad();
@@ -168,18 +168,17 @@ function menuMove(move: MenuMove): void {
   items[i].focus();
 }
 
-function menuFrame(): void {
-  _menuFrame = null;
-  // The game's own frame loop reads the pad while it runs: never two reads a frame.
-  if (_connected.size === 0 || isGameLoopRunning()) return;
+function padFrame(): void {
+  _padFrame = null;
+  if (_connected.size === 0) return;
   pollGamepad();
-  armMenuLoop();
+  armPadLoop();
 }
 
-/** Reads the pad for the menus while a pad is connected and the game's frame loop is not running. */
-function armMenuLoop(): void {
-  if (_connected.size === 0 || _menuFrame !== null || isGameLoopRunning()) return;
-  _menuFrame = requestAnimationFrame(menuFrame);
+/** Reads the pad on every display frame while one is connected, in play and in the menus alike. */
+function armPadLoop(): void {
+  if (_connected.size === 0 || _padFrame !== null) return;
+  _padFrame = requestAnimationFrame(padFrame);
 }
 
 function padIndex(e: Event): number {
@@ -189,7 +188,7 @@ function padIndex(e: Event): number {
 function onConnected(e: Event): void {
   _connected.add(padIndex(e));
   showNote('pad-toast', CONNECTED_TEXT, TOAST_MS);
-  armMenuLoop();
+  armPadLoop();
 }
 
 function onDisconnected(e: Event): void {
@@ -200,20 +199,14 @@ function onDisconnected(e: Event): void {
   releasePlay();
   _prev = PAD_AT_REST;
   if (wasPlaying) perform('pause');
-  if (_menuFrame !== null) cancelAnimationFrame(_menuFrame);
-  _menuFrame = null;
+  if (_padFrame !== null) cancelAnimationFrame(_padFrame);
+  _padFrame = null;
 }
 
-/** Registers the pad's connect handlers and watches the menu screens come and go; once, at start-up. */
+/** Registers the pad's connect handlers; once, at start-up. */
 export function initGamepad(): void {
   window.addEventListener('gamepadconnected', onConnected);
   window.addEventListener('gamepaddisconnected', onDisconnected);
-  // The game's loop stops behind the continue offer and at the end: the menus need the pad again then.
-  const watch = new MutationObserver(armMenuLoop);
-  for (const id of MENU_SCREENS) {
-    const el = $(id);
-    if (el) watch.observe(el, { attributes: true, attributeFilter: ['class'] });
-  }
 }
 
 /** For tests: forget every pad. */
@@ -222,6 +215,6 @@ export function _resetGamepad(): void {
   _prev = PAD_AT_REST;
   _moved = PAD_AT_REST;
   _firing = false;
-  if (_menuFrame !== null) cancelAnimationFrame(_menuFrame);
-  _menuFrame = null;
+  if (_padFrame !== null) cancelAnimationFrame(_padFrame);
+  _padFrame = null;
 }

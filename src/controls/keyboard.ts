@@ -2,6 +2,7 @@
 // Movement keys hold the four direction flags; the other keys start an action of the action table (actions.ts).
 
 import { state } from '../ground/state';
+import { holdingScreen, isLive } from '../screens/inPlay';
 import {
   type Action,
   DIRECTIONS,
@@ -73,7 +74,7 @@ function isTextField(target: EventTarget | null): boolean {
 // Escape pauses a running game, like P. An open overlay hears it first (closing, resuming or
 // ignoring it) and marks it handled, so a pause never follows a close.
 function onEscape(e: KeyboardEvent): void {
-  if (e.defaultPrevented || !state.gameStarted || state.isGameOver || state.isPaused) return;
+  if (e.defaultPrevented || !state.gameStarted || !isLive() || holdingScreen() !== null) return;
   e.preventDefault();
   perform('pause');
 }

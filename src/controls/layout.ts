@@ -1,12 +1,13 @@
 // The control layout editor: dragging the four touch groups with a finger or the mouse, storing
 // their places, restoring them at launch and going back to the defaults.
 
-import { showFloatText } from '../effects/effects';
+import { sendToArena } from '../arena/link';
+import { clamp } from '../core/geometry';
 import { $, setShown } from '../ground/dom';
-import { clamp } from '../ground/geometry';
 import { state } from '../ground/state';
 import { KEYS, readText, removeKey, writeText } from '../ground/storage';
 import { measurePlayField } from '../ground/viewport';
+import { isLive } from '../screens/inPlay';
 import {
   buildLayoutRecord,
   type GroupId,
@@ -140,10 +141,15 @@ export function startLayoutEdit(): void {
   watchForGameEnd();
 }
 
+// Said in the arena's middle, as every short message is.
+function say(text: string, color: string): void {
+  sendToArena({ type: 'say', x: state.viewW / 2 - 70, y: state.viewH / 2 - 20, text, color });
+}
+
 /** "✅ Done": leaves the editor and stores the layout. */
 export function saveAndExitLayout(): void {
   exitEditor();
-  showFloatText(state.viewW / 2 - 70, state.viewH / 2 - 20, '✅ Layout Saved!', '#00ff99');
+  say('✅ Layout Saved!', '#00ff99');
 }
 
 function exitEditor(): void {
@@ -164,7 +170,7 @@ function exitEditor(): void {
 function watchForGameEnd(): void {
   if (_endWatch || typeof MutationObserver === 'undefined') return;
   _endWatch = new MutationObserver(() => {
-    if (state.editLayoutActive && state.isGameOver) exitEditor();
+    if (state.editLayoutActive && !isLive()) exitEditor();
   });
   for (const id of ['gameOver', 'winScreen']) {
     const el = $(id);
@@ -223,7 +229,7 @@ export function resetLayout(): void {
   removeKey(KEYS.layout);
   for (const id of TC_GROUPS) delete _dropped[id];
   applyDefaultLayout();
-  showFloatText(state.viewW / 2 - 70, state.viewH / 2 - 20, '↺ Layout Reset!', '#ffaa00');
+  say('↺ Layout Reset!', '#ffaa00');
 }
 
 /** Binds "✅ Done"; called once when the page has loaded. */

@@ -1,23 +1,44 @@
 // The settings panel (controls, sound, vibration, music, skins, health guide), the skin choice
 // and the record of the highest level reached. Opened over a game, the panel pauses it.
+
+import { sendToArena } from '../arena/link';
 import { setBGMusic } from '../audio/music';
 import { setSound, setVolume } from '../audio/sound';
-import { setShakeAndFlashes, shakeAndFlashesOn } from '../effects/effects';
 import { $, onPress, onTap, setShown, setText } from '../ground/dom';
 import { shakeAndFlashesWanted } from '../ground/settingsStore';
 import type { Channel, ControlType } from '../ground/settingValues';
 import { isSkinUnlockedAt, SKINS, skinHint } from '../ground/skins';
 import { state } from '../ground/state';
 import { KEYS, readMaxLevel, writeText } from '../ground/storage';
-import { holdGame, resumePendingCompletion, startGameLoop } from '../screens/clock';
-import { applyCharacterVisual } from '../screens/hud';
+import { isLive } from '../screens/inPlay';
 import { closeModal, openModal } from '../screens/modal';
 import { refreshSavesSection } from '../screens/saveTransfer';
 import { initLayoutButtons, resetLayout, startLayoutEdit } from './layout';
 import { setControlType, setSensitivity } from './touch';
 
 function isLiveGame(): boolean {
-  return state.gameStarted && !state.isGameOver;
+  return state.gameStarted && isLive();
+}
+
+// Off means no shake and soft flashes (the class on the page root softens the page's own flashes).
+let _shakeAndFlashes = true;
+
+/** The "Screen shake & flashes" switch as the game uses it now. */
+export function shakeAndFlashesOn(): boolean {
+  return _shakeAndFlashes;
+}
+
+function setShakeAndFlashes(on: boolean): void {
+  _shakeAndFlashes = on;
+  document.documentElement.classList.toggle('calm-fx', !on);
+  sendDrawSettings();
+}
+
+/** How the arena draws: the skin, calm effects, and steady pulses when the system asks for less motion. */
+export function sendDrawSettings(): void {
+  const still = typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
+  sendToArena({ type: 'shake', on: _shakeAndFlashes });
+  sendToArena({ type: 'draw', settings: { skin: state.selectedSkin, calm: !_shakeAndFlashes, still } });
 }
 
 function setChecked(id: string, on: boolean): void {
@@ -31,7 +52,7 @@ export function toggleSettings(): void {
   setShown('settings-screen', state.settingsOpen);
   if (state.settingsOpen) {
     // The panel covers the game, so no pause overlay and the pause button keeps its icon.
-    if (isLiveGame()) holdGame(true);
+    if (isLiveGame()) sendToArena({ type: 'settings', open: true });
     setChecked('sound-setting', state.soundEnabled);
     setChecked('vibration-setting', state.vibrationEnabled);
     setChecked('bgmusic-setting', state.bgMusicEnabled);
@@ -50,12 +71,7 @@ export function toggleSettings(): void {
     return;
   }
   closeModal('settings-screen');
-  if (isLiveGame()) {
-    holdGame(false);
-    startGameLoop();
-    // A level completed while the panel was open opens its shop now, not under the panel.
-    resumePendingCompletion();
-  }
+  if (isLiveGame()) sendToArena({ type: 'settings', open: false });
 }
 
 // The chosen control type shows by colour and, for a screen reader, as the pressed button.
@@ -86,9 +102,9 @@ export function getMaxLevel(): number {
   return readMaxLevel();
 }
 
-/** Records the level just started when it beats the highest one; never lowers it. */
-export function updateMaxLevel(): void {
-  if (state.currentLevel > getMaxLevel()) writeText(KEYS.maxLevel, String(state.currentLevel));
+/** Records a level just started when it beats the highest one; never lowers it. */
+export function updateMaxLevel(level: number): void {
+  if (level > getMaxLevel()) writeText(KEYS.maxLevel, String(level));
 }
 
 export function isSkinUnlocked(index: number): boolean {
@@ -100,7 +116,7 @@ export function selectSkin(index: number): void {
   if (!isSkinUnlocked(index)) return;
   state.selectedSkin = index;
   writeText(KEYS.skin, String(index));
-  if (state.gameStarted) applyCharacterVisual();
+  if (state.gameStarted) sendDrawSettings();
   renderSkinGrid();
 }
 

@@ -1,4 +1,4 @@
-// Keeps the viewport size and the play field in the shared state, so the play code never has to
+// Keeps the viewport size and the play field in the shared state, so nothing in play ever has to
 // measure the page. The field is measured here, when the layout changes, never inside a frame.
 import { type Cover, fieldFrom } from './playField';
 import { state } from './state';
@@ -32,9 +32,17 @@ function covers(): Cover[] {
   return out;
 }
 
+let _onChange: (() => void) | null = null;
+
+/** Hears every new measure of the view and the field (the arena places actors in it). */
+export function onViewChange(fn: () => void): void {
+  _onChange = fn;
+}
+
 /** Measures the bars and controls once and keeps the field they leave; call after a layout change. */
 export function measurePlayField(): void {
   state.field = fieldFrom(state.viewW, state.viewH, covers());
+  _onChange?.();
 }
 
 function readViewport(): void {

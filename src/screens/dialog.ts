@@ -89,9 +89,9 @@ function ask(message: string, yesLabel: string, noLabel: string | null, danger: 
   });
 }
 
-/** Tells the player something; resolves when they press OK or Escape. */
-export async function alertBox(message: string): Promise<void> {
-  await ask(message, 'OK', null, false);
+/** Tells the player something; resolves when they press its one button (OK unless named) or Escape. */
+export async function alertBox(message: string, ok = 'OK'): Promise<void> {
+  await ask(message, ok, null, false);
 }
 
 /** Asks a yes/no question; resolves true only for the yes button (Escape and Cancel give false). */

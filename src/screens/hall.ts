@@ -1,10 +1,12 @@
 // The hall of fame screen and the run summary: entering a finished run into the hall, the dialog that
 // lists the ten best runs, and the figures on the game-over and win screens.
+
+import type { Progress } from '../core/readouts';
 import { DIFFICULTY_ROWS } from '../ground/difficulty';
 import { $, isShown, onTap, setShown } from '../ground/dom';
 import { enterHall, formatDuration, type HallEntry, hallText } from '../ground/hall';
 import type { MODES } from '../ground/levels';
-import { MAX_PLAYED_MS, type RunFigures } from '../ground/saveRecord';
+import { MAX_PLAYED_MS } from '../ground/saveRecord';
 import { state } from '../ground/state';
 import { KEYS, readHall, writeText } from '../ground/storage';
 import { closeModal, openModal } from './modal';
@@ -16,41 +18,15 @@ const MODE_WORDS = {
   bossrush: 'Boss Rush',
 } as const satisfies Record<keyof typeof MODES, string>;
 
-/** Time played in this run so far: the earlier sessions' and this page's, on the monotonic clock. */
-export function runTimeMs(): number {
-  return state.runCarried.playedMs + Math.max(0, performance.now() - state.runStartedAt);
-}
-
-/** Starts counting at each launch of a game on this page, on top of what the run carried from its slot. */
-export function startRun(): void {
-  const from = state.runCarried;
-  state.runStartedAt = performance.now();
-  state.ghostsBanished = from.banished;
-  state.bossesBeaten = from.bosses;
-  state.livesLost = from.livesLost;
-  state.coinsEarned = from.coinsEarned;
-}
-
-/** The whole run's figures as they stand, for its slot's record. */
-export function runFigures(): RunFigures {
-  return {
-    playedMs: Math.min(MAX_PLAYED_MS, Math.round(runTimeMs())),
-    banished: state.ghostsBanished,
-    bosses: state.bossesBeaten,
-    livesLost: state.livesLost,
-    coinsEarned: state.coinsEarned,
-  };
-}
-
 /** Enters the finished run into the hall; true when it got a place (a refused write still counts as shown). */
-export function recordRun(level: number): boolean {
+export function recordRun(level: number, p: Progress): boolean {
   const run: HallEntry = {
     name: state.playerName || 'Player',
     mode: state.gameMode,
     difficulty: state.difficulty,
     level,
-    score: state.score,
-    timeMs: Math.round(runTimeMs()),
+    score: p.score,
+    timeMs: Math.min(MAX_PLAYED_MS, p.run.playedMs),
     date: new Date().toISOString(),
   };
   const { list, place } = enterHall(readHall(), run);
@@ -78,19 +54,20 @@ export function showRunSummary(
   level: number,
   isRecord: boolean,
   headline: boolean,
+  p: Progress,
 ): void {
   const list = $(listId);
   if (list) {
     list.textContent = '';
     if (headline) {
       row(list, 'Level Reached', String(level), 'level');
-      row(list, 'Score', String(state.score), 'score');
+      row(list, 'Score', String(p.score), 'score');
     }
-    row(list, 'Time Played', formatDuration(runTimeMs()), 'time');
-    row(list, 'Ghosts Banished', String(state.ghostsBanished), 'ghosts');
-    row(list, 'Bosses Beaten', String(state.bossesBeaten), 'bosses');
-    row(list, 'Lives Lost', String(state.livesLost), 'lives');
-    row(list, 'Coins Earned', String(state.coinsEarned), 'coins');
+    row(list, 'Time Played', formatDuration(Math.min(MAX_PLAYED_MS, p.run.playedMs)), 'time');
+    row(list, 'Ghosts Banished', String(p.run.banished), 'ghosts');
+    row(list, 'Bosses Beaten', String(p.run.bosses), 'bosses');
+    row(list, 'Lives Lost', String(p.run.livesLost), 'lives');
+    row(list, 'Coins Earned', String(p.run.coinsEarned), 'coins');
   }
   setShown(recordId, isRecord);
 }

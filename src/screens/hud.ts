@@ -1,16 +1,16 @@
-// The HUD: read-outs, the level announcement, the kill feed, coins, the zone theme and the player's look.
-// Zone colours live in the style sheet as classes `zone-0` to `zone-9` on the game container.
-
+// The HUD: each read-out the arena sends is written into the page only when it changed, plus the level
+// announcement, the kill feed, the zone theme and the bars that change what covers the field.
+// Nothing here animates during play: a value changes, its element changes, and the page rests again.
 import { startBGMusic } from '../audio/music';
 import { playSound } from '../audio/sound';
-import { rescuesFor } from '../ground/difficulty';
+import type { Readouts } from '../core/readouts';
+import { tuneLevel } from '../ground/difficulty';
 import { $, isShown, setShown, setText } from '../ground/dom';
-import { afterLooks, loadLooksFor } from '../ground/ghostLooks';
-import { getLevelConfig, type LevelConfig } from '../ground/levels';
-import { MINES_PER_LEVEL } from '../ground/pickupRules';
+import { getLevelConfig, type LevelConfig, zoneOf } from '../ground/levels';
+import { HEALTH_KINDS } from '../ground/pickupRules';
 import { tellReaders } from '../ground/readerNews';
-import { skinLook } from '../ground/skins';
 import { state } from '../ground/state';
+import { measurePlayField } from '../ground/viewport';
 import {
   ammoText,
   announceSpeech,
@@ -23,86 +23,178 @@ import {
   ZONE_COUNT,
 } from './hudText';
 
-export const ANNOUNCE_MS = 2600;
 export const KILL_FEED_MAX = 4;
 const KF_STAY_MS = 2600;
-const KF_FADE_MS = 450;
 
 let _currentZone = -1;
-let _announceSeq = 0;
 // Set once by the shop at page load, so its coin line follows every change of the coins.
 let _coinsWatcher: (() => void) | null = null;
 
-function config(): LevelConfig {
-  return state.currentLevelConfig ?? getLevelConfig(state.currentLevel);
+/** The tuned configuration of a level in this game. */
+export function levelConfig(level: number): LevelConfig {
+  return tuneLevel(getLevelConfig(level), level, state.difficulty);
 }
 
-/** Score, level badge, rank, weapon badge and hearts. */
-export function updateHUD(): void {
-  const cfg = config();
-  setText('score', String(state.score));
-  setText('level-badge', `LEVEL ${state.currentLevel} / 100`);
+type Draw = (r: Readouts) => void;
+
+// Each read-out's element(s); a row runs when any of its fields changed.
+const ROWS: readonly (readonly [readonly (keyof Readouts)[], Draw])[] = [
+  [['score'], (r) => setText('score', String(r.score))],
+  [['lives'], (r) => setText('lives-display', livesText(r.lives))],
+  [
+    ['coins'],
+    (r) => {
+      setText('coin-display', `💰 ${r.coins}`);
+      _coinsWatcher?.();
+    },
+  ],
+  [
+    ['ammo', 'ammoFull'],
+    (r) => {
+      setText('ammo-display', ammoText(r.ammo, r.ammoFull));
+      setText('ammo-count', `🔸 ${Math.max(0, r.ammo)}`);
+      $('ammo-count')?.classList.toggle('ammo-empty', r.ammo <= 0);
+    },
+  ],
+  [['mines', 'minesFull'], (r) => setText('mine-counter', minesText(r.mines, r.minesFull))],
+  [
+    ['bandage', 'booster', 'medkit'],
+    (r) => {
+      for (const kind of HEALTH_KINDS) {
+        setText(`inv-${kind}`, String(r[kind]));
+        setText(`tc-inv-${kind}`, String(r[kind]));
+      }
+    },
+  ],
+  [['timer'], (r) => setText('timer', r.timer)],
+  [['bossShown'], (r) => showBossBar(r.bossShown, r.level)],
+  [['bossHP', 'bossMaxHP'], (r) => drawBossBar(r.bossHP, r.bossMaxHP)],
+  [['powerKind', 'powerShare'], (r) => drawPowerBar(r.powerKind, r.powerShare)],
+  [
+    ['cloneCooling'],
+    (r) => {
+      for (const id of ['ability-clone', 'btn-clone']) $(id)?.classList.toggle('on-cooldown', r.cloneCooling);
+    },
+  ],
+  [
+    ['portalCooling'],
+    (r) => {
+      for (const id of ['ability-portal', 'btn-portal'])
+        $(id)?.classList.toggle('on-cooldown', r.portalCooling);
+    },
+  ],
+];
+
+/** Writes what changed; `all` is the whole set as it stands after the change. */
+export function drawReadouts(diff: Partial<Readouts>, all: Readouts): void {
+  for (const [fields, draw] of ROWS) {
+    if (fields.some((f) => f in diff)) draw(all);
+  }
+}
+
+/** Everything the HUD shows of the level that has just started (or been launched into). */
+export function drawLevel(level: number): void {
+  const cfg = levelConfig(level);
+  setText('level-badge', `LEVEL ${level} / 100`);
   setText('char-title', cfg.playerTitle);
   setText('weapon-badge', cfg.weaponName);
-  drawLives();
+  applyZoneTheme(zoneOf(level));
+  const fill = $('xp-bar-fill');
+  if (fill) fill.style.transform = `scaleX(${xpPercent(level) / 100})`;
 }
 
-function drawLives(): void {
-  setText('lives-display', livesText(state.lives));
+function showBossBar(shown: boolean, level: number): void {
+  if (shown) setText('boss-bar-name', `💀 ${levelConfig(level).name.replace(/^BOSS: /, '')}`);
+  if (isShown('boss-bar-wrap') === shown) return;
+  setShown('boss-bar-wrap', shown);
+  // The bar covers part of the view: the field is what is left.
+  measurePlayField();
 }
 
-/** Shows the announcement of `currentLevel` for 2600 ms (longer while its ghost pictures load), then calls the callback. */
-export function showLevelAnnounce(callback?: () => void): void {
-  const cfg = getLevelConfig(state.currentLevel);
-  const friends = rescuesFor(state.currentLevel, state.difficulty);
-  const t = announceText(state.currentLevel, cfg, friends);
+function drawBossBar(hp: number, max: number): void {
+  const fill = $('boss-hp-fill');
+  // Clipped and its gradient squeezed rather than resized, so a hit never lays out the page.
+  if (fill) {
+    const share = max > 0 ? (hp / max) * 100 : 0;
+    fill.style.clipPath = `inset(0 ${100 - share}% 0 0 round 999px)`;
+    fill.style.backgroundSize = `${share}% 100%`;
+  }
+  setText('boss-hp-text', `${hp} / ${max}`);
+}
+
+const BAR_LABELS: Readonly<Record<string, string>> = {
+  freeze: '❄️ FREEZE',
+  speed: '⚡ SPEED BOOST',
+  shield: '🛡️ SHIELD',
+};
+
+function drawPowerBar(kind: string, share: number): void {
+  const on = kind !== '' && share > 0;
+  setShown('powerup-bar', on);
+  if (!on) return;
+  setText('powerup-text', BAR_LABELS[kind] ?? kind.toUpperCase());
+  const fill = $('powerup-fill');
+  if (fill) fill.style.transform = `scaleX(${share / 100})`;
+}
+
+/**
+ * The bars a level shows, set as its announcement begins: the boss bar and the skills change what
+ * covers the view, so the field the arena places the level in is measured with them in place.
+ */
+export function prepareLevel(level: number): void {
+  const cfg = levelConfig(level);
+  setShown('boss-bar-wrap', cfg.isBossLevel);
+  if (cfg.isBossLevel) {
+    setText('boss-bar-name', `💀 ${cfg.name.replace(/^BOSS: /, '')}`);
+    drawBossBar(cfg.bossMaxHP, cfg.bossMaxHP);
+  }
+  setShown('ability-bar', cfg.hasClone);
+  setShown('tc-boss', cfg.hasClone);
+  measurePlayField();
+}
+
+/** Shows the announcement of `level`; it goes when the arena says the level has started. */
+export function showLevelAnnounce(level: number, friends: number): void {
+  const cfg = getLevelConfig(level);
+  const t = announceText(level, cfg, friends);
   const sub = document.querySelector('#level-announce .announce-sub');
   if (sub) sub.textContent = t.sub;
   setText('announce-title', t.title);
   setText('announce-name', t.name);
   setText('announce-weapon', t.weapon);
   setText('announce-char', t.char);
+  setShown('announce-missing', false);
   setShown('level-announce', true);
-  tellReaders(announceSpeech(state.currentLevel, cfg, friends));
+  tellReaders(announceSpeech(level, cfg, friends));
   playSound('levelup');
-  // The level's ghost pictures load meanwhile; the announcement stays up until they are decoded.
-  const level = state.currentLevel;
-  void loadLooksFor(level);
-  // Every callback runs, but only the newest announcement's end hides the overlay.
-  const mine = ++_announceSeq;
-  setTimeout(() => waitForLooks(level, mine, callback), ANNOUNCE_MS);
+}
+
+export function hideLevelAnnounce(): void {
+  setShown('announce-missing', false);
+  setShown('level-announce', false);
 }
 
 // A level whose pictures cannot be had yet waits, saying so, and tries again when the network may be back.
 const LOOKS_RETRY_MS = 10_000;
-function waitForLooks(level: number, mine: number, callback?: () => void): void {
-  afterLooks(
-    level,
-    () => {
-      setShown('announce-missing', false);
-      if (mine === _announceSeq) setShown('level-announce', false);
-      callback?.();
-    },
-    () => {
-      if (mine !== _announceSeq) return;
-      if (!isShown('announce-missing')) {
-        setShown('announce-missing', true);
-        $('announce-home')?.focus();
-      }
-      const retry = () => {
-        window.removeEventListener('online', retry);
-        clearTimeout(timer);
-        waitForLooks(level, mine, callback);
-      };
-      window.addEventListener('online', retry);
-      const timer = setTimeout(retry, LOOKS_RETRY_MS);
-    },
-  );
-}
+let _retry: (() => void) | null = null;
 
-/** True while a level announcement covers the arena: nothing beneath it may touch the player. */
-export function isAnnouncing(): boolean {
-  return isShown('level-announce');
+/** The announcement says the level's pictures are missing and waits; `retry` is asked again later. */
+export function showLooksMissing(retry: () => void): void {
+  if (!isShown('level-announce')) return;
+  if (!isShown('announce-missing')) {
+    setShown('announce-missing', true);
+    $('announce-home')?.focus();
+  }
+  if (_retry) return;
+  const again = () => {
+    window.removeEventListener('online', again);
+    clearTimeout(timer);
+    _retry = null;
+    retry();
+  };
+  _retry = again;
+  window.addEventListener('online', again);
+  const timer = setTimeout(again, LOOKS_RETRY_MS);
 }
 
 /** Applies a zone's colours and starts its music, only when the zone changes. */
@@ -122,16 +214,11 @@ export function currentThemeZone(): number {
   return _currentZone;
 }
 
-export function updateXPBar(): void {
-  const fill = $('xp-bar-fill');
-  if (fill) fill.style.width = `${xpPercent(state.currentLevel)}%`;
-}
-
-/** One kill-feed entry, newest on top, at most four. */
-export function addKillFeed(points: number): void {
+/** One kill-feed entry, newest on top, at most four; each leaves after a while. */
+export function addKillFeed(points: number, level: number): void {
   const feed = $('kill-feed');
   if (!feed) return;
-  const { weapon, ghost } = killFeedIcons(config());
+  const { weapon, ghost } = killFeedIcons(levelConfig(level));
   const entry = document.createElement('div');
   entry.className = 'kf-entry';
   const pts = document.createElement('span');
@@ -140,76 +227,10 @@ export function addKillFeed(points: number): void {
   entry.append(`${weapon} ${ghost} `, pts);
   feed.prepend(entry);
   while (feed.children.length > KILL_FEED_MAX) feed.lastElementChild?.remove();
-  setTimeout(() => {
-    if (entry.parentNode !== feed) return;
-    entry.classList.add('kf-fade');
-    setTimeout(() => entry.remove(), KF_FADE_MS);
-  }, KF_STAY_MS);
+  setTimeout(() => entry.remove(), KF_STAY_MS);
 }
 
-/** The ammunition: the diamond row on wide screens, and the compact count that phones show beside the weapon. */
-export function updateAmmo(): void {
-  setText('ammo-display', ammoText(state.ammo, state.fullLoad + state.extraAmmoBonus));
-  setText('ammo-count', `🔸 ${Math.max(0, state.ammo)}`);
-  $('ammo-count')?.classList.toggle('ammo-empty', state.ammo <= 0);
-}
-
-export function updateMineDisplay(): void {
-  setText('mine-counter', minesText(state.minesLeft, MINES_PER_LEVEL + state.extraMineBonus));
-}
-
-/** The one way score is earned: adds the points and redraws the score. */
-export function addScore(points: number): void {
-  state.score += points;
-  setText('score', String(state.score));
-}
-
-/** The one way lives change: sets them and redraws the hearts. */
-export function setLives(lives: number): void {
-  state.lives = lives;
-  drawLives();
-}
-
-/** A ghost's touch took a life. */
-export function loseLife(): void {
-  state.livesLost += 1;
-  setLives(state.lives - 1);
-}
-
-/** The one way coins are earned. */
-export function addCoins(amount: number): void {
-  if (amount > 0) state.coinsEarned += amount;
-  setCoins(state.coins + amount);
-}
-
-/** The one way coins are paid (a ware, a continue). */
-export function spendCoins(amount: number): void {
-  setCoins(state.coins - amount);
-}
-
-/** Sets the coins and redraws every coin line: a new game, a loaded save. */
-export function setCoins(coins: number): void {
-  state.coins = coins;
-  updateCoins();
-}
-
-export function updateCoins(): void {
-  setText('coin-display', `💰 ${state.coins}`);
-  _coinsWatcher?.();
-}
-
-/** Lets a screen above the ground (the shop) redraw whenever the coins change. */
+/** Lets a screen above the HUD (the shop) redraw whenever the coins change. */
 export function watchCoins(fn: () => void): void {
   _coinsWatcher = fn;
-}
-
-/**
- * The player's look: a chosen skin's, else the level's rank look. Set once per change; the style
- * sheet's shield look outranks it while the player carries `shield-active`.
- */
-export function applyCharacterVisual(): void {
-  const player = state.player ?? $('player');
-  if (!player) return;
-  const skin = state.selectedSkin > 0 ? skinLook(state.selectedSkin) : null;
-  player.style.filter = skin ?? config().playerFilter;
 }

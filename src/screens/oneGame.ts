@@ -32,8 +32,7 @@ function channel(): BroadcastChannel | null {
   _channel.addEventListener('message', (e: MessageEvent<Message>) => {
     if (e.data?.type !== 'take' || _held?.slot !== e.data.slot) return;
     // Saved and ended here first, so the other tab reads the newest record once the lock is its own.
-    slots.playedElsewhere();
-    releaseSlot();
+    void slots.playedElsewhere().then(releaseSlot);
   });
   return _channel;
 }

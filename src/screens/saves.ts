@@ -2,6 +2,7 @@
 // Records are read through the defensive parser; a refused write leaves the old record in place, and a
 // record another tab wrote since this tab last read or wrote the slot is never overwritten.
 
+import type { Progress } from '../core/readouts';
 import { DIFFICULTY_ROWS } from '../ground/difficulty';
 import { $, isShown, onTap, setShown, setText, showNote } from '../ground/dom';
 import { nextLevel } from '../ground/levels';
@@ -11,16 +12,13 @@ import {
   parseSaveRecord,
   runWorthKeeping,
   type SaveRecord,
-  STATE_FIELDS,
-  type StateField,
   saveRecordText,
 } from '../ground/saveRecord';
 import { slots } from '../ground/slots';
 import { state } from '../ground/state';
 import { readText, removeKey, saveKey, writeText } from '../ground/storage';
 import { confirmBox } from './dialog';
-import { runFigures } from './hall';
-import { setCoins, setLives } from './hud';
+import { currentProgress } from './inPlay';
 import { holdsSlotOr } from './oneGame';
 
 export const SLOT_COUNT = 3;
@@ -60,25 +58,32 @@ function askPersistentStorage(): void {
   }
 }
 
-function copyField<K extends StateField>(to: Pick<SaveRecord, K>, from: Pick<SaveRecord, K>, field: K): void {
-  to[field] = from[field];
-}
-
 /**
- * Writes the current game into its slot; nothing before a game has been launched on this page.
+ * Writes the game into its slot: the progress the arena reported (as it stands now unless given), with
+ * the page's own fields; nothing before a game has been launched on this page.
  * Returns false when the store refused the write (the slot then keeps its old record).
  */
-export function saveProgress(): boolean {
-  if (!state.gameStarted) return true;
-  const record = { savedAt: new Date().toISOString() } as SaveRecord;
-  for (const field of STATE_FIELDS) copyField(record, state, field);
+export function saveProgress(p: Progress | null = currentProgress()): boolean {
+  if (!state.gameStarted || !p) return true;
+  const record: SaveRecord = {
+    playerName: state.playerName,
+    currentLevel: p.currentLevel,
+    score: p.score,
+    coins: p.coins,
+    lives: p.lives,
+    extraAmmoBonus: p.extraAmmoBonus,
+    extraMineBonus: p.extraMineBonus,
+    inventory: { ...p.inventory },
+    shieldBoughtForNextLevel: p.shieldBoughtForNextLevel,
+    selectedSkin: state.selectedSkin,
+    savedAt: new Date().toISOString(),
+  };
   if (state.difficulty !== 'classic') record.difficulty = state.difficulty;
-  // The whole run so far, this page's time added at each save.
-  const run = runFigures();
-  if (runWorthKeeping(run, state.runCarried.playedMs)) record.run = run;
-  if (state.levelWon) {
+  // The whole run so far.
+  if (runWorthKeeping(p.run, p.carriedMs)) record.run = { ...p.run };
+  if (p.levelWon) {
     // A won level whose step on is still to come is saved as won, so its reward is never paid twice.
-    const next = nextLevel(state.gameMode, state.currentLevel);
+    const next = nextLevel(state.gameMode, p.currentLevel);
     // After the last level the slot stays as the last level's start left it, as after any win.
     if (next > MAX_LEVEL) return true;
     record.currentLevel = next;
@@ -229,16 +234,11 @@ export function continueFromSave(slot: number): void {
   }
   _stamp = save.stamp ?? 0;
   state.currentSaveSlot = slot;
-  // Lives and coins go through their funnels, like every other change of them.
-  for (const field of STATE_FIELDS) if (field !== 'lives' && field !== 'coins') copyField(state, save, field);
-  setLives(save.lives);
-  setCoins(save.coins);
-  state.inventory = { ...save.inventory };
   state.playerName = save.playerName || 'Player';
+  state.selectedSkin = save.selectedSkin;
   state.gameMode = 'normal';
   state.difficulty = save.difficulty ?? 'classic';
-  state.runCarried = { ...(save.run ?? NO_RUN) };
-  slots.launch();
+  slots.launch({ ...save, run: { ...(save.run ?? NO_RUN) } });
 }
 
 /** The delete button: asks in the game's own dialog, then deletes; resolves once answered. */

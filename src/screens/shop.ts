@@ -1,26 +1,18 @@
-// The shop between levels: its ware cards, what can be bought, the purchases and the road on
-// to the next level's announcement. The purchases themselves are spent by the next level's set-up.
-
+// The shop between levels: its ware cards, what can be bought, the purchases and the road on to the
+// next level's announcement. The arena's core holds the coins and applies each purchase; the shop asks
+// and shows the answer.
+import { sendToArena } from '../arena/link';
 import { priceFor } from '../ground/difficulty';
 import { $, isShown, onTap, setShown, setText } from '../ground/dom';
-import { prefetchLooksFor } from '../ground/ghostLooks';
-import { slots } from '../ground/slots';
 import { state } from '../ground/state';
-import { holdGame, holdingScreen } from './clock';
-import { setLives, showLevelAnnounce, spendCoins, watchCoins } from './hud';
+import { REFUSED_TONE, SHOP_MSG_MS, WARES, type Ware, wareOf, wareRefusal } from '../ground/wares';
+import { watchCoins } from './hud';
+import { shown } from './inPlay';
 import { closeModal, openModal } from './modal';
-import {
-  MAX_LIVES,
-  REFUSED_TONE,
-  SHOP_MSG_MS,
-  WARES,
-  type Ware,
-  type WareKey,
-  wareOf,
-  wareRefusal,
-} from './wares';
 
 const TONES = [REFUSED_TONE, ...WARES.map((w) => w.tone)];
+
+let _msgTimer: ReturnType<typeof setTimeout> | null = null;
 
 /** What a ware costs in this game's difficulty. */
 function priceOf(w: Ware): number {
@@ -35,79 +27,65 @@ function showMessage(text: string, tone: string): void {
   if (tone) line.classList.add(tone);
 }
 
-/** Opens the shop over a standing game; `currentLevel` already holds the next level. */
-export function showShop(): void {
-  // Never over an ended game, and never together with the continue offer.
-  if (state.isGameOver || holdingScreen() === 'continue') return;
-  holdGame(true);
-  setText('shop-next-level', String(state.currentLevel));
+/** Opens the shop over a standing game; `level` is the next level's number. */
+export function showShop(level: number): void {
+  setText('shop-next-level', String(level));
+  showMessage('', '');
   updateShopButtons();
   setShown('shop-screen', true);
-  prefetchLooksFor(state.currentLevel);
   openModal('shop-screen', WARES[0].id);
+}
+
+/** Closes the shop's screen (the arena has announced the next level, or the game ended). */
+export function hideShop(): void {
+  if (!isShown('shop-screen')) return;
+  setShown('shop-screen', false);
+  closeModal('shop-screen');
 }
 
 /** Marks the wares that cannot be bought now and refreshes the coin line. */
 export function updateShopButtons(): void {
+  const r = shown();
+  const coins = r?.coins ?? 0;
+  const lives = r?.lives ?? 0;
   for (const w of WARES) {
     const card = $(w.id);
     if (!card) continue;
-    const refused = wareRefusal(w, state.coins, state.lives, priceOf(w)) !== null;
+    const refused = wareRefusal(w, coins, lives, priceOf(w)) !== null;
     setText(`${w.id}-cost`, `${priceOf(w)} 💰`);
     card.classList.toggle('unaffordable', refused);
     // Still focusable and tappable, so the refusal can say why; marked for assistive technology too.
     if (refused) card.setAttribute('aria-disabled', 'true');
     else card.removeAttribute('aria-disabled');
   }
-  setText('shop-coins-display', `💰 ${state.coins}`);
+  setText('shop-coins-display', `💰 ${coins}`);
 }
 
-/** What each ware does: a life at once, the rest kept for the next level's set-up to spend. */
-const WARE_EFFECTS = {
-  life: () => {
-    setLives(Math.min(MAX_LIVES, state.lives + 1));
-  },
-  ammo: () => {
-    state.extraAmmoBonus += 5;
-  },
-  mine: () => {
-    state.extraMineBonus += 2;
-  },
-  shield: () => {
-    state.shieldBoughtForNextLevel = true;
-  },
-} as const satisfies Record<WareKey, () => void>;
-
-function applyWare(w: Ware): void {
-  WARE_EFFECTS[w.key]();
-  spendCoins(priceOf(w));
-}
-
-/** A tap on a ware: buys it, or says why not and leaves everything as it was. */
+/** A tap on a ware: the arena buys it or says why not. */
 export function buyUpgrade(key: string): void {
+  if (!wareOf(key) || !isShown('shop-screen')) return;
+  sendToArena({ type: 'buy', ware: key });
+}
+
+/** The arena's answer to a purchase: its message, for a while. */
+export function wareBought(key: string): void {
   const w = wareOf(key);
   if (!w) return;
-  const refusal = wareRefusal(w, state.coins, state.lives, priceOf(w));
-  if (refusal) {
-    showMessage(refusal, REFUSED_TONE);
-    return;
-  }
-  applyWare(w);
   showMessage(w.bought, w.tone);
   updateShopButtons();
-  setTimeout(() => showMessage('', ''), SHOP_MSG_MS);
+  if (_msgTimer !== null) clearTimeout(_msgTimer);
+  _msgTimer = setTimeout(() => showMessage('', ''), SHOP_MSG_MS);
 }
 
-/** CONTINUE TO LEVEL: closes the shop and announces the next level, which starts when the announcement ends. */
+/** The arena's refusal of a purchase, said on the message line. */
+export function wareRefused(text: string): void {
+  showMessage(text, REFUSED_TONE);
+}
+
+/** CONTINUE TO LEVEL: the arena announces the next level; the shop closes when it does. */
 export function closeShop(): void {
-  // A second tap, or a tap after the game ended, must not start a level twice or revive the game.
-  if (state.isGameOver || !isShown('shop-screen')) return;
-  setShown('shop-screen', false);
-  closeModal('shop-screen');
-  holdGame(false);
-  showLevelAnnounce(() => {
-    if (!state.isGameOver) slots.startNextLevel();
-  });
+  if (!isShown('shop-screen')) return;
+  sendToArena({ type: 'closeShop' });
 }
 
 function buildCards(): void {

@@ -3,7 +3,6 @@
 // rebuilt at each resize, with a blurred still copy behind the start screen. The scene's rules live in sky.ts.
 import { $, isShown } from '../ground/dom';
 import { canvasWorker, freshCanvas } from '../ground/offscreen';
-import { state } from '../ground/state';
 import { buildScene, type SkyScene } from './sky';
 import { createSkyPainter, type SkyMessage, type SkyPainter, type SkyReply } from './skyPainter';
 
@@ -43,7 +42,7 @@ export function initBackground(): void {
   el.after(_still);
   const motion = typeof matchMedia === 'function' ? matchMedia(REDUCED_MOTION) : null;
   _reduced = motion?.matches ?? false;
-  _level = state.currentLevel;
+  _level = 1;
   _stillWanted = isShown('start-screen');
   _still.classList.toggle('hidden', !_stillWanted);
   resizeBgCanvas();
@@ -178,9 +177,9 @@ function setReduced(reduced: boolean): void {
   _painter?.setReduced(reduced);
 }
 
-/** The sky's theme follows the level in play: the spine calls this whenever `currentLevel` changes. */
-export function skyFollowsLevel(): void {
-  setLevel(state.currentLevel);
+/** The sky's theme follows the level in play: the spine calls this whenever the level changes. */
+export function skyFollowsLevel(level: number): void {
+  setLevel(level);
 }
 
 function setLevel(level: number): void {
@@ -220,7 +219,6 @@ export function bgAnimate(): void {
   if (bgAnimId !== null) cancelAnimationFrame(bgAnimId);
   bgAnimId = null;
   if (!_painter || document.hidden) return;
-  setLevel(state.currentLevel);
   _painter?.frame();
   bgAnimId = requestAnimationFrame(bgAnimate);
 }

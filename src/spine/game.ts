@@ -1,55 +1,55 @@
-// The spine of a game: page load, launch, level set-up, the frame's steps, the two ways a level is
-// completed, game over and the win. It sits on top: nothing imports it but main.ts, and play code
-// reaches it only through the slots it fills here. It starts and stops every long-running timer.
+// The spine of a game: page load, the start form, the launch, and everything the arena says back:
+// read-outs into the HUD, sounds, the phase's screens (pause, shop, continue), saves, and the endings.
+// It sits on top: nothing imports it but main.ts, and the screens reach it only through the slots.
 
-import { checkDanger, createGhosts, grantInvincibility, moveGhosts, teleportGhosts } from '../arena/ghosts';
-import { movePlayer, startRescues } from '../arena/player';
-import { stopBGMusic } from '../audio/music';
-import { drawSoundButton, initAudio } from '../audio/sound';
-import { pollGamepad } from '../controls/gamepad';
+import {
+  arenaView,
+  onArenaFailure,
+  onCoreOutput,
+  onLooksMissing,
+  sendToArena,
+  startArena,
+} from '../arena/link';
+import { setMusicHeld, stopBGMusic } from '../audio/music';
+import { drawSoundButton, initAudio, playSound, vibrate } from '../audio/sound';
 import { checkOrientation, isTouchDevice, tryFullscreen, tryLockPortrait } from '../controls/orientation';
-import { updateMaxLevel } from '../controls/settings';
+import { sendDrawSettings, updateMaxLevel } from '../controls/settings';
 import { setupTouchControls } from '../controls/touch';
-import { DIFFICULTY_ROWS, fullLoadFor, isDifficulty, tuneLevel } from '../ground/difficulty';
-import { $, onTap, placeAt, reloadPage, setShown, setText } from '../ground/dom';
-import { startSpot } from '../ground/geometry';
-import { getLevelConfig, isGameMode, MODES, nextLevel, zoneOf } from '../ground/levels';
-import { HEALTH_SPAWN_MS, MINES_PER_LEVEL } from '../ground/pickupRules';
+import type { CoreEvent } from '../core/outbox';
+import type { CoreOutput } from '../core/protocol';
+import type { Progress } from '../core/readouts';
+import type { Phase } from '../core/state';
+import { DIFFICULTY_ROWS, isDifficulty } from '../ground/difficulty';
+import { $, onTap, reloadPage, setShown, setText } from '../ground/dom';
+import { isGameMode, MODES } from '../ground/levels';
 import { tellReaders } from '../ground/readerNews';
-import { cleanName, NO_RUN } from '../ground/saveRecord';
+import { cleanName, NO_RUN, type SaveRecord } from '../ground/saveRecord';
 import { loadStoredSettings } from '../ground/settingsStore';
 import { fillSlots } from '../ground/slots';
-import { MAX_AMMO, state } from '../ground/state';
+import { state } from '../ground/state';
 import { KEYS, readBestScore, writeText } from '../ground/storage';
-import { measurePlayField } from '../ground/viewport';
-import { checkHealthPickup, spawnHealthItem, updateInventoryDisplay } from '../pickups/health';
-import { spawnPowerUp } from '../pickups/powerups';
-import {
-  currentTimeLimit,
-  holdGame,
-  holdingScreen,
-  restartLevelTimer,
-  runCompletionStep,
-  startGameLoop,
-  stopGameLoop,
-  stopLevelTimer,
-  togglePause,
-} from '../screens/clock';
-import { showContinueScreen } from '../screens/continue';
+import { measurePlayField, onViewChange } from '../ground/viewport';
+import { continueRefused, hideContinueScreen, showContinueScreen } from '../screens/continue';
 import { alertBox } from '../screens/dialog';
-import { recordRun, showRunSummary, startRun } from '../screens/hall';
+import { recordRun, showRunSummary } from '../screens/hall';
 import {
-  applyCharacterVisual,
-  applyZoneTheme,
-  setCoins,
-  setLives,
+  addKillFeed,
+  drawLevel,
+  drawReadouts,
+  hideLevelAnnounce,
+  prepareLevel,
   showLevelAnnounce,
-  updateAmmo,
-  updateCoins,
-  updateHUD,
-  updateMineDisplay,
-  updateXPBar,
+  showLooksMissing,
 } from '../screens/hud';
+import {
+  gamePhase,
+  isLive,
+  pauseIfPlaying,
+  seePhase,
+  seeReadouts,
+  shown,
+  togglePause,
+} from '../screens/inPlay';
 import { closeModal, openModal } from '../screens/modal';
 import { holdsSlotOr } from '../screens/oneGame';
 import {
@@ -60,10 +60,8 @@ import {
   saveRefusal,
   warnSaveRefused,
 } from '../screens/saves';
-import { showShop } from '../screens/shop';
+import { hideShop, showShop, wareBought, wareRefused } from '../screens/shop';
 import { initBackground, skyFollowsLevel } from '../shell/background';
-import { updateClones, updatePortals } from '../weapons/abilities';
-import { checkMines } from '../weapons/mines';
 
 /** Page-load steps: stored settings, best score, background, orientation test, save slots. */
 export function onPageLoad(): void {
@@ -150,25 +148,27 @@ export function startGame(): void {
     .difficulty;
   state.difficulty = isDifficulty(difficulty) ? difficulty : 'classic';
   state.playerName = name;
-  state.currentLevel = MODES[state.gameMode].firstLevel;
-  state.score = 0;
-  setCoins(0);
-  state.extraAmmoBonus = 0;
-  state.extraMineBonus = 0;
-  setLives(3);
-  state.inventory.bandage = 0;
-  state.inventory.booster = 0;
-  state.inventory.medkit = 0;
-  state.shieldBoughtForNextLevel = false;
-  state.runCarried = { ...NO_RUN };
-  _launchGame();
+  launchGame({
+    playerName: name,
+    currentLevel: MODES[state.gameMode].firstLevel,
+    score: 0,
+    coins: 0,
+    lives: 3,
+    extraAmmoBonus: 0,
+    extraMineBonus: 0,
+    inventory: { bandage: 0, booster: 0, medkit: 0 },
+    shieldBoughtForNextLevel: false,
+    selectedSkin: state.selectedSkin,
+    savedAt: '',
+    run: { ...NO_RUN },
+  });
 }
 
-/** The common launch of a new or a saved game. */
-export function _launchGame(): void {
+/** The common launch of a new or a saved game: the page's part, then the arena takes it from `from`. */
+export function launchGame(from: SaveRecord): void {
   state.gameStarted = true;
-  startRun();
-  skyFollowsLevel();
+  state.runCarried = { ...(from.run ?? NO_RUN) };
+  skyFollowsLevel(from.currentLevel);
   initAudio();
   if (isTouchDevice()) {
     tryFullscreen();
@@ -177,133 +177,117 @@ export function _launchGame(): void {
   setShown('start-screen', false);
   setShown('game-container', true);
 
-  state.player = $('player');
-
   loadStoredSettings();
   drawSoundButton();
-  updateHUD();
-  updateAmmo();
-  updateCoins();
-  updateInventoryDisplay();
-
   const badge = MODES[state.gameMode].badge;
   setShown('mode-badge', badge !== null);
   if (badge) setText('mode-badge', badge);
+  drawLevel(from.currentLevel);
 
   setupTouchControls();
-  // The game view shows from here: the field is what its bars and controls leave, and the player
-  // starts in its middle, or low enough for the first ghosts to keep their distance.
+  startArena();
+  sendDrawSettings();
+  // The game view shows from here: the field is what its bars and controls leave.
   measurePlayField();
-  ({ x: state.playerX, y: state.playerY } = startSpot());
-  if (state.player) placeAt(state.player, state.playerX, state.playerY);
-
-  if (state.healthSpawnInt) clearInterval(state.healthSpawnInt);
-  state.healthSpawnInt = setInterval(spawnHealthItem, HEALTH_SPAWN_MS);
-
-  showLevelAnnounce(() => {
-    startLevel();
-    startGameLoop();
-    state.teleportInt = setInterval(teleportGhosts, 9000);
-    state.powerupInt = setInterval(spawnPowerUp, 13000);
+  sendToArena({
+    type: 'launch',
+    game: {
+      mode: state.gameMode,
+      difficulty: state.difficulty,
+      // One draw of the page's randomness seeds the whole game's.
+      seed: Math.floor(Math.random() * 0x7fffffff) + 1,
+      level: from.currentLevel,
+      score: from.score,
+      coins: from.coins,
+      lives: from.lives,
+      extraAmmoBonus: from.extraAmmoBonus,
+      extraMineBonus: from.extraMineBonus,
+      shieldBoughtForNextLevel: from.shieldBoughtForNextLevel,
+      inventory: { ...from.inventory },
+      run: { ...(from.run ?? NO_RUN) },
+    },
   });
 }
 
-/** Sets up and starts the level `currentLevel`, in this exact order. */
-export function startLevel(): void {
-  if (!saveProgress()) warnSaveRefused();
-  const cfg = tuneLevel(getLevelConfig(state.currentLevel), state.currentLevel, state.difficulty);
-  state.currentLevelConfig = cfg;
-  state.continuesThisLevel = 0;
-
-  for (const p of state.HEALTH_PICKUPS) p.el.remove();
-  state.HEALTH_PICKUPS = [];
-
-  for (const g of state.ghosts) g.element.remove();
-  state.ghosts = [];
-  state.bossGhost = null;
-  state.bossCurrentHP = 0;
-  state.isBossLevel = cfg.isBossLevel;
-
-  for (const c of state.playerClones) c.el.remove();
-  for (const p of state.portals) p.el.remove();
-  state.playerClones = [];
-  state.portals = [];
-  state.cloneCooldown = false;
-  state.portalCooldown = false;
-  state.canUseClone = cfg.hasClone;
-  state.canUsePortal = cfg.hasPortal;
-
-  state.ghostSpeed = cfg.speed;
-  state.levelTime = 0;
-
-  state.fullLoad = fullLoadFor(MAX_AMMO, state.currentLevel, state.difficulty);
-  state.ammo = state.fullLoad + state.extraAmmoBonus;
-  state.minesLeft = MINES_PER_LEVEL + state.extraMineBonus;
-
-  if (state.shieldBoughtForNextLevel) {
-    state.shieldActive = true;
-    state.player?.classList.add('shield-active');
-    state.shieldBoughtForNextLevel = false;
+/** Everything the arena says, in order: the read-outs first (the screens below read them), then each event. */
+function hear(out: CoreOutput): void {
+  if (out.hud) {
+    seeReadouts(out.hud);
+    const all = shown();
+    if (all) drawReadouts(out.hud, all);
+    if (out.hud.level !== undefined) skyFollowsLevel(out.hud.level);
   }
-  state.extraAmmoBonus = 0;
-  state.extraMineBonus = 0;
-
-  for (const m of state.mines) m.element.remove();
-  state.mines = [];
-  const container = $('ghosts-container');
-  if (container) container.textContent = '';
-  setText('timer', String(cfg.time));
-
-  setShown('boss-bar-wrap', cfg.isBossLevel);
-  if (cfg.isBossLevel) setText('boss-bar-name', `💀 ${cfg.name.replace(/^BOSS: /, '')}`);
-
-  setShown('ability-bar', cfg.hasClone);
-  setShown('tc-boss', cfg.hasClone);
-  // The boss bar and the skills change what covers the view: the level places everything in what is left.
-  measurePlayField();
-
-  updateHUD();
-  updateAmmo();
-  updateMineDisplay();
-  updateCoins();
-  applyCharacterVisual();
-  applyZoneTheme(zoneOf(state.currentLevel));
-  updateXPBar();
-  updateMaxLevel();
-  createGhosts(cfg.ghosts);
-
-  if (cfg.isBossLevel) {
-    removeFriend();
-    // On a small screen the boss and its minions start close: a blink gives the player time to move.
-    grantInvincibility();
-  } else startRescues();
-
-  const limit = currentTimeLimit();
-  setText('timer', limit === null ? '∞' : String(limit));
-
-  restartLevelTimer();
+  for (const e of out.events) act(e);
 }
 
-/** One step of play, `dt` 60 Hz frames long, the seven steps in their order; the clock arms the next. */
-export function playFrame(dt: number): void {
-  pollGamepad();
-  movePlayer(dt);
-  moveGhosts(dt);
-  updateClones(dt);
-  updatePortals();
-  checkMines();
-  checkDanger();
-  checkHealthPickup();
+function act(e: CoreEvent): void {
+  switch (e.type) {
+    case 'sound':
+      playSound(e.name);
+      return;
+    case 'vibrate':
+      vibrate(e.pattern);
+      return;
+    case 'phase':
+      phaseChanged(e.phase, e.playedMs);
+      return;
+    case 'announce':
+      prepareLevel(e.level);
+      showLevelAnnounce(e.level, e.friends);
+      return;
+    case 'save':
+      if (!saveProgress(e.progress)) warnSaveRefused();
+      return;
+    case 'levelStarted':
+      hideLevelAnnounce();
+      drawLevel(e.level);
+      updateMaxLevel(e.level);
+      return;
+    case 'killFeed':
+      addKillFeed(e.points, shown()?.level ?? 1);
+      return;
+    case 'shop':
+      showShop(e.level);
+      return;
+    case 'bought':
+      wareBought(e.ware);
+      return;
+    case 'refused':
+      wareRefused(e.text);
+      return;
+    case 'continueRefused':
+      continueRefused();
+      return;
+    case 'ended':
+      if (e.won) showWin(e.progress);
+      else endGame(e.message, e.level, e.progress);
+      return;
+  }
+}
+
+/** A new phase: the screen that goes with it opens, the one it leaves closes. */
+function phaseChanged(phase: Phase, played: number): void {
+  const before = gamePhase();
+  seePhase(phase, played);
+  const running = phase === 'playing' || phase === 'announcing';
+  setMusicHeld(!running);
+  // Held, the sky slows and whatever still animates in the game view stands still.
+  document.body.classList.toggle('game-held', !running);
+  if (before === 'paused' && phase !== 'paused') {
+    setShown('pause-overlay', false);
+    closeModal('pause-overlay');
+  }
+  if (before === 'continue' && phase !== 'continue') hideContinueScreen(phase === 'playing');
+  if (before === 'shop' && phase !== 'shop') hideShop();
+  if (phase === 'paused') {
+    setShown('pause-overlay', true);
+    openModal('pause-overlay', 'resume-btn', { onEscape: togglePause });
+  } else if (phase === 'continue') showContinueScreen();
 }
 
 // Timers run on in a hidden tab while frames stop; a player who switches away must not lose time.
 function onVisibilityChange(): void {
-  if (document.visibilityState !== 'hidden') return;
-  if (!state.gameStarted || state.isGameOver || state.isPaused) return;
-  // The continue offer and the settings panel hold the game behind their own screens.
-  const hold = holdingScreen();
-  if (hold === 'continue' || hold === 'settings') return;
-  togglePause();
+  if (document.visibilityState === 'hidden') pauseIfPlaying();
 }
 
 /** Leaves a level that waits for its pictures: the slot keeps what the level's start would have saved. */
@@ -320,7 +304,6 @@ export function saveAndQuit(): void {
     openModal('save-refused', 'keep-playing-btn', { onEscape: keepPlaying });
     return;
   }
-  holdGame(false);
   const card = document.querySelector('#pause-overlay .pause-inner');
   if (card) {
     card.textContent = '';
@@ -340,68 +323,49 @@ export function saveAndQuit(): void {
   setTimeout(reloadPage, 1600);
 }
 
-function removeFriend(): void {
-  state.npc?.remove();
-  state.npc = null;
-  $('npc')?.remove();
-}
-
-// Steps 1 to 3 of every end: timers and loop stopped, the field cleared of friend and pickups.
-function stopPlay(): void {
-  state.isGameOver = true;
+// The page's part of every end: the music stops, the controls go.
+function stopPlayHere(): void {
   stopBGMusic();
-  stopLevelTimer();
-  if (state.healthSpawnInt) clearInterval(state.healthSpawnInt);
-  state.healthSpawnInt = null;
-  stopGameLoop();
-  removeFriend();
-  for (const p of state.HEALTH_PICKUPS) p.el.remove();
-  state.HEALTH_PICKUPS = [];
+  setMusicHeld(true);
+  hideLevelAnnounce();
   for (const el of document.querySelectorAll('.tc-drag')) el.classList.add('hidden');
-  $('game-container')?.classList.remove('danger');
 }
 
 /** Stores the score as the best when it is strictly greater; returns whether it was. */
-function recordBest(): { best: number; isNew: boolean } {
+function recordBest(score: number): { best: number; isNew: boolean } {
   const stored = readBestScore();
-  if (state.score > stored) {
-    writeText(KEYS.best, String(state.score));
-    return { best: state.score, isNew: true };
+  if (score > stored) {
+    writeText(KEYS.best, String(score));
+    return { best: score, isNew: true };
   }
   return { best: stored, isNew: false };
 }
 
-/** Ends the game as lost and shows the game-over screen. */
-export function endGame(message: string): void {
-  // One ending per game: a second call would overwrite the screen and lose the "new best" mark.
-  if (state.isGameOver) return;
-  stopPlay();
-  const { best, isNew } = recordBest();
+/** The game-over screen for a game the arena ended as lost. */
+function endGame(message: string, level: number, p: Progress): void {
+  stopPlayHere();
+  const { best, isNew } = recordBest(p.score);
   setText('game-over-msg', message);
-  setText('final-score', String(state.score));
+  setText('final-score', String(p.score));
   setText('high-score-display', String(best));
-  setText('final-level', String(state.currentLevel));
+  setText('final-level', String(level));
   setShown('new-record', isNew);
-  showRunSummary('lose-summary', 'lose-run-record', state.currentLevel, recordRun(state.currentLevel), false);
+  showRunSummary('lose-summary', 'lose-run-record', level, recordRun(level, p), false, p);
   setShown('gameOver', true);
-  tellReaders(
-    `Game over. ${message} Level ${state.currentLevel}, score ${state.score}.${isNew ? ' New high score!' : ''}`,
-  );
+  tellReaders(`Game over. ${message} Level ${level}, score ${p.score}.${isNew ? ' New high score!' : ''}`);
   openModal('gameOver', 'restart-btn');
 }
 
-/** Ends the game as won and shows the win screen. */
-export function showWin(): void {
-  if (state.isGameOver) return;
-  stopPlay();
-  recordBest();
-  setText('win-score', String(state.score));
-  setText('win-coins', String(state.coins));
-  // A win is the last level done, whatever number the step past it left behind.
-  showRunSummary('win-summary', 'win-run-record', 100, recordRun(100), true);
+/** The win screen: all 100 levels done. */
+function showWin(p: Progress): void {
+  stopPlayHere();
+  recordBest(p.score);
+  setText('win-score', String(p.score));
+  setText('win-coins', String(p.coins));
+  showRunSummary('win-summary', 'win-run-record', 100, recordRun(100, p), true, p);
   setShown('winScreen', true);
   // The level may already stand one past the last, so the words name the hundred.
-  tellReaders(`You win! All 100 levels conquered. Score ${state.score}.`);
+  tellReaders(`You win! All 100 levels conquered. Score ${p.score}.`);
   openModal('winScreen', 'win-restart-btn');
 }
 
@@ -416,40 +380,30 @@ export function restartGame(): void {
   reloadPage();
 }
 
-/**
- * The end of a completed level, after its reward: the win after level 100 (or a step past it),
- * otherwise the next level number and the shop, `delayMs` later.
- */
-export function finishLevel(delayMs: number): void {
-  if (state.currentLevel >= 100) {
-    setTimeout(() => runCompletionStep(showWin), delayMs);
-    return;
-  }
-  state.levelWon = false;
-  state.currentLevel = nextLevel(state.gameMode, state.currentLevel);
-  skyFollowsLevel();
-  const step = state.currentLevel > 100 ? showWin : showShop;
-  setTimeout(() => runCompletionStep(step), delayMs);
-}
-
 /** Another tab plays this game now: saved here, ended here, and the player told before the menu. */
-function playedElsewhere(): void {
-  if (!state.gameStarted || state.isGameOver) return;
-  saveProgress();
-  stopPlay();
+async function playedElsewhere(): Promise<void> {
+  if (!state.gameStarted || !isLive()) return;
+  sendToArena({ type: 'stop' });
+  // The arena answers in order: by its reply, the stop's save has been written.
+  if (!(await arenaView())) saveProgress();
+  stopPlayHere();
   void alertBox('This game is now being played in another tab.').then(reloadPage);
 }
 
-/** Fills the outcome slots that play code calls upward; once, at start-up. */
+const ARENA_FAILED = '⚠️ The game stopped working. Your game is saved: reload to play on.';
+
+/** The arena's worker failed or broke: what the page knows is saved, and the player may reload. */
+function arenaFailed(): void {
+  if (state.gameStarted && isLive()) saveProgress();
+  stopPlayHere();
+  void alertBox(ARENA_FAILED, '🔄 Reload').then(reloadPage);
+}
+
+/** Fills the outcome slots and hears the arena; once, at start-up. */
 export function fillGameSlots(): void {
-  fillSlots({
-    levelWon: finishLevel,
-    livesGone: showContinueScreen,
-    gameLost: endGame,
-    startNextLevel: startLevel,
-    revived: grantInvincibility,
-    launch: _launchGame,
-    frame: playFrame,
-    playedElsewhere,
-  });
+  fillSlots({ launch: launchGame, playedElsewhere });
+  onCoreOutput(hear);
+  onLooksMissing(() => showLooksMissing(() => sendToArena({ type: 'retryLooks' })));
+  onArenaFailure(arenaFailed);
+  onViewChange(() => sendToArena({ type: 'view', w: state.viewW, h: state.viewH, field: state.field }));
 }

@@ -45,7 +45,7 @@ async function release() {
   };
   /** Release B: a changed shipped file, so a new list and a new hash. */
   const publishChange = () => {
-    appendFileSync(join(dir, 'spark-worker.js'), '\n// release B\n');
+    appendFileSync(join(dir, 'arena-worker.js'), '\n// release B\n');
     return writeWorker(dir).version;
   };
   const done = async () => {
@@ -174,13 +174,13 @@ for (const sky of ['stopped', 'running'] as const) {
       await page.locator('#update-btn').click();
       await expect(page.locator('#update-notice')).toBeHidden();
       await expect
-        .poll(() => page.evaluate(() => fetch('spark-worker.js').then((x) => x.text())))
+        .poll(() => page.evaluate(() => fetch('arena-worker.js').then((x) => x.text())))
         .toContain('release B');
       await page.locator('#start-settings-btn').click();
       await expect(page.locator('#release-version')).toHaveText(`Version ${b}`);
 
       // the tab of release A still gets A's files, even for a file it asks for only now
-      const oldWorker = await old.evaluate(() => fetch('spark-worker.js').then((x) => x.text()));
+      const oldWorker = await old.evaluate(() => fetch('arena-worker.js').then((x) => x.text()));
       expect(oldWorker).not.toContain('release B');
       expect(await releaseCaches(page)).toEqual([`wispgrave-${r.version}`, `wispgrave-${b}`].sort());
 
@@ -188,7 +188,7 @@ for (const sky of ['stopped', 'running'] as const) {
       await goOffline(context, r);
       await page.reload();
       await expect(page.locator('.start-title')).toHaveText('WISPGRAVE');
-      expect(await page.evaluate(() => fetch('spark-worker.js').then((x) => x.text()))).toContain(
+      expect(await page.evaluate(() => fetch('arena-worker.js').then((x) => x.text()))).toContain(
         'release B',
       );
       await expect.poll(() => releaseCaches(page)).toEqual([`wispgrave-${b}`]);
@@ -229,7 +229,7 @@ test('with release B waiting, a tab opened meanwhile leaves B whole: offline, Up
     await expect(page.locator('#update-notice')).toBeHidden();
     await expect(page.locator('.start-title')).toHaveText('WISPGRAVE');
     await expect
-      .poll(() => page.evaluate(() => fetch('spark-worker.js').then((x) => x.text())))
+      .poll(() => page.evaluate(() => fetch('arena-worker.js').then((x) => x.text())))
       .toContain('release B');
     await page.locator('#start-settings-btn').click();
     await expect(page.locator('#release-version')).toHaveText(`Version ${b}`);
@@ -238,7 +238,7 @@ test('with release B waiting, a tab opened meanwhile leaves B whole: offline, Up
     await stopClock(fresh);
     await fresh.goto(r.url);
     await expect(fresh.locator('.start-title')).toHaveText('WISPGRAVE');
-    expect(await fresh.evaluate(() => fetch('spark-worker.js').then((x) => x.text()))).toContain('release B');
+    expect(await fresh.evaluate(() => fetch('arena-worker.js').then((x) => x.text()))).toContain('release B');
     await startNewGame(fresh, { name: 'Bee' });
     await skipAnnouncement(fresh);
     expect(await ghostPixels(fresh)).toBeGreaterThan(200);

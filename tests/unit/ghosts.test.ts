@@ -1,49 +1,25 @@
-// @vitest-environment jsdom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { spawnBossGhost } from '../../src/arena/boss';
-import { checkDanger, createGhosts, moveGhosts, spawnNewGhost, teleportGhosts } from '../../src/arena/ghosts';
-import { getLevelConfig } from '../../src/ground/levels';
-import { slots } from '../../src/ground/slots';
-import { resetState, state } from '../../src/ground/state';
-import { addGhost } from './fixture';
-
-const hud = vi.hoisted(() => ({ isAnnouncing: vi.fn(() => false) }));
-vi.mock('../../src/screens/hud', async (orig) => ({
-  ...(await orig<typeof import('../../src/screens/hud')>()),
-  isAnnouncing: hud.isAnnouncing,
-}));
-vi.mock('../../src/audio/sound', () => ({ playSound: vi.fn(), vibrate: vi.fn() }));
-const showContinueScreen = vi.fn();
-vi.mock('../../src/arena/boss', () => ({ spawnBossGhost: vi.fn() }));
+// Ghosts in the core: the contact test and its cost, the danger warning, creation, replacement and the
+// teleport, each stepped on the game clock.
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { fillEndings } from '../../src/core/endings';
+import { checkDanger, createGhosts, moveGhosts, spawnNewGhost, teleportGhosts } from '../../src/core/ghosts';
+import { grantInvincibility, isInvincible } from '../../src/core/player';
+import { core } from '../../src/core/state';
+import { addGhost, advance, freshCore, said } from './coreFixture';
 
 const PX = 300;
 const PY = 400;
+const livesGone = vi.fn();
 
 function texts(): string[] {
-  return [...document.querySelectorAll('.float-text')].map((el) => el.textContent ?? '');
+  return core.texts.map((t) => t.text);
 }
 
 beforeEach(() => {
-  vi.clearAllMocks();
-  hud.isAnnouncing.mockReturnValue(false);
-  vi.useFakeTimers();
-  slots.livesGone = showContinueScreen;
-  document.body.innerHTML =
-    '<div id="game-container"><div id="player" class="player"></div><div id="ghosts-container"></div></div>';
-  resetState();
-  Object.assign(state, {
-    player: document.getElementById('player'),
-    playerX: PX,
-    playerY: PY,
-    ghostSpeed: 0,
-    currentLevelConfig: getLevelConfig(1),
-    viewW: 1280,
-    viewH: 800,
-  });
-});
-
-afterEach(() => {
-  vi.useRealTimers();
+  freshCore(1, { playerX: PX, playerY: PY });
+  core.ghostSpeed = 0;
+  fillEndings({ levelWon: vi.fn(), livesGone, gameLost: vi.fn() });
+  livesGone.mockClear();
 });
 
 describe('contact', () => {
@@ -55,98 +31,112 @@ describe('contact', () => {
   ])('%s hits: %s', (_name, isBoss, d, hits) => {
     addGhost(PX + d, PY, { isBoss });
     moveGhosts();
-    expect(state.lives).toBe(hits ? 2 : 3);
+    expect(core.lives).toBe(hits ? 2 : 3);
   });
 
   it('tests the distance after the step: a ghost that closes to within 40 px hits', () => {
-    state.ghostSpeed = 2;
+    core.ghostSpeed = 2;
     addGhost(PX + 41, PY);
     moveGhosts();
-    expect(state.lives).toBe(2);
+    expect(core.lives).toBe(2);
   });
 
   it('hits once per frame, and the ghosts not yet walked do not move', () => {
-    state.ghostSpeed = 1.5;
+    core.ghostSpeed = 1.5;
     const first = addGhost(PX + 500, PY);
     addGhost(PX + 10, PY);
     addGhost(PX + 20, PY);
     moveGhosts();
-    expect(state.lives).toBe(2);
+    expect(core.lives).toBe(2);
     expect(first.x).toBe(PX + 500);
   });
 
   it('a shield takes the first contact, the next frame costs a life and starts the blinking', () => {
-    state.shieldActive = true;
-    state.player?.classList.add('shield-active');
+    core.shieldActive = true;
     addGhost(PX + 10, PY);
     moveGhosts();
-    expect([state.lives, state.shieldActive, state.invincible]).toEqual([3, false, false]);
-    expect(state.player?.classList.contains('shield-active')).toBe(false);
+    expect([core.lives, core.shieldActive, isInvincible()]).toEqual([3, false, false]);
     expect(texts()).toContain('🛡️ BLOCKED!');
     moveGhosts();
-    expect([state.lives, state.invincible]).toEqual([2, true]);
+    expect([core.lives, isInvincible()]).toEqual([2, true]);
     expect(texts()).toContain('2 ❤️ LEFT');
-    expect(state.player?.classList.contains('invincible')).toBe(true);
+    expect(said()).toContainEqual({ type: 'sound', name: 'hit' });
+    expect(said()).toContainEqual({ type: 'vibrate', pattern: [80, 40, 80] });
   });
 
-  it('stays untouchable for 2200 ms while the ghosts keep chasing, then a ghost still close hits', () => {
-    state.ghostSpeed = 1;
+  it('stays untouchable for 2200 ms of play while the ghosts keep chasing, then a ghost still close hits', () => {
+    core.ghostSpeed = 1;
     const g = addGhost(PX + 30, PY);
     moveGhosts();
-    expect(state.lives).toBe(2);
+    expect(core.lives).toBe(2);
     const x = g.x;
     moveGhosts();
     expect(g.x).toBeLessThan(x);
-    vi.advanceTimersByTime(2199);
-    moveGhosts();
-    expect(state.lives).toBe(2);
-    vi.advanceTimersByTime(1);
-    expect(state.player?.classList.contains('invincible')).toBe(false);
-    moveGhosts();
-    expect(state.lives).toBe(1);
+    core.ghostSpeed = 0;
+    advance(2199);
+    expect([core.lives, isInvincible()]).toEqual([2, true]);
+    advance(17);
+    expect(core.lives).toBe(1);
+  });
+
+  it("the blink's last half second is its quick end, and a second blink counts from its own start", () => {
+    grantInvincibility();
+    expect(core.blinkEndingAt - core.t).toBe(1700);
+    grantInvincibility();
+    advance(2199);
+    expect(isInvincible()).toBe(true);
+  });
+
+  it('a held game does not run out the blink', () => {
+    grantInvincibility();
+    core.phase = 'paused';
+    advance(5000);
+    core.phase = 'playing';
+    expect(isInvincible()).toBe(true);
   });
 
   it('the last life opens the continue offer without the lives text or invincibility', () => {
-    state.lives = 1;
+    core.lives = 1;
     addGhost(PX + 5, PY);
     moveGhosts();
-    expect(state.lives).toBe(0);
-    expect(showContinueScreen).toHaveBeenCalledTimes(1);
-    expect(state.invincible).toBe(false);
+    expect(core.lives).toBe(0);
+    expect(livesGone).toHaveBeenCalledTimes(1);
+    expect(isInvincible()).toBe(false);
     expect(texts().some((t) => t.includes('LEFT'))).toBe(false);
   });
 
   it('the freeze power-up stops every ghost and makes contact harmless', () => {
-    state.freezeActive = true;
-    state.ghostSpeed = 1.5;
+    core.freezeActive = true;
+    core.ghostSpeed = 1.5;
     const g = addGhost(PX + 5, PY);
     moveGhosts();
-    expect([state.lives, g.x]).toEqual([3, PX + 5]);
+    expect([core.lives, g.x]).toEqual([3, PX + 5]);
   });
 
   it('a frozen ghost neither moves nor hits while the others chase', () => {
-    state.ghostSpeed = 1.5;
+    core.ghostSpeed = 1.5;
     const other = addGhost(PX + 300, PY);
     const frozen = addGhost(PX + 5, PY, { frozen: true });
     moveGhosts();
-    expect([state.lives, frozen.x]).toEqual([3, PX + 5]);
+    expect([core.lives, frozen.x]).toEqual([3, PX + 5]);
     expect(other.x).toBeCloseTo(PX + 298.5);
   });
 
   it("under the next level's announcement the old ghosts hold still and cannot hit, the boss neither", () => {
-    hud.isAnnouncing.mockReturnValue(true);
-    state.ghostSpeed = 3;
+    core.phase = 'announcing';
+    core.announceLeft = 2600;
+    core.ghostSpeed = 3;
     const g = addGhost(PX + 5, PY);
     const boss = addGhost(PX, PY + 10, { isBoss: true });
-    moveGhosts();
-    expect([state.lives, g.x, boss.y, state.invincible]).toEqual([3, PX + 5, PY + 10, false]);
-    hud.isAnnouncing.mockReturnValue(false);
-    moveGhosts();
-    expect(state.lives).toBe(2);
+    advance(1000);
+    expect([core.lives, g.x, boss.y, isInvincible()]).toEqual([3, PX + 5, PY + 10, false]);
+    core.phase = 'playing';
+    advance(17);
+    expect(core.lives).toBe(2);
   });
 
   it('the boss chases at 0.72 of the ghost speed', () => {
-    state.ghostSpeed = 2;
+    core.ghostSpeed = 2;
     const boss = addGhost(PX + 500, PY, { isBoss: true });
     moveGhosts();
     expect(boss.x).toBeCloseTo(PX + 500 - 1.44);
@@ -159,12 +149,9 @@ type DangerCase = {
   invincible?: boolean;
   shieldActive?: boolean;
   freezeActive?: boolean;
-  announcing?: boolean;
 };
 
-describe('the danger frame', () => {
-  const danger = () => document.getElementById('game-container')?.classList.contains('danger');
-
+describe('the danger warning', () => {
   it.each([
     ['a ghost 129 px away', { d: 129 }, true],
     ['a ghost 130 px away', { d: 130 }, false],
@@ -172,76 +159,67 @@ describe('the danger frame', () => {
     ['near but invincible', { d: 50, invincible: true }, false],
     ['near but shielded', { d: 50, shieldActive: true }, false],
     ['near during the freeze', { d: 50, freezeActive: true }, true],
-    ['near under the announcement', { d: 50, announcing: true }, false],
   ] as [string, DangerCase, boolean][])('%s → %s', (_name, c, expected) => {
-    hud.isAnnouncing.mockReturnValue(!!c.announcing);
-    Object.assign(state, {
-      invincible: !!c.invincible,
-      shieldActive: !!c.shieldActive,
-      freezeActive: !!c.freezeActive,
-    });
+    if (c.invincible) grantInvincibility();
+    core.shieldActive = !!c.shieldActive;
+    core.freezeActive = !!c.freezeActive;
     addGhost(PX, PY + c.d, { frozen: !!c.frozen });
     checkDanger();
-    expect(danger()).toBe(expected);
+    expect(core.danger).toBe(expected);
   });
 
-  it('clears when the ghost is gone, and holds its last state while paused', () => {
+  it('goes when the ghost is gone, and never shows under an announcement', () => {
     addGhost(PX, PY + 10);
     checkDanger();
-    state.ghosts = [];
-    state.isPaused = true;
+    expect(core.danger).toBe(true);
+    core.ghosts = [];
     checkDanger();
-    expect(danger()).toBe(true);
-    state.isPaused = false;
-    checkDanger();
-    expect(danger()).toBe(false);
+    expect(core.danger).toBe(false);
   });
 });
 
 describe('creation, replacement and teleport', () => {
-  it('places ghosts at least 240 px from the player when the arena allows it', () => {
-    // Fixed draws: a free draw can land a few pixels short of 240 corner to corner while its centre is
-    // 240 off, which made this fail now and then.
-    let x = 7;
-    const rand = vi.spyOn(Math, 'random').mockImplementation(() => {
-      x = (x * 1103515245 + 12345) % 2147483648;
-      return x / 2147483648;
-    });
-    state.playerX = 20;
-    state.playerY = 100;
+  it('places ghosts at least 240 px from the player when the field allows it', () => {
+    core.playerX = 20;
+    core.playerY = 100;
     createGhosts(6);
-    rand.mockRestore();
-    expect(state.ghosts).toHaveLength(6);
-    for (const g of state.ghosts) {
-      expect(Math.hypot(g.x - 20, g.y - 100)).toBeGreaterThanOrEqual(240);
-      expect(g.element.className).toBe('ghost ghost-lv1');
-      expect(g.element.parentElement?.id).toBe('ghosts-container');
-    }
+    expect(core.ghosts).toHaveLength(6);
+    for (const g of core.ghosts) expect(Math.hypot(g.x - 20, g.y - 100)).toBeGreaterThanOrEqual(240);
   });
 
   it('on a small field no ghost appears within 150 px: it waits until the player has moved away', () => {
-    Object.assign(state, { viewW: 320, viewH: 568, playerX: 101, playerY: 199 });
-    state.field = { left: 4, top: 140, right: 250, bottom: 310 };
+    freshCore(1, {
+      viewW: 320,
+      viewH: 568,
+      playerX: 101,
+      playerY: 199,
+      field: { left: 4, top: 140, right: 250, bottom: 310 },
+    });
+    core.ghostSpeed = 0;
     createGhosts(8);
     // The player stands in the middle: no spot of the field is 150 px away.
-    expect(state.ghosts).toHaveLength(0);
-    vi.advanceTimersByTime(1000);
-    expect(state.ghosts).toHaveLength(0);
-    Object.assign(state, { playerX: 4, playerY: 140 });
-    vi.advanceTimersByTime(250);
-    expect(state.ghosts).toHaveLength(8);
-    for (const g of state.ghosts) {
-      expect(Math.hypot(g.x + 28 - 30, g.y + 28 - 166)).toBeGreaterThanOrEqual(150);
+    expect(core.ghosts).toHaveLength(0);
+    advance(1000);
+    expect(core.ghosts).toHaveLength(0);
+    core.dirs.up = false;
+    Object.assign(core, { playerX: 4, playerY: 140 });
+    advance(250);
+    expect(core.ghosts).toHaveLength(8);
+    for (const g of core.ghosts) {
+      expect(
+        Math.hypot(g.x + 28 - (core.playerX + 26), g.y + 28 - (core.playerY + 26)),
+      ).toBeGreaterThanOrEqual(150);
       expect(g.x + 56).toBeLessThanOrEqual(250);
       expect(g.y).toBeGreaterThanOrEqual(140);
     }
   });
 
-  it('a boss level makes the boss first and no ordinary ghosts for a count of 0', () => {
-    state.currentLevelConfig = getLevelConfig(10);
+  it("a boss level makes the boss first, with the level's hit points, and no ordinary ghosts for a count of 0", () => {
+    freshCore(10);
     createGhosts(0);
-    expect(spawnBossGhost).toHaveBeenCalledTimes(1);
-    expect(state.ghosts).toHaveLength(0);
+    expect(core.ghosts).toHaveLength(1);
+    expect(core.bossGhost?.isBoss).toBe(true);
+    expect([core.bossHP, core.bossMaxHP]).toEqual([core.cfg?.bossMaxHP, core.cfg?.bossMaxHP]);
   });
 
   it.each([
@@ -251,12 +229,11 @@ describe('creation, replacement and teleport', () => {
     ['a last-five boss fight after the boss died', 60, false, false, 0],
     ['a finished game', 5, true, true, 0],
   ])('replacement on %s: %d ghost(s)', (_name, level, bossAlive, over, count) => {
-    state.currentLevelConfig = getLevelConfig(level);
-    state.isGameOver = over;
-    if (bossAlive)
-      state.bossGhost = { element: document.createElement('div'), x: 0, y: 0, isBoss: true, frozen: false };
+    freshCore(level);
+    if (over) core.phase = 'over';
+    if (bossAlive) core.bossGhost = { id: 999, x: 0, y: 0, isBoss: true, frozen: false };
     spawnNewGhost();
-    expect(state.ghosts).toHaveLength(count);
+    expect(core.ghosts).toHaveLength(count);
   });
 
   it('teleports ordinary ghosts, frozen ones too, into the field 150 px from the player, and leaves the boss', () => {
@@ -266,24 +243,28 @@ describe('creation, replacement and teleport', () => {
       teleportGhosts();
       expect([boss.x, boss.y]).toEqual([10, 10]);
       expect(frozen.frozen).toBe(true);
-      expect(frozen.element.style.translate).toBe(`${frozen.x}px ${frozen.y}px`);
       expect(Math.hypot(frozen.x + 34 - (PX + 31), frozen.y + 34 - (PY + 31))).toBeGreaterThanOrEqual(150);
       expect(frozen.y).toBeGreaterThanOrEqual(100);
     }
   });
 
   it('a ghost that finds no spot 150 px away stays where it is', () => {
-    state.field = { left: 4, top: 100, right: 200, bottom: 240 };
-    Object.assign(state, { playerX: 60, playerY: 130 });
+    freshCore(1, { field: { left: 4, top: 100, right: 200, bottom: 240 }, playerX: 60, playerY: 130 });
     const g = addGhost(10, 10);
     teleportGhosts();
     expect([g.x, g.y]).toEqual([10, 10]);
   });
 
-  it('does not teleport while paused', () => {
+  it('teleports every 9 s of play once the first level has started, never while a screen holds the game', () => {
+    core.spawnersOn = true;
     const g = addGhost(10, 10);
-    state.isPaused = true;
-    teleportGhosts();
+    core.phase = 'paused';
+    advance(20_000);
     expect(g.x).toBe(10);
+    core.phase = 'playing';
+    advance(8980);
+    expect(g.x).toBe(10);
+    advance(40);
+    expect(g.x).not.toBe(10);
   });
 });

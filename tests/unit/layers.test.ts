@@ -5,19 +5,7 @@ import { dirname, join, relative, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 
 /** The folders from the bottom up; a module may import its own folder and any folder before it. */
-const LAYERS = [
-  'ground',
-  'audio',
-  'effects',
-  'screens',
-  'arena',
-  'pickups',
-  'weapons',
-  'controls',
-  'shell',
-  'spine',
-  'main',
-] as const;
+const LAYERS = ['ground', 'audio', 'core', 'arena', 'screens', 'controls', 'shell', 'spine', 'main'] as const;
 
 const SRC = resolve(import.meta.dirname, '..', '..', 'src');
 const IMPORT = /^\s*(?:import|export)\s+(?:type\s+)?(?:[^'";]*?\s+from\s+)?['"](\.[^'"]+)['"]/gm;
@@ -61,5 +49,18 @@ describe('the layers', () => {
 
   it('the ground imports nothing outside itself', () => {
     expect(crossings().filter((c) => c.from === 'ground')).toEqual([]);
+  });
+
+  it('the game core imports only the ground and the sound table', () => {
+    const allowed = (c: { to: string; file: string }) => c.to === 'ground' || c.to === 'audio';
+    const out = crossings().filter((c) => c.from === 'core' && !allowed(c));
+    expect(out).toEqual([]);
+    // Of the audio, only the pure table of sound names.
+    const audio = modulesIn(join(SRC, 'core')).flatMap((file) =>
+      [...readFileSync(file, 'utf8').matchAll(IMPORT)]
+        .map((m) => m[1])
+        .filter((m) => m.startsWith('../audio')),
+    );
+    expect(new Set(audio)).toEqual(new Set(['../audio/sounds']));
   });
 });

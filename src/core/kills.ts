@@ -1,36 +1,36 @@
 // The ways a ghost dies: the common kill path, the weapons' own kill paths, and the kill streak.
-// A ghost pays once: every path first checks that the ghost is still in the list.
-import { hitBoss } from '../arena/boss';
-import { spawnNewGhost } from '../arena/ghosts';
-import { playSound, vibrate } from '../audio/sound';
-import { showExplosion, showFloatText } from '../effects/effects';
+// A ghost pays once: every path first checks that the ghost is still on the field.
 import { cappedStreakCoins, killCoinsFor } from '../ground/difficulty';
-import { type Ghost, state } from '../ground/state';
-import { ghostDropItem } from '../pickups/health';
-import { addCoins, addKillFeed, addScore } from '../screens/hud';
+import { hitBoss } from './boss';
+import { later } from './clock';
+import { showExplosion } from './effects';
+import { spawnNewGhost } from './ghosts';
+import { ghostDropItem } from './health';
 import { KILL_PATHS, type KillPathKey, nextStreak, respawnDelay, streakBonus } from './numbers';
+import { emit, playSound, vibrate } from './outbox';
+import { isOnField, takeGhost } from './roster';
+import { core, type Ghost } from './state';
+import { addCoins, addScore, countBanished } from './tallies';
+import { showFloatText } from './texts';
 
 /** Counts one kill into the sliding streak and pays its coin bonus (never score). */
 export function handleKillStreak(): void {
-  const now = performance.now();
-  state.killStreak = nextStreak(state.killStreak, state.lastKillTime, now);
-  state.lastKillTime = now;
-  const bonus = streakBonus(state.killStreak);
+  const now = core.t;
+  core.killStreak = nextStreak(core.killStreak, core.lastKillTime, now);
+  core.lastKillTime = now;
+  const bonus = streakBonus(core.killStreak);
   if (!bonus) return;
-  const coins = cappedStreakCoins(bonus.coins, state.difficulty);
+  const coins = cappedStreakCoins(bonus.coins, core.difficulty);
   addCoins(coins);
   // A capped bonus says what it really paid.
   const text = coins === bonus.coins ? bonus.text : `${bonus.text} +${coins}💰`;
-  showFloatText(state.playerX, state.playerY - 60, text, bonus.color);
+  showFloatText(core.playerX, core.playerY - 60, text, bonus.color);
 }
 
-/** Takes a ghost's element and record off the field; false when it had already gone. */
+/** Takes a killed ghost off the field and counts it; false when it had already gone. */
 export function removeGhost(g: Ghost): boolean {
-  const i = state.ghosts.indexOf(g);
-  if (i < 0) return false;
-  state.ghosts.splice(i, 1);
-  g.element.remove();
-  state.ghostsBanished += 1;
+  if (!takeGhost(g)) return false;
+  countBanished();
   return true;
 }
 
@@ -40,22 +40,22 @@ export function killGhost(g: Ghost, basePts: number, coinAmt: number): void {
     hitBoss(1);
     return;
   }
-  if (!state.ghosts.includes(g)) return;
+  if (!isOnField(g)) return;
   const { x, y } = g;
   showExplosion(x, y);
   playSound('ghostkill');
   vibrate([25, 10, 25]);
-  const pts = basePts * state.currentLevel;
+  const pts = basePts * core.currentLevel;
   addScore(pts);
   showFloatText(x, y - 20, `+${pts}`, '#ffff00');
-  const coins = killCoinsFor(coinAmt, state.difficulty);
+  const coins = killCoinsFor(coinAmt, core.difficulty);
   addCoins(coins);
   showFloatText(x + 30, y - 20, `+${coins}💰`, 'gold');
   handleKillStreak();
   ghostDropItem(x, y);
-  addKillFeed(pts);
+  emit({ type: 'killFeed', points: pts });
   removeGhost(g);
-  setTimeout(spawnNewGhost, 2000);
+  later(2000, spawnNewGhost);
 }
 
 /**
@@ -64,23 +64,23 @@ export function killGhost(g: Ghost, basePts: number, coinAmt: number): void {
  * Returns false when the ghost had already died.
  */
 export function ownKill(g: Ghost, key: KillPathKey, ptsPerLevel: number, coins: number, i = 0): boolean {
-  if (!state.ghosts.includes(g)) return false;
+  if (!isOnField(g)) return false;
   const path = KILL_PATHS[key];
   const { x, y } = g;
   if (path.explosion) showExplosion(x, y);
   if (path.sound) playSound('ghostkill');
-  const pts = ptsPerLevel * state.currentLevel;
+  const pts = ptsPerLevel * core.currentLevel;
   addScore(pts);
   if (path.ptsPrefix !== null) {
     showFloatText(x, y + path.textDy, `${path.ptsPrefix}+${pts}${path.ptsSuffix}`, path.ptsColor);
   }
   if (path.paysAtKill) {
-    const paid = killCoinsFor(coins, state.difficulty);
+    const paid = killCoinsFor(coins, core.difficulty);
     addCoins(paid);
     if (path.coinText) showFloatText(x + path.coinText[0], y + path.coinText[1], `+${paid}💰`, 'gold');
     handleKillStreak();
   }
   removeGhost(g);
-  setTimeout(spawnNewGhost, respawnDelay(path, i));
+  later(respawnDelay(path, i), spawnNewGhost);
   return true;
 }

@@ -1,9 +1,10 @@
 // Geometry every moving thing uses: distance, clamping, the off-screen test, box overlap, and the
 // spots in the play field (safe ones for ghosts: never within 150 px of the player).
-// Boxes come from known positions and drawn sizes, never from measuring the page.
-import { farthestSpot, MAX_PLACEMENT_DRAWS, type Spot } from './placement';
-import { clampInField, defaultField, type Field, fieldCorners, randomInField } from './playField';
-import { state } from './state';
+// Boxes come from known positions and drawn sizes; the view and the field are what the page measured.
+import { farthestSpot, MAX_PLACEMENT_DRAWS, type Spot } from '../ground/placement';
+import { clampInField, defaultField, type Field, fieldCorners, randomInField } from '../ground/playField';
+import { rand as coreRand } from './random';
+import { core } from './state';
 
 export interface Box {
   x: number;
@@ -29,7 +30,7 @@ export type Actor = keyof typeof ACTOR_SIZES;
 /** The side of an actor's square box as drawn in the current viewport. */
 export function drawnSize(actor: Actor): number {
   const [wide, narrow] = ACTOR_SIZES[actor];
-  return state.viewW <= 768 ? narrow : wide;
+  return core.viewW <= 768 ? narrow : wide;
 }
 
 /** The box of a square actor whose top-left corner is (x, y). */
@@ -50,7 +51,7 @@ export function clamp(v: number, mn: number, mx: number): number {
 
 /** True when the point is more than 80 px outside the viewport. */
 export function outOfBounds(x: number, y: number): boolean {
-  return x < -80 || x > state.viewW + 80 || y < -80 || y > state.viewH + 80;
+  return x < -80 || x > core.viewW + 80 || y < -80 || y > core.viewH + 80;
 }
 
 /** True when two boxes overlap with positive area; boxes that only touch do not. */
@@ -60,12 +61,12 @@ export function rectsOverlap(a: Box, b: Box): boolean {
 
 /** The play field as the last layout change left it; the view's fixed margins before any measuring. */
 export function playField(): Field {
-  return state.field ?? defaultField(state.viewW, state.viewH);
+  return core.field ?? defaultField(core.viewW, core.viewH);
 }
 
 /** A random corner of `actor`'s box inside the play field. */
 export function safeSpawnSpot(actor: Actor = 'ghost'): Spot {
-  return randomInField(playField(), drawnSize(actor));
+  return randomInField(playField(), drawnSize(actor), coreRand);
 }
 
 /** The corner (x, y) of `actor` moved the least so that its box lies in the play field. */
@@ -79,7 +80,7 @@ export const SAFE_GAP = 150;
 /** The point a spot of a `size` box is measured from, so that corner distance is centre-to-centre distance. */
 function playerCentreFor(size: number): Spot {
   const off = drawnSize('player') / 2 - size / 2;
-  return { x: state.playerX + off, y: state.playerY + off };
+  return { x: core.playerX + off, y: core.playerY + off };
 }
 
 /**
@@ -90,7 +91,7 @@ function playerCentreFor(size: number): Spot {
 export function safeGhostSpot(
   prefer = SAFE_GAP,
   actor: Actor = 'ghost',
-  rand: () => number = Math.random,
+  rand: () => number = coreRand,
 ): Spot | null {
   const f = playField();
   const size = drawnSize(actor);
@@ -125,4 +126,11 @@ export function startSpot(): Spot {
   const low = f.top + g / 2 + Math.sqrt(Math.max(0, want * want - dx * dx));
   const cy = Math.min(Math.max((f.top + f.bottom) / 2, low), f.bottom - p / 2);
   return { x: cx - p / 2, y: cy - p / 2 };
+}
+
+/** The view and the play field the page measured; placing and clamping read them from here. */
+export function setView(viewW: number, viewH: number, field: Field | null): void {
+  core.viewW = viewW;
+  core.viewH = viewH;
+  core.field = field;
 }

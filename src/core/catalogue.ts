@@ -1,35 +1,38 @@
 // The thirteen weapons beyond the pistol, one function each with its flight written in it and its pay
-// read from the weapons' table, and the bomb blast. The flight, hit-test and blast machinery they share is in projectiles.ts.
-import { hitBoss } from '../arena/boss';
-import { playSound } from '../audio/sound';
+// read from the weapons' table, and the bomb blast. The flight, hit-test and blast machinery they share
+// is in projectiles.ts.
+import { killCoinsFor } from '../ground/difficulty';
+import { WEAPONS, type WeaponKey } from '../ground/weaponRows';
+import { hitBoss } from './boss';
+import { later } from './clock';
 import {
+  nukeFlash,
   screenShake,
   showBigExplosion,
   showExplosion,
-  showFloatText,
   showLightningArc,
   spawnTrail,
-} from '../effects/effects';
-import { killCoinsFor } from '../ground/difficulty';
-import { $, addActor, placeAt } from '../ground/dom';
-import { dist2, outOfBounds } from '../ground/geometry';
-import { type Ghost, state } from '../ground/state';
-import { WEAPONS, type WeaponKey } from '../ground/weaponRows';
-import { addCoins, addScore, updateCoins } from '../screens/hud';
+} from './effects';
+import { dist2, outOfBounds } from './geometry';
 import { handleKillStreak, killGhost, ownKill } from './kills';
 import { type Ball, chainPoints, ICE_SHATTER_PTS, lightningPoints, plasmaStep } from './numbers';
+import { playSound } from './outbox';
 import {
   areaBlast,
   firstOverlap,
   getNearestGhost,
   hitEachNew,
-  makeBulletEl,
+  makeShot,
   moveProjectile,
   moveShot,
   runFlight,
-  type Shot,
   stepStraight,
 } from './projectiles';
+import { rand } from './random';
+import { isOnField, moveGhostTo } from './roster';
+import { core, type Ghost, newId, type Shot } from './state';
+import { addCoins, addScore } from './tallies';
+import { showFloatText } from './texts';
 
 /** A kill through the common kill path, paid as the weapon's row of the table says. */
 export function weaponKill(g: Ghost, weapon: WeaponKey): void {
@@ -38,7 +41,7 @@ export function weaponKill(g: Ghost, weapon: WeaponKey): void {
 
 /** The heading from the player's corner to a ghost's corner, fixed at the shot. */
 function headingTo(g: Ghost): number {
-  return Math.atan2(g.y - state.playerY, g.x - state.playerX);
+  return Math.atan2(g.y - core.playerY, g.x - core.playerX);
 }
 
 // ---- Homing projectiles ----
@@ -46,19 +49,19 @@ function headingTo(g: Ghost): number {
 export function shootFire(): void {
   playSound('fire-shoot');
   moveProjectile(
-    makeBulletEl(WEAPONS.fire.shot),
+    makeShot(WEAPONS.fire.shot),
     getNearestGhost(),
     22,
     (g) => weaponKill(g, 'fire'),
     (s) => {
-      if (Math.random() < 0.5) spawnTrail(s.x, s.y, '#ff4400');
+      if (rand() < 0.5) spawnTrail(s.x, s.y, '#ff4400');
     },
   );
 }
 
 export function shootIce(): void {
   playSound('ice-shoot');
-  moveProjectile(makeBulletEl(WEAPONS.ice.shot), getNearestGhost(), 11, freezeGhost);
+  moveProjectile(makeShot(WEAPONS.ice.shot), getNearestGhost(), 11, freezeGhost);
 }
 
 /** The ice shard's hit: freeze now (coins, streak, 30 × level), shatter 3000 ms later (60 × level). */
@@ -68,25 +71,22 @@ function freezeGhost(g: Ghost): void {
     hitBoss(pay.bossDmg);
     return;
   }
-  if (!state.ghosts.includes(g)) return;
+  if (!isOnField(g)) return;
   playSound('freeze-hit');
   g.frozen = true;
-  g.element.classList.add('ghost-frozen');
   showFloatText(g.x, g.y - 20, '❄️ FROZEN! 3s', '#00cfff');
-  const coins = killCoinsFor(pay.coins, state.difficulty);
+  const coins = killCoinsFor(pay.coins, core.difficulty);
   addCoins(coins);
   showFloatText(g.x + 30, g.y - 20, `+${coins}💰`, 'gold');
   handleKillStreak();
-  addScore(pay.pts * state.currentLevel);
+  addScore(pay.pts * core.currentLevel);
   // A ghost another weapon killed meanwhile is no longer in the list, so the shatter pays nothing.
-  setTimeout(() => ownKill(g, 'ice', ICE_SHATTER_PTS, 0), 3000);
+  later(3000, () => ownKill(g, 'ice', ICE_SHATTER_PTS, 0));
 }
 
 export function shootBomb(): void {
   playSound('bomb-shoot');
-  moveProjectile(makeBulletEl(WEAPONS.bomb.shot), getNearestGhost(), 7, (g) =>
-    triggerBombBlast(g.x, g.y, 160),
-  );
+  moveProjectile(makeShot(WEAPONS.bomb.shot), getNearestGhost(), 7, (g) => triggerBombBlast(g.x, g.y, 160));
 }
 
 /** The bomb's blast about (cx, cy): every ghost centre within the radius dies, the boss takes 3. */
@@ -101,25 +101,22 @@ export function triggerBombBlast(cx: number, cy: number, radius: number): void {
 
 export function shootBlackHole(): void {
   playSound('powerup');
-  moveProjectile(makeBulletEl(WEAPONS.blackhole.shot), getNearestGhost(), 8, openWell);
+  moveProjectile(makeShot(WEAPONS.blackhole.shot), getNearestGhost(), 8, openWell);
 }
 
 /** The black hole's well at the hit ghost's corner: 55 pulls of 12 % every 55 ms, a kill under 36 px. */
 function openWell(at: Ghost): void {
   const hx = at.x;
   const hy = at.y;
-  const el = addActor('blackhole-vfx', hx - 40, hy - 40);
-  const well: Shot = { el, x: hx - 40, y: hy - 40, w: 80, h: 80 };
+  const well: Shot = { id: newId(), look: 'blackhole-vfx', x: hx - 40, y: hy - 40, w: 80, h: 80 };
   let steps = 0;
   runFlight(well, 55, () => {
-    for (let i = state.ghosts.length - 1; i >= 0; i--) {
-      const g = state.ghosts[i];
+    for (let i = core.ghosts.length - 1; i >= 0; i--) {
+      const g = core.ghosts[i];
       if (!g) continue;
       const d = dist2(g.x, g.y, hx, hy);
       if (d >= 160) continue;
-      g.x += 0.12 * (hx - g.x);
-      g.y += 0.12 * (hy - g.y);
-      placeAt(g.element, g.x, g.y);
+      moveGhostTo(g, g.x + 0.12 * (hx - g.x), g.y + 0.12 * (hy - g.y));
       if (d < 36) weaponKill(g, 'blackhole');
     }
     steps += 1;
@@ -137,11 +134,10 @@ export function shootTrident(): void {
   for (const off of [-0.35, 0, 0.35]) {
     const cos = Math.cos(a + off);
     const sin = Math.sin(a + off);
-    runFlight(makeBulletEl(WEAPONS.trident.shot), 25, (s) => {
+    runFlight(makeShot(WEAPONS.trident.shot), 25, (s) => {
       if (!stepStraight(s, cos, sin, 13)) return false;
       const g = firstOverlap(s);
       if (!g) return true;
-      s.el.remove();
       weaponKill(g, 'trident');
       return false;
     });
@@ -152,7 +148,7 @@ export function shootBoomerang(): void {
   playSound('shoot');
   const t = getNearestGhost();
   if (!t) return;
-  const s = makeBulletEl(WEAPONS.boomerang.shot);
+  const s = makeShot(WEAPONS.boomerang.shot);
   const throwX = s.x;
   const throwY = s.y;
   let a = headingTo(t);
@@ -163,8 +159,8 @@ export function shootBoomerang(): void {
     if (!returning && (outOfBounds(bx, by) || dist2(bx, by, throwX, throwY) > 340)) returning = true;
     if (returning) {
       // Home is where the player's hand is now, not where the throw began.
-      const hx = state.playerX + 18;
-      const hy = state.playerY + 20;
+      const hx = core.playerX + 18;
+      const hy = core.playerY + 20;
       if (dist2(bx, by, hx, hy) < 28) return false;
       a = Math.atan2(hy - by, hx - bx);
     }
@@ -186,7 +182,7 @@ export function shootBeam(): void {
   const cos = Math.cos(a);
   const sin = Math.sin(a);
   const hit = new Set<Ghost>();
-  runFlight(makeBulletEl(WEAPONS.beam.shot), 22, (s) => {
+  runFlight(makeShot(WEAPONS.beam.shot), 22, (s) => {
     if (!stepStraight(s, cos, sin, 24)) return false;
     hitEachNew(s, hit, beamHit);
     return true;
@@ -204,21 +200,21 @@ export function shootPlasma(): void {
   const t = getNearestGhost();
   if (!t) return;
   const a = headingTo(t);
-  const s = makeBulletEl(WEAPONS.plasma.shot);
+  const s = makeShot(WEAPONS.plasma.shot);
   const ball: Ball = { x: s.x, y: s.y, vx: 16 * Math.cos(a), vy: 16 * Math.sin(a), bounces: 0 };
   const hit = new Set<Ghost>();
   runFlight(s, 22, () => {
     if (ball.bounces > 5) return false;
-    plasmaStep(ball, state.viewW, state.viewH);
+    plasmaStep(ball, core.viewW, core.viewH);
     moveShot(s, ball.x, ball.y);
-    if (Math.random() < 0.35) spawnTrail(ball.x, ball.y, '#00ccff');
+    if (rand() < 0.35) spawnTrail(ball.x, ball.y, '#00ccff');
     const g = firstOverlap(s, hit);
     if (g) {
       hit.add(g);
-      const at = state.ghosts.indexOf(g);
+      const at = core.ghosts.indexOf(g);
       weaponKill(g, 'plasma');
       // The ball glances back off whatever still stands where the hit ghost stood.
-      if (state.ghosts[at]) {
+      if (core.ghosts[at]) {
         ball.vx = -ball.vx;
         ball.vy = -ball.vy;
       }
@@ -230,10 +226,10 @@ export function shootPlasma(): void {
 export function shootTsunami(): void {
   playSound('beam-shoot');
   const hit = new Set<Ghost>();
-  runFlight(makeBulletEl(WEAPONS.tsunami.shot, -20, state.playerY - 20), 22, (s) => {
+  runFlight(makeShot(WEAPONS.tsunami.shot, -20, core.playerY - 20), 22, (s) => {
     const left = s.x + 20;
     moveShot(s, left, s.y + Math.sin(left * 0.04) * 2.5);
-    if (left > state.viewW + 60) return false;
+    if (left > core.viewW + 60) return false;
     hitEachNew(s, hit, tsunamiHit);
     return true;
   });
@@ -249,13 +245,13 @@ function tsunamiHit(g: Ghost): void {
 export function buildChain(hops: number, range: number): { g: Ghost; x: number; y: number }[] {
   const first = getNearestGhost();
   if (!first) return [];
-  const links = [{ g: first, x: state.playerX + 30, y: state.playerY + 30 }];
+  const links = [{ g: first, x: core.playerX + 30, y: core.playerY + 30 }];
   const inChain = new Set<Ghost>([first]);
   for (let h = 0; h < hops; h++) {
     const from = links[links.length - 1].g;
     let best: Ghost | null = null;
     let bestD = range;
-    for (const g of state.ghosts) {
+    for (const g of core.ghosts) {
       if (inChain.has(g)) continue;
       const d = dist2(from.x, from.y, g.x, g.y);
       if (d < bestD) {
@@ -282,15 +278,15 @@ function strikeChain(
   const { coins, bossDmg } = WEAPONS[key].pay;
   playSound('lightning-shoot');
   buildChain(hops, range).forEach((link, i) => {
-    setTimeout(() => {
-      if (!state.ghosts.includes(link.g)) return;
+    later(i * linkMs, () => {
+      if (!isOnField(link.g)) return;
       showLightningArc(link.x, link.y, link.g.x, link.g.y);
-      setTimeout(() => {
-        if (!state.ghosts.includes(link.g)) return;
+      later(strikeMs, () => {
+        if (!isOnField(link.g)) return;
         if (link.g.isBoss) hitBoss(bossDmg);
         else ownKill(link.g, key, points(i), coins);
-      }, strikeMs);
-    }, i * linkMs);
+      });
+    });
   });
 }
 
@@ -311,12 +307,11 @@ export function shootMeteor(): void {
   // The impact point is where the target stood at the shot; the meteor does not follow it.
   const tx = t.x;
   const ty = t.y;
-  runFlight(makeBulletEl(WEAPONS.meteor.shot, tx, -60), 22, (s) => {
+  runFlight(makeShot(WEAPONS.meteor.shot, tx, -60), 22, (s) => {
     const top = s.y + 22;
-    if (Math.random() < 0.45) spawnTrail(s.x + 8, s.y + 20, '#ff6600');
+    if (rand() < 0.45) spawnTrail(s.x + 8, s.y + 20, '#ff6600');
     moveShot(s, s.x, top);
     if (top < ty) return true;
-    s.el.remove();
     screenShake();
     showBigExplosion(tx, ty, 200);
     playSound('bomb');
@@ -331,22 +326,10 @@ export function shootNuke(): void {
   playSound('bomb');
   screenShake();
   nukeFlash();
-  showFloatText(state.playerX, state.playerY - 70, '☢️ NUCLEAR STRIKE!', '#ffff00');
+  showFloatText(core.playerX, core.playerY - 70, '☢️ NUCLEAR STRIKE!', '#ffff00');
   const { pts, coins, bossDmg } = WEAPONS.nuke.pay;
   const killed = areaBlast(0, 0, Number.POSITIVE_INFINITY, bossDmg, 'nuke', pts, coins, (g) =>
-    showExplosion(g.x + Math.random() * 30, g.y + Math.random() * 30),
+    showExplosion(g.x + rand() * 30, g.y + rand() * 30),
   );
-  if (killed > 0) showFloatText(state.playerX, state.playerY - 100, `☢️ x${killed} ELIMINATED!`, '#ffff00');
-  updateCoins();
-}
-
-/** The full-screen flash: held 80 ms, then a 650 ms fade, gone 700 ms after the fade starts. */
-function nukeFlash(): void {
-  const el = document.createElement('div');
-  el.className = 'nuke-flash';
-  $('game-container')?.appendChild(el);
-  setTimeout(() => {
-    el.classList.add('fading');
-    setTimeout(() => el.remove(), 700);
-  }, 80);
+  if (killed > 0) showFloatText(core.playerX, core.playerY - 100, `☢️ x${killed} ELIMINATED!`, '#ffff00');
 }

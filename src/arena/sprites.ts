@@ -1,0 +1,735 @@
+// Every look of the arena drawn once into a bitmap at the backing's density: the pictures with their CSS
+// filters, the painted projectiles, pickups, clone, portal, blasts, bolts, sparks, the danger frame and the
+// calm flash. Built on first use (or ahead, for a level's looks) and kept until the density changes.
+import { ACTOR_SIZES } from '../core/geometry';
+import type { HealthKind, PowerUpKind } from '../core/state';
+import { HEALTH_ICONS, PU_ICONS } from '../ground/pickupRules';
+import { lookUrl } from '../ground/ghostLooks';
+import {
+  type Ctx,
+  circle,
+  filtered,
+  finish,
+  insetShadow,
+  type Layer,
+  layer,
+  outerShadow,
+  release,
+  type Sprite,
+} from './bitmaps';
+import { BULLET_PICTURE, PLAYER_PICTURE, type Pictures } from './pictures';
+
+// ---- The painted boxes, as the old style sheet drew them ----
+
+type Stop = readonly [at: number, color: string];
+type Fill =
+  | { readonly linear: 90 | 180; readonly stops: readonly Stop[] }
+  | { readonly radial: readonly [x: number, y: number]; readonly stops: readonly Stop[]; readonly closest?: true };
+/** A corner's radius in px, or its two radii of an elliptic corner; one value or the four from the top left. */
+type Corner = number | readonly [rx: number, ry: number];
+
+interface BoxLook {
+  readonly w: number;
+  readonly h: number;
+  readonly radius: Corner | readonly [Corner, Corner, Corner, Corner];
+  readonly fill: Fill;
+  readonly border?: readonly [width: number, color: string];
+  /** Outer box shadows, the first on top: blur, colour. */
+  readonly glow?: readonly (readonly [blur: number, color: string])[];
+  readonly inset?: readonly (readonly [blur: number, color: string])[];
+  readonly opacity?: number;
+}
+
+/** The projectiles' looks by their look name (the pistol's shot is its picture, see `shot`). */
+export const SHOT_LOOKS = {
+  'bullet-fire': {
+    w: 22,
+    h: 22,
+    radius: 11,
+    fill: { radial: [0.4, 0.4], stops: [[0, '#fff4d0'], [0.35, '#ffaa44'], [1, '#ff4400']] },
+    glow: [[12, '#ff5500'], [24, 'rgba(255, 85, 0, 0.6)']],
+  },
+  'bullet-ice': {
+    w: 22,
+    h: 10,
+    radius: 2,
+    fill: { linear: 90, stops: [[0, '#aaddff'], [1, '#00aaff']] },
+    glow: [[10, '#00ccff']],
+  },
+  'bullet-trident': {
+    w: 20,
+    h: 20,
+    radius: [3, 3, 10, 10],
+    fill: { linear: 180, stops: [[0, '#bbaaff'], [1, '#7700ff']] },
+    glow: [[12, '#aa66ff']],
+  },
+  'bullet-bomb': {
+    w: 30,
+    h: 30,
+    radius: 15,
+    fill: { radial: [0.35, 0.32], stops: [[0, '#a8a8b0'], [0.4, '#4a4a52'], [1, '#0a0a0c']] },
+    glow: [[14, '#ff8800'], [28, 'rgba(255, 120, 0, 0.55)']],
+  },
+  'bullet-boomerang': {
+    w: 28,
+    h: 10,
+    radius: [14, 5],
+    fill: { linear: 90, stops: [[0, '#ff9900'], [0.5, '#ffcc00'], [1, '#ff9900']] },
+    glow: [[10, '#ffaa00']],
+  },
+  'bullet-blackhole': {
+    w: 22,
+    h: 22,
+    radius: 11,
+    fill: { radial: [0.5, 0.5], stops: [[0, '#000'], [0.4, '#000'], [1, '#3a0066']] },
+    border: [2, '#a040ff'],
+    glow: [[18, '#9933ff']],
+  },
+  'bullet-beam': {
+    w: 55,
+    h: 12,
+    radius: 6,
+    fill: {
+      linear: 90,
+      stops: [[0, 'rgba(0, 255, 255, 0)'], [0.25, '#00ffff'], [0.5, '#ffffff'], [0.75, '#00ffff'], [1, 'rgba(0, 255, 255, 0)']],
+    },
+    glow: [[16, '#00ffff'], [32, 'rgba(0, 255, 255, 0.55)']],
+  },
+  'bullet-plasma': {
+    w: 18,
+    h: 18,
+    radius: 9,
+    fill: { radial: [0.4, 0.4], stops: [[0, '#aaffff'], [1, '#0088ff']] },
+    glow: [[14, '#00ccff'], [28, 'rgba(0, 204, 255, 0.55)']],
+  },
+  'bullet-meteor': {
+    w: 28,
+    h: 28,
+    radius: [14, 14, 14, 5.04],
+    fill: { radial: [0.4, 0.6], stops: [[0, '#ffdd88'], [0.5, '#ff6600'], [1, '#cc2200']] },
+    glow: [[18, '#ff6600'], [36, 'rgba(255, 102, 0, 0.55)']],
+  },
+  'bullet-tsunami': {
+    w: 80,
+    h: 50,
+    radius: [0, [40, 25], [40, 25], 0],
+    fill: {
+      linear: 90,
+      stops: [[0, 'rgba(0, 80, 200, 0.15)'], [0.6, 'rgba(0, 140, 255, 0.75)'], [1, 'rgba(180, 235, 255, 0.95)']],
+    },
+    glow: [[20, '#0099ff'], [40, 'rgba(0, 153, 255, 0.5)']],
+    opacity: 0.85,
+  },
+  'bullet-clone': {
+    w: 10,
+    h: 10,
+    radius: 5,
+    fill: { radial: [0.35, 0.35], stops: [[0, '#ffd6f6'], [0.7, '#ff00cc']] },
+    glow: [[10, '#ff00cc'], [20, '#ff00cc']],
+  },
+  'blackhole-vfx': {
+    w: 80,
+    h: 80,
+    radius: 40,
+    fill: { radial: [0.5, 0.5], stops: [[0, '#000'], [0.35, '#000'], [0.7, '#2a0050'], [1, '#7a22cc']] },
+    border: [3, '#a040ff'],
+    glow: [[30, '#9933ff']],
+  },
+} as const satisfies Record<string, BoxLook>;
+export type ShotLook = keyof typeof SHOT_LOOKS | 'bullet';
+
+/** The power-ups' colours and their ring's paint (speed runs yellow to orange). */
+const POWER_UPS = {
+  freeze: { color: [0, 229, 255] },
+  speed: {
+    color: [255, 152, 0],
+    stops: [[0, 'rgba(255, 240, 120, 0.2)'], [0.55, 'rgba(255, 208, 0, 0.45)'], [1, 'rgba(255, 136, 0, 0.85)']],
+  },
+  shield: { color: [0, 255, 136] },
+  ammo: { color: [255, 51, 68] },
+} as const satisfies Record<PowerUpKind, { color: readonly [number, number, number]; stops?: readonly Stop[] }>;
+
+const rgba = ([r, g, b]: readonly [number, number, number], a: number) => `rgba(${r}, ${g}, ${b}, ${a})`;
+
+function powerUpLook(kind: PowerUpKind): BoxLook {
+  const row: { color: readonly [number, number, number]; stops?: readonly Stop[] } = POWER_UPS[kind];
+  const c = row.color;
+  return {
+    w: 40,
+    h: 40,
+    radius: 20,
+    fill: { radial: [0.5, 0.5], stops: row.stops ?? [[0, 'rgba(255, 255, 255, 0.12)'], [0.62, rgba(c, 0.45)], [1, rgba(c, 0.8)]] },
+    border: [2, rgba(c, 1)],
+    glow: [[22, rgba(c, 1)]],
+    inset: [[8, rgba(c, 1)]],
+  };
+}
+
+/** The blasts, the bolt and the portal's rings, as painted boxes too. */
+const EFFECT_LOOKS = {
+  // The small blast's ring glow, 120 px about the blast's 60 px box.
+  ring: {
+    w: 120,
+    h: 120,
+    radius: 60,
+    fill: {
+      radial: [0.5, 0.5],
+      closest: true,
+      stops: [
+        [0.36, 'rgba(255, 165, 0, 0)'],
+        [0.5, 'rgba(255, 190, 60, 0.85)'],
+        [0.64, 'rgba(255, 140, 0, 0.6)'],
+        [1, 'rgba(255, 110, 0, 0)'],
+      ],
+    },
+  },
+  // The fireball, drawn at a unit size and scaled to each blast.
+  fireball: {
+    w: 128,
+    h: 128,
+    radius: 64,
+    fill: { radial: [0.5, 0.5], stops: [[0, 'rgba(255, 255, 0, 0.95)'], [0.45, 'rgba(255, 140, 0, 0.7)'], [0.7, 'rgba(255, 0, 0, 0)']] },
+  },
+  arc: {
+    w: ARC_REF,
+    h: 4,
+    radius: 2,
+    fill: {
+      linear: 90,
+      stops: [[0, 'rgba(255, 255, 0, 0)'], [0.15, '#ffff00'], [0.5, '#ffffff'], [0.85, '#ffff00'], [1, 'rgba(255, 255, 0, 0)']],
+    },
+    glow: [[10, '#ffff00'], [20, '#ffff00']],
+  },
+  portalGlow: {
+    w: 90,
+    h: 90,
+    radius: 45,
+    fill: { radial: [0.5, 0.5], stops: [[0, 'rgba(0, 229, 255, 0)']] },
+    glow: [[24, '#00e5ff']],
+    inset: [[24, 'rgba(0, 229, 255, 0.6)']],
+  },
+  portalWide: {
+    w: 90,
+    h: 90,
+    radius: 45,
+    fill: { radial: [0.5, 0.5], stops: [[0, 'rgba(0, 229, 255, 0)']] },
+    glow: [[48, '#00e5ff']],
+    inset: [[48, 'rgba(0, 229, 255, 0.6)']],
+  },
+} as const satisfies Record<string, BoxLook>;
+
+/** The reference length the bolt is drawn at; each bolt stretches its middle to its own length. */
+export const ARC_REF = 100;
+/** The bolt sprite's room for its glow on every side, which is also its end pieces' width. */
+export const ARC_PAD = 40;
+
+// ---- Drawing a painted box ----
+
+function cornerXY(c: Corner): DOMPointInit {
+  return typeof c === 'number' ? { x: c, y: c } : { x: c[0], y: c[1] };
+}
+
+function boxPath(look: BoxLook, ox: number, oy: number): (c: Ctx, grow: number) => void {
+  const r = look.radius;
+  const radii: DOMPointInit[] =
+    typeof r === 'number' || (r.length === 2 && typeof r[0] === 'number')
+      ? [cornerXY(r as Corner)]
+      : (r as readonly Corner[]).map(cornerXY);
+  return (c, grow) => {
+    const g = radii.map((p) => ({ x: (p.x ?? 0) + (grow && p.x ? grow : 0), y: (p.y ?? 0) + (grow && p.y ? grow : 0) }));
+    c.roundRect(ox - grow, oy - grow, look.w + 2 * grow, look.h + 2 * grow, g);
+  };
+}
+
+function gradient(c: Ctx, fill: Fill, x: number, y: number, w: number, h: number): CanvasGradient {
+  let g: CanvasGradient;
+  if ('linear' in fill) {
+    g = fill.linear === 90 ? c.createLinearGradient(x, y, x + w, y) : c.createLinearGradient(x, y, x, y + h);
+  } else {
+    const cx = x + fill.radial[0] * w;
+    const cy = y + fill.radial[1] * h;
+    // CSS's default size is the farthest corner; `closest` is closest-side (a circle in a square box).
+    const r = fill.closest
+      ? Math.min(cx - x, x + w - cx, cy - y, y + h - cy)
+      : Math.hypot(Math.max(cx - x, x + w - cx), Math.max(cy - y, y + h - cy));
+    g = c.createRadialGradient(cx, cy, 0, cx, cy, r);
+  }
+  for (const [at, color] of fill.stops) g.addColorStop(at, color);
+  return g;
+}
+
+/** Paints a box look into `l` with its top-left corner at (ox, oy): shadows, background, inset shadows, border. */
+function paintBox(l: Layer, look: BoxLook, ox: number, oy: number): void {
+  const c = l.ctx;
+  const path = boxPath(look, ox, oy);
+  const glows = look.glow ?? [];
+  for (let i = glows.length - 1; i >= 0; i--) outerShadow(l, path, glows[i][0], glows[i][1]);
+  const bw = look.border?.[0] ?? 0;
+  // The background is laid out in the padding box and painted under the border too.
+  c.beginPath();
+  path(c, 0);
+  c.fillStyle = gradient(c, look.fill, ox + bw, oy + bw, look.w - 2 * bw, look.h - 2 * bw);
+  c.fill();
+  const inner = circle(ox + look.w / 2, oy + look.h / 2, look.w / 2 - bw);
+  for (const [blur, color] of look.inset ?? []) insetShadow(l, inner, blur, color);
+  if (look.border) {
+    c.beginPath();
+    c.arc(ox + look.w / 2, oy + look.h / 2, look.w / 2 - bw / 2, 0, Math.PI * 2);
+    c.lineWidth = bw;
+    c.strokeStyle = look.border[1];
+    c.stroke();
+  }
+}
+
+/** Room around a box for its outer glows to fade out in. */
+function padFor(look: BoxLook): number {
+  let pad = 2;
+  for (const [blur] of look.glow ?? []) pad = Math.max(pad, Math.ceil(blur * 1.5) + 2);
+  return pad;
+}
+
+function boxSprite(look: BoxLook, dpr: number): Sprite {
+  const pad = padFor(look);
+  const w = look.w + 2 * pad;
+  const h = look.h + 2 * pad;
+  const l = layer(w, h, dpr);
+  if (look.opacity !== undefined) {
+    // The element's opacity applies to it as a whole: painted apart, then laid down faded.
+    const inner = layer(w, h, dpr);
+    paintBox(inner, look, pad, pad);
+    l.ctx.globalAlpha = look.opacity;
+    l.ctx.setTransform(1, 0, 0, 1, 0, 0);
+    l.ctx.drawImage(inner.canvas, 0, 0);
+  } else paintBox(l, look, pad, pad);
+  return finish(l, w, h, pad + look.w / 2, pad + look.h / 2, look.w, look.h);
+}
+
+// ---- Emoji ----
+
+const EMOJI_FONT = (px: number) => `${px}px sans-serif`;
+
+/** An emoji centred on (cx, cy) as a line of its own font size would centre it. */
+function emoji(c: Ctx, text: string, px: number, cx: number, cy: number): void {
+  c.font = EMOJI_FONT(px);
+  c.textAlign = 'center';
+  c.textBaseline = 'middle';
+  c.fillText(text, cx, cy);
+}
+
+// ---- The player's picture and its filters ----
+
+/** The player's own glow without a rank or skin look, and the shield's, which outranks both. */
+export const PLAYER_GLOW = 'drop-shadow(0 0 8px rgba(120, 200, 255, 0.9))';
+export const SHIELD_GLOW = 'drop-shadow(0 0 18px #00e5ff) drop-shadow(0 0 6px #2ee6c8)';
+const FRIEND_FILTER =
+  'grayscale(1) sepia(1) saturate(4) hue-rotate(10deg) brightness(1.5) drop-shadow(0 0 6px rgba(255, 210, 60, 0.9))';
+const CLONE_FILTERS = [
+  'hue-rotate(280deg) saturate(2.5) drop-shadow(0 0 14px #b000ff)',
+  'hue-rotate(300deg) saturate(3) drop-shadow(0 0 26px #b000ff) brightness(1.25)',
+] as const;
+const BOSS_HIT_FILTER = 'brightness(8) invert(1)';
+
+/** Room for a filter's shadows: the sum of its drop shadows' blurs, and a little more. */
+function filterPad(filter: string): number {
+  let pad = 4;
+  for (const m of filter.matchAll(/drop-shadow\(\s*0 0 (\d+(?:\.\d+)?)px/g)) pad += Number(m[1]) * 1.6;
+  return Math.ceil(pad);
+}
+
+/** A square picture laid over a `size` box, through `filter`, with room for its glow. */
+function pictureSprite(img: ImageBitmap, size: number, filter: string, dpr: number, drawOver = size): Sprite {
+  const pad = filterPad(filter) + (drawOver - size) / 2;
+  const w = size + 2 * pad;
+  const src = layer(w, w, dpr);
+  src.ctx.drawImage(img, pad - (drawOver - size) / 2, pad - (drawOver - size) / 2, drawOver, drawOver);
+  if (!filter) return finish(src, w, w, w / 2, w / 2, size, size);
+  const out = layer(w, w, dpr);
+  filtered(out, src, filter);
+  return finish(out, w, w, w / 2, w / 2, size, size);
+}
+
+// ---- The cache ----
+
+/** The bolt, the ghosts' halo and the sparks' dots are few: no bound needed; texts are cached elsewhere. */
+export interface PortalLook {
+  dash: Sprite;
+  glow: Sprite;
+  wide: Sprite;
+  rim: Sprite;
+  mark: Sprite;
+}
+
+/** How big a ghost's picture is against its box: the picture overflows it on every side. */
+export const GHOST_OVER = 1 + 2 * 0.411765;
+export const BOSS_OVER = 1 + 2 * 0.772727;
+
+export class Sprites {
+  private dpr = 1;
+  private narrow = true;
+  private fontReady = false;
+  private readonly cache = new Map<string, Map<string, Sprite>>();
+
+  constructor(private readonly pictures: Pictures) {}
+
+  /** The backing's density and the screen's size class; a change of either redraws every look. */
+  setDensity(dpr: number, viewW: number): void {
+    const narrow = viewW <= 768;
+    if (dpr === this.dpr && narrow === this.narrow) return;
+    this.dpr = dpr;
+    this.narrow = narrow;
+    this.clear();
+  }
+
+  /** The display font is in: the looks with words redraw with it. */
+  setFontReady(): void {
+    this.fontReady = true;
+    this.family('friend').forEach(release);
+    this.family('friend').clear();
+  }
+
+  clear(): void {
+    for (const f of this.cache.values()) f.forEach(release);
+    this.cache.clear();
+  }
+
+  private family(name: string): Map<string, Sprite> {
+    let f = this.cache.get(name);
+    if (!f) {
+      f = new Map();
+      this.cache.set(name, f);
+    }
+    return f;
+  }
+
+  /** A cached look, made on first use; a look whose picture is not in yet is not made (nor drawn). */
+  private get(family: string, key: string, make: () => Sprite | null): Sprite | null {
+    const f = this.family(family);
+    const known = f.get(key);
+    if (known) return known;
+    const made = make();
+    if (made) f.set(key, made);
+    return made;
+  }
+
+  private size(actor: keyof typeof ACTOR_SIZES): number {
+    const [wide, narrow] = ACTOR_SIZES[actor];
+    return this.narrow ? narrow : wide;
+  }
+
+  /** An ordinary ghost's picture (a look such as "lv3" or "frozen"), with the pale halo of the darkest skies. */
+  ghost(look: string, halo: boolean): Sprite | null {
+    return this.get(halo ? 'ghostHalo' : 'ghost', look, () => {
+      const img = this.pictures.get(lookUrl(look));
+      if (!img) return null;
+      const box = this.size('ghost');
+      const over = box * GHOST_OVER;
+      const l = layer(over, over, this.dpr);
+      const c = l.ctx;
+      if (halo) {
+        // Behind the picture: a disc 1.44 times the box, its gradient sized to the farthest corner.
+        const hs = box * 1.44;
+        const r = hs / Math.SQRT2;
+        const g = c.createRadialGradient(over / 2, over / 2, 0, over / 2, over / 2, r);
+        g.addColorStop(0, 'rgba(215, 225, 255, 0.55)');
+        g.addColorStop(0.38, 'rgba(215, 225, 255, 0.55)');
+        g.addColorStop(0.56, 'rgba(170, 190, 255, 0.22)');
+        g.addColorStop(0.7, 'rgba(170, 190, 255, 0)');
+        c.fillStyle = g;
+        c.beginPath();
+        c.arc(over / 2, over / 2, hs / 2, 0, Math.PI * 2);
+        c.fill();
+      }
+      c.drawImage(img, 0, 0, over, over);
+      return finish(l, over, over, over / 2, over / 2, box, box);
+    });
+  }
+
+  /** The boss's picture ("boss-lv3"), or its hit flash. */
+  boss(look: string, flashed: boolean): Sprite | null {
+    return this.get(flashed ? 'bossHit' : 'boss', look, () => {
+      const img = this.pictures.get(lookUrl(look));
+      if (!img) return null;
+      const box = this.size('boss');
+      return pictureSprite(img, box, flashed ? BOSS_HIT_FILTER : '', this.dpr, box * BOSS_OVER);
+    });
+  }
+
+  /** The player's picture through a filter chain (its rank's, its skin's or the shield's). */
+  player(filter: string): Sprite | null {
+    return this.get('player', filter, () => {
+      const img = this.pictures.get(PLAYER_PICTURE);
+      return img ? pictureSprite(img, this.size('player'), filter, this.dpr) : null;
+    });
+  }
+
+  /** The clone's two looks, calm and bright. */
+  clone(bright: boolean): Sprite | null {
+    return this.get('clone', bright ? 'bright' : 'calm', () => {
+      const img = this.pictures.get(PLAYER_PICTURE);
+      return img ? pictureSprite(img, this.size('clone'), CLONE_FILTERS[bright ? 1 : 0], this.dpr) : null;
+    });
+  }
+
+  /** The friend: the golden ring and tinted picture, and its HELP! bubble above. */
+  friend(): Sprite | null {
+    return this.get('friend', 'friend', () => {
+      const img = this.pictures.get(PLAYER_PICTURE);
+      return img ? this.friendSprite(img) : null;
+    });
+  }
+
+  private friendSprite(img: ImageBitmap): Sprite {
+    const box = this.size('npc');
+    const bubbleH = 15;
+    const pad = 24;
+    const top = pad + bubbleH + 2;
+    const w = box + 2 * pad;
+    const h = top + box + pad;
+    const look = layer(w, h, this.dpr);
+    const c = look.ctx;
+    const cx = w / 2;
+    const cy = top + box / 2;
+    const disc = circle(cx, cy, box / 2);
+    outerShadow(look, disc, 14, 'rgba(255, 200, 40, 0.35)');
+    outerShadow(look, disc, 0, 'rgba(255, 214, 64, 0.55)', 2);
+    c.save();
+    c.beginPath();
+    disc(c, 0);
+    c.clip();
+    c.drawImage(img, pad, top, box, box);
+    c.restore();
+    const out = layer(w, h, this.dpr);
+    filtered(out, look, FRIEND_FILTER);
+    const o = out.ctx;
+    const font = this.fontReady ? 'Orbitron, sans-serif' : 'sans-serif';
+    o.font = `800 10px ${font}`;
+    o.letterSpacing = '0.5px';
+    const tw = o.measureText('HELP!').width;
+    const bw = tw + 12;
+    o.fillStyle = '#fff6d0';
+    o.beginPath();
+    o.roundRect(cx - bw / 2, top - 2 - bubbleH, bw, bubbleH, 7.5);
+    o.fill();
+    o.fillStyle = '#3a2200';
+    o.textAlign = 'left';
+    o.textBaseline = 'middle';
+    o.fillText('HELP!', cx - bw / 2 + 6, top - 2 - bubbleH / 2 + 0.5);
+    return finish(out, w, h, cx, cy, box, box);
+  }
+
+  /** A projectile's look; an unknown look is drawn as the pistol's shot. */
+  shot(look: string): Sprite | null {
+    return this.get('shot', look, () => {
+      const row: BoxLook | undefined = (SHOT_LOOKS as Record<string, BoxLook>)[look];
+      if (row) return boxSprite(row, this.dpr);
+      const img = this.pictures.get(BULLET_PICTURE);
+      if (!img) return null;
+      const l = layer(26, 17, this.dpr);
+      l.ctx.drawImage(img, 0, 0, 26, 17);
+      return finish(l, 26, 17, 13, 8.5, 26, 17);
+    });
+  }
+
+  /** The mine's bomb and its halo, drawn apart: the halo breathes on its own. */
+  mine(part: 'body' | 'glow'): Sprite {
+    return this.get('mine', part, () => {
+      const pad = 24;
+      const s = 38 + 2 * pad;
+      const l = layer(s, s, this.dpr);
+      if (part === 'body') emoji(l.ctx, '💣', 24, s / 2, s / 2);
+      else outerShadow(l, circle(s / 2, s / 2, 19), 12, 'rgba(255, 136, 0, 0.95)', 2);
+      return finish(l, s, s, s / 2, s / 2, 38, 38);
+    }) as Sprite;
+  }
+
+  powerUp(kind: PowerUpKind): Sprite {
+    return this.get('powerUp', kind, () => {
+      const look = powerUpLook(kind);
+      const pad = padFor(look);
+      const s = look.w + 2 * pad;
+      const l = layer(s, s, this.dpr);
+      paintBox(l, look, pad, pad);
+      emoji(l.ctx, PU_ICONS[kind], 22, s / 2, s / 2);
+      return finish(l, s, s, s / 2, s / 2, look.w, look.h);
+    }) as Sprite;
+  }
+
+  /** A health item: its emoji in a white glow; its box is the emoji's own line. */
+  health(kind: HealthKind): Sprite {
+    return this.get('health', kind, () => {
+      const px = 25.6;
+      const probe = layer(1, 1, this.dpr).ctx;
+      probe.font = EMOJI_FONT(px);
+      const ew = probe.measureText(HEALTH_ICONS[kind]).width;
+      const pad = 16;
+      const w = ew + 2 * pad;
+      const h = px + 2 * pad;
+      const src = layer(w, h, this.dpr);
+      emoji(src.ctx, HEALTH_ICONS[kind], px, w / 2, h / 2);
+      const out = layer(w, h, this.dpr);
+      filtered(out, src, 'drop-shadow(0 0 8px #ffffff)');
+      return finish(out, w, h, w / 2, h / 2, ew, px);
+    }) as Sprite;
+  }
+
+  portal(): PortalLook {
+    const one = (part: keyof PortalLook, make: () => Sprite) => this.get('portal', part, make) as Sprite;
+    const pad = 60;
+    const s = 90 + 2 * pad;
+    const mid = s / 2;
+    return {
+      dash: one('dash', () => {
+        const l = layer(s, s, this.dpr);
+        const c = l.ctx;
+        // A dashed border 2 px wide: dashes three widths long, spread evenly round the ring.
+        const r = 34;
+        const n = Math.round((2 * Math.PI * r) / 12);
+        const dash = (2 * Math.PI * r) / (2 * n);
+        c.setLineDash([dash, dash]);
+        c.lineWidth = 2;
+        c.strokeStyle = 'rgba(0, 229, 255, 0.7)';
+        c.beginPath();
+        c.arc(mid, mid, r, 0, Math.PI * 2);
+        c.stroke();
+        return finish(l, s, s, mid, mid, 90, 90);
+      }),
+      glow: one('glow', () => this.centred(EFFECT_LOOKS.portalGlow, pad)),
+      wide: one('wide', () => this.centred(EFFECT_LOOKS.portalWide, pad)),
+      rim: one('rim', () => {
+        const l = layer(s, s, this.dpr);
+        const c = l.ctx;
+        c.lineWidth = 3;
+        c.strokeStyle = '#00e5ff';
+        c.beginPath();
+        c.arc(mid, mid, 43.5, -Math.PI / 4, (5 * Math.PI) / 4);
+        c.stroke();
+        c.strokeStyle = '#c8fbff';
+        c.beginPath();
+        c.arc(mid, mid, 43.5, (5 * Math.PI) / 4, (7 * Math.PI) / 4);
+        c.stroke();
+        return finish(l, s, s, mid, mid, 90, 90);
+      }),
+      mark: one('mark', () => {
+        const l = layer(s, s, this.dpr);
+        l.ctx.globalAlpha = 0.6;
+        emoji(l.ctx, '🌀', 30, mid, mid);
+        return finish(l, s, s, mid, mid, 90, 90);
+      }),
+    };
+  }
+
+  private centred(look: BoxLook, pad: number): Sprite {
+    const s = look.w + 2 * pad;
+    const l = layer(s, s, this.dpr);
+    paintBox(l, look, pad, pad);
+    return finish(l, s, s, s / 2, s / 2, look.w, look.h);
+  }
+
+  /** The small blast's ring, drawn twice as dense: it is shown up to 4.5 times its size. */
+  ring(): Sprite {
+    return this.get('effect', 'ring', () => {
+      const s = boxSprite(EFFECT_LOOKS.ring, this.dpr * 2);
+      return { ...s, bw: 60, bh: 60 };
+    }) as Sprite;
+  }
+
+  /** The fireball at a unit size of 128 px; each blast scales it to its own. */
+  fireball(): Sprite {
+    return this.get('effect', 'fireball', () => boxSprite(EFFECT_LOOKS.fireball, 2)) as Sprite;
+  }
+
+  /** The bolt at its reference length, anchored at its left end's middle. */
+  arc(): Sprite {
+    return this.get('effect', 'arc', () => {
+      const look = EFFECT_LOOKS.arc;
+      const w = ARC_REF + 2 * ARC_PAD;
+      const h = 4 + 2 * ARC_PAD;
+      const l = layer(w, h, this.dpr);
+      paintBox(l, look, ARC_PAD, ARC_PAD);
+      return finish(l, w, h, ARC_PAD, ARC_PAD + 2, ARC_REF, 4);
+    }) as Sprite;
+  }
+
+  /** A trail dot of one colour and its glow. */
+  trail(color: string): Sprite {
+    return this.get('trail', color, () => {
+      const pad = 12;
+      const s = 6 + 2 * pad;
+      const l = layer(s, s, this.dpr);
+      const dot = circle(s / 2, s / 2, 3);
+      outerShadow(l, dot, 6, color);
+      l.ctx.fillStyle = color;
+      l.ctx.beginPath();
+      dot(l.ctx, 0);
+      l.ctx.fill();
+      return finish(l, s, s, s / 2, s / 2, 6, 6);
+    }) as Sprite;
+  }
+
+  /** A spark's disc of one hue, 16 px across; each spark scales it to its own size. */
+  spark(hue: number): Sprite {
+    return this.get('spark', String(hue), () => {
+      const l = layer(16, 16, this.dpr);
+      l.ctx.fillStyle = `hsl(${hue}, 100%, 60%)`;
+      l.ctx.beginPath();
+      l.ctx.arc(8, 8, 8, 0, Math.PI * 2);
+      l.ctx.fill();
+      return finish(l, 16, 16, 8, 8, 16, 16);
+    }) as Sprite;
+  }
+
+  /** The danger frame as nine pieces' source: its corners DANGER_EDGE px square, its sides from the middle. */
+  danger(): Sprite {
+    return this.get('effect', 'danger', () => {
+      const s = 2 * DANGER_EDGE + DANGER_MID;
+      const l = layer(s, s, this.dpr);
+      const c = l.ctx;
+      const rect = (x: number, y: number, w: number, h: number) => (ctx: Ctx, grow: number) =>
+        ctx.rect(x - grow, y - grow, w + 2 * grow, h + 2 * grow);
+      insetShadow(l, rect(4, 4, s - 8, s - 8), 36, 'rgba(255, 0, 0, 0.6)');
+      c.beginPath();
+      c.rect(0, 0, s, s);
+      c.rect(4, 4, s - 8, s - 8);
+      c.fillStyle = '#ff1a1a';
+      c.fill('evenodd');
+      return finish(l, s, s, 0, 0, s, s);
+    }) as Sprite;
+  }
+
+  /** The calm flash: a soft glow from the edges of a square, stretched over the view as an ellipse. */
+  calmFlash(): Sprite {
+    return this.get('effect', 'calmFlash', () => {
+      const s = 64;
+      const l = layer(s, s, 1);
+      const g = l.ctx.createRadialGradient(s / 2, s / 2, 0, s / 2, s / 2, s / 2);
+      g.addColorStop(0.55, 'rgba(255, 255, 120, 0)');
+      g.addColorStop(1, 'rgba(255, 255, 120, 0.28)');
+      l.ctx.fillStyle = g;
+      l.ctx.fillRect(0, 0, s, s);
+      return finish(l, s, s, 0, 0, s, s);
+    }) as Sprite;
+  }
+
+  /** Draws ahead the looks a level shows, so its first frames make none. */
+  warm(looks: readonly string[], playerFilter: string): void {
+    for (const look of looks) {
+      if (look.startsWith('boss-')) {
+        this.boss(look, false);
+        this.boss(look, true);
+      } else {
+        this.ghost(look, false);
+      }
+    }
+    this.player(playerFilter);
+    this.player(SHIELD_GLOW);
+    this.friend();
+    this.shot('bullet');
+    for (const look of Object.keys(SHOT_LOOKS)) this.shot(look);
+    this.ring();
+    this.fireball();
+  }
+}
+
+/** The danger frame's corner pieces: its border and the whole inset glow fit in them. */
+export const DANGER_EDGE = 64;
+export const DANGER_MID = 8;
