@@ -36,6 +36,10 @@ export async function playGame(page, { seed, difficulty, lastLevel, onLevel = ()
   await page.clock.install({ time: CLOCK_START });
   await page.clock.pauseAt(CLOCK_START + 1000);
   await page.addInitScript(seedScript, seed);
+  // The arena steps only on the ticks of the page's clock, which the bot runs.
+  await page.addInitScript(() => {
+    window.wispgraveTicks = 'page';
+  });
   await page.goto('./');
   await page.locator('#save-slot-0').click();
   await page.locator('#playerName').fill(`Bot${seed}`);

@@ -1,8 +1,12 @@
 // What the bot sees: one reading of the page per step, taken as a player takes it, from what is drawn
-// (element boxes and texts), never from the game's own state.
+// (the arena's drawn boxes, the HUD's element boxes and texts), never from the game's own state.
 
-/** Runs in the page: the boxes and texts of one moment. */
-export function readScreen() {
+/** Runs in the page: the boxes and texts of one moment; the arena as its last frame was drawn. */
+export async function readScreen() {
+  const view = await window.wispgrave?.arena();
+  const drawn = view?.actors ?? [];
+  const centred = (a) => ({ x: a.x + a.w / 2, y: a.y + a.h / 2, w: a.w, h: a.h });
+  const ofKind = (...kinds) => drawn.filter((a) => kinds.includes(a.kind)).map(centred);
   const BARS =
     '#game-container > .hud, #game-container > .sub-hud, #xp-bar-wrap, #health-inventory, #boss-bar-wrap, ' +
     '#ability-bar, #ammo-display, #pause-btn, #sound-btn, #settings-btn, #tc-move, #tc-actions, #tc-boss, #tc-health-use';
@@ -10,20 +14,15 @@ export function readScreen() {
     const el = document.getElementById(id);
     return !!el && !el.classList.contains('hidden') && !el.closest('.hidden');
   };
-  const box = (el) => {
-    const r = el.getBoundingClientRect();
-    return { x: r.left + r.width / 2, y: r.top + r.height / 2, w: r.width, h: r.height };
-  };
-  const boxes = (sel) => [...document.querySelectorAll(sel)].map(box);
   const text = (id) => document.getElementById(id)?.textContent ?? '';
-  const player = document.getElementById('player');
+  const me = drawn.find((a) => a.kind === 'player');
   // The bars above and the controls below, as boxes: what the player walks between.
   const bars = [...document.querySelectorAll(BARS)]
     .filter((el) => !el.closest('.hidden'))
     .map((el) => el.getBoundingClientRect())
     .filter((r) => r.width > 0 && r.height > 0);
   const third = innerHeight / 3;
-  const npc = document.getElementById('npc');
+  const npc = drawn.find((a) => a.kind === 'friend');
   return {
     start: shown('start-screen'),
     announce: shown('level-announce'),
@@ -33,13 +32,13 @@ export function readScreen() {
     win: shown('winScreen'),
     bossBar: shown('boss-bar-wrap'),
     abilities: shown('ability-bar'),
-    player: player ? box(player) : null,
+    player: me && shown('game-container') ? centred(me) : null,
     // The player blinks while no ghost can hit it; the quick blink of its last half second is not counted on.
-    blinking: !!player?.classList.contains('invincible') && !player.classList.contains('invincible-ending'),
-    npc: npc ? box(npc) : null,
-    ghosts: boxes('#ghosts-container .ghost:not(.ghost-boss)'),
-    boss: boxes('#ghosts-container .ghost-boss')[0] ?? null,
-    pickups: [...boxes('.power-up'), ...boxes('.health-pickup')],
+    blinking: !!me?.blinking && !me.ending,
+    npc: npc ? centred(npc) : null,
+    ghosts: ofKind('ghost'),
+    boss: ofKind('boss')[0] ?? null,
+    pickups: ofKind('powerUp', 'healthItem'),
     lives: (text('lives-display').match(/❤️/g) ?? []).length,
     coins: Number(text('coin-display').replace(/\D/g, '')) || 0,
     ammo: Number(text('ammo-count').replace(/\D/g, '')) || 0,

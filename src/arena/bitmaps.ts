@@ -27,7 +27,9 @@ export function layer(w: number, h: number, dpr: number): Layer {
   const pw = Math.max(1, Math.ceil(w * dpr));
   const ph = Math.max(1, Math.ceil(h * dpr));
   const canvas =
-    typeof OffscreenCanvas === 'function' ? new OffscreenCanvas(pw, ph) : Object.assign(document.createElement('canvas'), { width: pw, height: ph });
+    typeof OffscreenCanvas === 'function'
+      ? new OffscreenCanvas(pw, ph)
+      : Object.assign(document.createElement('canvas'), { width: pw, height: ph });
   const ctx = canvas.getContext('2d') as Ctx | null;
   if (!ctx) throw new Error('no 2D drawing for the arena');
   ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
@@ -36,7 +38,15 @@ export function layer(w: number, h: number, dpr: number): Layer {
 }
 
 /** The layer as a finished sprite: an ImageBitmap where the canvas can give one (drawn from the GPU's cache). */
-export function finish(l: Layer, w: number, h: number, ax: number, ay: number, bw: number, bh: number): Sprite {
+export function finish(
+  l: Layer,
+  w: number,
+  h: number,
+  ax: number,
+  ay: number,
+  bw: number,
+  bh: number,
+): Sprite {
   const c = l.canvas;
   const img = 'transferToImageBitmap' in c ? c.transferToImageBitmap() : c;
   return { img, w, h, ax, ay, bw, bh };
@@ -97,7 +107,12 @@ export function outerShadow(
 }
 
 /** A CSS inset box shadow of `path`: the shadow of everything outside the shape, inside it. */
-export function insetShadow(l: Layer, path: (c: Ctx, grow: number) => void, blur: number, color: string): void {
+export function insetShadow(
+  l: Layer,
+  path: (c: Ctx, grow: number) => void,
+  blur: number,
+  color: string,
+): void {
   const c = l.ctx;
   const big = AWAY / 2;
   c.save();

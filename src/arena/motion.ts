@@ -1,5 +1,5 @@
 // The arena's motion as numbers: the timing curves, the looping keyframes of every actor and the course
-// of every short effect, each a pure function of play time (ms), as the old style sheet and effects ran them.
+// of every short effect, each a pure function of play time (ms), as the style sheet ran them when the actors were page elements.
 import { EFFECT_MS } from '../core/effects';
 import { RISE_PX, risen } from '../core/texts';
 
@@ -7,7 +7,8 @@ import { RISE_PX, risen } from '../core/texts';
 function bezier(x1: number, y1: number, x2: number, y2: number): (p: number) => number {
   const N = 256;
   const table = new Float64Array(N + 1);
-  const at = (s: number, a: number, b: number) => 3 * a * s * (1 - s) * (1 - s) + 3 * b * s * s * (1 - s) + s * s * s;
+  const at = (s: number, a: number, b: number) =>
+    3 * a * s * (1 - s) * (1 - s) + 3 * b * s * s * (1 - s) + s * s * s;
   for (let i = 0; i <= N; i++) {
     const x = i / N;
     // x(s) rises on [0, 1] for every CSS curve, so halving the interval finds s.
@@ -67,7 +68,11 @@ export function bossFloat(t: number): { dy: number; rot: number; scale: number }
   const a = BOSS_FLOAT[i];
   const b = BOSS_FLOAT[i + 1];
   const k = easeInOut((p - a.at) / (b.at - a.at));
-  return { dy: mix(a.y, b.y, k), rot: (mix(a.rot, b.rot, k) * Math.PI) / 180, scale: mix(a.scale, b.scale, k) };
+  return {
+    dy: mix(a.y, b.y, k),
+    rot: (mix(a.rot, b.rot, k) * Math.PI) / 180,
+    scale: mix(a.scale, b.scale, k),
+  };
 }
 
 /** A swell to 1.1 and back over 1.2 s, eased each way (the friend). */

@@ -1,9 +1,17 @@
 // Draws the arena from the core's state on one canvas (the worker's OffscreenCanvas, or the page's), and
-// keeps what it drew as the read-only view. (A stand-in: boxes only, until the looks are drawn.)
-import { drawnSize } from '../core/geometry';
+// keeps what it drew as the read-only view. Each frame only lays down cached bitmaps (sprites.ts,
+// textSprites.ts) with transforms and opacity; the pictures are fetched ahead by `looks`.
 import type { DrawSettings } from '../core/protocol';
 import type { Core } from '../core/state';
-import { type ArenaView, type DrawnActor, emptyView } from './view';
+import { looksFor } from '../ground/ghostLooks';
+import { getLevelConfig } from '../ground/levels';
+import type { Sprite } from './bitmaps';
+import { FrameLog } from './frameLog';
+import { createPictures, loadDisplayFont, picturesFor } from './pictures';
+import { haloZone, newMemory, type Pen, paintFrame } from './scene';
+import { ARC_PAD, DANGER_EDGE, DANGER_MID, Sprites } from './sprites';
+import { textSprites } from './textSprites';
+import type { ArenaView } from './view';
 
 export type Surface = OffscreenCanvas | HTMLCanvasElement;
 type Context2D = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
@@ -19,69 +27,151 @@ export interface Painter {
   looks(level: number): Promise<boolean>;
 }
 
+const FAINT = 1 / 512;
+
+interface Backing {
+  w: number;
+  h: number;
+  dpr: number;
+}
+
+/** The pen on a real canvas: every call one or a few drawImage of a cached bitmap under a set transform. */
+function canvasPen(ctx: Context2D, b: Backing): Pen {
+  let ox = 0;
+  let oy = 0;
+  // The source rectangle of a sprite in its own pixels (sprites may be denser than the backing).
+  const src = (
+    s: Sprite,
+    x: number,
+    y: number,
+    w: number,
+    h: number,
+    dx: number,
+    dy: number,
+    dw: number,
+    dh: number,
+  ) => {
+    const k = (s.img as { width: number }).width / s.w;
+    ctx.drawImage(s.img, x * k, y * k, w * k, h * k, dx, dy, dw, dh);
+  };
+  return {
+    begin(dx, dy) {
+      ctx.setTransform(1, 0, 0, 1, 0, 0);
+      ctx.globalAlpha = 1;
+      ctx.clearRect(0, 0, Math.ceil(b.w * b.dpr), Math.ceil(b.h * b.dpr));
+      ox = dx;
+      oy = dy;
+    },
+    put(s, x, y, scale, rot, alpha) {
+      // Fainter than half a step of a colour channel shows nothing, however large the look.
+      if (alpha < FAINT) return;
+      ctx.globalAlpha = Math.min(1, alpha);
+      const d = b.dpr * scale;
+      const tx = (x + ox) * b.dpr;
+      const ty = (y + oy) * b.dpr;
+      if (rot === 0) ctx.setTransform(d, 0, 0, d, tx, ty);
+      else {
+        const cs = Math.cos(rot) * d;
+        const sn = Math.sin(rot) * d;
+        ctx.setTransform(cs, sn, -sn, cs, tx, ty);
+      }
+      ctx.drawImage(s.img, -s.ax, -s.ay, s.w, s.h);
+    },
+    bar(s, x, y, len, rot, alpha) {
+      if (alpha <= 0) return;
+      ctx.globalAlpha = alpha;
+      const cs = Math.cos(rot) * b.dpr;
+      const sn = Math.sin(rot) * b.dpr;
+      ctx.setTransform(cs, sn, -sn, cs, (x + ox) * b.dpr, (y + oy) * b.dpr);
+      // Three pieces: the ends as drawn, the middle stretched to the bolt's length.
+      const cap = ARC_PAD + 2;
+      const L = Math.max(4, len);
+      const top = -s.ay;
+      src(s, 0, 0, cap, s.h, -ARC_PAD, top, cap, s.h);
+      src(s, cap, 0, s.bw - 4, s.h, 2, top, L - 4, s.h);
+      src(s, cap + s.bw - 4, 0, cap, s.h, L - 2, top, cap, s.h);
+    },
+    frame(s, alpha) {
+      ctx.globalAlpha = alpha;
+      ctx.setTransform(b.dpr, 0, 0, b.dpr, ox * b.dpr, oy * b.dpr);
+      const E = DANGER_EDGE;
+      const M = DANGER_MID;
+      const far = E + M;
+      const W = b.w;
+      const H = b.h;
+      src(s, 0, 0, E, E, 0, 0, E, E);
+      src(s, far, 0, E, E, W - E, 0, E, E);
+      src(s, 0, far, E, E, 0, H - E, E, E);
+      src(s, far, far, E, E, W - E, H - E, E, E);
+      src(s, E, 0, M, E, E, 0, W - 2 * E, E);
+      src(s, E, far, M, E, E, H - E, W - 2 * E, E);
+      src(s, 0, E, E, M, 0, E, E, H - 2 * E);
+      src(s, far, E, E, M, W - E, E, E, H - 2 * E);
+    },
+    wash(color, alpha) {
+      ctx.globalAlpha = alpha;
+      ctx.setTransform(b.dpr, 0, 0, b.dpr, ox * b.dpr, oy * b.dpr);
+      ctx.fillStyle = color;
+      ctx.fillRect(0, 0, b.w, b.h);
+    },
+    cover(s, alpha) {
+      ctx.globalAlpha = alpha;
+      ctx.setTransform(b.dpr, 0, 0, b.dpr, ox * b.dpr, oy * b.dpr);
+      ctx.drawImage(s.img, 0, 0, b.w, b.h);
+    },
+  };
+}
+
 export function createPainter(surface: Surface): Painter | null {
   const ctx = surface.getContext('2d') as Context2D | null;
   if (!ctx) return null;
-  const c2 = ctx;
-  let last = emptyView();
-  let frame = 0;
-  let w = 0;
-  let h = 0;
+  const backing: Backing = { w: 0, h: 0, dpr: 1 };
+  const pen = canvasPen(ctx, backing);
+  const pictures = createPictures();
+  const sprites = new Sprites(pictures);
+  let fontReady = false;
+  const texts = textSprites(
+    () => backing.dpr,
+    () => fontReady,
+  );
+  const log = new FrameLog();
+  const mem = newMemory();
+  void loadDisplayFont().then((ok) => {
+    if (!ok) return;
+    fontReady = true;
+    texts.clear();
+    sprites.setFontReady();
+  });
+
   return {
-    resize(vw, vh, dpr) {
-      w = vw;
-      h = vh;
-      surface.width = Math.round(vw * dpr);
-      surface.height = Math.round(vh * dpr);
-      c2.setTransform(dpr, 0, 0, dpr, 0, 0);
+    resize(w, h, dpr) {
+      if (dpr !== backing.dpr) texts.clear();
+      backing.w = w;
+      backing.h = h;
+      backing.dpr = dpr;
+      surface.width = Math.round(w * dpr);
+      surface.height = Math.round(h * dpr);
+      sprites.setDensity(dpr, w);
     },
-    draw(c) {
-      frame += 1;
-      c2.clearRect(0, 0, w, h);
-      const actors: DrawnActor[] = [];
-      const box = (
-        kind: DrawnActor['kind'],
-        id: number,
-        x: number,
-        y: number,
-        bw: number,
-        bh: number,
-        look: string,
-        color: string,
-      ) => {
-        c2.fillStyle = color;
-        c2.fillRect(x, y, bw, bh);
-        actors.push({ kind, id, x, y, w: bw, h: bh, look });
-      };
-      const p = drawnSize('player');
-      if (c.phase !== 'idle') box('player', 0, c.playerX, c.playerY, p, p, 'player', '#6cf');
-      if (c.friend) box('friend', 0, c.friend.x, c.friend.y, p, p, 'friend', '#fd4');
-      for (const g of c.ghosts) {
-        const s = drawnSize(g.isBoss ? 'boss' : 'ghost');
-        box(
-          g.isBoss ? 'boss' : 'ghost',
-          g.id,
-          g.x,
-          g.y,
-          s,
-          s,
-          g.frozen ? 'frozen' : 'lv1',
-          g.isBoss ? '#f0f' : '#aaa',
-        );
-      }
-      for (const f of c.flights)
-        box('shot', f.shot.id, f.shot.x, f.shot.y, f.shot.w, f.shot.h, f.shot.look, '#f80');
-      last = {
-        ...emptyView(),
-        frame,
-        phase: c.phase,
-        t: c.t,
-        danger: c.danger,
-        actors,
-        texts: [],
-      };
+    draw(c, settings) {
+      sprites.setDensity(backing.dpr, c.viewW);
+      paintFrame(c, settings, pen, sprites, texts, log, mem);
     },
-    view: () => last,
-    looks: () => Promise.resolve(true),
+    view: () => log.view(),
+    looks(level) {
+      return pictures.ensure(picturesFor(level)).then(
+        (ok) => {
+          if (ok) {
+            try {
+              sprites.warm(looksFor(level), haloZone(level), getLevelConfig(level).playerFilter);
+            } catch {
+              // A look that cannot be drawn ahead is drawn at its first frame instead.
+            }
+          }
+          return ok;
+        },
+        () => false,
+      );
+    },
   };
 }

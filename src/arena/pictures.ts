@@ -1,6 +1,6 @@
 // The pictures the arena draws from, fetched and decoded once each (fetch and createImageBitmap, so the same
 // code runs in the worker and on a page), and the display font of the floating texts.
-import { lookUrl, looksFor } from '../ground/ghostLooks';
+import { looksFor, lookUrl } from '../ground/ghostLooks';
 
 /** Gets one picture decoded, or null when it could not be had; never rejects. */
 export type Fetcher = (url: string) => Promise<ImageBitmap | null>;

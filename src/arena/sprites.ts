@@ -3,8 +3,8 @@
 // calm flash. Built on first use (or ahead, for a level's looks) and kept until the density changes.
 import { ACTOR_SIZES } from '../core/geometry';
 import type { HealthKind, PowerUpKind } from '../core/state';
-import { HEALTH_ICONS, PU_ICONS } from '../ground/pickupRules';
 import { lookUrl } from '../ground/ghostLooks';
+import { HEALTH_ICONS, PU_ICONS } from '../ground/pickupRules';
 import {
   type Ctx,
   circle,
@@ -17,14 +17,18 @@ import {
   release,
   type Sprite,
 } from './bitmaps';
-import { BULLET_PICTURE, PLAYER_PICTURE, type Pictures } from './pictures';
+import { premultipliedStops, type Stop } from './gradients';
+import { BULLET_PICTURE, type Pictures, PLAYER_PICTURE } from './pictures';
 
-// ---- The painted boxes, as the old style sheet drew them ----
+// ---- The painted boxes, as the style sheet drew them on page elements ----
 
-type Stop = readonly [at: number, color: string];
 type Fill =
   | { readonly linear: 90 | 180; readonly stops: readonly Stop[] }
-  | { readonly radial: readonly [x: number, y: number]; readonly stops: readonly Stop[]; readonly closest?: true };
+  | {
+      readonly radial: readonly [x: number, y: number];
+      readonly stops: readonly Stop[];
+      readonly closest?: true;
+    };
 /** A corner's radius in px, or its two radii of an elliptic corner; one value or the four from the top left. */
 type Corner = number | readonly [rx: number, ry: number];
 
@@ -46,42 +50,88 @@ export const SHOT_LOOKS = {
     w: 22,
     h: 22,
     radius: 11,
-    fill: { radial: [0.4, 0.4], stops: [[0, '#fff4d0'], [0.35, '#ffaa44'], [1, '#ff4400']] },
-    glow: [[12, '#ff5500'], [24, 'rgba(255, 85, 0, 0.6)']],
+    fill: {
+      radial: [0.4, 0.4],
+      stops: [
+        [0, '#fff4d0'],
+        [0.35, '#ffaa44'],
+        [1, '#ff4400'],
+      ],
+    },
+    glow: [
+      [12, '#ff5500'],
+      [24, 'rgba(255, 85, 0, 0.6)'],
+    ],
   },
   'bullet-ice': {
     w: 22,
     h: 10,
     radius: 2,
-    fill: { linear: 90, stops: [[0, '#aaddff'], [1, '#00aaff']] },
+    fill: {
+      linear: 90,
+      stops: [
+        [0, '#aaddff'],
+        [1, '#00aaff'],
+      ],
+    },
     glow: [[10, '#00ccff']],
   },
   'bullet-trident': {
     w: 20,
     h: 20,
     radius: [3, 3, 10, 10],
-    fill: { linear: 180, stops: [[0, '#bbaaff'], [1, '#7700ff']] },
+    fill: {
+      linear: 180,
+      stops: [
+        [0, '#bbaaff'],
+        [1, '#7700ff'],
+      ],
+    },
     glow: [[12, '#aa66ff']],
   },
   'bullet-bomb': {
     w: 30,
     h: 30,
     radius: 15,
-    fill: { radial: [0.35, 0.32], stops: [[0, '#a8a8b0'], [0.4, '#4a4a52'], [1, '#0a0a0c']] },
-    glow: [[14, '#ff8800'], [28, 'rgba(255, 120, 0, 0.55)']],
+    fill: {
+      radial: [0.35, 0.32],
+      stops: [
+        [0, '#a8a8b0'],
+        [0.4, '#4a4a52'],
+        [1, '#0a0a0c'],
+      ],
+    },
+    glow: [
+      [14, '#ff8800'],
+      [28, 'rgba(255, 120, 0, 0.55)'],
+    ],
   },
   'bullet-boomerang': {
     w: 28,
     h: 10,
     radius: [14, 5],
-    fill: { linear: 90, stops: [[0, '#ff9900'], [0.5, '#ffcc00'], [1, '#ff9900']] },
+    fill: {
+      linear: 90,
+      stops: [
+        [0, '#ff9900'],
+        [0.5, '#ffcc00'],
+        [1, '#ff9900'],
+      ],
+    },
     glow: [[10, '#ffaa00']],
   },
   'bullet-blackhole': {
     w: 22,
     h: 22,
     radius: 11,
-    fill: { radial: [0.5, 0.5], stops: [[0, '#000'], [0.4, '#000'], [1, '#3a0066']] },
+    fill: {
+      radial: [0.5, 0.5],
+      stops: [
+        [0, '#000'],
+        [0.4, '#000'],
+        [1, '#3a0066'],
+      ],
+    },
     border: [2, '#a040ff'],
     glow: [[18, '#9933ff']],
   },
@@ -91,23 +141,51 @@ export const SHOT_LOOKS = {
     radius: 6,
     fill: {
       linear: 90,
-      stops: [[0, 'rgba(0, 255, 255, 0)'], [0.25, '#00ffff'], [0.5, '#ffffff'], [0.75, '#00ffff'], [1, 'rgba(0, 255, 255, 0)']],
+      stops: [
+        [0, 'rgba(0, 255, 255, 0)'],
+        [0.25, '#00ffff'],
+        [0.5, '#ffffff'],
+        [0.75, '#00ffff'],
+        [1, 'rgba(0, 255, 255, 0)'],
+      ],
     },
-    glow: [[16, '#00ffff'], [32, 'rgba(0, 255, 255, 0.55)']],
+    glow: [
+      [16, '#00ffff'],
+      [32, 'rgba(0, 255, 255, 0.55)'],
+    ],
   },
   'bullet-plasma': {
     w: 18,
     h: 18,
     radius: 9,
-    fill: { radial: [0.4, 0.4], stops: [[0, '#aaffff'], [1, '#0088ff']] },
-    glow: [[14, '#00ccff'], [28, 'rgba(0, 204, 255, 0.55)']],
+    fill: {
+      radial: [0.4, 0.4],
+      stops: [
+        [0, '#aaffff'],
+        [1, '#0088ff'],
+      ],
+    },
+    glow: [
+      [14, '#00ccff'],
+      [28, 'rgba(0, 204, 255, 0.55)'],
+    ],
   },
   'bullet-meteor': {
     w: 28,
     h: 28,
     radius: [14, 14, 14, 5.04],
-    fill: { radial: [0.4, 0.6], stops: [[0, '#ffdd88'], [0.5, '#ff6600'], [1, '#cc2200']] },
-    glow: [[18, '#ff6600'], [36, 'rgba(255, 102, 0, 0.55)']],
+    fill: {
+      radial: [0.4, 0.6],
+      stops: [
+        [0, '#ffdd88'],
+        [0.5, '#ff6600'],
+        [1, '#cc2200'],
+      ],
+    },
+    glow: [
+      [18, '#ff6600'],
+      [36, 'rgba(255, 102, 0, 0.55)'],
+    ],
   },
   'bullet-tsunami': {
     w: 80,
@@ -115,23 +193,47 @@ export const SHOT_LOOKS = {
     radius: [0, [40, 25], [40, 25], 0],
     fill: {
       linear: 90,
-      stops: [[0, 'rgba(0, 80, 200, 0.15)'], [0.6, 'rgba(0, 140, 255, 0.75)'], [1, 'rgba(180, 235, 255, 0.95)']],
+      stops: [
+        [0, 'rgba(0, 80, 200, 0.15)'],
+        [0.6, 'rgba(0, 140, 255, 0.75)'],
+        [1, 'rgba(180, 235, 255, 0.95)'],
+      ],
     },
-    glow: [[20, '#0099ff'], [40, 'rgba(0, 153, 255, 0.5)']],
+    glow: [
+      [20, '#0099ff'],
+      [40, 'rgba(0, 153, 255, 0.5)'],
+    ],
     opacity: 0.85,
   },
   'bullet-clone': {
     w: 10,
     h: 10,
     radius: 5,
-    fill: { radial: [0.35, 0.35], stops: [[0, '#ffd6f6'], [0.7, '#ff00cc']] },
-    glow: [[10, '#ff00cc'], [20, '#ff00cc']],
+    fill: {
+      radial: [0.35, 0.35],
+      stops: [
+        [0, '#ffd6f6'],
+        [0.7, '#ff00cc'],
+      ],
+    },
+    glow: [
+      [10, '#ff00cc'],
+      [20, '#ff00cc'],
+    ],
   },
   'blackhole-vfx': {
     w: 80,
     h: 80,
     radius: 40,
-    fill: { radial: [0.5, 0.5], stops: [[0, '#000'], [0.35, '#000'], [0.7, '#2a0050'], [1, '#7a22cc']] },
+    fill: {
+      radial: [0.5, 0.5],
+      stops: [
+        [0, '#000'],
+        [0.35, '#000'],
+        [0.7, '#2a0050'],
+        [1, '#7a22cc'],
+      ],
+    },
     border: [3, '#a040ff'],
     glow: [[30, '#9933ff']],
   },
@@ -143,11 +245,18 @@ const POWER_UPS = {
   freeze: { color: [0, 229, 255] },
   speed: {
     color: [255, 152, 0],
-    stops: [[0, 'rgba(255, 240, 120, 0.2)'], [0.55, 'rgba(255, 208, 0, 0.45)'], [1, 'rgba(255, 136, 0, 0.85)']],
+    stops: [
+      [0, 'rgba(255, 240, 120, 0.2)'],
+      [0.55, 'rgba(255, 208, 0, 0.45)'],
+      [1, 'rgba(255, 136, 0, 0.85)'],
+    ],
   },
   shield: { color: [0, 255, 136] },
   ammo: { color: [255, 51, 68] },
-} as const satisfies Record<PowerUpKind, { color: readonly [number, number, number]; stops?: readonly Stop[] }>;
+} as const satisfies Record<
+  PowerUpKind,
+  { color: readonly [number, number, number]; stops?: readonly Stop[] }
+>;
 
 const rgba = ([r, g, b]: readonly [number, number, number], a: number) => `rgba(${r}, ${g}, ${b}, ${a})`;
 
@@ -158,12 +267,27 @@ function powerUpLook(kind: PowerUpKind): BoxLook {
     w: 40,
     h: 40,
     radius: 20,
-    fill: { radial: [0.5, 0.5], stops: row.stops ?? [[0, 'rgba(255, 255, 255, 0.12)'], [0.62, rgba(c, 0.45)], [1, rgba(c, 0.8)]] },
+    fill: {
+      radial: [0.5, 0.5],
+      stops: row.stops ?? [
+        [0, 'rgba(255, 255, 255, 0.12)'],
+        [0.62, rgba(c, 0.45)],
+        [1, rgba(c, 0.8)],
+      ],
+    },
     border: [2, rgba(c, 1)],
     glow: [[22, rgba(c, 1)]],
     inset: [[8, rgba(c, 1)]],
   };
 }
+
+/** The reference length the bolt is drawn at; each bolt stretches its middle to its own length. */
+export const ARC_REF = 100;
+/** The bolt sprite's room for its glow on every side, which is also its end pieces' width. */
+export const ARC_PAD = 40;
+/** The danger frame's corner pieces (its border and the whole inset glow fit in them) and its sides' strip. */
+export const DANGER_EDGE = 64;
+export const DANGER_MID = 8;
 
 /** The blasts, the bolt and the portal's rings, as painted boxes too. */
 const EFFECT_LOOKS = {
@@ -188,7 +312,14 @@ const EFFECT_LOOKS = {
     w: 128,
     h: 128,
     radius: 64,
-    fill: { radial: [0.5, 0.5], stops: [[0, 'rgba(255, 255, 0, 0.95)'], [0.45, 'rgba(255, 140, 0, 0.7)'], [0.7, 'rgba(255, 0, 0, 0)']] },
+    fill: {
+      radial: [0.5, 0.5],
+      stops: [
+        [0, 'rgba(255, 255, 0, 0.95)'],
+        [0.45, 'rgba(255, 140, 0, 0.7)'],
+        [0.7, 'rgba(255, 0, 0, 0)'],
+      ],
+    },
   },
   arc: {
     w: ARC_REF,
@@ -196,9 +327,18 @@ const EFFECT_LOOKS = {
     radius: 2,
     fill: {
       linear: 90,
-      stops: [[0, 'rgba(255, 255, 0, 0)'], [0.15, '#ffff00'], [0.5, '#ffffff'], [0.85, '#ffff00'], [1, 'rgba(255, 255, 0, 0)']],
+      stops: [
+        [0, 'rgba(255, 255, 0, 0)'],
+        [0.15, '#ffff00'],
+        [0.5, '#ffffff'],
+        [0.85, '#ffff00'],
+        [1, 'rgba(255, 255, 0, 0)'],
+      ],
     },
-    glow: [[10, '#ffff00'], [20, '#ffff00']],
+    glow: [
+      [10, '#ffff00'],
+      [20, '#ffff00'],
+    ],
   },
   portalGlow: {
     w: 90,
@@ -218,11 +358,6 @@ const EFFECT_LOOKS = {
   },
 } as const satisfies Record<string, BoxLook>;
 
-/** The reference length the bolt is drawn at; each bolt stretches its middle to its own length. */
-export const ARC_REF = 100;
-/** The bolt sprite's room for its glow on every side, which is also its end pieces' width. */
-export const ARC_PAD = 40;
-
 // ---- Drawing a painted box ----
 
 function cornerXY(c: Corner): DOMPointInit {
@@ -236,7 +371,10 @@ function boxPath(look: BoxLook, ox: number, oy: number): (c: Ctx, grow: number) 
       ? [cornerXY(r as Corner)]
       : (r as readonly Corner[]).map(cornerXY);
   return (c, grow) => {
-    const g = radii.map((p) => ({ x: (p.x ?? 0) + (grow && p.x ? grow : 0), y: (p.y ?? 0) + (grow && p.y ? grow : 0) }));
+    const g = radii.map((p) => ({
+      x: (p.x ?? 0) + (grow && p.x ? grow : 0),
+      y: (p.y ?? 0) + (grow && p.y ? grow : 0),
+    }));
     c.roundRect(ox - grow, oy - grow, look.w + 2 * grow, look.h + 2 * grow, g);
   };
 }
@@ -254,7 +392,7 @@ function gradient(c: Ctx, fill: Fill, x: number, y: number, w: number, h: number
       : Math.hypot(Math.max(cx - x, x + w - cx), Math.max(cy - y, y + h - cy));
     g = c.createRadialGradient(cx, cy, 0, cx, cy, r);
   }
-  for (const [at, color] of fill.stops) g.addColorStop(at, color);
+  for (const [at, color] of premultipliedStops(fill.stops)) g.addColorStop(at, color);
   return g;
 }
 
@@ -306,14 +444,21 @@ function boxSprite(look: BoxLook, dpr: number): Sprite {
 
 // ---- Emoji ----
 
-const EMOJI_FONT = (px: number) => `${px}px sans-serif`;
+// The pickups' fallback fonts of the page, so each platform picks the emoji it always picked.
+const EMOJI_FONT = (px: number) => `500 ${px}px "Segoe UI", system-ui, sans-serif`;
 
-/** An emoji centred on (cx, cy) as a line of its own font size would centre it. */
+// The pickups' text font on the page (self-hosted, so the same everywhere) puts the baseline of a line 1 em
+// tall 0.79 em from its top: 0.29 em below its middle.
+const EMOJI_BASELINE = 0.29;
+
+/** An emoji on a line of its own font size, centred on (cx, cy). */
 function emoji(c: Ctx, text: string, px: number, cx: number, cy: number): void {
   c.font = EMOJI_FONT(px);
+  // The page's ink, for a platform whose symbol comes from a plain font.
+  c.fillStyle = '#ffffff';
   c.textAlign = 'center';
-  c.textBaseline = 'middle';
-  c.fillText(text, cx, cy);
+  c.textBaseline = 'alphabetic';
+  c.fillText(text, cx, cy + EMOJI_BASELINE * px);
 }
 
 // ---- The player's picture and its filters ----
@@ -350,7 +495,7 @@ function pictureSprite(img: ImageBitmap, size: number, filter: string, dpr: numb
 
 // ---- The cache ----
 
-/** The bolt, the ghosts' halo and the sparks' dots are few: no bound needed; texts are cached elsewhere. */
+/** The portal's five layers, from the bottom. */
 export interface PortalLook {
   dash: Sprite;
   glow: Sprite;
@@ -358,6 +503,20 @@ export interface PortalLook {
   rim: Sprite;
   mark: Sprite;
 }
+
+const HALO: readonly Stop[] = [
+  [0, 'rgba(215, 225, 255, 0.55)'],
+  [0.38, 'rgba(215, 225, 255, 0.55)'],
+  [0.56, 'rgba(170, 190, 255, 0.22)'],
+  [0.7, 'transparent'],
+];
+const CALM_FLASH: readonly Stop[] = [
+  [0.55, 'transparent'],
+  [1, 'rgba(255, 255, 120, 0.28)'],
+];
+
+// The trails the weapons leave (fire, plasma, meteor), and the hues of the blasts' sparks, drawn ahead.
+const TRAIL_COLORS = ['#ff4400', '#00ccff', '#ff6600'] as const;
 
 /** How big a ghost's picture is against its box: the picture overflows it on every side. */
 export const GHOST_OVER = 1 + 2 * 0.411765;
@@ -368,6 +527,9 @@ export class Sprites {
   private narrow = true;
   private fontReady = false;
   private readonly cache = new Map<string, Map<string, Sprite>>();
+  // The sparks' dots by whole hue, read many times a frame.
+  private dots: Sprite[] = [];
+  private portalLook: PortalLook | null = null;
 
   constructor(private readonly pictures: Pictures) {}
 
@@ -385,11 +547,17 @@ export class Sprites {
     this.fontReady = true;
     this.family('friend').forEach(release);
     this.family('friend').clear();
+    // Drawn again now, between frames, rather than in the next one.
+    this.friend();
   }
 
   clear(): void {
     for (const f of this.cache.values()) f.forEach(release);
     this.cache.clear();
+    this.dots.forEach(release);
+    this.dots = [];
+    if (this.portalLook) Object.values(this.portalLook).forEach(release);
+    this.portalLook = null;
   }
 
   private family(name: string): Map<string, Sprite> {
@@ -401,13 +569,17 @@ export class Sprites {
     return f;
   }
 
-  /** A cached look, made on first use; a look whose picture is not in yet is not made (nor drawn). */
+  /** A look already made: the path of every frame, with nothing to build. */
+  private hit(family: string, key: string): Sprite | null {
+    return this.cache.get(family)?.get(key) ?? null;
+  }
+
+  /** A look made on first use; a look whose picture is not in yet is not made (nor drawn). */
   private get(family: string, key: string, make: () => Sprite | null): Sprite | null {
-    const f = this.family(family);
-    const known = f.get(key);
+    const known = this.hit(family, key);
     if (known) return known;
     const made = make();
-    if (made) f.set(key, made);
+    if (made) this.family(family).set(key, made);
     return made;
   }
 
@@ -418,64 +590,76 @@ export class Sprites {
 
   /** An ordinary ghost's picture (a look such as "lv3" or "frozen"), with the pale halo of the darkest skies. */
   ghost(look: string, halo: boolean): Sprite | null {
-    return this.get(halo ? 'ghostHalo' : 'ghost', look, () => {
-      const img = this.pictures.get(lookUrl(look));
-      if (!img) return null;
-      const box = this.size('ghost');
-      const over = box * GHOST_OVER;
-      const l = layer(over, over, this.dpr);
-      const c = l.ctx;
-      if (halo) {
-        // Behind the picture: a disc 1.44 times the box, its gradient sized to the farthest corner.
-        const hs = box * 1.44;
-        const r = hs / Math.SQRT2;
-        const g = c.createRadialGradient(over / 2, over / 2, 0, over / 2, over / 2, r);
-        g.addColorStop(0, 'rgba(215, 225, 255, 0.55)');
-        g.addColorStop(0.38, 'rgba(215, 225, 255, 0.55)');
-        g.addColorStop(0.56, 'rgba(170, 190, 255, 0.22)');
-        g.addColorStop(0.7, 'rgba(170, 190, 255, 0)');
-        c.fillStyle = g;
-        c.beginPath();
-        c.arc(over / 2, over / 2, hs / 2, 0, Math.PI * 2);
-        c.fill();
-      }
-      c.drawImage(img, 0, 0, over, over);
-      return finish(l, over, over, over / 2, over / 2, box, box);
-    });
+    return (
+      this.hit(halo ? 'ghostHalo' : 'ghost', look) ??
+      this.get(halo ? 'ghostHalo' : 'ghost', look, () => {
+        const img = this.pictures.get(lookUrl(look));
+        if (!img) return null;
+        const box = this.size('ghost');
+        const over = box * GHOST_OVER;
+        const l = layer(over, over, this.dpr);
+        const c = l.ctx;
+        if (halo) {
+          // Behind the picture: a disc 1.44 times the box, its gradient sized to the farthest corner.
+          const hs = box * 1.44;
+          const r = hs / Math.SQRT2;
+          const g = c.createRadialGradient(over / 2, over / 2, 0, over / 2, over / 2, r);
+          for (const [at, color] of premultipliedStops(HALO)) g.addColorStop(at, color);
+          c.fillStyle = g;
+          c.beginPath();
+          c.arc(over / 2, over / 2, hs / 2, 0, Math.PI * 2);
+          c.fill();
+        }
+        c.drawImage(img, 0, 0, over, over);
+        return finish(l, over, over, over / 2, over / 2, box, box);
+      })
+    );
   }
 
   /** The boss's picture ("boss-lv3"), or its hit flash. */
   boss(look: string, flashed: boolean): Sprite | null {
-    return this.get(flashed ? 'bossHit' : 'boss', look, () => {
-      const img = this.pictures.get(lookUrl(look));
-      if (!img) return null;
-      const box = this.size('boss');
-      return pictureSprite(img, box, flashed ? BOSS_HIT_FILTER : '', this.dpr, box * BOSS_OVER);
-    });
+    return (
+      this.hit(flashed ? 'bossHit' : 'boss', look) ??
+      this.get(flashed ? 'bossHit' : 'boss', look, () => {
+        const img = this.pictures.get(lookUrl(look));
+        if (!img) return null;
+        const box = this.size('boss');
+        return pictureSprite(img, box, flashed ? BOSS_HIT_FILTER : '', this.dpr, box * BOSS_OVER);
+      })
+    );
   }
 
   /** The player's picture through a filter chain (its rank's, its skin's or the shield's). */
   player(filter: string): Sprite | null {
-    return this.get('player', filter, () => {
-      const img = this.pictures.get(PLAYER_PICTURE);
-      return img ? pictureSprite(img, this.size('player'), filter, this.dpr) : null;
-    });
+    return (
+      this.hit('player', filter) ??
+      this.get('player', filter, () => {
+        const img = this.pictures.get(PLAYER_PICTURE);
+        return img ? pictureSprite(img, this.size('player'), filter, this.dpr) : null;
+      })
+    );
   }
 
   /** The clone's two looks, calm and bright. */
   clone(bright: boolean): Sprite | null {
-    return this.get('clone', bright ? 'bright' : 'calm', () => {
-      const img = this.pictures.get(PLAYER_PICTURE);
-      return img ? pictureSprite(img, this.size('clone'), CLONE_FILTERS[bright ? 1 : 0], this.dpr) : null;
-    });
+    return (
+      this.hit('clone', bright ? 'bright' : 'calm') ??
+      this.get('clone', bright ? 'bright' : 'calm', () => {
+        const img = this.pictures.get(PLAYER_PICTURE);
+        return img ? pictureSprite(img, this.size('clone'), CLONE_FILTERS[bright ? 1 : 0], this.dpr) : null;
+      })
+    );
   }
 
   /** The friend: the golden ring and tinted picture, and its HELP! bubble above. */
   friend(): Sprite | null {
-    return this.get('friend', 'friend', () => {
-      const img = this.pictures.get(PLAYER_PICTURE);
-      return img ? this.friendSprite(img) : null;
-    });
+    return (
+      this.hit('friend', 'friend') ??
+      this.get('friend', 'friend', () => {
+        const img = this.pictures.get(PLAYER_PICTURE);
+        return img ? this.friendSprite(img) : null;
+      })
+    );
   }
 
   private friendSprite(img: ImageBitmap): Sprite {
@@ -519,205 +703,230 @@ export class Sprites {
 
   /** A projectile's look; an unknown look is drawn as the pistol's shot. */
   shot(look: string): Sprite | null {
-    return this.get('shot', look, () => {
-      const row: BoxLook | undefined = (SHOT_LOOKS as Record<string, BoxLook>)[look];
-      if (row) return boxSprite(row, this.dpr);
-      const img = this.pictures.get(BULLET_PICTURE);
-      if (!img) return null;
-      const l = layer(26, 17, this.dpr);
-      l.ctx.drawImage(img, 0, 0, 26, 17);
-      return finish(l, 26, 17, 13, 8.5, 26, 17);
-    });
+    return (
+      this.hit('shot', look) ??
+      this.get('shot', look, () => {
+        const row: BoxLook | undefined = (SHOT_LOOKS as Record<string, BoxLook>)[look];
+        if (row) return boxSprite(row, this.dpr);
+        const img = this.pictures.get(BULLET_PICTURE);
+        if (!img) return null;
+        const l = layer(26, 17, this.dpr);
+        l.ctx.drawImage(img, 0, 0, 26, 17);
+        return finish(l, 26, 17, 13, 8.5, 26, 17);
+      })
+    );
   }
 
   /** The mine's bomb and its halo, drawn apart: the halo breathes on its own. */
   mine(part: 'body' | 'glow'): Sprite {
-    return this.get('mine', part, () => {
-      const pad = 24;
-      const s = 38 + 2 * pad;
-      const l = layer(s, s, this.dpr);
-      if (part === 'body') emoji(l.ctx, '💣', 24, s / 2, s / 2);
-      else outerShadow(l, circle(s / 2, s / 2, 19), 12, 'rgba(255, 136, 0, 0.95)', 2);
-      return finish(l, s, s, s / 2, s / 2, 38, 38);
-    }) as Sprite;
+    return (
+      this.hit('mine', part) ??
+      (this.get('mine', part, () => {
+        const pad = 24;
+        const s = 38 + 2 * pad;
+        const l = layer(s, s, this.dpr);
+        if (part === 'body') emoji(l.ctx, '💣', 24, s / 2, s / 2);
+        else outerShadow(l, circle(s / 2, s / 2, 19), 12, 'rgba(255, 136, 0, 0.95)', 2);
+        return finish(l, s, s, s / 2, s / 2, 38, 38);
+      }) as Sprite)
+    );
   }
 
   powerUp(kind: PowerUpKind): Sprite {
-    return this.get('powerUp', kind, () => {
-      const look = powerUpLook(kind);
-      const pad = padFor(look);
-      const s = look.w + 2 * pad;
-      const l = layer(s, s, this.dpr);
-      paintBox(l, look, pad, pad);
-      emoji(l.ctx, PU_ICONS[kind], 22, s / 2, s / 2);
-      return finish(l, s, s, s / 2, s / 2, look.w, look.h);
-    }) as Sprite;
+    return (
+      this.hit('powerUp', kind) ??
+      (this.get('powerUp', kind, () => {
+        const look = powerUpLook(kind);
+        const pad = padFor(look);
+        const s = look.w + 2 * pad;
+        const l = layer(s, s, this.dpr);
+        paintBox(l, look, pad, pad);
+        emoji(l.ctx, PU_ICONS[kind], 22, s / 2, s / 2);
+        return finish(l, s, s, s / 2, s / 2, look.w, look.h);
+      }) as Sprite)
+    );
   }
 
   /** A health item: its emoji in a white glow; its box is the emoji's own line. */
   health(kind: HealthKind): Sprite {
-    return this.get('health', kind, () => {
-      const px = 25.6;
-      const probe = layer(1, 1, this.dpr).ctx;
-      probe.font = EMOJI_FONT(px);
-      const ew = probe.measureText(HEALTH_ICONS[kind]).width;
-      const pad = 16;
-      const w = ew + 2 * pad;
-      const h = px + 2 * pad;
-      const src = layer(w, h, this.dpr);
-      emoji(src.ctx, HEALTH_ICONS[kind], px, w / 2, h / 2);
-      const out = layer(w, h, this.dpr);
-      filtered(out, src, 'drop-shadow(0 0 8px #ffffff)');
-      return finish(out, w, h, w / 2, h / 2, ew, px);
-    }) as Sprite;
+    return (
+      this.hit('health', kind) ??
+      (this.get('health', kind, () => {
+        const px = 25.6;
+        const probe = layer(1, 1, this.dpr).ctx;
+        probe.font = EMOJI_FONT(px);
+        const ew = probe.measureText(HEALTH_ICONS[kind]).width;
+        const pad = 16;
+        const w = ew + 2 * pad;
+        const h = px + 2 * pad;
+        const src = layer(w, h, this.dpr);
+        emoji(src.ctx, HEALTH_ICONS[kind], px, w / 2, h / 2);
+        const out = layer(w, h, this.dpr);
+        filtered(out, src, 'drop-shadow(0 0 8px #ffffff)');
+        return finish(out, w, h, w / 2, h / 2, ew, px);
+      }) as Sprite)
+    );
   }
 
   portal(): PortalLook {
-    const one = (part: keyof PortalLook, make: () => Sprite) => this.get('portal', part, make) as Sprite;
-    const pad = 60;
-    const s = 90 + 2 * pad;
-    const mid = s / 2;
-    return {
-      dash: one('dash', () => {
-        const l = layer(s, s, this.dpr);
-        const c = l.ctx;
-        // A dashed border 2 px wide: dashes three widths long, spread evenly round the ring.
-        const r = 34;
-        const n = Math.round((2 * Math.PI * r) / 12);
-        const dash = (2 * Math.PI * r) / (2 * n);
-        c.setLineDash([dash, dash]);
-        c.lineWidth = 2;
-        c.strokeStyle = 'rgba(0, 229, 255, 0.7)';
-        c.beginPath();
-        c.arc(mid, mid, r, 0, Math.PI * 2);
-        c.stroke();
-        return finish(l, s, s, mid, mid, 90, 90);
-      }),
-      glow: one('glow', () => this.centred(EFFECT_LOOKS.portalGlow, pad)),
-      wide: one('wide', () => this.centred(EFFECT_LOOKS.portalWide, pad)),
-      rim: one('rim', () => {
-        const l = layer(s, s, this.dpr);
-        const c = l.ctx;
-        c.lineWidth = 3;
-        c.strokeStyle = '#00e5ff';
-        c.beginPath();
-        c.arc(mid, mid, 43.5, -Math.PI / 4, (5 * Math.PI) / 4);
-        c.stroke();
-        c.strokeStyle = '#c8fbff';
-        c.beginPath();
-        c.arc(mid, mid, 43.5, (5 * Math.PI) / 4, (7 * Math.PI) / 4);
-        c.stroke();
-        return finish(l, s, s, mid, mid, 90, 90);
-      }),
-      mark: one('mark', () => {
-        const l = layer(s, s, this.dpr);
-        l.ctx.globalAlpha = 0.6;
-        emoji(l.ctx, '🌀', 30, mid, mid);
-        return finish(l, s, s, mid, mid, 90, 90);
-      }),
-    };
+    if (!this.portalLook) this.portalLook = this.portalParts();
+    return this.portalLook;
   }
 
-  private centred(look: BoxLook, pad: number): Sprite {
-    const s = look.w + 2 * pad;
-    const l = layer(s, s, this.dpr);
-    paintBox(l, look, pad, pad);
-    return finish(l, s, s, s / 2, s / 2, look.w, look.h);
+  private portalParts(): PortalLook {
+    // The rings and the mark need no room beyond the ring's box; only the glows spread out.
+    const s = 94;
+    const mid = s / 2;
+    const blank = () => layer(s, s, this.dpr);
+    const done = (l: Layer) => finish(l, s, s, mid, mid, 90, 90);
+    const dash = blank();
+    // A dashed border 2 px wide: dashes three widths long, gaps of about two, a whole number round the ring.
+    const r = 34;
+    const round = 2 * Math.PI * r;
+    const n = Math.round(round / 10);
+    dash.ctx.setLineDash([6, round / n - 6]);
+    dash.ctx.lineWidth = 2;
+    dash.ctx.strokeStyle = 'rgba(0, 229, 255, 0.7)';
+    dash.ctx.beginPath();
+    // The dashes start at the top, as a dashed CSS border's do.
+    dash.ctx.arc(mid, mid, r, -Math.PI / 2, (3 * Math.PI) / 2);
+    dash.ctx.stroke();
+    const rim = blank();
+    const c = rim.ctx;
+    // The top of the border is paler, from corner to corner: a quarter of the ring about its top.
+    c.lineWidth = 3;
+    c.strokeStyle = '#00e5ff';
+    c.beginPath();
+    c.arc(mid, mid, 43.5, -Math.PI / 4, (5 * Math.PI) / 4);
+    c.stroke();
+    c.strokeStyle = '#c8fbff';
+    c.beginPath();
+    c.arc(mid, mid, 43.5, (5 * Math.PI) / 4, (7 * Math.PI) / 4);
+    c.stroke();
+    const mark = blank();
+    mark.ctx.globalAlpha = 0.6;
+    emoji(mark.ctx, '🌀', 30, mid, mid);
+    return {
+      dash: done(dash),
+      glow: boxSprite(EFFECT_LOOKS.portalGlow, this.dpr),
+      wide: boxSprite(EFFECT_LOOKS.portalWide, this.dpr),
+      rim: done(rim),
+      mark: done(mark),
+    };
   }
 
   /** The small blast's ring, drawn twice as dense: it is shown up to 4.5 times its size. */
   ring(): Sprite {
-    return this.get('effect', 'ring', () => {
-      const s = boxSprite(EFFECT_LOOKS.ring, this.dpr * 2);
-      return { ...s, bw: 60, bh: 60 };
-    }) as Sprite;
+    return (
+      this.hit('effect', 'ring') ??
+      (this.get('effect', 'ring', () => {
+        const s = boxSprite(EFFECT_LOOKS.ring, this.dpr * 2);
+        return { ...s, bw: 60, bh: 60 };
+      }) as Sprite)
+    );
   }
 
   /** The fireball at a unit size of 128 px; each blast scales it to its own. */
   fireball(): Sprite {
-    return this.get('effect', 'fireball', () => boxSprite(EFFECT_LOOKS.fireball, 2)) as Sprite;
+    return (
+      this.hit('effect', 'fireball') ??
+      (this.get('effect', 'fireball', () => boxSprite(EFFECT_LOOKS.fireball, 2)) as Sprite)
+    );
   }
 
   /** The bolt at its reference length, anchored at its left end's middle. */
   arc(): Sprite {
-    return this.get('effect', 'arc', () => {
-      const look = EFFECT_LOOKS.arc;
-      const w = ARC_REF + 2 * ARC_PAD;
-      const h = 4 + 2 * ARC_PAD;
-      const l = layer(w, h, this.dpr);
-      paintBox(l, look, ARC_PAD, ARC_PAD);
-      return finish(l, w, h, ARC_PAD, ARC_PAD + 2, ARC_REF, 4);
-    }) as Sprite;
+    return (
+      this.hit('effect', 'arc') ??
+      (this.get('effect', 'arc', () => {
+        const look = EFFECT_LOOKS.arc;
+        const w = ARC_REF + 2 * ARC_PAD;
+        const h = 4 + 2 * ARC_PAD;
+        const l = layer(w, h, this.dpr);
+        paintBox(l, look, ARC_PAD, ARC_PAD);
+        return finish(l, w, h, ARC_PAD, ARC_PAD + 2, ARC_REF, 4);
+      }) as Sprite)
+    );
   }
 
   /** A trail dot of one colour and its glow. */
   trail(color: string): Sprite {
-    return this.get('trail', color, () => {
-      const pad = 12;
-      const s = 6 + 2 * pad;
-      const l = layer(s, s, this.dpr);
-      const dot = circle(s / 2, s / 2, 3);
-      outerShadow(l, dot, 6, color);
-      l.ctx.fillStyle = color;
-      l.ctx.beginPath();
-      dot(l.ctx, 0);
-      l.ctx.fill();
-      return finish(l, s, s, s / 2, s / 2, 6, 6);
-    }) as Sprite;
+    return (
+      this.hit('trail', color) ??
+      (this.get('trail', color, () => {
+        const pad = 12;
+        const s = 6 + 2 * pad;
+        const l = layer(s, s, this.dpr);
+        const dot = circle(s / 2, s / 2, 3);
+        outerShadow(l, dot, 6, color);
+        l.ctx.fillStyle = color;
+        l.ctx.beginPath();
+        dot(l.ctx, 0);
+        l.ctx.fill();
+        return finish(l, s, s, s / 2, s / 2, 6, 6);
+      }) as Sprite)
+    );
   }
 
   /** A spark's disc of one hue, 16 px across; each spark scales it to its own size. */
   spark(hue: number): Sprite {
-    return this.get('spark', String(hue), () => {
-      const l = layer(16, 16, this.dpr);
-      l.ctx.fillStyle = `hsl(${hue}, 100%, 60%)`;
-      l.ctx.beginPath();
-      l.ctx.arc(8, 8, 8, 0, Math.PI * 2);
-      l.ctx.fill();
-      return finish(l, 16, 16, 8, 8, 16, 16);
-    }) as Sprite;
+    const known = this.dots[hue];
+    if (known) return known;
+    const l = layer(16, 16, this.dpr);
+    l.ctx.fillStyle = `hsl(${hue}, 100%, 60%)`;
+    l.ctx.beginPath();
+    l.ctx.arc(8, 8, 8, 0, Math.PI * 2);
+    l.ctx.fill();
+    const made = finish(l, 16, 16, 8, 8, 16, 16);
+    this.dots[hue] = made;
+    return made;
   }
 
   /** The danger frame as nine pieces' source: its corners DANGER_EDGE px square, its sides from the middle. */
   danger(): Sprite {
-    return this.get('effect', 'danger', () => {
-      const s = 2 * DANGER_EDGE + DANGER_MID;
-      const l = layer(s, s, this.dpr);
-      const c = l.ctx;
-      const rect = (x: number, y: number, w: number, h: number) => (ctx: Ctx, grow: number) =>
-        ctx.rect(x - grow, y - grow, w + 2 * grow, h + 2 * grow);
-      insetShadow(l, rect(4, 4, s - 8, s - 8), 36, 'rgba(255, 0, 0, 0.6)');
-      c.beginPath();
-      c.rect(0, 0, s, s);
-      c.rect(4, 4, s - 8, s - 8);
-      c.fillStyle = '#ff1a1a';
-      c.fill('evenodd');
-      return finish(l, s, s, 0, 0, s, s);
-    }) as Sprite;
+    return (
+      this.hit('effect', 'danger') ??
+      (this.get('effect', 'danger', () => {
+        const s = 2 * DANGER_EDGE + DANGER_MID;
+        const l = layer(s, s, this.dpr);
+        const c = l.ctx;
+        const rect = (x: number, y: number, w: number, h: number) => (ctx: Ctx, grow: number) =>
+          ctx.rect(x - grow, y - grow, w + 2 * grow, h + 2 * grow);
+        insetShadow(l, rect(4, 4, s - 8, s - 8), 36, 'rgba(255, 0, 0, 0.6)');
+        c.beginPath();
+        c.rect(0, 0, s, s);
+        c.rect(4, 4, s - 8, s - 8);
+        c.fillStyle = '#ff1a1a';
+        c.fill('evenodd');
+        return finish(l, s, s, 0, 0, s, s);
+      }) as Sprite)
+    );
   }
 
   /** The calm flash: a soft glow from the edges of a square, stretched over the view as an ellipse. */
   calmFlash(): Sprite {
-    return this.get('effect', 'calmFlash', () => {
-      const s = 64;
-      const l = layer(s, s, 1);
-      const g = l.ctx.createRadialGradient(s / 2, s / 2, 0, s / 2, s / 2, s / 2);
-      g.addColorStop(0.55, 'rgba(255, 255, 120, 0)');
-      g.addColorStop(1, 'rgba(255, 255, 120, 0.28)');
-      l.ctx.fillStyle = g;
-      l.ctx.fillRect(0, 0, s, s);
-      return finish(l, s, s, 0, 0, s, s);
-    }) as Sprite;
+    return (
+      this.hit('effect', 'calmFlash') ??
+      (this.get('effect', 'calmFlash', () => {
+        const s = 64;
+        const l = layer(s, s, 1);
+        const g = l.ctx.createRadialGradient(s / 2, s / 2, 0, s / 2, s / 2, s / 2);
+        for (const [at, color] of premultipliedStops(CALM_FLASH)) g.addColorStop(at, color);
+        l.ctx.fillStyle = g;
+        l.ctx.fillRect(0, 0, s, s);
+        return finish(l, s, s, 0, 0, s, s);
+      }) as Sprite)
+    );
   }
 
-  /** Draws ahead the looks a level shows, so its first frames make none. */
-  warm(looks: readonly string[], playerFilter: string): void {
+  /** Draws ahead every look a level can show, so its frames make none (only new texts are drawn in play). */
+  warm(looks: readonly string[], halo: boolean, playerFilter: string): void {
     for (const look of looks) {
       if (look.startsWith('boss-')) {
         this.boss(look, false);
         this.boss(look, true);
       } else {
-        this.ghost(look, false);
+        this.ghost(look, halo);
       }
     }
     this.player(playerFilter);
@@ -725,11 +934,19 @@ export class Sprites {
     this.friend();
     this.shot('bullet');
     for (const look of Object.keys(SHOT_LOOKS)) this.shot(look);
+    this.clone(false);
+    this.clone(true);
+    this.portal();
+    this.mine('body');
+    this.mine('glow');
+    for (const kind of Object.keys(PU_ICONS) as PowerUpKind[]) this.powerUp(kind);
+    for (const kind of Object.keys(HEALTH_ICONS) as HealthKind[]) this.health(kind);
+    for (const color of TRAIL_COLORS) this.trail(color);
+    for (let hue = 0; hue <= 60; hue++) this.spark(hue);
     this.ring();
     this.fireball();
+    this.arc();
+    this.danger();
+    this.calmFlash();
   }
 }
-
-/** The danger frame's corner pieces: its border and the whole inset glow fit in them. */
-export const DANGER_EDGE = 64;
-export const DANGER_MID = 8;

@@ -1,7 +1,7 @@
 // Floating texts as bitmaps: each distinct text and colour is drawn once (display font, bold, with its dark
 // shadow) and kept in a bounded cache that lets the longest unused go first.
 import { LINE_PX, TEXT_PX } from '../core/texts';
-import { finish, layer, release, type Sprite, shadowedText } from './bitmaps';
+import { type Ctx, finish, layer, release, type Sprite, shadowedText } from './bitmaps';
 
 interface Entry<T> {
   text: string;
@@ -67,7 +67,7 @@ export class TextCache<T> {
   }
 }
 
-// The old text's look: two dark shadows under a bold 16 px line of 22 px.
+// A text's look: two dark shadows under a bold 16 px line of 22 px.
 const SHADOWS = [
   [2, 6, 'rgba(0, 0, 0, 0.85)'],
   [0, 2, 'rgba(0, 0, 0, 0.9)'],
@@ -80,10 +80,13 @@ export function textFont(fontReady: boolean): string {
   return fontReady ? `700 ${TEXT_PX}px Orbitron, sans-serif` : `700 ${TEXT_PX}px sans-serif`;
 }
 
+// One small canvas to measure every text on.
+let probe: Ctx | null = null;
+
 /** One floating text drawn once: anchored at its line's top-left corner. */
 export function renderText(text: string, color: string, dpr: number, fontReady: boolean): Sprite {
   const font = textFont(fontReady);
-  const probe = layer(1, 1, dpr).ctx;
+  probe ??= layer(1, 1, 1).ctx;
   probe.font = font;
   const m = probe.measureText(text);
   const w = Math.ceil(m.width) + 2 * PAD;
@@ -103,5 +106,9 @@ export function renderText(text: string, color: string, dpr: number, fontReady: 
 
 /** The cache the painter draws its texts from. */
 export function textSprites(dpr: () => number, fontReady: () => boolean): TextCache<Sprite> {
-  return new TextCache(TEXT_CACHE_LIMIT, (text, color) => renderText(text, color, dpr(), fontReady()), release);
+  return new TextCache(
+    TEXT_CACHE_LIMIT,
+    (text, color) => renderText(text, color, dpr(), fontReady()),
+    release,
+  );
 }

@@ -3,7 +3,7 @@
 import { farthestSpot, GHOST_CENTRE, placeAway, type Spot } from '../ground/placement';
 import { clampInField, type Field, fieldCorners, randomInField } from '../ground/playField';
 import { hitBoss } from './boss';
-import { later } from './clock';
+import { later, reached } from './clock';
 import { showExplosion } from './effects';
 import { clampToField, dist2, drawnSize, playField } from './geometry';
 import { killGhost } from './kills';
@@ -90,7 +90,7 @@ function refused(granted: boolean, readyAt: number, cooldownText: string, color:
     return true;
   }
   if (!isPlaying()) return true;
-  if (core.t < readyAt) {
+  if (!reached(readyAt)) {
     textAtPlayer(cooldownText, color);
     return true;
   }
@@ -99,11 +99,11 @@ function refused(granted: boolean, readyAt: number, cooldownText: string, color:
 
 /** Each step: a cooldown that has run out says its ability is ready, on a level that has it. */
 export function endCooldowns(): void {
-  if (core.cloneReadyAt && core.t >= core.cloneReadyAt) {
+  if (core.cloneReadyAt && reached(core.cloneReadyAt)) {
     core.cloneReadyAt = 0;
     if (core.canUseClone) textAtPlayer('🪄 Clone Ready!', '#cc88ff');
   }
-  if (core.portalReadyAt && core.t >= core.portalReadyAt) {
+  if (core.portalReadyAt && reached(core.portalReadyAt)) {
     core.portalReadyAt = 0;
     if (core.canUsePortal) textAtPlayer('🌀 Portal Ready!', '#00aaff');
   }

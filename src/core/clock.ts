@@ -24,9 +24,20 @@ export function subSteps(frames: number): { count: number; dt: number } {
   return { count, dt: count > 0 ? frames / count : 0 };
 }
 
+// Sums of frame-long steps land a hair off whole milliseconds: this close to a moment is at it.
+export const EPS = 1e-6;
+
+/** Play time has reached the moment `at`. */
+export function reached(at: number): boolean {
+  return core.t + EPS >= at;
+}
+
+// While due tasks run, the moment each was due: a delay it starts counts from there, not from the step.
+let _runningAt: number | null = null;
+
 /** Runs `run` once `ms` of play have passed. Every such action tests first that its object still exists. */
 export function later(ms: number, run: () => void): void {
-  const task: Later = { at: core.t + Math.max(0, ms), run };
+  const task: Later = { at: (_runningAt ?? core.t) + Math.max(0, ms), run };
   // Kept in time order; equal times run in the order they were asked for.
   const list = core.laters;
   let i = list.length;
@@ -39,10 +50,17 @@ export function advanceClock(ms: number): void {
   core.t += ms;
   const list = core.laters;
   let ran = 0;
-  while (ran < list.length && list[ran].at <= core.t) ran++;
+  while (ran < list.length && reached(list[ran].at)) ran++;
   if (ran === 0) return;
   const due = list.splice(0, ran);
-  for (const task of due) task.run();
+  try {
+    for (const task of due) {
+      _runningAt = task.at;
+      task.run();
+    }
+  } finally {
+    _runningAt = null;
+  }
 }
 
 /** Drops every waiting task: a game that ended or was left leaves nothing behind. */

@@ -20,9 +20,16 @@ export const EFFECT_MS = {
 const SMALL_SPARK = 7;
 const BIG_SPARK = 9;
 
-function addSparks(cx: number, cy: number, count: number, size: number, radius: () => number): void {
+function addSparks(
+  cx: number,
+  cy: number,
+  count: number,
+  size: number,
+  radius: () => number,
+  hues: number,
+): void {
   const now = core.t;
-  for (const spark of makeSparks(cx, cy, count, size, radius, () => rand() * 60)) {
+  for (const spark of makeSparks(cx, cy, count, size, radius, () => rand() * hues)) {
     core.sparks.push({ spark, bornAt: now });
   }
 }
@@ -30,13 +37,13 @@ function addSparks(cx: number, cy: number, count: number, size: number, radius: 
 /** The small blast: an orange ring of glow and ten sparks, top-left corner at (x, y). */
 export function showExplosion(x: number, y: number): void {
   core.blasts.push({ id: newId(), big: false, x, y, size: 60, bornAt: core.t });
-  addSparks(x + 25 + SMALL_SPARK / 2, y + 25 + SMALL_SPARK / 2, 10, SMALL_SPARK, () => 40 + rand() * 55);
+  addSparks(x + 25 + SMALL_SPARK / 2, y + 25 + SMALL_SPARK / 2, 10, SMALL_SPARK, () => 40 + rand() * 55, 60);
 }
 
 /** The big blast: a fireball `radius` px across centred on (cx, cy) and eighteen large sparks. */
 export function showBigExplosion(cx: number, cy: number, radius: number): void {
   core.blasts.push({ id: newId(), big: true, x: cx, y: cy, size: radius, bornAt: core.t });
-  addSparks(cx + BIG_SPARK / 2, cy + BIG_SPARK / 2, 18, BIG_SPARK, () => 60 + rand() * 0.55 * radius);
+  addSparks(cx + BIG_SPARK / 2, cy + BIG_SPARK / 2, 18, BIG_SPARK, () => 60 + rand() * 0.55 * radius, 50);
 }
 
 /** A flickering bolt from (x1, y1) to (x2, y2). */

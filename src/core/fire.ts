@@ -18,6 +18,7 @@ import {
   shootTsunami,
   weaponKill,
 } from './catalogue';
+import { EPS } from './clock';
 import { EFFECT_MS } from './effects';
 import { playSound, vibrate } from './outbox';
 import { isPlaying } from './phase';
@@ -63,7 +64,7 @@ export function releaseFire(): void {
 export function repeatFire(ms: number): void {
   if (!core.fireHeld) return;
   core.fireHeldDue += ms;
-  while (core.fireHeldDue >= FIRE_REPEAT_MS) {
+  while (core.fireHeldDue + EPS >= FIRE_REPEAT_MS) {
     core.fireHeldDue -= FIRE_REPEAT_MS;
     fireBullet();
   }

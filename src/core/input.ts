@@ -2,12 +2,12 @@
 // screens' requests (pause, settings, shop, continue). Each action's guard stands here once.
 import { openPortal, spawnClone } from './abilities';
 import { setShakeOn } from './effects';
-import { fireBullet, holdFire } from './fire';
+import { fireBullet, holdFire, releaseFire } from './fire';
 import { setView } from './geometry';
 import { useItem } from './health';
 import { buyWare, closeShop, giveUp, launchGame, leaveGame, looksArrived, payContinue } from './level';
 import { placeMine } from './mines';
-import { isOver, setPhase } from './phase';
+import { isOver, isPlaying, setPhase } from './phase';
 import { holdDirection } from './player';
 import type { CoreInput, PlayAction } from './protocol';
 import { core, resetCore } from './state';
@@ -30,8 +30,13 @@ function useItemWhere(kind: 'bandage' | 'booster' | 'medkit'): void {
   if (core.phase === 'playing' || core.phase === 'paused' || core.phase === 'shop') useItem(kind);
 }
 
-/** Acts on one message from the page. */
+/** Acts on one message from the page; a screen that now holds the game lets go of a held trigger. */
 export function handleInput(m: CoreInput): void {
+  act(m);
+  if (!isPlaying()) releaseFire();
+}
+
+function act(m: CoreInput): void {
   switch (m.type) {
     case 'launch': {
       const shakeOn = core.shakeOn;
@@ -65,7 +70,8 @@ export function handleInput(m: CoreInput): void {
       togglePause(m.on);
       return;
     case 'settings':
-      if (m.open && (core.phase === 'playing' || core.phase === 'paused')) setPhase('settings');
+      if (m.open && (core.phase === 'playing' || core.phase === 'paused' || core.phase === 'announcing'))
+        setPhase('settings');
       else if (!m.open && core.phase === 'settings') setPhase(core.phaseBefore);
       return;
     case 'buy':

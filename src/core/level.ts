@@ -15,7 +15,7 @@ import { HEALTH_SPAWN_MS, MINES_PER_LEVEL } from '../ground/pickupRules';
 import { wareOf, wareRefusal } from '../ground/wares';
 import { setAbilities } from './abilities';
 import { clearBoss } from './boss';
-import { dropLaters, later } from './clock';
+import { dropLaters, EPS, later } from './clock';
 import { clearEffects } from './effects';
 import { fillEndings } from './endings';
 import { releaseFire } from './fire';
@@ -27,7 +27,7 @@ import { clearMines } from './mines';
 import { emit } from './outbox';
 import { isOver, setPhase } from './phase';
 import { endBlink, grantInvincibility, placePlayer } from './player';
-import { setShield, spawnPowerUp } from './powerups';
+import { clearPowerUps, setShield, spawnPowerUp } from './powerups';
 import { clearFlights } from './projectiles';
 import { seedRandom } from './random';
 import { progress, timeLimit } from './readouts';
@@ -95,13 +95,13 @@ export function announce(level: number): void {
 /** The drawing has every picture of `level` ready: an announcement that has stood its time ends. */
 export function looksArrived(level: number): void {
   core.looksReady.add(level);
-  if (core.phase === 'announcing' && core.announceLeft <= 0) endAnnouncement();
+  if (core.phase === 'announcing' && core.announceLeft <= EPS) endAnnouncement();
 }
 
 /** The announcement's wait, counted down by the step. */
 export function stepAnnouncement(ms: number): void {
   core.announceLeft -= ms;
-  if (core.announceLeft <= 0) endAnnouncement();
+  if (core.announceLeft <= EPS) endAnnouncement();
 }
 
 function endAnnouncement(): void {
@@ -153,24 +153,24 @@ export function startLevel(): void {
 export function stepClocks(ms: number): void {
   if (core.levelClockOn) {
     core.levelClockDue += ms;
-    while (core.levelClockOn && core.levelClockDue >= 1000) {
+    while (core.levelClockOn && core.levelClockDue + EPS >= 1000) {
       core.levelClockDue -= 1000;
       levelTick();
     }
   }
   core.healthDue += ms;
-  if (core.healthDue >= HEALTH_SPAWN_MS) {
+  if (core.healthDue + EPS >= HEALTH_SPAWN_MS) {
     core.healthDue -= HEALTH_SPAWN_MS;
     spawnHealthItem();
   }
   if (!core.spawnersOn) return;
   core.teleportDue += ms;
-  if (core.teleportDue >= TELEPORT_MS) {
+  if (core.teleportDue + EPS >= TELEPORT_MS) {
     core.teleportDue -= TELEPORT_MS;
     teleportGhosts();
   }
   core.powerupDue += ms;
-  if (core.powerupDue >= POWERUP_MS) {
+  if (core.powerupDue + EPS >= POWERUP_MS) {
     core.powerupDue -= POWERUP_MS;
     spawnPowerUp();
   }
@@ -280,6 +280,7 @@ function stopPlay(): void {
   clearFlights();
   putFriendAt(null);
   clearPickups();
+  clearPowerUps();
   clearDanger();
 }
 

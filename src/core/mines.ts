@@ -32,7 +32,7 @@ export function placeMine(): void {
   const x = core.playerX + 10;
   const y = core.playerY + 10;
   showFloatText(x, y - 30, '💣 MINE SET!', '#ffaa00');
-  core.mines.push({ id: newId(), x, y });
+  core.mines.push({ id: newId(), x, y, bornAt: core.t });
 }
 
 function ghostNear(mx: number, my: number): boolean {

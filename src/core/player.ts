@@ -1,6 +1,7 @@
 // The player: movement inside the play field by the held directions, and the blink after a hit in
 // which no ghost can touch it.
 import { difficultyRow } from '../ground/difficulty';
+import { reached } from './clock';
 import { clampToField } from './geometry';
 import { core, type Dirs } from './state';
 
@@ -48,7 +49,7 @@ export function grantInvincibility(): void {
 
 /** No ghost can hit the player now. */
 export function isInvincible(): boolean {
-  return core.t < core.blinkUntil;
+  return !reached(core.blinkUntil);
 }
 
 /** A new game: no blink left over. */

@@ -1,7 +1,7 @@
 // Timed power-ups: one appears every 13 s and lies 9 s, taken by walking onto it; the timed effects
 // (freeze, speed, shield) with their end on the game clock, and the shrinking bar that shows one.
 import { barShare, PU_AMMO_GAIN, PU_DURATION, PU_LIFE_MS, powerUpKindFor } from '../ground/pickupRules';
-import { later } from './clock';
+import { later, reached } from './clock';
 import { actorBox, rectsOverlap, safeSpawnSpot } from './geometry';
 import { playSound } from './outbox';
 import { rand } from './random';
@@ -73,11 +73,11 @@ export function startTimedEffect(kind: TimedKind, ms: number): void {
 /** Each step: the timed effects whose time is up end, and the bar empties. */
 export function endTimedEffects(): void {
   for (const [kind, at] of core.effectEnds) {
-    if (core.t < at) continue;
+    if (!reached(at)) continue;
     core.effectEnds.delete(kind);
     setEffect(kind, false);
   }
-  if (core.powerBar && core.t >= core.powerBar.until) core.powerBar = null;
+  if (core.powerBar && reached(core.powerBar.until)) core.powerBar = null;
 }
 
 /** Applies one kind's effect. */
@@ -103,4 +103,9 @@ export function powerBarShare(): number | null {
   const bar = core.powerBar;
   if (!bar) return null;
   return barShare(core.t - bar.from, bar.until - bar.from);
+}
+
+/** The end of a game: no power-up is left lying on the field. */
+export function clearPowerUps(): void {
+  core.powerUps = [];
 }

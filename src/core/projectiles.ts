@@ -4,6 +4,7 @@
 import { GHOST_CENTRE } from '../ground/placement';
 import type { ShotRow } from '../ground/weaponRows';
 import { hitBoss } from './boss';
+import { EPS } from './clock';
 import { dist2, drawnSize, outOfBounds } from './geometry';
 import { ownKill } from './kills';
 import type { KillPathKey } from './numbers';
@@ -78,7 +79,7 @@ export function stepFlights(ms: number): void {
   const ended = new Set<Flight>();
   for (const f of flying) {
     f.due += ms;
-    while (f.due >= f.stepMs) {
+    while (f.due + EPS >= f.stepMs) {
       f.due -= f.stepMs;
       if (!f.step(f.shot)) {
         ended.add(f);

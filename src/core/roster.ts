@@ -3,7 +3,7 @@ import { core, type Ghost, newId } from './state';
 
 /** A new ghost at the corner (x, y); the boss is a ghost too. */
 export function addGhostAt(x: number, y: number, isBoss = false): Ghost {
-  const g: Ghost = { id: newId(), x, y, isBoss, frozen: false };
+  const g: Ghost = { id: newId(), x, y, isBoss, frozen: false, bornAt: core.t };
   core.ghosts.push(g);
   return g;
 }

@@ -21,6 +21,8 @@ export interface Ghost {
   y: number;
   isBoss: boolean;
   frozen: boolean;
+  /** When it appeared: its pulse starts there. */
+  bornAt: number;
 }
 
 /** A projectile (or the black hole's well) in the air: its look, top-left corner and size. */
@@ -46,6 +48,7 @@ export interface Mine {
   id: number;
   x: number;
   y: number;
+  bornAt: number;
 }
 
 export interface Clone {

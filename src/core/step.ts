@@ -17,14 +17,17 @@ import { stepFlights } from './projectiles';
 import { countPlayed } from './tallies';
 import { expireTexts } from './texts';
 
-/** One step of play, `dt` 60 Hz frames long (at most one). */
-export function stepCore(dt: number): void {
-  const ms = dt * FRAME_MS;
-  if (isAnnouncing()) {
-    stepAnnouncement(ms);
+/**
+ * One step of play: movement `dt` 60 Hz frames long (at most one), the clocks `ms` on (the time the step
+ * stands for; a frame's wobble is snapped for movement, never for time).
+ */
+export function stepCore(dt: number, ms = dt * FRAME_MS): void {
+  if (!isPlaying()) {
+    // A screen in front or the end lets go of a held trigger for good.
+    releaseFire();
+    if (isAnnouncing()) stepAnnouncement(ms);
     return;
   }
-  if (!isPlaying()) return;
   countPlayed(ms);
   // The game clock first, as timers came due before a frame; any of them may end play.
   advanceClock(ms);
@@ -64,10 +67,13 @@ export function frameAt(now: number): void {
     _lastFrameAt = null;
     return;
   }
-  const frames = _lastFrameAt === null ? 1 : framesFor(now - _lastFrameAt);
+  const elapsed = _lastFrameAt === null ? FRAME_MS : now - _lastFrameAt;
+  const frames = _lastFrameAt === null ? 1 : framesFor(elapsed);
   _lastFrameAt = now;
   const { count, dt } = subSteps(frames);
-  for (let i = 0; i < count && isRunning(); i++) stepCore(dt);
+  // Time as it passed, but never more than the frames played stand for (a stalled tab).
+  const ms = count > 0 ? Math.min(elapsed, frames * FRAME_MS * 1.1) / count : 0;
+  for (let i = 0; i < count && isRunning(); i++) stepCore(dt, ms);
 }
 
 /** Forgets the last frame's time; for a new game and for tests. */

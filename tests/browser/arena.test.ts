@@ -1,25 +1,33 @@
 // The arena as a player meets it: moving with the keys, reaching the friend, ghosts that hurt,
-// the danger frame, and ghosts drawn from their baked pictures without live filters.
+// the danger frame, and ghosts drawn from their baked pictures at their size.
 import type { Page } from '@playwright/test';
-import { expect, fixRandom, openGame, playerPos, skipAnnouncement, startNewGame, test } from './helpers';
-
-const FRAME = 16;
-
-async function cornerOf(page: Page, selector: string): Promise<{ x: number; y: number }> {
-  return page
-    .locator(selector)
-    .first()
-    .evaluate((el) => {
-      const [x, y] = (el as HTMLElement).style.translate.split(' ').map((v) => Number.parseFloat(v));
-      return { x: x ?? 0, y: y ?? 0 };
-    });
-}
+import {
+  actorCorner,
+  actors,
+  arena,
+  arenaOnly,
+  continueAtLevel,
+  expect,
+  FRAME,
+  fixRandom,
+  motionOf,
+  openGame,
+  playerPos,
+  runUntil,
+  skipAnnouncement,
+  startNewGame,
+  test,
+  textsWith,
+} from './helpers';
 
 async function startLevelOne(page: Page): Promise<void> {
   await openGame(page);
   await startNewGame(page);
   await skipAnnouncement(page);
 }
+
+const corners = async (page: Page, kind: 'ghost') =>
+  (await actors(page, kind)).map((a) => ({ id: a.id, x: a.x, y: a.y }));
 
 test('game keys stand aside while a name is typed on the start screen', async ({ page }) => {
   await openGame(page);
@@ -97,12 +105,11 @@ test.describe('moving with the keys', () => {
 test('steering the player onto the friend rescues it, and the shop holds the game', async ({ page }) => {
   await fixRandom(page);
   await startLevelOne(page);
-  await expect(page.locator('#npc')).toBeVisible();
-  const friend = await cornerOf(page, '#npc');
-  const rescued = page.locator('.float-text', { hasText: 'RESCUED!' });
+  const friend = await actorCorner(page, 'friend');
+  const rescued = () => textsWith(page, 'RESCUED!');
 
   // Walk one axis at a time, most of the way in one go, then close in a frame at a time.
-  for (let step = 0; step < 40 && (await rescued.count()) === 0; step++) {
+  for (let step = 0; step < 40 && (await rescued()).length === 0; step++) {
     const me = await playerPos(page);
     const dx = friend.x - me.x;
     const dy = friend.y - me.y;
@@ -114,18 +121,21 @@ test('steering the player onto the friend rescues it, and the shop holds the gam
     await page.clock.runFor(Math.max(1, Math.floor(Math.abs(d) / 5) - 2) * FRAME);
     await page.keyboard.up(k);
   }
-  await expect(rescued).toHaveText('+100 RESCUED! 🎉');
-  await expect(rescued).toHaveCSS('color', 'rgb(0, 255, 150)');
-  await expect(page.locator('#npc')).toHaveCount(0);
+  const [said] = await rescued();
+  expect(said?.text).toBe('+100 RESCUED! 🎉');
+  expect(said?.color.toLowerCase()).toBe('#00ff96');
+  expect(await actors(page, 'friend')).toEqual([]);
 
   // The shop opens 600 ms later and holds the game: P must not set it running behind the shop.
   await page.clock.runFor(700);
   await expect(page.locator('#shop-screen')).toBeVisible();
-  const ghost = page.locator('#ghosts-container .ghost').first();
-  const before = await ghost.getAttribute('style');
+  const before = await arena(page);
+  expect(before.actors.some((a) => a.kind === 'ghost')).toBe(true);
   await page.keyboard.press('p');
   await page.clock.runFor(20 * FRAME);
-  expect(await ghost.getAttribute('style')).toBe(before);
+  const after = await arena(page);
+  expect(after.t).toBe(before.t);
+  expect(after.actors.filter((a) => a.kind === 'ghost')).toEqual(before.actors.filter((a) => a.kind === 'ghost'));
 });
 
 test('standing still, a ghost costs a life, the player blinks, and the danger frame lights first', async ({
@@ -133,46 +143,40 @@ test('standing still, a ghost costs a life, the player blinks, and the danger fr
 }) => {
   await fixRandom(page);
   await startLevelOne(page);
-  const container = page.locator('#game-container');
-  const lost = page.locator('.float-text', { hasText: '❤️ LEFT' });
   let sawDanger = false;
   // A ghost crosses the 90 px from the danger line to contact in about 60 frames: steps of 8 see both.
-  for (let i = 0; i < 200 && (await lost.count()) === 0; i++) {
-    await page.clock.runFor(8 * FRAME);
-    if (!sawDanger) sawDanger = /\bdanger\b/.test((await container.getAttribute('class')) ?? '');
-  }
+  await runUntil(
+    page,
+    async () => {
+      const view = await arena(page);
+      sawDanger ||= view.danger;
+      return view.texts.some((t) => t.text.includes('❤️ LEFT'));
+    },
+    { step: 8 * FRAME, max: 200 },
+  );
   expect(sawDanger).toBe(true);
-  await expect(lost).toHaveText('2 ❤️ LEFT');
-  await expect(page.locator('#player')).toHaveClass(/\binvincible\b/);
-  await expect(page.locator('.explosion')).toHaveCount(1);
+  expect((await textsWith(page, '❤️ LEFT')).map((t) => t.text)).toEqual(['2 ❤️ LEFT']);
+  const [me] = await actors(page, 'player');
+  expect(me?.blinking).toBe(true);
+  expect(await actors(page, 'blast', 'explosion')).toHaveLength(1);
   // While blinking the danger frame stays dark, even with the ghost on top of the player.
   await page.clock.runFor(10 * FRAME);
-  await expect(container).not.toHaveClass(/\bdanger\b/);
+  expect((await arena(page)).danger).toBe(false);
   await page.clock.runFor(2000);
-  await expect(page.locator('#player')).toHaveClass(/\binvincible\b/);
+  expect((await actors(page, 'player'))[0]?.blinking).toBe(true);
   // Once the blinking is over, the ghost still on top of the player costs the next life.
   await page.clock.runFor(300);
-  await expect(page.locator('.float-text', { hasText: '1 ❤️ LEFT' })).toHaveCount(1);
+  expect((await textsWith(page, '1 ❤️ LEFT')).length).toBe(1);
 });
 
-test("ghosts are drawn from their tier's picture, with no live filter, at their drawn size", async ({
-  page,
-}) => {
+test("ghosts are drawn from their tier's picture at their drawn size", async ({ page }) => {
+  const fetched: string[] = [];
+  page.on('requestfinished', (r) => fetched.push(new URL(r.url()).pathname));
   await fixRandom(page);
   await startLevelOne(page);
-  const ghost = page.locator('#ghosts-container .ghost').first();
-  await expect(ghost).toBeVisible();
-  const look = await ghost.evaluate((el) => {
-    const before = getComputedStyle(el, '::before');
-    return {
-      filter: getComputedStyle(el).filter,
-      image: before.backgroundImage,
-      width: el.getBoundingClientRect().width,
-    };
-  });
-  expect(look.filter).toBe('none');
-  expect(look.image).toMatch(/ghosts\/lv1\.webp/);
-  expect(look.width).toBeGreaterThanOrEqual(68);
+  const [ghost] = await actors(page, 'ghost');
+  expect(ghost).toMatchObject({ look: 'lv1', w: 68, h: 68 });
+  expect(fetched).toContain('/ghosts/lv1.webp');
   const loaded = await page.evaluate(async () => {
     const img = new Image();
     img.src = './ghosts/lv1.webp';
@@ -180,21 +184,55 @@ test("ghosts are drawn from their tier's picture, with no live filter, at their 
     return img.naturalWidth > 0;
   });
   expect(loaded).toBe(true);
+  // The picture fills its box on the arena's canvas: most of the box is drawn.
+  const shot = await arenaOnly(page, () =>
+    page.screenshot({ clip: { x: ghost!.x, y: ghost!.y, width: ghost!.w, height: ghost!.h }, omitBackground: true }),
+  );
+  const lit = await page.evaluate(async (b64) => {
+    const bmp = await createImageBitmap(await (await fetch(`data:image/png;base64,${b64}`)).blob());
+    const c = new OffscreenCanvas(bmp.width, bmp.height);
+    const g = c.getContext('2d') as OffscreenCanvasRenderingContext2D;
+    g.drawImage(bmp, 0, 0);
+    const data = g.getImageData(0, 0, bmp.width, bmp.height).data;
+    let n = 0;
+    for (let i = 0; i < data.length; i += 4) if (data[i] + data[i + 1] + data[i + 2] > 120) n++;
+    return n / (bmp.width * bmp.height);
+  }, shot.toString('base64'));
+  expect(lit).toBeGreaterThan(0.25);
 });
 
 test.describe('on a phone', () => {
   test.use({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
 
-  test('ghosts are drawn 56 px wide and a frozen ghost stops pulsing', async ({ page }) => {
+  test('ghosts are drawn 56 px wide, and a ghost hit by the ice cannon takes the frozen look', async ({
+    page,
+  }) => {
     await fixRandom(page);
-    await startLevelOne(page);
-    const ghost = page.locator('#ghosts-container .ghost').first();
-    const box = await ghost.evaluate((el) => ({
-      w: (el as HTMLElement).offsetWidth,
-      h: (el as HTMLElement).offsetHeight,
-    }));
-    expect(box).toEqual({ w: 56, h: 56 });
-    await ghost.evaluate((el) => el.classList.add('ghost-frozen'));
-    await expect(ghost).toHaveCSS('animation-name', 'none');
+    await continueAtLevel(page, 9, { lives: 6 });
+    const ghosts = await actors(page, 'ghost');
+    expect(ghosts.length).toBeGreaterThan(0);
+    for (const g of ghosts) expect(g).toMatchObject({ w: 56, h: 56, look: 'lv1', frozen: false });
+    await page.keyboard.press(' ');
+    await runUntil(page, async () => (await actors(page, 'ghost', 'frozen')).length > 0, { max: 200 });
+    const [frozen] = await actors(page, 'ghost', 'frozen');
+    expect(frozen).toMatchObject({ w: 56, h: 56, frozen: true });
+  });
+
+  test('a frozen ghost stops pulsing while the others breathe on', async ({ page }) => {
+    await fixRandom(page);
+    await continueAtLevel(page, 9, { lives: 6 });
+    await page.keyboard.press(' ');
+    await runUntil(page, async () => (await actors(page, 'ghost', 'frozen')).length > 0, { max: 200 });
+    const frozenScales = new Set<number>();
+    const breathing = new Set<number>();
+    for (let i = 0; i < 10; i++) {
+      await page.clock.runFor(4 * FRAME);
+      for (const g of await actors(page, 'ghost')) {
+        const m = motionOf(g);
+        (g.frozen ? frozenScales : breathing).add(Math.round(m.scale * 1000));
+      }
+    }
+    expect([...frozenScales]).toEqual([1000]);
+    expect(breathing.size).toBeGreaterThan(1);
   });
 });

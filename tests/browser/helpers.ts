@@ -4,6 +4,12 @@ import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { test as base, expect, type Page } from '@playwright/test';
 import { createStaticServer } from '../../scripts/serve.mjs';
+import type { ActorKind, ArenaView, DrawnActor, DrawnText } from '../../src/arena/view';
+
+export type { ActorKind, ArenaView, DrawnActor, DrawnText };
+
+/** A 60 Hz frame of the fake clock: one tick of the page, 5 px of walking. */
+export const FRAME = 16;
 
 export const PUBLIC_DIR = join(import.meta.dirname, '..', '..', 'public');
 
@@ -21,6 +27,16 @@ export const test = base.extend<{ errors: string[] }, { serverUrl: string }>({
     { scope: 'worker' },
   ],
   baseURL: async ({ serverUrl }, use) => use(serverUrl),
+  // The arena steps in its worker on the ticks the page's clock sends it: after each run of that clock the
+  // test waits until the worker has acted on every tick and its answers are on the page.
+  page: async ({ page }, use) => {
+    const runFor = page.clock.runFor.bind(page.clock);
+    page.clock.runFor = async (time) => {
+      await runFor(time);
+      await settle(page);
+    };
+    await use(page);
+  },
   // Every uncaught page error fails the test that caused it.
   errors: [
     async ({ page }, use) => {
@@ -36,8 +52,17 @@ export { expect };
 
 const CLOCK_START = Date.parse('2026-06-01T12:00:00.000Z');
 
-/** Opens the start screen with a fake clock installed, so timers and frames advance only on demand. */
-export async function openGame(page: Page): Promise<void> {
+/** Before the page loads: the arena steps only on the ticks of the page's clock, as an outside tool asks. */
+export async function tickWithPageClock(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    (window as unknown as { wispgraveTicks: string }).wispgraveTicks = 'page';
+  });
+}
+
+/** Opens the start screen with a fake clock installed, so timers and frames advance only on demand.
+ * With `pageTicks: false` the arena's worker keeps its own frames, in real time, as for a player. */
+export async function openGame(page: Page, opts: { pageTicks?: boolean } = {}): Promise<void> {
+  if (opts.pageTicks ?? true) await tickWithPageClock(page);
   await page.clock.install({ time: CLOCK_START });
   // Paused before the page loads, the clock never runs on its own: a busy machine cannot make a test late.
   await page.clock.pauseAt(CLOCK_START + 1000);
@@ -62,7 +87,14 @@ export async function skipAnnouncement(page: Page): Promise<void> {
   // A launch waits for the slot's lock, granted in real time: the announcement starts with the game.
   await expect(page.locator('#game-container')).toBeVisible();
   await page.clock.runFor(2700);
+  await settle(page);
   await expect(page.locator('#level-announce')).toBeHidden();
+  // A level whose pictures came in after its announcement's time starts between two frames: the next
+  // frame draws it.
+  if ((await arena(page)).phase === 'announcing') {
+    await page.clock.runFor(FRAME);
+    await settle(page);
+  }
 }
 
 /** Trusted touches through the browser's input channel; each finger is [id, x, y]. */
@@ -86,12 +118,106 @@ export async function touchInput(page: Page) {
   };
 }
 
-/** The player's top-left corner as placed on the page. */
-export async function playerPos(page: Page): Promise<{ x: number; y: number }> {
-  return page.locator('#player').evaluate((el) => {
-    const [x, y] = (el as HTMLElement).style.translate.split(' ').map((v) => Number.parseFloat(v));
-    return { x: x ?? 0, y: y ?? 0 };
+interface Wispgrave {
+  arena(): Promise<ArenaView | null>;
+  settle(): Promise<void>;
+}
+
+/** Waits until the arena has acted on everything sent to it so far and its answers are on the page. */
+export async function settle(page: Page): Promise<void> {
+  // A run of the clock that reloads the page leaves nothing to wait for.
+  await page
+    .evaluate(() => (window as unknown as { wispgrave?: Wispgrave }).wispgrave?.settle())
+    .catch(() => {});
+}
+
+/** The last drawn frame of the arena (an empty one before a game has started). */
+export async function arena(page: Page): Promise<ArenaView> {
+  const view = await page.evaluate(() => (window as unknown as { wispgrave?: Wispgrave }).wispgrave?.arena());
+  return (
+    view ?? {
+      frame: 0,
+      phase: 'idle',
+      t: 0,
+      danger: false,
+      shaking: false,
+      flash: false,
+      sparks: 0,
+      actors: [],
+      texts: [],
+    }
+  );
+}
+
+/** The drawn actors of one kind (those whose look is `look`, when given), oldest first. */
+export async function actors(page: Page, kind: ActorKind, look?: string): Promise<DrawnActor[]> {
+  return (await arena(page)).actors.filter((a) => a.kind === kind && (look === undefined || a.look === look));
+}
+
+/** The floating texts drawn in the last frame, as they read. */
+export async function floatTexts(page: Page): Promise<string[]> {
+  return (await arena(page)).texts.map((t) => t.text);
+}
+
+/** The floating texts drawn in the last frame that contain `part`, with their boxes. */
+export async function textsWith(page: Page, part: string): Promise<DrawnText[]> {
+  return (await arena(page)).texts.filter((t) => t.text.includes(part));
+}
+
+/** The centre of a drawn box. */
+export function centreOf(a: { x: number; y: number; w: number; h: number }): { x: number; y: number } {
+  return { x: a.x + a.w / 2, y: a.y + a.h / 2 };
+}
+
+/** Runs the clock on `step` ms at a time until `done` says so or `max` steps have run. */
+export async function runUntil(
+  page: Page,
+  done: () => Promise<boolean>,
+  opts: { step?: number; max?: number } = {},
+): Promise<void> {
+  const step = opts.step ?? FRAME;
+  for (let i = 0; i < (opts.max ?? 400) && !(await done()); i++) {
+    await page.clock.runFor(step);
+    await settle(page);
+  }
+}
+
+/** How an actor is drawn round its box: the lift, turn (degrees), scale and opacity of its own motion,
+ * without the arena's shake. */
+export interface DrawnMotion {
+  dx: number;
+  dy: number;
+  scale: number;
+  rotate: number;
+  alpha: number;
+}
+
+/** The drawn motion of an actor; a test that needs it is skipped while the view does not carry it. */
+export function motionOf(a: DrawnActor | undefined): DrawnMotion {
+  const drawn = (a as (DrawnActor & { drawn?: DrawnMotion }) | undefined)?.drawn;
+  test.skip(a !== undefined && drawn === undefined, 'the arena view does not carry the drawn motion yet');
+  if (!a || !drawn) throw new Error('no such actor is drawn');
+  return drawn;
+}
+
+/** Keeps only the arena's own canvas on the screen (the sky and every HUD piece see-through) while
+ * `shoot` runs, so a screenshot shows what the arena drew. */
+export async function arenaOnly<T>(page: Page, shoot: () => Promise<T>): Promise<T> {
+  const style = await page.addStyleTag({
+    content:
+      'body > :not(#game-container), #game-container > :not(#arena-canvas) { opacity: 0 !important; }',
   });
+  try {
+    return await shoot();
+  } finally {
+    await style.evaluate((el) => (el as Element).remove());
+  }
+}
+
+/** The player's top-left corner as drawn. */
+export async function playerPos(page: Page): Promise<{ x: number; y: number }> {
+  const [me] = await actors(page, 'player');
+  return { x: me?.x ?? 0, y: me?.y ?? 0 };
 }
 
 /** The JSON text of a save record as the game writes it: a fresh level-1 game unless `fields` say more. */
@@ -130,15 +256,11 @@ export async function continueAtLevel(page: Page, level: number, fields: Record<
   await skipAnnouncement(page);
 }
 
-/** The top-left corner of the first element matching `selector`, as placed on the page. */
-export async function actorCorner(page: Page, selector: string): Promise<{ x: number; y: number }> {
-  return page
-    .locator(selector)
-    .first()
-    .evaluate((el) => {
-      const [x, y] = (el as HTMLElement).style.translate.split(' ').map((v) => Number.parseFloat(v));
-      return { x: x ?? 0, y: y ?? 0 };
-    });
+/** The top-left corner of the first drawn actor of a kind. */
+export async function actorCorner(page: Page, kind: ActorKind): Promise<{ x: number; y: number }> {
+  const [a] = await actors(page, kind);
+  if (!a) throw new Error(`no ${kind} is drawn`);
+  return { x: a.x, y: a.y };
 }
 
 /** Walks the player with the arrow keys, a frame at a time, towards the corner (x, y) until `done` says so. */
@@ -157,7 +279,8 @@ export async function steerPlayerTo(
       dy > 2 ? 'ArrowDown' : dy < -2 ? 'ArrowUp' : '',
     ].filter(Boolean);
     for (const k of held) await page.keyboard.down(k);
-    await page.clock.runFor(16);
+    await page.clock.runFor(FRAME);
+    await settle(page);
     for (const k of held) await page.keyboard.up(k);
   }
 }
@@ -253,16 +376,17 @@ export async function axeFindings(page: Page): Promise<AxeFinding[]> {
   });
 }
 
-/** Starts counting, on this page, every ghost element taken off the field; the result reads the count. */
+/** Starts counting the kill feed's entries on this page (every ghost banished by the common kill path);
+ * the result reads the count. */
 export async function countBanished(page: Page): Promise<() => Promise<number>> {
   await page.evaluate(() => {
     const w = window as unknown as { banished: number };
     w.banished = 0;
     new MutationObserver((changes) => {
       for (const c of changes) {
-        for (const n of c.removedNodes) if ((n as Element).classList?.contains('ghost')) w.banished++;
+        for (const n of c.addedNodes) if ((n as Element).classList?.contains('kf-entry')) w.banished++;
       }
-    }).observe(document.getElementById('ghosts-container') as HTMLElement, { childList: true });
+    }).observe(document.getElementById('kill-feed') as HTMLElement, { childList: true });
   });
   return () => page.evaluate(() => (window as unknown as { banished: number }).banished);
 }

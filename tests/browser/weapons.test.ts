@@ -2,7 +2,7 @@
 // ammunition drops by one, the flight ends on its own and leaves nothing behind, and no page error.
 import { getLevelConfig } from '../../src/ground/levels';
 import { WEAPONS, WEAPONS_LIST, type WeaponKey } from '../../src/ground/weaponRows';
-import { continueAtLevel, expect, test } from './helpers';
+import { type ArenaView, arena, continueAtLevel, expect, FRAME, textsWith, test } from './helpers';
 
 // Counts, once switched on, every call that could force the page to compute its layout.
 function countLayoutReads(): void {
@@ -36,23 +36,25 @@ function countLayoutReads(): void {
   }
 }
 
-// What each weapon shows in flight, and whether it always reaches a ghost (straight flights can miss).
+// What each weapon shows in flight as drawn, and whether it always reaches a ghost (straight flights can miss).
+const shotLook = (look: string) => (v: ArenaView) => v.actors.some((a) => a.kind === 'shot' && a.look === look);
+const arc = (v: ArenaView) => v.actors.some((a) => a.kind === 'arc');
 const IN_FLIGHT = {
-  bullet: ['.bullet', true],
-  fire: ['.bullet.bullet-fire', true],
-  ice: ['.bullet.bullet-ice', true],
-  trident: ['.bullet.bullet-trident', false],
-  bomb: ['.bullet.bullet-bomb', true],
-  boomerang: ['.bullet.bullet-boomerang', false],
-  lightning: ['.lightning-arc', true],
-  chain: ['.lightning-arc', true],
-  blackhole: ['.bullet.bullet-blackhole', true],
-  beam: ['.bullet.bullet-beam', false],
-  plasma: ['.bullet.bullet-plasma', false],
-  meteor: ['.bullet.bullet-meteor', true],
-  tsunami: ['.bullet.bullet-tsunami', false],
-  nuke: ['.nuke-flash', true],
-} as const satisfies Record<WeaponKey, readonly [string, boolean]>;
+  bullet: [shotLook('bullet'), true],
+  fire: [shotLook('bullet-fire'), true],
+  ice: [shotLook('bullet-ice'), true],
+  trident: [shotLook('bullet-trident'), false],
+  bomb: [shotLook('bullet-bomb'), true],
+  boomerang: [shotLook('bullet-boomerang'), false],
+  lightning: [arc, true],
+  chain: [arc, true],
+  blackhole: [shotLook('bullet-blackhole'), true],
+  beam: [shotLook('bullet-beam'), false],
+  plasma: [shotLook('bullet-plasma'), false],
+  meteor: [shotLook('bullet-meteor'), true],
+  tsunami: [shotLook('bullet-tsunami'), false],
+  nuke: [(v: ArenaView) => v.flash, true],
+} as const satisfies Record<WeaponKey, readonly [(v: ArenaView) => boolean, boolean]>;
 
 /** The first rescue level (ghosts in plenty) that grants the weapon. */
 function firstLevelWith(weapon: WeaponKey): number {
@@ -80,15 +82,17 @@ for (const [weapon, level, name, look, reaches] of WEAPON_LEVELS) {
     await expect(page.locator('#weapon-badge')).toHaveText(name);
     await expect(page.locator('#ammo-display')).toContainText('🔸'.repeat(10));
     await page.keyboard.press(' ');
-    // The clock stands still until told, so the shot is seen before its first step (arcs come on the first tick).
-    if (look === '.lightning-arc') await page.clock.runFor(1);
-    await expect(page.locator(look).first()).toBeAttached();
+    // The shot is spent at once; it is drawn on the next frame.
     await expect(page.locator('#ammo-display')).not.toContainText('🔸'.repeat(10));
+    await page.clock.runFor(FRAME);
+    expect(look(await arena(page))).toBe(true);
     await expect(page.locator('#ammo-display')).toContainText('🔸'.repeat(9));
     await page.clock.runFor(12000);
     const reads = await page.evaluate(() => (window as unknown as { __reads: string[] }).__reads);
     expect(reads).toEqual([]);
-    await expect(page.locator('.bullet, .blackhole-vfx, .nuke-flash')).toHaveCount(0);
+    const after = await arena(page);
+    expect(after.actors.filter((a) => a.kind === 'shot' || a.kind === 'arc')).toEqual([]);
+    expect(after.flash).toBe(false);
     if (reaches) await expect(page.locator('#coin-display')).not.toHaveText('💰 0');
   });
 }
@@ -97,8 +101,9 @@ test('while paused the trigger fires nothing and spends nothing', async ({ page 
   await continueAtLevel(page, 1);
   await page.keyboard.press('p');
   await page.keyboard.press(' ');
+  // Held, the arena draws once for what changed behind the screen: nothing was fired.
   await page.clock.runFor(100);
-  await expect(page.locator('.bullet')).toHaveCount(0);
+  expect((await arena(page)).actors.filter((a) => a.kind === 'shot')).toEqual([]);
   await expect(page.locator('#ammo-display')).toContainText('🔸'.repeat(10));
 });
 
@@ -106,5 +111,5 @@ test('with the ammunition spent, the trigger says so', async ({ page }) => {
   await continueAtLevel(page, 1, { lives: 6 });
   for (let i = 0; i < 11; i++) await page.keyboard.press(' ');
   await page.clock.runFor(50);
-  await expect(page.locator('.float-text', { hasText: 'NO AMMO! Pick up 🔸' })).toHaveCount(1);
+  expect(await textsWith(page, 'NO AMMO! Pick up 🔸')).toHaveLength(1);
 });

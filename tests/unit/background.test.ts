@@ -599,11 +599,9 @@ describe('the background on the page', () => {
     expect(told()).toEqual([]);
     // The worker draws on its own frames: the page asks for none of its own.
     expect(page.frames.size).toBe(0);
-    // the page's modules are loaded afresh for each test, so the state is the one the sky reads
-    const { state } = await import('../../src/ground/state');
-    state.currentLevel = 2;
-    bg.skyFollowsLevel();
-    bg.skyFollowsLevel();
+    // The same level told twice is told to the worker once.
+    bg.skyFollowsLevel(2);
+    bg.skyFollowsLevel(2);
     expect(told()).toEqual([{ type: 'level', level: 2 }]);
     Object.assign(window, { innerWidth: 844, innerHeight: 390 });
     window.dispatchEvent(new Event('resize'));

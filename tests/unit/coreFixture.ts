@@ -27,6 +27,9 @@ export interface Arena {
 /** A desktop arena of 1280 × 800 with the player at (300, 400), as the weapon and boss tests use. */
 export const ON_DESKTOP = { viewW: 1280, viewH: 800, playerX: 300, playerY: 400 } as const;
 
+/** A 390 × 844 phone with the player at (200, 400), as the mine and pickup tests use. */
+export const ON_PHONE = { viewW: 390, viewH: 844, playerX: 200, playerY: 400 } as const;
+
 let _log: CoreEvent[] = [];
 
 /**
@@ -107,6 +110,11 @@ export function step(n = 1, dt = 1): void {
 export function advance(ms: number): void {
   const { count, dt } = subSteps(ms / FRAME_MS);
   for (let i = 0; i < count; i++) stepCore(dt);
+}
+
+/** Plays one frame at a time until `done` holds, for at most `ms` of play. */
+export function playUntil(done: () => boolean, ms = 10_000): void {
+  for (let i = 0; i < Math.ceil(ms / FRAME_MS) && !done(); i++) stepCore(1);
 }
 
 /** Every event the core has said since the fixture was set up, in order. */

@@ -1,174 +1,148 @@
-// @vitest-environment jsdom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+// Short-lived effects as records on the game clock (blasts, sparks, arcs, trails, the shake and its switch),
+// and the floating texts: where each is placed, how texts stack and merge, and when each is gone.
+import { beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
+import { advanceClock } from '../../src/core/clock';
 import {
-  _resetTexts,
-  estimateTextWidth,
-  mergedText,
-  placeText,
+  expireEffects,
   screenShake,
-  setShakeAndFlashes,
+  setShakeOn,
   showBigExplosion,
   showExplosion,
-  showFloatText,
   showLightningArc,
   spawnTrail,
-} from '../../src/effects/effects';
-import type { Spark } from '../../src/effects/sparkField';
-import { showSparks } from '../../src/effects/sparks';
-import { state } from '../../src/ground/state';
+} from '../../src/core/effects';
+import { setView } from '../../src/core/geometry';
+import { setPhase } from '../../src/core/phase';
+import { rand } from '../../src/core/random';
+import { SPARK_MS } from '../../src/core/sparkField';
+import { core, resetCore } from '../../src/core/state';
+import { estimateTextWidth, expireTexts, mergedText, placeText, showFloatText } from '../../src/core/texts';
+import { advance } from './coreFixture';
 
-vi.mock('../../src/effects/sparks', () => ({ showSparks: vi.fn() }));
-const bursts = () => vi.mocked(showSparks).mock.calls.map((c) => c[0] as Spark[]);
+vi.mock('../../src/core/random', async (orig) => {
+  const m = await orig<typeof import('../../src/core/random')>();
+  return { ...m, rand: vi.fn(m.rand) };
+});
 
-const count = (sel: string) => document.querySelectorAll(sel).length;
-const container = () => document.getElementById('game-container') as HTMLElement;
+function drawsAll(value: number): void {
+  vi.mocked(rand).mockReturnValue(value);
+  onTestFinished(() => {
+    vi.mocked(rand).mockReset();
+  });
+}
 
-// jsdom has no Web Animations API: a stand-in records what each effect asks the display engine for.
-const animate = vi.fn();
-type Call = [Keyframe[], KeyframeAnimationOptions];
-const calls = () => animate.mock.calls as Call[];
+const sparks = () => core.sparks.map((s) => s.spark);
+const shaking = () => core.t < core.shakeUntil;
 
 beforeEach(() => {
-  vi.useFakeTimers();
-  animate.mockClear();
-  vi.mocked(showSparks).mockClear();
-  HTMLElement.prototype.animate = animate;
-  _resetTexts();
-  setShakeAndFlashes(true);
-  Object.assign(state, { viewW: 1280, viewH: 800 });
-  document.body.innerHTML = '<div id="game-container"></div>';
+  vi.resetAllMocks();
+  resetCore();
+  setView(1280, 800, null);
 });
 
-afterEach(() => {
-  vi.useRealTimers();
-  delete (HTMLElement.prototype as Partial<HTMLElement>).animate;
-});
-
-describe('each effect removes itself on time', () => {
+describe('each effect is gone on time', () => {
   it.each([
-    ['explosion', () => showExplosion(10, 10), '.explosion', 600],
-    ['big explosion', () => showBigExplosion(100, 100, 160), '.big-explosion', 750],
-    ['floating text', () => showFloatText(5, 5, 'hi'), '.float-text', 1100],
-    ['lightning arc', () => showLightningArc(0, 0, 50, 50), '.lightning-arc', 360],
-    ['trail dot', () => spawnTrail(1, 2, '#ff4400'), '.trail-dot', 370],
-  ])('%s', (_name, make, sel, ms) => {
+    ['explosion', () => showExplosion(10, 10), () => core.blasts, 600],
+    ['big explosion', () => showBigExplosion(100, 100, 160), () => core.blasts, 750],
+    ['its sparks', () => showExplosion(10, 10), () => core.sparks, SPARK_MS],
+    ['floating text', () => showFloatText(5, 5, 'hi'), () => core.texts, 1100],
+    ['lightning arc', () => showLightningArc(0, 0, 50, 50), () => core.arcs, 360],
+    ['trail dot', () => spawnTrail(1, 2, '#ff4400'), () => core.trails, 370],
+  ])('%s', (_name, make, list, ms) => {
     make();
-    expect(count(sel)).toBeGreaterThan(0);
-    vi.advanceTimersByTime(ms - 1);
-    expect(count(sel)).toBeGreaterThan(0);
-    vi.advanceTimersByTime(1);
-    expect(count(sel)).toBe(0);
+    // An effect waits on no task: the step drops it once its life is over.
+    expect(core.laters).toHaveLength(0);
+    advanceClock(ms - 1);
+    expireEffects();
+    expireTexts();
+    expect(list().length).toBeGreaterThan(0);
+    advanceClock(1);
+    expireEffects();
+    expireTexts();
+    expect(list()).toHaveLength(0);
+  });
+
+  it('in play the step drops them; a held game keeps them as they are', () => {
+    core.phase = 'playing';
+    showExplosion(10, 10);
+    showFloatText(300, 300, 'x');
+    setPhase('paused');
+    advance(5000);
+    expect([core.blasts.length, core.texts.length]).toEqual([1, 1]);
+    setPhase('playing');
+    advance(1110);
+    expect([core.blasts.length, core.sparks.length, core.texts.length]).toEqual([0, 0, 0]);
   });
 });
 
 describe('explosions', () => {
-  it('a small blast is one element, its ten 7 px sparks centred on the corner + 25', () => {
+  it('a small blast is one ring at its corner, its ten 7 px sparks centred on the corner + 25', () => {
     showExplosion(100, 200);
-    expect(container().children).toHaveLength(1);
-    const [burst] = bursts();
-    expect(burst).toHaveLength(10);
-    expect(burst?.every((s) => s.x === 128.5 && s.y === 228.5 && s.size === 7)).toBe(true);
+    expect(core.blasts).toMatchObject([{ big: false, x: 100, y: 200 }]);
+    expect(sparks()).toHaveLength(10);
+    expect(sparks().every((s) => s.x === 128.5 && s.y === 228.5 && s.size === 7)).toBe(true);
   });
 
   it('sparks fly out 40 to 95 px in ten even directions with hues from red to yellow', () => {
-    vi.spyOn(Math, 'random').mockReturnValue(0);
+    drawsAll(0);
     showExplosion(0, 0);
-    const [burst = []] = bursts();
+    const burst = sparks();
     expect([burst[0]?.dx, burst[0]?.dy, burst[0]?.hue]).toEqual([40, 0, 0]);
     expect(burst[2]?.dx).toBeCloseTo(40 * Math.cos((2 * Math.PI) / 5));
-    vi.spyOn(Math, 'random').mockReturnValue(0.999);
+    drawsAll(0.999);
     showExplosion(0, 0);
-    expect(Math.hypot(bursts()[1]?.[0]?.dx ?? 0, 0)).toBeCloseTo(95, 0);
-    expect(bursts()[1]?.[0]?.hue).toBeCloseTo(60, 0);
+    const far = sparks()[10];
+    expect(Math.hypot(far?.dx ?? 0, 0)).toBeCloseTo(95, 0);
+    expect(far?.hue).toBeCloseTo(60, 0);
   });
 
-  it('a blast is removed by one timer; its sparks need none', () => {
-    showExplosion(0, 0);
-    expect(vi.getTimerCount()).toBe(1);
-    vi.clearAllTimers();
-    showBigExplosion(100, 100, 160);
-    expect(vi.getTimerCount()).toBe(1);
-  });
-
-  it('a big blast of radius 160 is a 160 px circle centred on its point, with 18 large sparks', () => {
+  it('a big blast of radius 160 is a 160 px fireball centred on its point, with 18 large sparks', () => {
     showBigExplosion(300, 400, 160);
-    const ball = document.querySelector('.big-explosion') as HTMLElement;
-    expect([ball.style.width, ball.style.height, ball.style.translate]).toEqual([
-      '160px',
-      '160px',
-      '220px 320px',
-    ]);
-    const [burst] = bursts();
-    expect(burst).toHaveLength(18);
-    expect(burst?.every((s) => s.x === 304.5 && s.y === 404.5 && s.size === 9)).toBe(true);
-  });
-});
-
-describe('the animations keep their looks', () => {
-  it.each([
-    ['explosion ring', () => showExplosion(0, 0), 0, 550, 'ease-out', 'scale(4.5)'],
-    ['big explosion', () => showBigExplosion(0, 0, 160), 0, 700, 'ease-out', 'scale(1.4)'],
-    [
-      'floating text',
-      () => showFloatText(300, 300, 'x'),
-      0,
-      1100,
-      'cubic-bezier(0.3333, 0.6667, 0.6667, 1)',
-      'translateY(-70px)',
-    ],
-    ['trail dot', () => spawnTrail(0, 0, '#fff'), 0, 350, 'ease', 'scale(0)'],
-  ])('%s: %i ms, %s', (_name, make, i, ms, easing, end) => {
-    make();
-    const [frames, opts] = calls()[i] as Call;
-    expect([opts.duration, opts.easing, opts.fill]).toEqual([ms, easing, 'forwards']);
-    expect(frames.at(-1)?.opacity).toBe(0);
-    if (end) expect(frames.at(-1)?.transform).toBe(end);
+    expect(core.blasts).toMatchObject([{ big: true, x: 300, y: 400, size: 160 }]);
+    expect(sparks()).toHaveLength(18);
+    expect(sparks().every((s) => s.x === 304.5 && s.y === 404.5 && s.size === 9)).toBe(true);
   });
 
-  it('the big blast holds its full size at 90 % from 60 % of the way', () => {
+  it('a big blast flies its sparks 60 px out and more with the radius', () => {
+    drawsAll(0);
+    showBigExplosion(0, 0, 200);
+    expect(sparks()[0]?.dx).toBe(60);
+    drawsAll(0.999);
+    showBigExplosion(0, 0, 200);
+    expect(sparks()[18]?.dx).toBeCloseTo(60 + 0.55 * 200, 0);
+  });
+
+  // A big blast's sparks ran from red to orange, never the small blast's yellow.
+  it("a big blast's hues stay under 50", () => {
+    drawsAll(0.999);
     showBigExplosion(0, 0, 160);
-    expect(calls()[0]?.[0][1]).toEqual({ transform: 'scale(1)', opacity: 0.9, offset: 0.6 });
+    expect(Math.max(...sparks().map((s) => s.hue))).toBeLessThan(50);
   });
 });
 
 describe('floating text', () => {
-  it('is yellow when no colour is given, and holds the text as text, not markup', () => {
+  it('is yellow when no colour is given, and keeps its text as given', () => {
     showFloatText(10, 20, '<b>+50</b>');
-    const el = document.querySelector('.float-text') as HTMLElement;
-    expect(el.style.color).toBe('rgb(255, 255, 0)');
-    expect(el.textContent).toBe('<b>+50</b>');
-    expect(el.children).toHaveLength(0);
+    expect(core.texts).toMatchObject([{ text: '<b>+50</b>', color: '#ffff00' }]);
   });
 
   it('takes the given colour', () => {
     showFloatText(0, 0, 'x', '#00ff96');
-    expect((document.querySelector('.float-text') as HTMLElement).style.color).toBe('rgb(0, 255, 150)');
+    expect(core.texts[0]?.color).toBe('#00ff96');
   });
 });
 
 describe('lightning arc', () => {
-  it('spans the two points, turned by their angle, its left end at (x1, y1 − 2)', () => {
+  it('spans the two points', () => {
     showLightningArc(10, 20, 40, 60);
-    const arc = document.querySelector('.lightning-arc') as HTMLElement;
-    expect(arc.style.width).toBe('50px');
-    expect(parseFloat(arc.style.rotate)).toBeCloseTo(Math.atan2(40, 30));
-    expect(arc.style.translate).toBe('10px 18px');
-  });
-
-  it('between equal points has no length', () => {
-    showLightningArc(5, 5, 5, 5);
-    expect((document.querySelector('.lightning-arc') as HTMLElement).style.width).toBe('0px');
+    expect(core.arcs).toMatchObject([{ x1: 10, y1: 20, x2: 40, y2: 60 }]);
   });
 });
 
 describe('floating texts stay in the arena and stack', () => {
   const W = 390;
   const H = 844;
-  const at = () =>
-    [...document.querySelectorAll<HTMLElement>('.float-text')].map((el) => {
-      const [x, y] = el.style.translate.split(' ').map((v) => Number.parseFloat(v));
-      return { x: x ?? 0, y: y ?? 0, w: estimateTextWidth(el.textContent ?? '') };
-    });
+  const at = () => core.texts.map((t) => ({ x: t.x, y: t.y, w: estimateTextWidth(t.text) }));
 
   const FIELD = { left: 4, top: 100, right: 386, bottom: 676 };
   it.each([
@@ -189,9 +163,9 @@ describe('floating texts stay in the arena and stack', () => {
   it('a text placed under one still rising never catches it up', () => {
     // The older text has slowed near the end of its rise; one a line below it would rise into it.
     const older = { x: 100, y: 400, w: 100, bornAt: 0 };
-    const at = placeText(100, 400 - 49 + 22, 100, 500, [older], FIELD);
-    expect(at).not.toBeNull();
-    expect(at!.y).not.toBe(400 - 49 + 22);
+    const spot = placeText(100, 400 - 49 + 22, 100, 500, [older], FIELD);
+    expect(spot).not.toBeNull();
+    expect(spot?.y).not.toBe(400 - 49 + 22);
   });
 
   it('no line is free in a field full of texts: no spot', () => {
@@ -200,40 +174,54 @@ describe('floating texts stay in the arena and stack', () => {
     expect(placeText(100, 170, 50, 0, full, short)).toBeNull();
   });
 
+  it('a new text in a full field takes its line, and the texts in its way leave early', () => {
+    setView(W, 290, { left: 4, top: 100, right: 386, bottom: 200 });
+    showFloatText(100, 170, 'OLD');
+    showFloatText(100, 170, 'NEW');
+    expect(core.texts.map((t) => [t.text, t.y])).toEqual([['NEW', 170]]);
+  });
+
   it('two equal sums of one blast read as one: "+25💰" twice is "+50💰"; other texts stay apart', () => {
     showFloatText(200, 300, '+25💰', 'gold');
     showFloatText(230, 310, '+25💰', 'gold');
     showFloatText(200, 300, '+300', '#ffff00');
-    expect(at().length).toBe(2);
-    expect([...document.querySelectorAll('.float-text')].map((e) => e.textContent)).toEqual([
-      '+50💰',
-      '+300',
-    ]);
+    expect(core.texts.map((t) => t.text)).toEqual(['+50💰', '+300']);
+    expect(core.texts[0]?.w).toBe(estimateTextWidth('+50💰'));
     expect(mergedText('+25💰', '+25')).toBeNull();
     expect(mergedText('DOUBLE KILL!', 'DOUBLE KILL!')).toBeNull();
   });
 
+  it.each([
+    ['more than 300 ms later', 301, 200, 'gold'],
+    ['more than 90 px away', 0, 291, 'gold'],
+    ['in another colour', 0, 200, '#ffff00'],
+  ])('equal sums asked for %s stay apart', (_name, ms, x, color) => {
+    showFloatText(200, 300, '+25💰', 'gold');
+    advanceClock(ms);
+    showFloatText(x, 300, '+25💰', color);
+    expect(core.texts.map((t) => t.text)).toEqual(['+25💰', '+25💰']);
+  });
+
   it('texts of one moment at one spot take separate lines, none overlapping', () => {
-    Object.assign(state, { viewW: W, viewH: H });
+    setView(W, H, null);
     for (const t of ['DOUBLE KILL!', 'TRIPLE KILL!', 'QUAD KILL!', '☢️ NUCLEAR STRIKE!']) {
       showFloatText(120, 400, t);
     }
     const boxes = at();
     const ys = boxes.map((b) => b.y).sort((a, b) => a - b);
-    for (let i = 1; i < ys.length; i++) expect(ys[i]! - ys[i - 1]!).toBeGreaterThanOrEqual(22);
+    for (let i = 1; i < ys.length; i++) expect(ys[i] - ys[i - 1]).toBeGreaterThanOrEqual(22);
     for (const b of boxes) expect(b.x + b.w).toBeLessThanOrEqual(W);
   });
 
   it('a text at a spot whose earlier text has risen away, or gone, is not moved', () => {
-    Object.assign(state, { viewW: W, viewH: H });
+    setView(W, H, null);
     showFloatText(120, 400, 'FIRST');
-    vi.advanceTimersByTime(1100);
+    advanceClock(1100);
     showFloatText(120, 400, 'SECOND');
     expect(at().map((b) => b.y)).toEqual([400]);
   });
 
   it('a text elsewhere on the line is not moved', () => {
-    Object.assign(state, { viewW: 1280, viewH: 800 });
     showFloatText(100, 400, 'LEFT');
     showFloatText(700, 400, 'RIGHT');
     expect(at().map((b) => b.y)).toEqual([400, 400]);
@@ -246,37 +234,28 @@ describe('floating texts stay in the arena and stack', () => {
 });
 
 describe('screen shake', () => {
-  it('a second shake does not restart the first: the class comes off 320 ms after the first call', () => {
+  it('a second shake does not restart the first: it ends 320 ms after the first call', () => {
     screenShake();
-    vi.advanceTimersByTime(200);
+    advanceClock(200);
     screenShake();
-    vi.advanceTimersByTime(119);
-    expect(container().classList.contains('screen-shake')).toBe(true);
-    vi.advanceTimersByTime(1);
-    expect(container().classList.contains('screen-shake')).toBe(false);
-    vi.advanceTimersByTime(400);
-    expect(container().classList.contains('screen-shake')).toBe(false);
+    advanceClock(119);
+    expect(shaking()).toBe(true);
+    advanceClock(1);
+    expect(shaking()).toBe(false);
+    advanceClock(400);
+    expect(shaking()).toBe(false);
   });
 });
 
 describe('with "Screen shake & flashes" off', () => {
-  it('no shake, and the page root is marked so the flashes turn soft and the pulses steady', () => {
-    setShakeAndFlashes(false);
+  it('no shake, a shake running ends, and on again shakes', () => {
     screenShake();
-    expect(container().classList.contains('screen-shake')).toBe(false);
-    expect(document.documentElement.classList.contains('calm-fx')).toBe(true);
-    setShakeAndFlashes(true);
-    expect(document.documentElement.classList.contains('calm-fx')).toBe(false);
+    setShakeOn(false);
+    expect(shaking()).toBe(false);
     screenShake();
-    expect(container().classList.contains('screen-shake')).toBe(true);
+    expect(shaking()).toBe(false);
+    setShakeOn(true);
+    screenShake();
+    expect(shaking()).toBe(true);
   });
-});
-
-it('effects without a game view are skipped quietly', () => {
-  document.body.innerHTML = '';
-  expect(() => {
-    showExplosion(0, 0);
-    showFloatText(0, 0, 'x');
-    screenShake();
-  }).not.toThrow();
 });

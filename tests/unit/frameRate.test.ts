@@ -1,95 +1,23 @@
-// @vitest-environment jsdom
-// The same game at every refresh rate: the clock's time step, its clamp and sub-steps, and movement
-// that covers the same ground per second at 30, 60, 120 and 144 frames a second.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { moveGhosts } from '../../src/arena/ghosts';
-import { movePlayer } from '../../src/arena/player';
-import { getLevelConfig } from '../../src/ground/levels';
-import { slots } from '../../src/ground/slots';
-import { type Ghost, state } from '../../src/ground/state';
-import { FRAME_MS, framesFor, startGameLoop, stopGameLoop, subSteps } from '../../src/screens/clock';
-import { updateClones } from '../../src/weapons/abilities';
+// The same game at every refresh rate: the frame's time step, its clamp and sub-steps, and movement that
+// covers the same ground per second at 30, 60, 90, 120 and 144 frames a second, as the core plays frames.
+import { beforeEach, describe, expect, it } from 'vitest';
+import { FRAME_MS, framesFor, subSteps } from '../../src/core/clock';
+import { core } from '../../src/core/state';
+import { frameAt, resetFrames } from '../../src/core/step';
+import { addGhost, freshCore } from './coreFixture';
 
-vi.mock('../../src/screens/hud', async (orig) => ({
-  ...(await orig<typeof import('../../src/screens/hud')>()),
-  updateHUD: vi.fn(),
-}));
-vi.mock('../../src/audio/sound', () => ({ playSound: vi.fn(), vibrate: vi.fn() }));
-
-// The page's frame callbacks, fired by hand with the timestamps a display of a given rate would give.
-let pending: FrameRequestCallback | null = null;
-function fireFrame(at: number): void {
-  const cb = pending;
-  pending = null;
-  cb?.(at);
-}
-
-/** Starts the loop at t = 0 and plays `seconds` at `hz`; returns what `measure` read after the first frame. */
+/** Display frames at `hz` for `seconds` from t = 0; what `measure` moved after the first frame. */
 function playAt(hz: number, seconds: number, measure: () => number): number {
-  startGameLoop();
-  fireFrame(0);
+  frameAt(0);
   const start = measure();
   const frames = Math.round(hz * seconds);
-  for (let i = 1; i <= frames; i++) fireFrame((i * 1000) / hz);
+  for (let i = 1; i <= frames; i++) frameAt((i * 1000) / hz);
   return measure() - start;
 }
 
-function ghostAt(x: number, y: number, isBoss = false): Ghost {
-  const element = document.createElement('div');
-  const g: Ghost = { element, x, y, isBoss, frozen: false };
-  state.ghosts.push(g);
-  return g;
-}
-
 beforeEach(() => {
-  vi.useFakeTimers();
-  pending = null;
-  vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => {
-    pending = cb;
-    return 1;
-  });
-  vi.stubGlobal('cancelAnimationFrame', () => {
-    pending = null;
-  });
-  document.body.innerHTML = '<div id="game-container"><div id="player" class="player"></div></div>';
-  Object.assign(state, {
-    gameLoopId: null,
-    player: document.getElementById('player'),
-    playerX: 10,
-    playerY: 400,
-    up: false,
-    down: false,
-    left: false,
-    right: false,
-    speedActive: false,
-    isPaused: false,
-    isGameOver: false,
-    isBossLevel: false,
-    npc: null,
-    ghosts: [],
-    ghostSpeed: 3,
-    lives: 3,
-    invincible: false,
-    shieldActive: false,
-    freezeActive: false,
-    playerClones: [],
-    cloneOrbitAngle: 0,
-    currentLevelConfig: getLevelConfig(1),
-    viewW: 4000,
-    viewH: 800,
-  });
-  slots.frame = (dt) => {
-    movePlayer(dt);
-    moveGhosts(dt);
-    updateClones(dt);
-  };
-  slots.livesGone = vi.fn();
-});
-
-afterEach(() => {
-  stopGameLoop();
-  vi.unstubAllGlobals();
-  vi.useRealTimers();
+  freshCore(1, { viewW: 4000, viewH: 800, playerX: 10, playerY: 400 });
+  core.ghostSpeed = 3;
 });
 
 describe('the time step', () => {
@@ -126,93 +54,87 @@ describe('the time step', () => {
 
 describe('a second of play covers the same ground at every rate', () => {
   it.each([30, 60, 90, 120, 144])('at %i Hz the player walks 300 px', (hz) => {
-    state.right = true;
-    expect(playAt(hz, 1, () => state.playerX)).toBeCloseTo(300, 0);
+    core.dirs.right = true;
+    expect(playAt(hz, 1, () => core.playerX)).toBeCloseTo(300, 0);
   });
 
   it.each([30, 60, 120, 144])('at %i Hz a ghost glides 180 px', (hz) => {
-    state.ghostSpeed = 3;
-    const g = ghostAt(3500, 400);
+    const g = addGhost(3500, 400);
     expect(-playAt(hz, 1, () => g.x)).toBeCloseTo(180, 0);
   });
 
   it.each([30, 60, 120, 144])('at %i Hz the boss glides 129.6 px, 0.72 of a ghost', (hz) => {
-    state.ghostSpeed = 3;
-    const boss = ghostAt(3500, 400, true);
+    const boss = addGhost(3500, 400, { isBoss: true });
     expect(-playAt(hz, 1, () => boss.x)).toBeCloseTo(129.6, 0);
   });
 
   it.each([30, 60, 120, 144])('at %i Hz the clones turn 1.32 radians', (hz) => {
-    state.playerClones.push({
-      el: document.createElement('div'),
-      x: 0,
-      y: 0,
-      orbitR: 95,
-      startTime: Date.now(),
-      duration: 10_000,
-      lastShot: 0,
-    });
-    expect(playAt(hz, 1, () => state.cloneOrbitAngle)).toBeCloseTo(1.32, 6);
+    core.clones.push({ id: 900, x: 0, y: 0, orbitR: 95, bornAt: 0, lastShot: 0 });
+    expect(playAt(hz, 1, () => core.cloneOrbitAngle)).toBeCloseTo(1.32, 6);
+  });
+
+  it.each([30, 60, 120, 144])('at %i Hz a second of play is a second on the game clock', (hz) => {
+    expect(playAt(hz, 1, () => core.t)).toBeCloseTo(1000, 6);
   });
 
   it('at 60 Hz each frame is exactly one step of 5 px, as the game was tuned', () => {
-    state.right = true;
-    startGameLoop();
-    for (let i = 0; i < 5; i++) fireFrame(i * FRAME_MS);
-    expect(state.playerX).toBe(35);
+    core.dirs.right = true;
+    for (let i = 0; i < 5; i++) frameAt(i * FRAME_MS);
+    expect(core.playerX).toBe(35);
   });
 });
 
 describe('long gaps', () => {
-  it('the first frame after the loop starts counts as one, whatever its timestamp', () => {
-    state.right = true;
-    startGameLoop();
-    fireFrame(90_000);
-    expect(state.playerX).toBe(15);
+  it('the first frame counts as one, whatever its timestamp', () => {
+    core.dirs.right = true;
+    frameAt(90_000);
+    expect(core.playerX).toBe(15);
   });
 
-  it('a restarted loop does not count the time it stood still', () => {
-    state.right = true;
-    startGameLoop();
-    fireFrame(0);
-    stopGameLoop();
-    startGameLoop();
-    fireFrame(5000);
-    expect(state.playerX).toBe(20);
+  it('a game held between two frames does not count the time it stood still', () => {
+    core.dirs.right = true;
+    frameAt(0);
+    core.phase = 'paused';
+    frameAt(2500);
+    core.phase = 'playing';
+    frameAt(5000);
+    expect(core.playerX).toBe(20);
+  });
+
+  it('a new game does not count the time since the last frame of the one before', () => {
+    core.dirs.right = true;
+    frameAt(0);
+    resetFrames();
+    frameAt(5000);
+    expect(core.playerX).toBe(20);
   });
 
   it('a 500 ms stall moves the player four frames, not thirty', () => {
-    state.right = true;
-    startGameLoop();
-    fireFrame(0);
-    fireFrame(500);
-    expect(state.playerX).toBe(10 + 5 + 20);
+    core.dirs.right = true;
+    frameAt(0);
+    frameAt(500);
+    expect(core.playerX).toBe(10 + 5 + 20);
   });
 
   it('a long step is played in pieces: a fast ghost is not stepped through the player', () => {
     // 30 px a frame over a 4-frame step would jump from 60 px in front to 60 px behind in one go.
-    state.ghostSpeed = 30;
-    state.playerX = 400;
-    startGameLoop();
-    fireFrame(0);
-    state.ghosts = [];
-    ghostAt(460, 400);
-    fireFrame(4 * FRAME_MS);
-    expect(state.lives).toBe(2);
+    core.ghostSpeed = 30;
+    core.playerX = 400;
+    frameAt(0);
+    addGhost(460, 400);
+    frameAt(4 * FRAME_MS);
+    expect(core.lives).toBe(2);
   });
 
   it('a piece that opens the continue offer ends the frame there', () => {
-    const steps: number[] = [];
-    let offer = false;
-    slots.frame = (dt) => {
-      steps.push(dt);
-      if (offer) stopGameLoop();
-    };
-    startGameLoop();
-    fireFrame(0);
-    offer = true;
-    fireFrame(4 * FRAME_MS);
-    expect(steps).toEqual([1, 1]);
-    expect(pending).toBeNull();
+    core.lives = 1;
+    frameAt(0);
+    const t = core.t;
+    addGhost(core.playerX, core.playerY);
+    frameAt(4 * FRAME_MS);
+    expect(core.phase).toBe('continue');
+    // One piece of the four ran: its frame of play time, no more.
+    expect(core.t - t).toBeCloseTo(FRAME_MS, 9);
+    expect(core.playedMs - t).toBeCloseTo(FRAME_MS, 9);
   });
 });

@@ -1,4 +1,6 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+// Geometry of play: box overlap and drawn sizes, distance, clamping and bounds read from the core's view,
+// the spots of the play field, and the placement away from a point.
+import { beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import {
   actorBox,
   clamp,
@@ -10,15 +12,23 @@ import {
   SAFE_GAP,
   safeGhostSpot,
   safeSpawnSpot,
-} from '../../src/ground/geometry';
+  setView,
+} from '../../src/core/geometry';
+import { rand } from '../../src/core/random';
+import { core, resetCore } from '../../src/core/state';
 import { placeAway } from '../../src/ground/placement';
-import { state } from '../../src/ground/state';
+
+vi.mock('../../src/core/random', async (orig) => {
+  const m = await orig<typeof import('../../src/core/random')>();
+  return { ...m, rand: vi.fn(m.rand) };
+});
 
 const A = { x: 100, y: 100, w: 62, h: 62 };
 
-afterEach(() => {
-  state.viewW = 390;
-  state.viewH = 844;
+// The core's load values: a 390 × 844 view, nothing measured yet.
+beforeEach(() => {
+  vi.resetAllMocks();
+  resetCore();
 });
 
 describe('box overlap', () => {
@@ -37,9 +47,9 @@ describe('box overlap', () => {
   });
 
   it('takes drawn sizes that shrink at most 768 px wide, the boss excepted', () => {
-    state.viewW = 769;
+    setView(769, 844, null);
     expect([drawnSize('player'), drawnSize('ghost'), drawnSize('boss')]).toEqual([62, 68, 110]);
-    state.viewW = 768;
+    setView(768, 844, null);
     expect([drawnSize('player'), drawnSize('ghost'), drawnSize('boss')]).toEqual([52, 56, 110]);
     expect(actorBox('npc', 5, 6)).toEqual({ x: 5, y: 6, w: 52, h: 52 });
   });
@@ -68,16 +78,14 @@ describe('distance, clamp, bounds', () => {
 });
 
 describe('spots in the play field', () => {
-  afterEach(() => {
-    state.field = null;
-    vi.restoreAllMocks();
-  });
-
   it('a spot keeps the whole box in the field, from its first corner to its last', () => {
-    state.field = { left: 4, top: 140, right: 250, bottom: 310 };
-    vi.spyOn(Math, 'random').mockReturnValue(0);
+    setView(390, 844, { left: 4, top: 140, right: 250, bottom: 310 });
+    onTestFinished(() => {
+      vi.mocked(rand).mockReset();
+    });
+    vi.mocked(rand).mockReturnValue(0);
     expect(safeSpawnSpot('ghost')).toEqual({ x: 4, y: 140 });
-    vi.spyOn(Math, 'random').mockReturnValue(1);
+    vi.mocked(rand).mockReturnValue(1);
     expect(safeSpawnSpot('ghost')).toEqual({ x: 250 - 56, y: 310 - 56 });
   });
 
@@ -90,8 +98,8 @@ describe('spots in the play field', () => {
     ['a 390 × 844 phone, the player at a corner', { left: 4, top: 110, right: 386, bottom: 586 }, 4, 110],
     ['a desktop', { left: 4, top: 180, right: 1276, bottom: 720 }, 600, 400],
   ])('on %s every safe ghost spot is 150 px from the player, centre to centre', (_n, field, px, py) => {
-    state.field = field;
-    Object.assign(state, { viewW: field.right + 4, playerX: px, playerY: py });
+    setView(field.right + 4, 844, field);
+    Object.assign(core, { playerX: px, playerY: py });
     for (let i = 0; i < 200; i++) {
       const spot = safeGhostSpot(240);
       if (!spot) continue;
@@ -105,14 +113,14 @@ describe('spots in the play field', () => {
   });
 
   it('gives no spot where the field has none 150 px away, and one at the far corner where only that is', () => {
-    Object.assign(state, { viewW: 320, viewH: 568, playerX: 80, playerY: 150 });
-    state.field = { left: 4, top: 140, right: 200, bottom: 260 };
+    Object.assign(core, { playerX: 80, playerY: 150 });
+    setView(320, 568, { left: 4, top: 140, right: 200, bottom: 260 });
     expect(safeGhostSpot()).toBeNull();
-    state.field = { left: 4, top: 140, right: 316, bottom: 260 };
+    setView(320, 568, { left: 4, top: 140, right: 316, bottom: 260 });
     // Only the far side of the field clears 150 px: a draw or that corner, never nearer.
     const spot = safeGhostSpot(240);
     expect(spot).not.toBeNull();
-    expect(spot!.x).toBeGreaterThan(200);
+    expect(spot?.x).toBeGreaterThan(200);
   });
 });
 

@@ -1,14 +1,25 @@
 // @vitest-environment jsdom
-// Which ghost pictures each level loads, the shared loads behind them, and the announcement that holds
-// a level until its pictures are decoded, with pictures whose decoding the test controls.
-import { readdirSync, readFileSync } from 'node:fs';
+// Which ghost pictures each level loads, the shared loads behind them with pictures whose decoding the
+// test controls, and the arena's host that holds a level's announcement until its pictures are in.
+import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createHost, type HostOutput } from '../../src/arena/host';
+import type { Surface } from '../../src/arena/painter';
+import { FRAME_MS } from '../../src/core/clock';
+import { core } from '../../src/core/state';
+import { looksFor, lookUrl } from '../../src/ground/ghostLooks';
+import { launchInput } from './coreFixture';
+import { rescue } from './flowFixture';
 
-vi.mock('../../src/audio/music', () => ({ startBGMusic: vi.fn() }));
-vi.mock('../../src/audio/sound', () => ({ playSound: vi.fn(), vibrate: vi.fn() }));
-
-import { looksFor } from '../../src/ground/ghostLooks';
+// The arena's painter, standing in: it draws nothing and loads a level's pictures when the test says.
+const painter = vi.hoisted(() => ({
+  resize: vi.fn(),
+  draw: vi.fn(),
+  view: vi.fn(),
+  looks: vi.fn((_level: number) => Promise.resolve(true)),
+}));
+vi.mock('../../src/arena/painter', () => ({ createPainter: () => painter }));
 
 const PUBLIC = join(import.meta.dirname, '../../public');
 
@@ -29,13 +40,11 @@ describe('the looks of a level', () => {
     expect(looksFor(level)).toEqual(looks);
   });
 
-  it('every shipped picture is some level’s look and has its own rule in the style sheet', () => {
+  it('every shipped picture is some level’s look, and every look names a shipped picture', () => {
     const used = new Set(Array.from({ length: 100 }, (_, i) => looksFor(i + 1)).flat());
     const files = readdirSync(join(PUBLIC, 'ghosts')).map((f) => f.replace(/\.webp$/, ''));
     expect([...used].sort()).toEqual(files.sort());
-    const css = readFileSync(join(PUBLIC, '..', 'src', 'style.css'), 'utf8');
-    const named = [...css.matchAll(/url\("ghosts\/([\w-]+)\.webp"\)/g)].map((m) => m[1]);
-    expect(named.sort()).toEqual(files.sort());
+    for (const look of used) expect(existsSync(join(PUBLIC, lookUrl(look))), look).toBe(true);
   });
 });
 
@@ -54,9 +63,6 @@ class FakeImage {
   }
 }
 const asked = () => FakeImage.made.map((i) => i.src);
-const decodeAll = () => {
-  for (const i of FakeImage.made) i.settle.ok();
-};
 
 let looks: typeof import('../../src/ground/ghostLooks');
 
@@ -121,48 +127,84 @@ describe('loading', () => {
   });
 });
 
-describe('the announcement and the shop', () => {
+describe("the arena's host: the announcement and the shop", () => {
+  /** The host with a painter whose picture loads the test settles, its frames the test's ticks. */
+  function hostWithLoads() {
+    const loads = new Map<number, (ok: boolean) => void>();
+    painter.looks.mockImplementation((level: number) => new Promise((ok) => loads.set(level, ok)));
+    const posted: HostOutput[] = [];
+    const host = createHost({
+      post: (m) => posted.push(m),
+      requestFrame: () => 0,
+      now: () => 0,
+      pageTicks: true,
+    });
+    host.attach({} as Surface, 1280, 800, 1);
+    host.receive({ type: 'view', w: 1280, h: 800, field: null });
+    let now = 0;
+    /** `ms` of page ticks at 60 Hz. */
+    const ticks = (ms: number) => {
+      for (const end = now + ms; now < end; now += FRAME_MS) host.receive({ type: 'tick', now });
+    };
+    const saidEvents = () => posted.flatMap((m) => (m.type === 'out' ? m.events : []));
+    return { host, loads, posted, ticks, saidEvents };
+  }
+  const settle = () => new Promise((ok) => setTimeout(ok, 0));
+
   beforeEach(() => {
-    document.body.innerHTML =
-      '<div id="level-announce" class="hidden"><div id="announce-title"></div></div><div id="shop-screen" class="hidden"></div>';
-    vi.useFakeTimers();
+    painter.looks.mockReset();
   });
 
-  it('the announcement starts the level’s loads and stays up until they are decoded', async () => {
-    const { showLevelAnnounce } = await import('../../src/screens/hud');
-    const { state } = await import('../../src/ground/state');
-    state.currentLevel = 60;
-    const start = vi.fn();
-    showLevelAnnounce(start);
-    expect(asked()).toEqual(['ghosts/lv4.webp', 'ghosts/boss-lv4.webp']);
-    vi.advanceTimersByTime(5000);
-    expect(start).not.toHaveBeenCalled();
-    expect(document.getElementById('level-announce')?.classList.contains('hidden')).toBe(false);
-    decodeAll();
-    await vi.waitFor(() => expect(start).toHaveBeenCalledTimes(1));
-    expect(document.getElementById('level-announce')?.classList.contains('hidden')).toBe(true);
+  it('the announcement starts the level’s loads and stands until they are in', async () => {
+    const { host, loads, ticks, saidEvents } = hostWithLoads();
+    host.receive({ type: 'launch', game: launchInput(60) });
+    expect(painter.looks.mock.calls).toEqual([[60]]);
+    ticks(5000);
+    expect(core.phase).toBe('announcing');
+    expect(saidEvents().some((e) => e.type === 'levelStarted')).toBe(false);
+    loads.get(60)?.(true);
+    await settle();
+    // It has stood its time: the level starts as soon as its pictures are in.
+    expect(core.phase).toBe('playing');
+    expect(saidEvents()).toContainEqual({ type: 'levelStarted', level: 60 });
   });
 
-  it('pictures decoded in time change nothing: the level starts after 2600 ms', async () => {
-    const { ANNOUNCE_MS, showLevelAnnounce } = await import('../../src/screens/hud');
-    const { state } = await import('../../src/ground/state');
-    state.currentLevel = 1;
-    const start = vi.fn();
-    showLevelAnnounce(start);
-    decodeAll();
-    await Promise.resolve();
-    await Promise.resolve();
-    vi.advanceTimersByTime(ANNOUNCE_MS - 1);
-    expect(start).not.toHaveBeenCalled();
-    vi.advanceTimersByTime(1);
-    expect(start).toHaveBeenCalledTimes(1);
+  it('pictures in at once change nothing: the level starts when the 2600 ms have stood', async () => {
+    const { host, loads, ticks } = hostWithLoads();
+    host.receive({ type: 'launch', game: launchInput(1) });
+    loads.get(1)?.(true);
+    await settle();
+    ticks(2500);
+    expect(core.phase).toBe('announcing');
+    ticks(200);
+    expect(core.phase).toBe('playing');
+  });
+
+  it('pictures that cannot be had are said to the page; the level waits, and a retry that gets them starts it', async () => {
+    const { host, loads, posted, ticks } = hostWithLoads();
+    host.receive({ type: 'launch', game: launchInput(7) });
+    ticks(3000);
+    loads.get(7)?.(false);
+    await settle();
+    expect(posted).toContainEqual({ type: 'looksMissing', level: 7 });
+    expect(core.phase).toBe('announcing');
+    host.receive({ type: 'retryLooks' });
+    expect(painter.looks.mock.calls).toEqual([[7], [7]]);
+    loads.get(7)?.(true);
+    await settle();
+    expect(core.phase).toBe('playing');
   });
 
   it('the open shop fetches the next level’s looks', async () => {
-    const { showShop } = await import('../../src/screens/shop');
-    const { state } = await import('../../src/ground/state');
-    state.currentLevel = 10;
-    showShop();
-    expect(asked()).toEqual(['ghosts/boss-lv1.webp']);
+    const { host, loads, ticks } = hostWithLoads();
+    host.receive({ type: 'launch', game: launchInput(9) });
+    loads.get(9)?.(true);
+    ticks(2700);
+    await settle();
+    core.ghostSpeed = 0;
+    rescue();
+    ticks(700);
+    expect(core.phase).toBe('shop');
+    expect(painter.looks.mock.calls.at(-1)).toEqual([10]);
   });
 });

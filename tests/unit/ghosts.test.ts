@@ -231,7 +231,7 @@ describe('creation, replacement and teleport', () => {
   ])('replacement on %s: %d ghost(s)', (_name, level, bossAlive, over, count) => {
     freshCore(level);
     if (over) core.phase = 'over';
-    if (bossAlive) core.bossGhost = { id: 999, x: 0, y: 0, isBoss: true, frozen: false };
+    if (bossAlive) core.bossGhost = { id: 999, x: 0, y: 0, isBoss: true, frozen: false, bornAt: 0 };
     spawnNewGhost();
     expect(core.ghosts).toHaveLength(count);
   });

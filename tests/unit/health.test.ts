@@ -1,37 +1,52 @@
-// @vitest-environment jsdom
-// Health items: spawn and drop shares, the 58 px pickup, the 6-life ceiling, the speed booster and the counts.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { initHudButtons } from '../../src/controls/actions';
-import { dropKindFor, spawnKindFor } from '../../src/ground/pickupRules';
-import { type HealthKind, state } from '../../src/ground/state';
+// Health items: spawn and drop shares, the 58 px pickup, the 6-life ceiling, the speed booster, the counts,
+// and where an item may be used.
+import { beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
+import { advanceClock } from '../../src/core/clock';
 import {
   checkHealthPickup,
-  createHealthPickupEl,
+  clearPickups,
   ghostDropItem,
+  layItem,
   spawnHealthItem,
   useItem,
-} from '../../src/pickups/health';
-import { activatePowerUp } from '../../src/pickups/powerups';
-import { floatTexts, freshGame, hidden, text } from './fixture';
+} from '../../src/core/health';
+import { handleInput } from '../../src/core/input';
+import { setPhase } from '../../src/core/phase';
+import { activatePowerUp } from '../../src/core/powerups';
+import { rand } from '../../src/core/random';
+import { readouts } from '../../src/core/readouts';
+import { core, type HealthKind, type Phase } from '../../src/core/state';
+import { dropKindFor, spawnKindFor } from '../../src/ground/pickupRules';
+import { advance, floating, freshCore, ON_PHONE, step } from './coreFixture';
+
+vi.mock('../../src/core/random', async (orig) => {
+  const m = await orig<typeof import('../../src/core/random')>();
+  return { ...m, rand: vi.fn(m.rand) };
+});
 
 // The player's centre (corner + 31) sits at (231, 431).
 const PCX = 231;
 const PCY = 431;
 
 function itemCentredAt(type: HealthKind, cx: number, cy: number) {
-  return createHealthPickupEl(type, cx - 20, cy - 20);
+  return layItem(type, cx - 20, cy - 20);
 }
 
 function lying(): string[] {
-  return [...document.querySelectorAll<HTMLElement>('.health-pickup')].map((el) => el.dataset.type ?? '');
+  return core.pickups.map((p) => p.type);
+}
+
+/** The next draws of play's randomness are these, then the sequence goes on. */
+function draws(...values: number[]): void {
+  for (const v of values) vi.mocked(rand).mockReturnValueOnce(v);
+  onTestFinished(() => {
+    vi.mocked(rand).mockReset();
+  });
 }
 
 beforeEach(() => {
-  vi.useFakeTimers();
-  freshGame(5);
-});
-afterEach(() => {
-  vi.useRealTimers();
+  vi.resetAllMocks();
+  freshCore(5, ON_PHONE);
 });
 
 describe('the draws', () => {
@@ -58,25 +73,42 @@ describe('the draws', () => {
 });
 
 describe('items on the field', () => {
-  it('a random spawn lies as its icon with its kind, and vanishes after 18000 ms', () => {
-    vi.spyOn(Math, 'random').mockReturnValueOnce(0.95).mockReturnValueOnce(0).mockReturnValueOnce(0);
+  it('a random spawn lies as its kind at its spot, and vanishes after 18000 ms of play', () => {
+    draws(0.95, 0, 0);
     spawnHealthItem();
-    const el = document.querySelector<HTMLElement>('.health-pickup');
-    expect(el?.className).toBe('health-pickup hp-medkit');
-    expect(el?.textContent).toBe('💊');
-    vi.advanceTimersByTime(17999);
-    expect(state.HEALTH_PICKUPS).toHaveLength(1);
-    vi.advanceTimersByTime(1);
-    expect(state.HEALTH_PICKUPS).toHaveLength(0);
-    expect(el?.isConnected).toBe(false);
+    expect(core.pickups).toMatchObject([{ type: 'medkit', x: 4, y: 100 }]);
+    advanceClock(17999);
+    expect(core.pickups).toHaveLength(1);
+    advanceClock(1);
+    expect(core.pickups).toHaveLength(0);
   });
 
   it.each([
-    ['paused', { isPaused: true }],
-    ['over', { isGameOver: true }],
-  ])('none spawns while the game is %s', (_name, over) => {
-    Object.assign(state, over);
-    spawnHealthItem();
+    ['paused', 'paused'],
+    ['over', 'over'],
+  ] as [string, Phase][])(
+    'none spawns while the game is %s; in play one comes every 20 s',
+    (_name, phase) => {
+      setPhase(phase);
+      advance(25_000);
+      expect(lying()).toEqual([]);
+      setPhase('playing');
+      advance(19_990);
+      expect(lying()).toEqual([]);
+      advance(20);
+      expect(lying()).toHaveLength(1);
+    },
+  );
+
+  it('an item lying through a pause ages only in play', () => {
+    itemCentredAt('bandage', PCX + 300, PCY);
+    setPhase('paused');
+    advance(30_000);
+    expect(lying()).toEqual(['bandage']);
+    setPhase('playing');
+    advance(17_990);
+    expect(lying()).toEqual(['bandage']);
+    advance(20);
     expect(lying()).toEqual([]);
   });
 
@@ -86,40 +118,39 @@ describe('items on the field', () => {
   ])('an item whose centre is %s px from the player centre is picked up: %s', (d, taken) => {
     itemCentredAt('booster', PCX + d, PCY);
     checkHealthPickup();
-    expect(state.inventory.booster).toBe(taken ? 1 : 0);
+    expect(core.inventory.booster).toBe(taken ? 1 : 0);
     expect(lying()).toEqual(taken ? [] : ['booster']);
-    expect(floatTexts()).toEqual(taken ? ['🥤 PICKED UP!'] : []);
+    expect(floating()).toEqual(taken ? ['🥤 PICKED UP!'] : []);
   });
 
-  it('picks up several in one frame, not while paused, and its later removal timer does nothing', () => {
+  it('picks up several in one frame, not while paused, and its later removal does nothing', () => {
     itemCentredAt('bandage', PCX, PCY);
     itemCentredAt('medkit', PCX + 10, PCY);
     const far = itemCentredAt('bandage', PCX + 300, PCY);
-    state.isPaused = true;
-    checkHealthPickup();
-    expect(state.inventory.bandage).toBe(0);
-    state.isPaused = false;
-    checkHealthPickup();
-    expect(state.inventory).toEqual({ bandage: 1, booster: 0, medkit: 1 });
-    vi.advanceTimersByTime(18000);
-    expect(state.inventory).toEqual({ bandage: 1, booster: 0, medkit: 1 });
-    expect(state.HEALTH_PICKUPS.includes(far)).toBe(false);
+    setPhase('paused');
+    step();
+    expect(core.inventory.bandage).toBe(0);
+    setPhase('playing');
+    step();
+    expect(core.inventory).toEqual({ bandage: 1, booster: 0, medkit: 1 });
+    advance(18_010);
+    expect(core.inventory).toEqual({ bandage: 1, booster: 0, medkit: 1 });
+    expect(core.pickups.includes(far)).toBe(false);
   });
 
-  it('counts have no ceiling: a tenth bandage shows 10 on the HUD and on the touch row', () => {
-    state.inventory.bandage = 9;
+  it('counts have no ceiling: a tenth bandage reads 10', () => {
+    core.inventory.bandage = 9;
     itemCentredAt('bandage', PCX, PCY);
     checkHealthPickup();
-    expect(text('inv-bandage')).toBe('10');
-    expect(text('tc-inv-bandage')).toBe('10');
+    expect(readouts().bandage).toBe(10);
   });
 
-  it('drops an item whose element was cleared from the page', () => {
-    const rec = itemCentredAt('bandage', PCX, PCY);
-    rec.el.remove();
+  it('an item cleared from the field is not picked up', () => {
+    itemCentredAt('bandage', PCX, PCY);
+    clearPickups();
     checkHealthPickup();
-    expect(state.HEALTH_PICKUPS).toEqual([]);
-    expect(state.inventory.bandage).toBe(0);
+    expect(core.pickups).toEqual([]);
+    expect(core.inventory.bandage).toBe(0);
   });
 });
 
@@ -128,16 +159,16 @@ describe('loot of a kill', () => {
     [0.31, []],
     [0.3, ['bandage']],
   ])('a first draw of %s drops %j', (r, drops) => {
-    vi.spyOn(Math, 'random').mockReturnValueOnce(r).mockReturnValueOnce(0.6).mockReturnValue(0.5);
+    draws(r, 0.6, 0.5, 0.5);
     ghostDropItem(100, 300);
     expect(lying()).toEqual(drops);
   });
 
   it('a drop at the bottom right corner stays in the play field, its 38 px box whole', () => {
-    vi.spyOn(Math, 'random').mockReturnValueOnce(0).mockReturnValueOnce(0.99).mockReturnValue(0.999);
-    state.field = { left: 4, top: 100, right: 386, bottom: 600 };
-    ghostDropItem(state.viewW - 10, state.viewH - 20);
-    expect(state.HEALTH_PICKUPS[0]).toMatchObject({ type: 'medkit', x: 386 - 38, y: 600 - 38 });
+    draws(0, 0.99, 0.999, 0.999);
+    core.field = { left: 4, top: 100, right: 386, bottom: 600 };
+    ghostDropItem(core.viewW - 10, core.viewH - 20);
+    expect(core.pickups[0]).toMatchObject({ type: 'medkit', x: 386 - 38, y: 600 - 38 });
   });
 
   it.each([
@@ -145,11 +176,11 @@ describe('loot of a kill', () => {
     [10, 10],
     [20, 10],
   ])('ammunition at %s becomes %s', (ammo, after) => {
-    state.ammo = ammo;
-    vi.spyOn(Math, 'random').mockReturnValueOnce(0).mockReturnValueOnce(0.2);
+    core.ammo = ammo;
+    draws(0, 0.2);
     ghostDropItem(100, 300);
-    expect(state.ammo).toBe(after);
-    expect(floatTexts()).toEqual(['🔸 +3 AMMO!']);
+    expect(core.ammo).toBe(after);
+    expect(floating()).toEqual(['🔸 +3 AMMO!']);
     expect(lying()).toEqual([]);
   });
 });
@@ -163,47 +194,48 @@ describe('using an item', () => {
     ['medkit', 1, 4],
     ['medkit', 6, 6],
   ] as const)('a %s at %s lives gives %s and is spent', (kind, lives, after) => {
-    state.lives = lives;
-    state.inventory[kind] = 2;
+    core.lives = lives;
+    core.inventory[kind] = 2;
     useItem(kind);
-    expect(state.lives).toBe(after);
-    expect(state.inventory[kind]).toBe(1);
-    expect(text(`inv-${kind}`)).toBe('1');
+    expect(core.lives).toBe(after);
+    expect(core.inventory[kind]).toBe(1);
+    expect(readouts()[kind]).toBe(1);
   });
 
-  it('at 6 lives a bandage is refused and stays in the inventory', () => {
-    state.lives = 6;
-    state.inventory.bandage = 1;
+  it('at 6 lives a bandage is refused and stays in the bag', () => {
+    core.lives = 6;
+    core.inventory.bandage = 1;
     useItem('bandage');
-    expect(state.lives).toBe(6);
-    expect(state.inventory.bandage).toBe(1);
-    expect(text('inv-bandage')).toBe('1');
-    expect(floatTexts()).toEqual(['❤️ HP FULL!']);
+    expect(core.lives).toBe(6);
+    expect(core.inventory.bandage).toBe(1);
+    expect(floating()).toEqual(['❤️ HP FULL!']);
   });
 
   it('at 6 lives a booster still gives speed for 5000 ms and is spent', () => {
-    state.lives = 6;
-    state.inventory.booster = 1;
+    core.lives = 6;
+    core.inventory.booster = 1;
     useItem('booster');
-    expect(state.inventory.booster).toBe(0);
-    expect(state.lives).toBe(6);
-    expect(state.speedActive).toBe(true);
-    expect(floatTexts()).toEqual(['🥤 +1HP ⚡ SPEED!']);
-    expect(text('powerup-text')).toBe('⚡ SPEED BOOST');
-    vi.advanceTimersByTime(5000);
-    expect(state.speedActive).toBe(false);
-    expect(hidden('powerup-bar')).toBe(true);
+    expect(core.inventory.booster).toBe(0);
+    expect(core.lives).toBe(6);
+    expect(core.speedActive).toBe(true);
+    expect(floating()).toEqual(['🥤 +1HP ⚡ SPEED!']);
+    expect(readouts().powerKind).toBe('speed');
+    advance(4990);
+    expect(core.speedActive).toBe(true);
+    advance(20);
+    expect(core.speedActive).toBe(false);
+    expect(readouts().powerKind).toBe('');
   });
 
   it('a booster used 2 s into a speed power-up makes the speed last 5000 ms from the booster', () => {
     activatePowerUp('speed');
-    vi.advanceTimersByTime(2000);
-    state.inventory.booster = 1;
+    advance(2000);
+    core.inventory.booster = 1;
     useItem('booster');
-    vi.advanceTimersByTime(4999);
-    expect(state.speedActive).toBe(true);
-    vi.advanceTimersByTime(1);
-    expect(state.speedActive).toBe(false);
+    advance(4990);
+    expect(core.speedActive).toBe(true);
+    advance(20);
+    expect(core.speedActive).toBe(false);
   });
 
   it.each([
@@ -212,30 +244,25 @@ describe('using an item', () => {
     ['medkit', 'No 💊!'],
   ] as const)('with no %s it says %s and changes nothing', (kind, said) => {
     useItem(kind);
-    expect(floatTexts()).toEqual([said]);
-    expect(state.lives).toBe(3);
-    expect(state.inventory[kind]).toBe(0);
-    expect(state.speedActive).toBe(false);
+    expect(floating()).toEqual([said]);
+    expect(core.lives).toBe(3);
+    expect(core.inventory[kind]).toBe(0);
+    expect(core.speedActive).toBe(false);
   });
 
-  it('works while paused, and does nothing after the game ended', () => {
-    state.inventory.medkit = 2;
-    state.isPaused = true;
-    useItem('medkit');
-    expect(state.lives).toBe(6);
-    state.isGameOver = true;
-    state.lives = 1;
-    useItem('medkit');
-    expect(state.lives).toBe(1);
-    expect(state.inventory.medkit).toBe(1);
-  });
-
-  it('a tap on a HUD slot uses that kind', () => {
-    initHudButtons();
-    state.inventory.medkit = 1;
-    state.lives = 2;
-    document.getElementById('inv-slot-medkit')?.click();
-    expect(state.lives).toBe(5);
-    expect(text('inv-medkit')).toBe('0');
+  it.each([
+    ['playing', true],
+    ['paused', true],
+    ['shop', true],
+    ['settings', false],
+    ['continue', false],
+    ['announcing', false],
+    ['over', false],
+  ] as [Phase, boolean][])('an item asked for while %s is used: %s', (phase, used) => {
+    core.inventory.medkit = 2;
+    core.lives = 1;
+    setPhase(phase);
+    handleInput({ type: 'act', action: 'medkit' });
+    expect([core.lives, core.inventory.medkit]).toEqual(used ? [4, 1] : [1, 2]);
   });
 });

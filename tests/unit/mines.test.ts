@@ -1,72 +1,70 @@
-// @vitest-environment jsdom
 // Mines: laying, the 80 px trigger, the 160 px blast with its pay, texts, respawns and boss damage.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { state } from '../../src/ground/state';
-import { checkMines, placeMine, triggerMineBlast } from '../../src/weapons/mines';
-import { streakBonus } from '../../src/weapons/numbers';
-import { floatTexts, freshGame, ghostCentredAt, text } from './fixture';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { advanceClock } from '../../src/core/clock';
+import { fillEndings } from '../../src/core/endings';
+import { handleInput } from '../../src/core/input';
+import { checkMines, placeMine, triggerMineBlast } from '../../src/core/mines';
+import { streakBonus } from '../../src/core/numbers';
+import { setPhase } from '../../src/core/phase';
+import { readouts } from '../../src/core/readouts';
+import { isOnField } from '../../src/core/roster';
+import { core, type Mine, newId, type Phase } from '../../src/core/state';
+import { floating, freshCore, ghostCentredAt, ON_PHONE, step } from './coreFixture';
 
 // A mine whose centre (corner + 19) is at (500, 500).
 const MX = 500;
 const MY = 500;
 
-function mineAt(cx = MX, cy = MY) {
-  const element = document.createElement('div');
-  element.className = 'mine';
-  document.getElementById('game-container')?.appendChild(element);
-  const m = { element, x: cx - 19, y: cy - 19 };
-  state.mines.push(m);
+function mineAt(cx = MX, cy = MY): Mine {
+  const m = { id: newId(), x: cx - 19, y: cy - 19 };
+  core.mines.push(m);
   return m;
 }
 
 function bossCentredAt(cx: number, cy: number, hp: number) {
   const g = ghostCentredAt(cx, cy, { isBoss: true });
-  Object.assign(state, { bossGhost: g, bossCurrentHP: hp, bossMaxHPVal: hp, isBossLevel: true });
+  Object.assign(core, { bossGhost: g, bossHP: hp, bossMaxHP: hp, isBossLevel: true });
   return g;
 }
 
 beforeEach(() => {
-  vi.useFakeTimers();
-  freshGame(4);
-});
-afterEach(() => {
-  vi.useRealTimers();
+  freshCore(4, ON_PHONE);
+  core.ghostSpeed = 0;
+  fillEndings({ levelWon: vi.fn(), livesGone: vi.fn(), gameLost: vi.fn() });
 });
 
 describe('laying a mine', () => {
   it('drops one at the player plus 10 px, counts it off and says so', () => {
     placeMine();
-    expect(state.minesLeft).toBe(2);
-    expect(state.mines).toHaveLength(1);
-    expect(state.mines[0]).toMatchObject({ x: 210, y: 410 });
-    expect(state.mines[0]?.element.isConnected).toBe(true);
-    expect(text('mine-counter')).toBe('💣💣·');
-    expect(floatTexts()).toEqual(['💣 MINE SET!']);
+    expect(core.minesLeft).toBe(2);
+    expect(core.mines).toMatchObject([{ x: 210, y: 410 }]);
+    expect([readouts().mines, readouts().minesFull]).toEqual([2, 3]);
+    expect(floating()).toEqual(['💣 MINE SET!']);
   });
 
   it.each([
-    ['no mines left', { minesLeft: 0 }, ['NO MINES LEFT!']],
-    ['no mines left while paused', { minesLeft: 0, isPaused: true }, ['NO MINES LEFT!']],
-    ['paused with mines', { isPaused: true }, []],
-    ['after the game ended', { isGameOver: true }, []],
-  ])('with %s lays nothing', (_name, over, said) => {
-    Object.assign(state, over);
-    const before = state.minesLeft;
-    placeMine();
-    expect(state.mines).toHaveLength(0);
-    expect(state.minesLeft).toBe(before);
-    expect(floatTexts()).toEqual(said);
+    ['no mines left', 0, 'playing', ['NO MINES LEFT!']],
+    ['no mines left while paused', 0, 'paused', ['NO MINES LEFT!']],
+    ['paused with mines', 3, 'paused', []],
+    ['after the game ended', 3, 'over', []],
+  ] as [string, number, Phase, string[]][])('with %s lays nothing', (_name, left, phase, said) => {
+    core.minesLeft = left;
+    setPhase(phase);
+    handleInput({ type: 'act', action: 'mine' });
+    expect(core.mines).toHaveLength(0);
+    expect(core.minesLeft).toBe(left);
+    expect(floating()).toEqual(said);
   });
 
   it('stays where it was laid when the player walks off, and the player over it sets nothing off', () => {
     placeMine();
-    state.playerX = 600;
-    state.playerY = 100;
+    core.playerX = 600;
+    core.playerY = 100;
     checkMines();
-    state.playerX = 200;
-    state.playerY = 400;
+    core.playerX = 200;
+    core.playerY = 400;
     checkMines();
-    expect(state.mines[0]).toMatchObject({ x: 210, y: 410 });
+    expect(core.mines).toMatchObject([{ x: 210, y: 410 }]);
   });
 });
 
@@ -78,17 +76,19 @@ describe('the trigger', () => {
     ghostCentredAt(MX + d, MY);
     const m = mineAt();
     checkMines();
-    expect(state.mines.includes(m)).toBe(!fires);
-    expect(m.element.isConnected).toBe(!fires);
+    expect(core.mines.includes(m)).toBe(!fires);
   });
 
-  it('goes off while paused, next to a frozen ghost, and the frozen ghost dies in it', () => {
-    state.isPaused = true;
+  it('waits while the game is paused, then goes off next to a frozen ghost, which dies in it', () => {
     const g = ghostCentredAt(MX + 30, MY + 30, { frozen: true });
     mineAt();
-    checkMines();
-    expect(state.mines).toHaveLength(0);
-    expect(state.ghosts.includes(g)).toBe(false);
+    setPhase('paused');
+    step(10);
+    expect([core.mines.length, isOnField(g)]).toEqual([1, true]);
+    setPhase('playing');
+    step();
+    expect(core.mines).toHaveLength(0);
+    expect(isOnField(g)).toBe(false);
   });
 });
 
@@ -99,8 +99,7 @@ describe('the blast', () => {
   ])('a ghost %s px from the mine dies: %s', (d, dies) => {
     const g = ghostCentredAt(MX, MY + d);
     triggerMineBlast(mineAt());
-    expect(state.ghosts.includes(g)).toBe(!dies);
-    expect(g.element.isConnected).toBe(!dies);
+    expect(isOnField(g)).toBe(!dies);
   });
 
   it('three kills pay 3 × 150 × level and 75 coins, say MULTI KILL x3 and bring three ghosts back in turn', () => {
@@ -109,53 +108,47 @@ describe('the blast', () => {
     ghostCentredAt(MX, MY + 120);
     const far = ghostCentredAt(MX + 400, MY);
     const m = mineAt();
-    state.mines = [];
+    core.mines = [];
     triggerMineBlast(m);
-    expect(state.score).toBe(3 * 150 * 4);
+    expect(core.score).toBe(3 * 150 * 4);
     // Each kill counts into the streak, whose double and triple bonuses come on top of 25 a ghost.
-    expect(state.coins).toBe(75 + (streakBonus(2)?.coins ?? 0) + (streakBonus(3)?.coins ?? 0));
-    expect(floatTexts().filter((t) => t === '+25💰')).toHaveLength(3);
-    expect(text('score')).toBe('1800');
-    expect(state.ghosts).toEqual([far]);
-    expect(floatTexts()).toContain('MULTI KILL x3! 💥');
-    expect(floatTexts().filter((t) => t === '+600 💥')).toHaveLength(3);
-    expect(state.killStreak).toBe(3);
+    expect(core.coins).toBe(75 + (streakBonus(2)?.coins ?? 0) + (streakBonus(3)?.coins ?? 0));
+    expect(floating().filter((t) => t === '+25💰')).toHaveLength(3);
+    expect(readouts().score).toBe(1800);
+    expect(core.ghosts).toEqual([far]);
+    expect(floating()).toContain('MULTI KILL x3! 💥');
+    expect(floating().filter((t) => t === '+600 💥')).toHaveLength(3);
+    expect(core.killStreak).toBe(3);
 
+    // The respawns wait on the game clock, moved here to the exact millisecond.
     const counts = [1999, 1, 399, 1, 399, 1].map((ms) => {
-      vi.advanceTimersByTime(ms);
-      return state.ghosts.length;
+      advanceClock(ms);
+      return core.ghosts.length;
     });
     expect(counts).toEqual([1, 2, 2, 3, 3, 4]);
   });
 
   it("writes each kill's texts at the ghost, the points in orange and the coins in gold above them", () => {
-    Object.assign(state, { viewW: 1280, viewH: 800 });
+    freshCore(4, { playerX: 200, playerY: 400 });
     ghostCentredAt(MX + 10, MY);
     ghostCentredAt(MX - 10, MY);
-    const m = mineAt();
-    triggerMineBlast(m);
-    const shown = [...document.querySelectorAll<HTMLElement>('.float-text')].map((el) => [
-      el.textContent,
-      el.style.color,
-    ]);
+    triggerMineBlast(mineAt());
     // Walked from the last ghost; the two ghosts' equal sums read as one each, and the streak's
     // double-kill bonus speaks at the player.
-    expect(shown).toEqual([
-      ['+1200 💥', 'rgb(255, 102, 0)'],
+    expect(core.texts.map((t) => [t.text, t.color])).toEqual([
+      ['+1200 💥', '#ff6600'],
       ['+50💰', 'gold'],
-      ['DOUBLE KILL! 🔥', 'rgb(255, 136, 0)'],
-      ['MULTI KILL x2! 💥', 'rgb(255, 255, 0)'],
+      ['DOUBLE KILL! 🔥', '#ff8800'],
+      ['MULTI KILL x2! 💥', '#ffff00'],
     ]);
     // The first text stands where it was asked, at the ghost; the others stack clear of it.
-    expect(document.querySelector<HTMLElement>('.float-text')?.style.translate).toBe(
-      `${MX - 44}px ${MY - 34}px`,
-    );
+    expect([core.texts[0].x, core.texts[0].y]).toEqual([MX - 44, MY - 34]);
   });
 
   it('one kill says no MULTI KILL', () => {
     ghostCentredAt(MX, MY);
     triggerMineBlast(mineAt());
-    expect(floatTexts().some((t) => t.startsWith('MULTI KILL'))).toBe(false);
+    expect(floating().some((t) => t.startsWith('MULTI KILL'))).toBe(false);
   });
 
   it('takes 3 from the boss (centre at + 34 like any ghost); two mines going off together take 6', () => {
@@ -163,9 +156,9 @@ describe('the blast', () => {
     mineAt(MX, MY);
     mineAt(MX + 100, MY);
     checkMines();
-    expect(state.mines).toHaveLength(0);
-    expect(state.bossCurrentHP).toBe(14);
-    expect(state.score).toBe(0);
+    expect(core.mines).toHaveLength(0);
+    expect(core.bossHP).toBe(14);
+    expect(core.score).toBe(0);
   });
 
   it('a boss killed by the blast leaves the walk going over the ghosts before it', () => {
@@ -173,8 +166,8 @@ describe('the blast', () => {
     bossCentredAt(MX, MY + 20, 2);
     const after = ghostCentredAt(MX - 20, MY);
     triggerMineBlast(mineAt());
-    expect(state.bossGhost).toBeNull();
-    expect(state.ghosts.includes(before)).toBe(false);
-    expect(state.ghosts.includes(after)).toBe(false);
+    expect(core.bossGhost).toBeNull();
+    expect(isOnField(before)).toBe(false);
+    expect(isOnField(after)).toBe(false);
   });
 });

@@ -1,4 +1,4 @@
-// Zone music: the notes each zone plays, the drone steps, and the rules for pause, sound, music and zones.
+// Zone music: the notes each zone plays, the drone steps, and the rules for a held game, sound, music and zones.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ZONE_MUSIC } from '../../src/audio/zoneMusic';
 
@@ -116,7 +116,7 @@ describe('the notes of a zone', () => {
 
 describe('silence without advancing', () => {
   it.each([
-    ['paused', (s: State, on: boolean) => (s.isPaused = !on)],
+    ['held behind a screen', (_s: State, on: boolean) => music.setMusicHeld(!on)],
     ['sound off', (s: State, on: boolean) => (s.soundEnabled = on)],
   ])('while %s the ticks play nothing, and the tune goes on where it stopped', (_name, set) => {
     music.startBGMusic(0);
@@ -132,7 +132,8 @@ describe('silence without advancing', () => {
 
   it('a game that is over plays nothing', () => {
     music.startBGMusic(0);
-    state.isGameOver = true;
+    // The spine holds the music at every end.
+    music.setMusicHeld(true);
     runSteps(0, 5);
     expect(played).toHaveLength(0);
   });
@@ -190,9 +191,13 @@ describe('zones and switches', () => {
     expect(music._musicState().playing).toBe(false);
     music.startBGMusic(2);
     music.setBGMusic(false);
-    state.isGameOver = true;
+    // The end of a game as the spine makes it: the tune stopped, the music held.
+    music.stopBGMusic();
+    music.setMusicHeld(true);
+    played.length = 0;
     music.setBGMusic(true);
-    expect(music._musicState().playing).toBe(false);
+    runSteps(2, 5);
+    expect(played).toHaveLength(0);
   });
 
   it('without an audio context nothing starts and a note is a no-op', () => {

@@ -1,30 +1,45 @@
-// @vitest-environment jsdom
-// Power-ups: the kinds and their shares, the pickup and the 9 s life, the shared effect timers and the bar.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+// Power-ups: the kinds and their shares, the pickup and the 9 s life, the timed effects' ends and the bar,
+// all on the game clock.
+import { beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
+import { gameLost } from '../../src/core/level';
+import { setPhase } from '../../src/core/phase';
+import {
+  activatePowerUp,
+  powerBarShare,
+  setShield,
+  showPowerupBar,
+  spawnPowerUp,
+} from '../../src/core/powerups';
+import { rand } from '../../src/core/random';
+import { readouts } from '../../src/core/readouts';
+import { core, type Phase, type PowerUp } from '../../src/core/state';
 import { barLabel, barShare, powerUpKindFor } from '../../src/ground/pickupRules';
-import { state } from '../../src/ground/state';
-import { activatePowerUp, showPowerupBar, spawnPowerUp } from '../../src/pickups/powerups';
-import { floatTexts, freshGame, hidden } from './fixture';
+import { addGhost, advance, floating, freshCore, step } from './coreFixture';
 
-function powerUps(): HTMLElement[] {
-  return [...document.querySelectorAll<HTMLElement>('.power-up')];
-}
+vi.mock('../../src/core/random', async (orig) => {
+  const m = await orig<typeof import('../../src/core/random')>();
+  return { ...m, rand: vi.fn(m.rand) };
+});
+
+// Where a power-up lies for spot draws of 0.5 in a 390 × 844 view: the middle of its field.
+const SPOT = { x: 4 + 0.5 * (386 - 40 - 4), y: 100 + 0.5 * (676 - 40 - 100) };
 
 /** Places one power-up of the kind the draw r picks, at the spawn spot the next two draws pick. */
-function spawnWithDraws(r: number): HTMLElement {
-  vi.spyOn(Math, 'random').mockReturnValueOnce(r).mockReturnValueOnce(0.5).mockReturnValueOnce(0.5);
+function spawnWithDraws(r: number): PowerUp {
+  vi.mocked(rand).mockReturnValueOnce(r).mockReturnValueOnce(0.5).mockReturnValueOnce(0.5);
+  onTestFinished(() => {
+    vi.mocked(rand).mockReset();
+  });
   spawnPowerUp();
-  const el = powerUps().at(-1);
-  if (!el) throw new Error('no power-up placed');
-  return el;
+  const p = core.powerUps.at(-1);
+  if (!p) throw new Error('no power-up placed');
+  return p;
 }
 
 beforeEach(() => {
-  vi.useFakeTimers();
-  freshGame(3, { playerX: 10, playerY: 700 });
-});
-afterEach(() => {
-  vi.useRealTimers();
+  vi.resetAllMocks();
+  freshCore(3, { viewW: 390, viewH: 844, playerX: 10, playerY: 600 });
+  core.ghostSpeed = 0;
 });
 
 describe('the kinds', () => {
@@ -58,90 +73,115 @@ describe('the kinds', () => {
 });
 
 describe('a power-up on the field', () => {
-  it('shows its kind and icon and is removed 9000 ms after it was placed when nobody touches it', () => {
-    const el = spawnWithDraws(0.1);
-    expect(el.className).toBe('power-up freeze');
-    expect(el.textContent).toBe('❄️');
-    vi.advanceTimersByTime(8999);
-    expect(el.isConnected).toBe(true);
-    vi.advanceTimersByTime(1);
-    expect(el.isConnected).toBe(false);
+  it('lies as its kind and is removed 9000 ms of play after it was placed when nobody touches it', () => {
+    const p = spawnWithDraws(0.1);
+    expect(p).toMatchObject({ kind: 'freeze', ...SPOT });
+    advance(8990);
+    expect(core.powerUps).toContain(p);
+    advance(20);
+    expect(core.powerUps).not.toContain(p);
   });
 
-  it('is picked up within 80 ms of the player walking onto it, also while paused', () => {
-    const el = spawnWithDraws(0.3);
-    // The spawn spot for draws of 0.5 in a 390 × 844 view.
-    state.playerX = 20 + 0.5 * 280;
-    state.playerY = 110 + 0.5 * 514;
-    state.isPaused = true;
-    vi.advanceTimersByTime(80);
-    expect(el.isConnected).toBe(false);
-    expect(state.speedActive).toBe(true);
-    expect(floatTexts()).toContain('⚡ SPEED UP!');
+  it('is picked up on the first frame of play the player stands on it, never while paused', () => {
+    const p = spawnWithDraws(0.3);
+    Object.assign(core, { playerX: SPOT.x, playerY: SPOT.y });
+    setPhase('paused');
+    advance(20_000);
+    expect(core.powerUps).toContain(p);
+    expect(core.speedActive).toBe(false);
+    setPhase('playing');
+    step();
+    expect(core.powerUps).not.toContain(p);
+    expect(core.speedActive).toBe(true);
+    expect(floating()).toContain('⚡ SPEED UP!');
   });
 
   it('boxes that only touch do not pick up', () => {
-    const el = spawnWithDraws(0.3);
+    const p = spawnWithDraws(0.3);
     // Player box 52 px wide at a 390 px view: its right edge touches the power-up's left edge.
-    state.playerX = 160 - 52;
-    state.playerY = 110 + 0.5 * 514;
-    vi.advanceTimersByTime(200);
-    expect(el.isConnected).toBe(true);
+    Object.assign(core, { playerX: SPOT.x - 52, playerY: SPOT.y });
+    advance(200);
+    expect(core.powerUps).toContain(p);
   });
 
   it.each([
-    ['paused', { isPaused: true }],
-    ['over', { isGameOver: true }],
-  ])('none is placed while the game is %s', (_name, over) => {
-    Object.assign(state, over);
-    spawnPowerUp();
-    expect(powerUps()).toHaveLength(0);
+    ['paused', 'paused'],
+    ['over', 'over'],
+  ] as [string, Phase][])(
+    'none is placed while the game is %s; in play one comes every 13 s',
+    (_name, phase) => {
+      core.spawnersOn = true;
+      setPhase(phase);
+      advance(30_000);
+      expect(core.powerUps).toHaveLength(0);
+      setPhase('playing');
+      advance(12_990);
+      expect(core.powerUps).toHaveLength(0);
+      advance(20);
+      expect(core.powerUps).toHaveLength(1);
+    },
+  );
+
+  it('is not picked up once the game has ended', () => {
+    spawnWithDraws(0.3);
+    gameLost('A ghost caught you!');
+    Object.assign(core, { playerX: SPOT.x, playerY: SPOT.y });
+    advance(400);
+    expect(core.speedActive).toBe(false);
   });
 
-  it('stops testing for a pickup once the game has ended, and leaves nothing behind', () => {
-    const el = spawnWithDraws(0.3);
-    state.isGameOver = true;
-    vi.advanceTimersByTime(80);
-    state.isGameOver = false;
-    state.playerX = 160;
-    state.playerY = 367;
-    vi.advanceTimersByTime(400);
-    expect(state.speedActive).toBe(false);
-    expect(el.isConnected).toBe(false);
+  // The game's end took an untouched power-up off the field.
+  it('leaves no power-up on the field once the game has ended', () => {
+    spawnWithDraws(0.3);
+    gameLost('A ghost caught you!');
+    expect(core.powerUps).toEqual([]);
   });
 });
 
 describe('the effects', () => {
-  it('freeze picked up twice, 3 s apart, holds for 8.5 s; the first bar empties and hides at 5.5 s', () => {
+  it('freeze picked up twice, 3 s apart, holds for 8.5 s, and the bar shows the newest run to its end', () => {
     activatePowerUp('freeze');
-    vi.advanceTimersByTime(3000);
+    advance(3000);
     activatePowerUp('freeze');
-    vi.advanceTimersByTime(2500);
-    expect(hidden('powerup-bar')).toBe(true);
-    expect(state.freezeActive).toBe(true);
-    vi.advanceTimersByTime(2999);
-    expect(state.freezeActive).toBe(true);
-    vi.advanceTimersByTime(1);
-    expect(state.freezeActive).toBe(false);
+    advance(2500);
+    expect(core.freezeActive).toBe(true);
+    expect(readouts().powerKind).toBe('freeze');
+    expect(powerBarShare()).toBeCloseTo(100 - (2500 / 5500) * 100);
+    advance(2990);
+    expect(core.freezeActive).toBe(true);
+    advance(20);
+    expect(core.freezeActive).toBe(false);
+    expect(powerBarShare()).toBeNull();
   });
 
   it('a shield bought in the shop ends 5500 ms after a shield power-up, without a hit', () => {
-    state.shieldActive = true;
-    state.player?.classList.add('shield-active');
+    setShield(true);
     activatePowerUp('shield');
-    vi.advanceTimersByTime(5499);
-    expect(state.shieldActive).toBe(true);
-    vi.advanceTimersByTime(1);
-    expect(state.shieldActive).toBe(false);
-    expect(state.player?.classList.contains('shield-active')).toBe(false);
+    advance(5490);
+    expect(core.shieldActive).toBe(true);
+    advance(20);
+    expect(core.shieldActive).toBe(false);
   });
 
-  it('a shield that a hit took early is turned off again harmlessly by its timer', () => {
+  it('a shield that a hit took early leaves no end waiting, and stays down', () => {
     activatePowerUp('shield');
-    state.shieldActive = false;
-    vi.advanceTimersByTime(5500);
-    expect(state.shieldActive).toBe(false);
-    expect(state.activePUTimers.size).toBe(0);
+    addGhost(core.playerX + 10, core.playerY);
+    step();
+    expect(floating()).toContain('🛡️ BLOCKED!');
+    expect([core.shieldActive, core.effectEnds.size]).toEqual([false, 0]);
+    core.ghosts = [];
+    advance(5500);
+    expect(core.shieldActive).toBe(false);
+  });
+
+  it('a timed effect does not run out while the game is held', () => {
+    activatePowerUp('speed');
+    setPhase('paused');
+    advance(10_000);
+    setPhase('playing');
+    expect([core.speedActive, readouts().powerKind]).toEqual([true, 'speed']);
+    advance(5510);
+    expect([core.speedActive, readouts().powerKind]).toEqual([false, '']);
   });
 
   it.each([
@@ -151,25 +191,24 @@ describe('the effects', () => {
     [3, 0, 8],
     [12, 5, 15],
   ])('ammunition at %s (bonus %s) becomes %s, and says so', (ammo, bonus, after) => {
-    Object.assign(state, { ammo, extraAmmoBonus: bonus });
+    Object.assign(core, { ammo, extraAmmoBonus: bonus });
     activatePowerUp('ammo');
-    expect(state.ammo).toBe(after);
-    expect(floatTexts()).toEqual(['+5 AMMO! 🔸']);
-    expect(hidden('powerup-bar')).toBe(true);
+    expect(core.ammo).toBe(after);
+    expect(floating()).toEqual(['+5 AMMO! 🔸']);
+    expect(readouts().powerKind).toBe('');
   });
 });
 
 describe('the bar', () => {
-  it('shrinks in 50 ms steps and hides when empty', () => {
+  it('shrinks with play time and hides when empty', () => {
     showPowerupBar('speed', 1000);
-    const fill = document.getElementById('powerup-fill');
-    expect(hidden('powerup-bar')).toBe(false);
-    expect(document.getElementById('powerup-text')?.textContent).toBe('⚡ SPEED BOOST');
-    vi.advanceTimersByTime(500);
-    expect(fill?.style.width).toBe('50%');
-    vi.advanceTimersByTime(500);
-    expect(fill?.style.width).toBe('0%');
-    expect(hidden('powerup-bar')).toBe(true);
+    expect([readouts().powerKind, readouts().powerShare]).toEqual(['speed', 100]);
+    advance(500);
+    expect(powerBarShare()).toBeCloseTo(50);
+    advance(490);
+    expect(readouts().powerKind).toBe('speed');
+    advance(20);
+    expect([readouts().powerKind, readouts().powerShare]).toEqual(['', 0]);
   });
 
   it.each([

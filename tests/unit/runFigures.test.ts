@@ -1,7 +1,11 @@
 // @vitest-environment jsdom
 // A run's figures kept in its slot's record: the parser with hostile values, the save that writes them
-// only once there is something to carry, CONTINUE adding this page's session on top, and the import check.
-import { afterEach, describe, expect, it, vi } from 'vitest';
+// only once there is something to carry, CONTINUE adding this page's play on top, play time counted only
+// while playing, and the import check.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { progress } from '../../src/core/readouts';
+import { core } from '../../src/core/state';
+import { addCoins, countBanished, loseLife, runFigures } from '../../src/core/tallies';
 import { buildSaveFile, parseSaveFile } from '../../src/ground/saveFile';
 import {
   NO_RUN,
@@ -11,12 +15,38 @@ import {
   type SaveRecord,
   saveRecordText,
 } from '../../src/ground/saveRecord';
-import { slots } from '../../src/ground/slots';
 import { resetState, state } from '../../src/ground/state';
-import { runFigures, startRun } from '../../src/screens/hall';
+import { togglePause } from '../../src/screens/inPlay';
 import { continueFromSave, saveProgress } from '../../src/screens/saves';
+import { closeShop } from '../../src/screens/shop';
+import { fillGameSlots } from '../../src/spine/game';
+import * as fx from './arenaFixture';
+import { launchInto } from './coreFixture';
+import { showPage } from './fixture';
+import { lastSave, play, rescue } from './flowFixture';
 
-slots.launch = () => startRun();
+vi.mock('../../src/arena/link', async () => (await import('./arenaFixture')).fakeLink);
+vi.mock('../../src/audio/music', async (orig) => ({
+  ...(await orig<object>()),
+  startBGMusic: vi.fn(),
+  stopBGMusic: vi.fn(),
+}));
+vi.mock('../../src/audio/sound', async (orig) => ({
+  ...(await orig<object>()),
+  initAudio: vi.fn(),
+  playSound: vi.fn(),
+  vibrate: vi.fn(),
+}));
+vi.mock('../../src/shell/background', () => ({ initBackground: vi.fn(), skyFollowsLevel: vi.fn() }));
+vi.mock('../../src/controls/orientation', async (orig) => ({
+  ...(await orig<object>()),
+  tryFullscreen: vi.fn(),
+  tryLockPortrait: vi.fn(),
+}));
+vi.mock('../../src/controls/touch', async (orig) => ({
+  ...(await orig<object>()),
+  setupTouchControls: vi.fn(),
+}));
 
 const RUN: RunFigures = { playedMs: 754_321, banished: 87, bosses: 2, livesLost: 5, coinsEarned: 1940 };
 
@@ -98,37 +128,53 @@ describe('the run in a stored record', () => {
 });
 
 describe('saving and continuing a run', () => {
-  function playing(overrides: Partial<typeof state>): void {
-    resetState();
-    Object.assign(state, { gameStarted: true, currentSaveSlot: 1, playerName: 'Ada', ...overrides });
-  }
   const stored = () => JSON.parse(localStorage.getItem('wg_save_1') ?? 'null');
 
+  beforeEach(() => {
+    vi.useFakeTimers();
+    localStorage.clear();
+    showPage();
+    resetState();
+    Object.assign(state, { currentSaveSlot: 1, playerName: 'Ada' });
+    fx.resetArena();
+    fx.connect();
+    fillGameSlots();
+  });
+
+  /** The page's SAVE & QUIT road: the game paused, then saved from what the page last heard. */
+  function saveFromPause(): boolean {
+    togglePause();
+    return saveProgress();
+  }
+
   it('a fresh game with nothing to tell yet writes no run; once it has figures, the whole run is written', () => {
-    vi.useFakeTimers({ toFake: ['performance'] });
-    playing({ runStartedAt: performance.now() });
-    vi.advanceTimersByTime(2600);
-    expect(saveProgress()).toBe(true);
+    launchInto(1);
+    state.gameStarted = true;
+    // The level start's save: a fresh game's record is as it always was.
+    expect(saveProgress(lastSave())).toBe(true);
     expect(stored()).not.toHaveProperty('run');
-    state.ghostsBanished = 1;
-    vi.advanceTimersByTime(1400);
-    expect(saveProgress()).toBe(true);
+    play(2600);
+    expect(saveProgress(progress())).toBe(true);
+    expect(stored()).not.toHaveProperty('run');
+    countBanished();
+    play(1400);
+    expect(saveProgress(progress())).toBe(true);
     expect(stored().run).toEqual({ ...NO_RUN, playedMs: 4000, banished: 1 });
   });
 
   it('CONTINUE carries the slot’s figures, and the next save adds this session on top of them', () => {
     localStorage.setItem('wg_save_1', saveRecordText({ ...SAVE, run: RUN }));
-    vi.useFakeTimers({ toFake: ['performance'] });
-    vi.advanceTimersByTime(90_000);
-    resetState();
+    // Time on the start screen is no play.
+    fx.pass(90_000);
     continueFromSave(1);
     expect(runFigures()).toEqual(RUN);
-    vi.advanceTimersByTime(12_000);
-    state.ghostsBanished += 4;
-    state.livesLost += 1;
-    state.coinsEarned += 60;
-    state.gameStarted = true;
-    expect(saveProgress()).toBe(true);
+    fx.pass(2600);
+    fx.stillField();
+    fx.pass(12_000);
+    for (let i = 0; i < 4; i++) countBanished();
+    loseLife();
+    addCoins(60);
+    expect(saveFromPause()).toBe(true);
     expect(stored().run).toEqual({
       playedMs: RUN.playedMs + 12_000,
       banished: RUN.banished + 4,
@@ -140,13 +186,45 @@ describe('saving and continuing a run', () => {
 
   it('a continued run keeps its time in the record even before this session has counted anything', () => {
     localStorage.setItem('wg_save_1', saveRecordText({ ...SAVE, run: { ...NO_RUN, playedMs: 5000 } }));
-    vi.useFakeTimers({ toFake: ['performance'] });
-    resetState();
     continueFromSave(1);
-    state.gameStarted = true;
-    vi.advanceTimersByTime(3000);
-    saveProgress();
+    fx.pass(2600);
+    fx.stillField();
+    fx.pass(3000);
+    saveFromPause();
     expect(stored().run).toEqual({ ...NO_RUN, playedMs: 8000 });
+  });
+
+  it('a ten-minute pause adds nothing: the save records only the time played', () => {
+    localStorage.setItem('wg_save_1', saveRecordText({ ...SAVE, run: RUN }));
+    continueFromSave(1);
+    fx.pass(2600);
+    fx.stillField();
+    fx.pass(5000);
+    togglePause();
+    fx.pass(600_000);
+    expect(saveProgress()).toBe(true);
+    expect(stored().run.playedMs).toBe(RUN.playedMs + 5000);
+    togglePause();
+    fx.pass(1000);
+    saveFromPause();
+    expect(stored().run.playedMs).toBe(RUN.playedMs + 6000);
+  });
+
+  it('the shop and the announcement add nothing either', () => {
+    localStorage.setItem('wg_save_1', saveRecordText({ ...SAVE, run: { ...NO_RUN, playedMs: 5000 } }));
+    continueFromSave(1);
+    fx.pass(2600);
+    fx.stillField();
+    fx.pass(1000);
+    rescue();
+    fx.flush();
+    fx.pass(600);
+    fx.pass(60_000);
+    expect(core.phase).toBe('shop');
+    closeShop();
+    fx.pass(2600);
+    // The next level's start saved the run as it stood: the second of play and the 600 ms before the shop.
+    expect(stored().run).toEqual({ ...NO_RUN, playedMs: 6600 });
   });
 });
 

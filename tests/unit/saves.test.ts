@@ -1,13 +1,22 @@
 // @vitest-environment jsdom
-// Save records and the store: hand-edited or broken records, numbers read from the store, refused writes.
+// Save records and the store: hand-edited or broken records, numbers read from the store, refused writes,
+// and the slot written from the progress the arena reported.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { parseSaveRecord, type SaveRecord, saveRecordText } from '../../src/ground/saveRecord';
 import { shakeAndFlashesWanted } from '../../src/ground/settingsStore';
 import { slots } from '../../src/ground/slots';
 import { state } from '../../src/ground/state';
 import { parseWholeNumber, readMaxLevel, readSelectedSkin, readShakeChoice } from '../../src/ground/storage';
-import { continueFromSave, getSaveData, renderSaveSlots, saveProgress } from '../../src/screens/saves';
+import { seePhase, seeReadouts } from '../../src/screens/inPlay';
+import {
+  continueFromSave,
+  getSaveData,
+  renderSaveSlots,
+  saveProgress,
+  saveRefusal,
+} from '../../src/screens/saves';
 import { SAVED as GOOD, showPage } from './fixture';
+import { progressOf } from './flowFixture';
 
 const _launchGame = vi.fn();
 slots.launch = _launchGame;
@@ -140,19 +149,41 @@ describe('saving and continuing', () => {
     showPage();
     Object.assign(state, {
       gameStarted: true,
-      levelWon: false,
       gameMode: 'normal',
+      difficulty: 'classic',
       currentSaveSlot: 1,
       playerName: 'Bo',
-      currentLevel: 4,
-      score: 9,
     });
   });
 
   it('writes nothing before a game has been launched on the page', () => {
     state.gameStarted = false;
-    saveProgress();
+    saveProgress(progressOf());
     expect(localStorage.getItem('wg_save_1')).toBeNull();
+  });
+
+  it('writes nothing before the arena has told the page anything of the game', () => {
+    expect(saveProgress()).toBe(true);
+    expect(localStorage.getItem('wg_save_1')).toBeNull();
+  });
+
+  it('without a progress given, writes the one the page last heard', () => {
+    const heard = { level: 12, levelWon: false, score: 640, coins: 33, lives: 4, extraAmmoBonus: 5 };
+    const bag = { bandage: 1, booster: 0, medkit: 2, shieldBought: false, extraMineBonus: 0 };
+    const run = { banished: 7, bosses: 1, livesLost: 2, coinsEarned: 90 };
+    seeReadouts({ ...heard, ...bag, ...run });
+    seePhase('paused', 9000);
+    expect(saveProgress()).toBe(true);
+    expect(getSaveData(1)).toMatchObject({
+      playerName: 'Bo',
+      currentLevel: 12,
+      score: 640,
+      coins: 33,
+      lives: 4,
+      extraAmmoBonus: 5,
+      inventory: { bandage: 1, booster: 0, medkit: 2 },
+      run: { playedMs: 9000, banished: 7, bosses: 1, livesLost: 2, coinsEarned: 90 },
+    });
   });
 
   it('a refused write keeps the game going and leaves the previous record as it was', () => {
@@ -161,7 +192,7 @@ describe('saving and continuing', () => {
     vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
       throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
     });
-    expect(saveProgress()).toBe(false);
+    expect(saveProgress(progressOf())).toBe(false);
     expect(localStorage.getItem('wg_save_1')).toBe(before);
   });
 
@@ -169,16 +200,15 @@ describe('saving and continuing', () => {
     ['the boss beaten, its clear delay still running', 10, 'normal', 11],
     ['the boss beaten in boss rush', 30, 'bossrush', 40],
   ] as const)('a save after a won level records it as won: %s', (_name, level, mode, saved) => {
-    Object.assign(state, { currentLevel: level, gameMode: mode, levelWon: true, score: 5009 });
-    expect(saveProgress()).toBe(true);
+    state.gameMode = mode;
+    expect(saveProgress(progressOf({ currentLevel: level, levelWon: true, score: 5009 }))).toBe(true);
     expect(getSaveData(1)).toMatchObject({ currentLevel: saved, score: 5009 });
   });
 
   it('a save after the last boss leaves the slot as the last level started it', () => {
     const before = withField({ currentLevel: 100 });
     localStorage.setItem('wg_save_1', before);
-    Object.assign(state, { currentLevel: 100, levelWon: true });
-    expect(saveProgress()).toBe(true);
+    expect(saveProgress(progressOf({ currentLevel: 100, levelWon: true }))).toBe(true);
     expect(localStorage.getItem('wg_save_1')).toBe(before);
   });
 
@@ -186,11 +216,11 @@ describe('saving and continuing', () => {
     const persist = vi.fn(() => Promise.resolve(true));
     Object.defineProperty(navigator, 'storage', { value: { persist }, configurable: true });
     state.gameStarted = false;
-    saveProgress();
+    saveProgress(progressOf());
     expect(persist).not.toHaveBeenCalled();
     state.gameStarted = true;
-    saveProgress();
-    saveProgress();
+    saveProgress(progressOf());
+    saveProgress(progressOf());
     expect(persist).toHaveBeenCalledOnce();
   });
 
@@ -209,21 +239,13 @@ describe('saving and continuing', () => {
     state.gameMode = 'bossrush';
     continueFromSave(2);
     expect(_launchGame).toHaveBeenCalledOnce();
-    expect(state).toMatchObject({
-      currentSaveSlot: 2,
-      playerName: 'Player',
-      currentLevel: 1,
-      lives: 3,
-      coins: 0,
-      score: 0,
-      gameMode: 'normal',
-    });
+    expect(_launchGame.mock.calls[0][0]).toMatchObject({ currentLevel: 1, lives: 3, coins: 0, score: 0 });
+    expect(state).toMatchObject({ currentSaveSlot: 2, playerName: 'Player', gameMode: 'normal' });
     expect(localStorage.getItem('wg_save_2')).toBe(text);
   });
 
   it('the record written at a level start holds the shop purchases and the moment in UTC', () => {
-    Object.assign(state, { extraAmmoBonus: 10, extraMineBonus: 2, shieldBoughtForNextLevel: true });
-    saveProgress();
+    saveProgress(progressOf({ extraAmmoBonus: 10, extraMineBonus: 2, shieldBoughtForNextLevel: true }));
     const saved = getSaveData(1);
     expect(saved).toMatchObject({
       currentLevel: 4,
@@ -232,6 +254,14 @@ describe('saving and continuing', () => {
       shieldBoughtForNextLevel: true,
     });
     expect(saved?.savedAt).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
+  });
+
+  it('a slot written in another tab since this tab read it is never overwritten', () => {
+    continueFromSave(1);
+    localStorage.setItem('wg_save_1', saveRecordText({ ...GOOD, stamp: 5 }));
+    expect(saveProgress(progressOf())).toBe(false);
+    expect(saveRefusal()).toBe('⚠️ Not saved: this slot was saved in another tab since');
+    expect(getSaveData(1)?.stamp).toBe(5);
   });
 });
 

@@ -1,79 +1,60 @@
 // @vitest-environment jsdom
-// The shop on the real page: prices, limits, messages, and purchases carried into the next level and its save.
+// The shop: in the core, prices, limits and refusals, and purchases carried into the next level and its
+// save; on the page, the cards, the messages and the road on, with the arena played by the core.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { handleInput } from '../../src/core/input';
+import { ANNOUNCE_MS } from '../../src/core/level';
+import { core } from '../../src/core/state';
 import { state } from '../../src/ground/state';
 import { saveKey } from '../../src/ground/storage';
-import { ANNOUNCE_MS, addCoins } from '../../src/screens/hud';
-import { buyUpgrade, closeShop, initShop, showShop } from '../../src/screens/shop';
-import { fillGameSlots } from '../../src/spine/game';
-import { freshGame, hidden, text } from './fixture';
+import { buyUpgrade, closeShop, initShop } from '../../src/screens/shop';
+import { fillGameSlots, launchGame } from '../../src/spine/game';
+import * as fx from './arenaFixture';
+import { hidden, showPage, text } from './fixture';
+import { eventsOf, inShopBefore, lastSave, onToNextLevel, play, rescue } from './flowFixture';
 
-function card(key: string): HTMLElement | null {
-  return document.getElementById(`shop-${key}`);
-}
+vi.mock('../../src/arena/link', async () => (await import('./arenaFixture')).fakeLink);
+vi.mock('../../src/audio/music', async (orig) => ({
+  ...(await orig<object>()),
+  startBGMusic: vi.fn(),
+  stopBGMusic: vi.fn(),
+}));
+vi.mock('../../src/audio/sound', async (orig) => ({
+  ...(await orig<object>()),
+  initAudio: vi.fn(),
+  playSound: vi.fn(),
+  vibrate: vi.fn(),
+}));
+vi.mock('../../src/shell/background', () => ({ initBackground: vi.fn(), skyFollowsLevel: vi.fn() }));
+vi.mock('../../src/controls/orientation', async (orig) => ({
+  ...(await orig<object>()),
+  tryFullscreen: vi.fn(),
+  tryLockPortrait: vi.fn(),
+}));
+vi.mock('../../src/controls/touch', async (orig) => ({
+  ...(await orig<object>()),
+  setupTouchControls: vi.fn(),
+}));
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  fillGameSlots();
-  localStorage.clear();
-  // The shop opens with currentLevel already on the next level.
-  freshGame(8);
-  initShop();
-});
-afterEach(() => {
-  vi.useRealTimers();
-});
-
-describe('opening the shop', () => {
-  it('pauses play, names the next level and shows the coins', () => {
-    state.coins = 420;
-    showShop();
-    expect(hidden('shop-screen')).toBe(false);
-    expect(state.isPaused).toBe(true);
-    expect(text('shop-continue-btn')).toBe('▶ CONTINUE TO LEVEL 8');
-    expect(text('shop-coins-display')).toBe('💰 420');
-    expect(text('shop-life')).toBe('❤️Extra Life250 💰+1 Life (max 6)');
-  });
-
-  it('takes the focus to the first ware and makes the game beneath inert until it closes', () => {
-    state.coins = 0;
-    showShop();
-    expect(document.activeElement?.id).toBe('shop-life');
-    expect(document.getElementById('pause-btn')?.closest('[inert]')).not.toBeNull();
-    closeShop();
-    expect(document.querySelector('[inert]')).toBeNull();
-  });
-
-  it.each([
-    ['the game has ended', () => Object.assign(state, { isGameOver: true })],
-    [
-      'the continue offer shows',
-      () => document.getElementById('continue-screen')?.classList.remove('hidden'),
-    ],
-  ])('does not open when %s', (_name, setUp) => {
-    setUp();
-    showShop();
-    expect(hidden('shop-screen')).toBe(true);
-  });
+const buy = (ware: string) => handleInput({ type: 'buy', ware });
+const refusals = () => eventsOf('refused').map((e) => e.text);
+const purchases = () => eventsOf('bought').map((e) => e.ware);
+const spendable = () => ({
+  coins: core.coins,
+  lives: core.lives,
+  extraAmmoBonus: core.extraAmmoBonus,
+  extraMineBonus: core.extraMineBonus,
+  shieldBoughtForNextLevel: core.shieldBoughtForNextLevel,
 });
 
-describe('coins that change while the shop is open', () => {
-  it('a reward landing late redraws the coin line and frees the wares it now pays for', () => {
-    state.coins = 240;
-    state.lives = 3;
-    showShop();
-    expect(card('life')?.classList.contains('unaffordable')).toBe(true);
-    // A bomb fired before the friend was reached bursts after the shop has opened.
-    addCoins(75);
-    expect(text('shop-coins-display')).toBe('💰 315');
-    expect(text('coin-display')).toBe('💰 315');
-    expect(card('life')?.classList.contains('unaffordable')).toBe(false);
-    buyUpgrade('life');
-    expect([state.lives, state.coins]).toEqual([4, 65]);
+describe('in the core', () => {
+  it('the shop holds the game: nothing moves while it stands', () => {
+    inShopBefore(8);
+    const at = [core.t, core.levelTime, core.score];
+    play(30_000);
+    expect([core.t, core.levelTime, core.score]).toEqual(at);
   });
-});
 
-describe('prices and limits', () => {
   it.each([
     ['life', 249, 3, 'Not enough coins!'],
     ['life', 1000, 6, 'Max lives reached!'],
@@ -81,116 +62,268 @@ describe('prices and limits', () => {
     ['ammo', 99, 3, 'Not enough coins!'],
     ['mine', 149, 3, 'Not enough coins!'],
     ['shield', 179, 3, 'Not enough coins!'],
-  ])('%s with %s coins and %s lives is marked and refused: %s', (key, coins, lives, said) => {
-    Object.assign(state, { coins, lives });
-    showShop();
-    expect(card(key)?.classList.contains('unaffordable')).toBe(true);
-    expect(card(key)?.getAttribute('aria-disabled')).toBe('true');
-    card(key)?.click();
-    expect(text('shop-msg')).toBe(said);
-    expect(document.getElementById('shop-msg')?.classList.contains('msg-refused')).toBe(true);
-    expect(state).toMatchObject({ coins, lives, extraAmmoBonus: 0, extraMineBonus: 0 });
-    expect(state.shieldBoughtForNextLevel).toBe(false);
-    // A refusal starts no timer: its message stays.
-    vi.advanceTimersByTime(10000);
-    expect(text('shop-msg')).toBe(said);
+  ])('%s with %s coins and %s lives is refused: %s', (key, coins, lives, said) => {
+    inShopBefore(8, { coins, lives });
+    buy(key);
+    expect(refusals()).toEqual([said]);
+    expect(purchases()).toEqual([]);
+    expect(spendable()).toEqual({
+      coins,
+      lives,
+      extraAmmoBonus: 0,
+      extraMineBonus: 0,
+      shieldBoughtForNextLevel: false,
+    });
   });
 
   it.each([
-    ['life', 250, '❤️ +1 Life!', { lives: 4 }],
-    ['ammo', 100, '+5 Max Ammo!', { extraAmmoBonus: 5 }],
-    ['mine', 150, '+2 Mines!', { extraMineBonus: 2 }],
-    ['shield', 180, '🛡️ Shield Ready!', { shieldBoughtForNextLevel: true }],
-  ])('%s at exactly %s coins is bought', (key, price, said, effect) => {
-    state.coins = price;
-    showShop();
-    expect(card(key)?.classList.contains('unaffordable')).toBe(false);
-    expect(card(key)?.hasAttribute('aria-disabled')).toBe(false);
-    card(key)?.click();
-    expect(state).toMatchObject({ coins: 0, ...effect });
-    expect(text('shop-msg')).toBe(said);
-    expect(text('shop-coins-display')).toBe('💰 0');
-    expect(text('coin-display')).toBe('💰 0');
-    // Every ware is now out of reach.
-    expect(document.querySelectorAll('.shop-item.unaffordable')).toHaveLength(4);
+    ['life', 250, { lives: 4 }],
+    ['ammo', 100, { extraAmmoBonus: 5 }],
+    ['mine', 150, { extraMineBonus: 2 }],
+    ['shield', 180, { shieldBoughtForNextLevel: true }],
+  ])('%s at exactly %s coins is bought', (key, price, effect) => {
+    inShopBefore(8, { coins: price });
+    buy(key);
+    expect(purchases()).toEqual([key]);
+    expect(spendable()).toMatchObject({ coins: 0, ...effect });
   });
 
-  it('a life shows the extra heart in the HUD beneath the shop at once', () => {
-    Object.assign(state, { coins: 500, lives: 5 });
-    showShop();
-    buyUpgrade('life');
-    expect(text('lives-display')).toBe('❤️❤️❤️❤️❤️❤️');
-    expect(card('life')?.classList.contains('unaffordable')).toBe(true);
-    buyUpgrade('life');
-    expect(text('shop-msg')).toBe('Max lives reached!');
-    expect(state.coins).toBe(250);
+  it('a sixth life is bought and a seventh refused', () => {
+    inShopBefore(8, { coins: 500, lives: 5 });
+    buy('life');
+    buy('life');
+    expect([core.lives, core.coins, refusals()]).toEqual([6, 250, ['Max lives reached!']]);
   });
 
   it('a second shield costs 180 again and adds nothing', () => {
-    state.coins = 400;
-    buyUpgrade('shield');
-    buyUpgrade('shield');
-    expect(state.coins).toBe(40);
-    expect(state.shieldBoughtForNextLevel).toBe(true);
+    inShopBefore(8, { coins: 400 });
+    buy('shield');
+    buy('shield');
+    expect([core.coins, core.shieldBoughtForNextLevel]).toEqual([40, true]);
   });
 
-  it('empties the message 2500 ms after a purchase, whatever it shows then', () => {
-    state.coins = 100;
-    buyUpgrade('ammo');
-    vi.advanceTimersByTime(1000);
-    buyUpgrade('ammo');
-    expect(text('shop-msg')).toBe('Not enough coins!');
-    vi.advanceTimersByTime(1500);
-    expect(text('shop-msg')).toBe('');
+  it('an unknown ware, or a purchase with no shop open, takes nothing', () => {
+    inShopBefore(8, { coins: 400 });
+    buy('rocket');
+    handleInput({ type: 'closeShop' });
+    buy('ammo');
+    expect([core.coins, core.extraAmmoBonus, purchases(), refusals()]).toEqual([400, 0, [], []]);
   });
-});
 
-describe('on to the next level', () => {
+  it('a health item works in the shop', () => {
+    inShopBefore(8, { lives: 2, inventory: { bandage: 1, booster: 0, medkit: 0 } });
+    handleInput({ type: 'act', action: 'bandage' });
+    expect([core.lives, core.inventory.bandage, core.phase]).toEqual([3, 0, 'shop']);
+  });
+
   it('two ammunition packs and a mine pack start level 8 with 20 shots and 5 mines, saved before they are spent', () => {
-    state.coins = 400;
-    showShop();
-    buyUpgrade('ammo');
-    buyUpgrade('ammo');
-    buyUpgrade('mine');
-    closeShop();
-    expect(hidden('shop-screen')).toBe(true);
-    expect(state.isPaused).toBe(false);
-    expect(hidden('level-announce')).toBe(false);
-    vi.advanceTimersByTime(ANNOUNCE_MS);
-    expect(state.ammo).toBe(20);
-    expect(state.minesLeft).toBe(5);
-    expect(text('ammo-display')).toBe(`AMMO  ${'🔸'.repeat(20)}`);
-    expect(text('mine-counter')).toBe('💣💣💣💣💣');
-    expect(state).toMatchObject({ extraAmmoBonus: 0, extraMineBonus: 0, coins: 50 });
-    const saved = JSON.parse(localStorage.getItem(saveKey(0)) ?? '{}');
-    expect(saved).toMatchObject({ currentLevel: 8, coins: 50, extraAmmoBonus: 10, extraMineBonus: 2 });
+    inShopBefore(8, { coins: 400 });
+    buy('ammo');
+    buy('ammo');
+    buy('mine');
+    onToNextLevel();
+    expect([core.currentLevel, core.ammo, core.minesLeft]).toEqual([8, 20, 5]);
+    expect(spendable()).toMatchObject({ extraAmmoBonus: 0, extraMineBonus: 0, coins: 50 });
+    expect(lastSave()).toMatchObject({ currentLevel: 8, coins: 50, extraAmmoBonus: 10, extraMineBonus: 2 });
   });
 
   it('a bought shield is on at the next level start, and in its save', () => {
-    state.coins = 180;
-    showShop();
-    buyUpgrade('shield');
-    closeShop();
-    vi.advanceTimersByTime(ANNOUNCE_MS);
-    expect(state.shieldActive).toBe(true);
-    expect(state.player?.classList.contains('shield-active')).toBe(true);
-    expect(JSON.parse(localStorage.getItem(saveKey(0)) ?? '{}').shieldBoughtForNextLevel).toBe(true);
+    inShopBefore(8, { coins: 180 });
+    buy('shield');
+    onToNextLevel();
+    expect([core.shieldActive, core.shieldBoughtForNextLevel]).toEqual([true, false]);
+    expect(lastSave()?.shieldBoughtForNextLevel).toBe(true);
   });
 
-  it('a second tap on CONTINUE TO LEVEL starts the level once', () => {
-    showShop();
-    const btn = document.getElementById('shop-continue-btn');
-    btn?.click();
-    closeShop();
-    vi.advanceTimersByTime(ANNOUNCE_MS);
-    expect(state.ghosts.length).toBe(state.currentLevelConfig?.ghosts);
+  it('a second CONTINUE TO LEVEL starts the level once', () => {
+    inShopBefore(8);
+    handleInput({ type: 'closeShop' });
+    handleInput({ type: 'closeShop' });
+    handleInput({ type: 'looks', level: 8 });
+    play(ANNOUNCE_MS);
+    expect(eventsOf('announce').map((e) => e.level)).toEqual([7, 8]);
+    expect(eventsOf('levelStarted').map((e) => e.level)).toEqual([7, 8]);
+    expect(core.ghosts).toHaveLength(core.cfg?.ghosts ?? -1);
   });
 
   it('nothing resumes after the game has ended', () => {
-    showShop();
-    state.isGameOver = true;
-    closeShop();
-    expect(state.isPaused).toBe(true);
-    expect(hidden('level-announce')).toBe(true);
+    inShopBefore(8);
+    handleInput({ type: 'stop' });
+    handleInput({ type: 'closeShop' });
+    play(ANNOUNCE_MS);
+    expect([core.phase, eventsOf('announce').map((e) => e.level)]).toEqual(['over', [7]]);
+  });
+});
+
+describe('on the page', () => {
+  const card = (key: string) => document.getElementById(`shop-${key}`);
+
+  /** The shop before level 8, opened the real way: level 7 launched with `coins` and `lives`, its friend reached. */
+  function shopFor8(coins = 0, lives = 3): void {
+    launchGame(fx.pageRecord(7, { coins, lives }));
+    fx.pass(2600);
+    fx.stillField();
+    rescue();
+    fx.flush();
+    fx.pass(600);
+  }
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    localStorage.clear();
+    showPage();
+    fx.resetArena();
+    fx.connect();
+    // One seed for every game: the page draws it from Math.random.
+    vi.spyOn(Math, 'random').mockReturnValue(0);
+    Object.assign(state, {
+      gameStarted: false,
+      gameMode: 'normal',
+      difficulty: 'classic',
+      currentSaveSlot: 0,
+    });
+    fillGameSlots();
+    initShop();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  describe('opening the shop', () => {
+    it('names the next level and shows the coins, over a held game', () => {
+      shopFor8(420);
+      expect(hidden('shop-screen')).toBe(false);
+      expect(text('shop-continue-btn')).toBe('▶ CONTINUE TO LEVEL 8');
+      expect(text('shop-coins-display')).toBe('💰 420');
+      expect(text('shop-life')).toBe('❤️Extra Life250 💰+1 Life (max 6)');
+      expect(document.body.classList.contains('game-held')).toBe(true);
+    });
+
+    it('takes the focus to the first ware and makes the game beneath inert until it closes', () => {
+      shopFor8();
+      expect(document.activeElement?.id).toBe('shop-life');
+      expect(document.getElementById('pause-btn')?.closest('[inert]')).not.toBeNull();
+      closeShop();
+      expect(hidden('shop-screen')).toBe(true);
+      expect(document.querySelector('[inert]')).toBeNull();
+    });
+  });
+
+  describe('coins that change while the shop is open', () => {
+    it('a change of the coins redraws the coin line and frees the wares it now pays for', () => {
+      shopFor8(240);
+      expect(card('life')?.classList.contains('unaffordable')).toBe(true);
+      core.coins = 315;
+      fx.flush();
+      expect(text('shop-coins-display')).toBe('💰 315');
+      expect(text('coin-display')).toBe('💰 315');
+      expect(card('life')?.classList.contains('unaffordable')).toBe(false);
+      buyUpgrade('life');
+      expect([core.lives, core.coins]).toEqual([4, 65]);
+    });
+  });
+
+  describe('prices and limits', () => {
+    it.each([
+      ['life', 249, 3, 'Not enough coins!'],
+      ['life', 1000, 6, 'Max lives reached!'],
+      ['life', 0, 6, 'Max lives reached!'],
+      ['ammo', 99, 3, 'Not enough coins!'],
+      ['mine', 149, 3, 'Not enough coins!'],
+      ['shield', 179, 3, 'Not enough coins!'],
+    ])('%s with %s coins and %s lives is marked and refused: %s', (key, coins, lives, said) => {
+      shopFor8(coins, lives);
+      expect(card(key)?.classList.contains('unaffordable')).toBe(true);
+      expect(card(key)?.getAttribute('aria-disabled')).toBe('true');
+      card(key)?.click();
+      expect(text('shop-msg')).toBe(said);
+      expect(document.getElementById('shop-msg')?.classList.contains('msg-refused')).toBe(true);
+      expect([core.coins, core.lives]).toEqual([coins, lives]);
+      // A refusal starts no timer: its message stays.
+      fx.pass(10_000);
+      expect(text('shop-msg')).toBe(said);
+    });
+
+    it.each([
+      ['life', 250, '❤️ +1 Life!'],
+      ['ammo', 100, '+5 Max Ammo!'],
+      ['mine', 150, '+2 Mines!'],
+      ['shield', 180, '🛡️ Shield Ready!'],
+    ])('%s at exactly %s coins is bought', (key, price, said) => {
+      shopFor8(price);
+      expect(card(key)?.classList.contains('unaffordable')).toBe(false);
+      expect(card(key)?.hasAttribute('aria-disabled')).toBe(false);
+      card(key)?.click();
+      expect(text('shop-msg')).toBe(said);
+      expect(text('shop-coins-display')).toBe('💰 0');
+      expect(text('coin-display')).toBe('💰 0');
+      // Every ware is now out of reach.
+      expect(document.querySelectorAll('.shop-item.unaffordable')).toHaveLength(4);
+    });
+
+    it('a life shows the extra heart in the HUD beneath the shop at once', () => {
+      shopFor8(500, 5);
+      buyUpgrade('life');
+      expect(text('lives-display')).toBe('❤️❤️❤️❤️❤️❤️');
+      expect(card('life')?.classList.contains('unaffordable')).toBe(true);
+      buyUpgrade('life');
+      expect(text('shop-msg')).toBe('Max lives reached!');
+      expect(core.coins).toBe(250);
+    });
+
+    it('empties the message 2500 ms after a purchase, whatever it shows then', () => {
+      shopFor8(100);
+      buyUpgrade('ammo');
+      fx.pass(1000);
+      buyUpgrade('ammo');
+      expect(text('shop-msg')).toBe('Not enough coins!');
+      fx.pass(1500);
+      expect(text('shop-msg')).toBe('');
+    });
+
+    it('asks nothing of the arena while the shop is closed, nor for a ware that is none', () => {
+      shopFor8(400);
+      fx.clearSent();
+      buyUpgrade('rocket');
+      closeShop();
+      buyUpgrade('ammo');
+      expect([fx.sentOf('buy'), fx.sentOf('closeShop')]).toEqual([[], [{ type: 'closeShop' }]]);
+    });
+  });
+
+  describe('on to the next level', () => {
+    it('two ammunition packs and a mine pack start level 8 with 20 shots and 5 mines, saved before they are spent', () => {
+      shopFor8(400);
+      buyUpgrade('ammo');
+      buyUpgrade('ammo');
+      buyUpgrade('mine');
+      closeShop();
+      expect(hidden('shop-screen')).toBe(true);
+      expect(hidden('level-announce')).toBe(false);
+      fx.pass(ANNOUNCE_MS);
+      expect(text('ammo-display')).toBe(`AMMO  ${'🔸'.repeat(20)}`);
+      expect(text('mine-counter')).toBe('💣💣💣💣💣');
+      const saved = JSON.parse(localStorage.getItem(saveKey(0)) ?? '{}');
+      expect(saved).toMatchObject({ currentLevel: 8, coins: 50, extraAmmoBonus: 10, extraMineBonus: 2 });
+    });
+
+    it('a bought shield is on at the next level start, and in its save', () => {
+      shopFor8(180);
+      buyUpgrade('shield');
+      closeShop();
+      fx.pass(ANNOUNCE_MS);
+      expect(core.shieldActive).toBe(true);
+      expect(JSON.parse(localStorage.getItem(saveKey(0)) ?? '{}').shieldBoughtForNextLevel).toBe(true);
+    });
+
+    it('a second tap on CONTINUE TO LEVEL starts the level once', () => {
+      shopFor8();
+      document.getElementById('shop-continue-btn')?.click();
+      closeShop();
+      fx.pass(ANNOUNCE_MS);
+      expect(fx.sentOf('closeShop')).toHaveLength(1);
+      expect(fx.heard.filter((e) => e.type === 'levelStarted')).toHaveLength(2);
+      expect(core.ghosts).toHaveLength(core.cfg?.ghosts ?? -1);
+    });
   });
 });

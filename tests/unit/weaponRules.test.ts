@@ -1,7 +1,7 @@
 // The page-free weapon rules: the plasma ball's walls and the boss bar's share.
 import { describe, expect, it } from 'vitest';
-import { bossShare } from '../../src/arena/bossRules';
-import { type Ball, plasmaStep } from '../../src/weapons/numbers';
+import { bossShare } from '../../src/core/bossRules';
+import { type Ball, plasmaStep } from '../../src/core/numbers';
 
 describe('plasma ball walls', () => {
   // A 400 × 400 view: x runs 0 to 382, y 80 (under the HUD) to 382.
