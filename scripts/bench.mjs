@@ -1,6 +1,6 @@
 // `npm run bench`: measures the game through the page in Chromium on a phone-sized screen with the CPU
-// slowed down, against a baseline commit built in the same run, and reports each figure's budget.
-// The pieces live in scripts/bench/; `npm run bench -- --help` lists the flags.
+// slowed down, and its workers at the machine's own speed on both drawing paths, against a baseline
+// commit built in the same run, and reports each figure's budget. The pieces live in scripts/bench/.
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
@@ -15,6 +15,9 @@ import { baselineVersion, currentVersion } from './bench/versions.mjs';
 import { startTool } from './cli.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const GPU_PATH = ['--enable-gpu-rasterization', '--enable-accelerated-2d-canvas', '--use-angle=swiftshader'];
+// The scene the workers are judged in: the busiest one.
+const WORKER_SCENE = 'boss';
 const { options, executablePath } = startTool(parseOptions);
 const SCENES = ALL_SCENES.filter((s) => !options.scenes || options.scenes.includes(s.key));
 
@@ -39,13 +42,15 @@ for (const signal of ['SIGINT', 'SIGTERM']) {
 
 try {
   const versions = [currentVersion(root)];
-  console.log(`building baseline ${options.baseline} in a temporary worktree…`);
+  console.log(`building baseline ${options.baseline} in a temporary folder…`);
   const baseline = baselineVersion(root, options.baseline);
   cleanups.push(baseline.remove);
   versions.push(baseline);
   for (const v of versions) {
     v.server = await startCountingServer(v.publicDir);
     cleanups.push(v.server.close);
+    v.compressed = await startCountingServer(v.publicDir, { compress: true });
+    cleanups.push(v.compressed.close);
   }
   // Two browsers: one held to the display's 60 Hz, one drawing as fast as it can, for the speed ratio.
   const browser = await chromium.launch({ executablePath });
@@ -55,15 +60,23 @@ try {
     args: ['--disable-frame-rate-limit', '--disable-gpu-vsync'],
   });
   cleanups.push(() => unlimited.close());
+  // The GPU canvas path, emulated on this machine: its GPU threads' cost and pace are the machine's, so
+  // only the workers' own threads are judged there.
+  const gpu = await chromium.launch({ executablePath, args: GPU_PATH });
+  cleanups.push(() => gpu.close());
 
   console.log(
-    `390×844 at DPR 3, CPU slowed ${options.cpu}×, ${options.reps} repetition(s) of ${options.seconds} s per scene`,
+    `390×844 at DPR 3, CPU slowed ${options.cpu}× (the workers also at 1×, on the software and the GPU ` +
+      `canvas path), ${options.reps} repetition(s) of ${options.seconds} s per scene`,
   );
   console.log(versions.map((v) => `${v.name} ${v.label}`).join(' vs '));
   const byVersion = () => Object.fromEntries(versions.map((v) => [v.name, []]));
   const results = Object.fromEntries(SCENES.map((s) => [s.key, byVersion()]));
   const speeds = byVersion();
   const transfers = byVersion();
+  // The workers are measured with the scene they are judged in, when it is among those asked for.
+  const workerScene = SCENES.find((s) => s.key === WORKER_SCENE);
+  const workerRuns = { gpu: byVersion(), software: byVersion() };
   for (let rep = 1; rep <= options.reps; rep++) {
     // Each scene is measured for both versions back to back, the first alternating, so a shared machine
     // getting busier or quieter meets both alike and favours neither.
@@ -73,16 +86,34 @@ try {
         const r = await measureScene(browser, v.server.url, scene, options.seconds, options.cpu);
         results[scene.key][v.name].push(r);
         console.log(
-          `  [${elapsed()}] rep ${rep} ${v.name} ${scene.key}: ${r.totalMs.toFixed(2)} ms/frame, ${r.fps.toFixed(1)} fps` +
+          `  [${elapsed()}] rep ${rep} ${v.name} ${scene.key}: main thread ${r.totalMs.toFixed(2)} ms/frame, ` +
+            `${r.fps.toFixed(1)} display fps, ${(r.dropped * 100).toFixed(1)} % dropped` +
             (r.opens > 1 ? ` (opened ${r.opens} times)` : ''),
         );
+      }
+    }
+    for (const [path, b] of workerScene
+      ? [
+          ['gpu', gpu],
+          ['software', browser],
+        ]
+      : []) {
+      for (const v of path === 'gpu' ? order : [...order].reverse()) {
+        const r = await measureScene(b, v.server.url, workerScene, options.seconds, 1, { energy: false });
+        workerRuns[path][v.name].push(r);
+        const shown = Object.entries(r.workers)
+          .map(([name, w]) => `${name} ${w.busyMs.toFixed(2)} ms/frame`)
+          .join(', ');
+        console.log(`  [${elapsed()}] rep ${rep} ${v.name} workers at 1×, ${path} path: ${shown}`);
       }
     }
     for (const v of order) {
       const hz60 = await playerSpeed(browser, v.server.url);
       const fast = await playerSpeed(unlimited, v.server.url);
       speeds[v.name].push({ hz60, unlimited: fast });
-      transfers[v.name].push(await firstVisitBytes(browser, v.server));
+      const served = await firstVisitBytes(browser, v.server);
+      const compressed = await firstVisitBytes(browser, v.compressed);
+      transfers[v.name].push({ ...served, compressedCore: compressed.core });
     }
   }
 
@@ -93,6 +124,7 @@ try {
       ...SCENE_BUDGETS[scene.key],
     });
   }
+  if (workerScene) report.workers(`the workers at 1×, ${workerScene.title}`, workerRuns);
   report.speed(speeds);
   report.firstVisit(transfers);
   report.finish();

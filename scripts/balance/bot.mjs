@@ -235,5 +235,7 @@ async function shop(page, continuePrice) {
     if (!buy) return;
     if (buy === 'shop-shield') shield = true;
     await page.locator(`#${buy}`).click();
+    // The arena answers the purchase; the shop's cards show it once it has.
+    await page.evaluate(() => window.wispgrave?.settle());
   }
 }

@@ -1,5 +1,6 @@
 // What the bench puts into the page before the game's script runs: a seeded Math.random, a counter of
-// layout-forcing reads, and a counter of animation frames. Both counters run only inside a window.
+// layout-forcing reads that runs only inside a window, marks around the window for the trace, and the
+// player's x as the page shows it. It asks for no frames of its own: the page's frames are the trace's.
 
 /** Init script; runs in the page, so it may use nothing from this module's scope. */
 export function instrument(seed) {
@@ -13,7 +14,7 @@ export function instrument(seed) {
     return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
   };
 
-  const bench = { on: false, layoutReads: 0, frames: [], startedAt: 0, stoppedAt: 0 };
+  const bench = { on: false, layoutReads: 0, startedAt: 0, stoppedAt: 0 };
   Object.defineProperty(window, '__bench', { value: bench });
   const note = () => {
     if (bench.on) bench.layoutReads++;
@@ -53,37 +54,25 @@ export function instrument(seed) {
     return gcs.apply(this, args);
   };
 
-  const tick = (t) => {
-    if (!bench.on) return;
-    bench.frames.push(t);
-    requestAnimationFrame(tick);
-  };
-  // `countFrames` false leaves frames to the trace: a frame request of the bench's own would make an idle
-  // page run a main frame on every display frame, which it otherwise never does.
-  bench.start = (countFrames = true) => {
+  bench.start = () => {
     bench.layoutReads = 0;
-    bench.frames = [];
     bench.on = true;
     bench.startedAt = performance.now();
     console.timeStamp('bench-window-start');
-    if (countFrames) requestAnimationFrame(tick);
   };
-  // The player's x from its inline `translate`, the one position the page shows; NaN when unset.
-  bench.playerX = () => Number.parseFloat(document.getElementById('player')?.style.translate ?? '');
+  // The player's x: the arena's last drawn frame where the page offers it, else #player's inline
+  // `translate`; NaN when neither is there.
+  bench.playerX = async () => {
+    if (window.wispgrave) {
+      const view = await window.wispgrave.arena();
+      return view?.actors.find((a) => a.kind === 'player')?.x ?? Number.NaN;
+    }
+    return Number.parseFloat(document.getElementById('player')?.style.translate ?? '');
+  };
   bench.stop = () => {
     bench.on = false;
     bench.stoppedAt = performance.now();
     console.timeStamp('bench-window-stop');
-    const f = bench.frames;
-    const gaps = f
-      .slice(1)
-      .map((t, i) => t - f[i])
-      .sort((a, b) => a - b);
-    return {
-      frames: f.length,
-      ms: bench.stoppedAt - bench.startedAt,
-      layoutReads: bench.layoutReads,
-      p95GapMs: gaps.length ? gaps[Math.floor(gaps.length * 0.95)] : 0,
-    };
+    return { ms: bench.stoppedAt - bench.startedAt, layoutReads: bench.layoutReads };
   };
 }

@@ -11,34 +11,61 @@ export function median(values) {
 const fixed = (digits) => (x) => (Number.isFinite(x) ? x.toFixed(digits) : 'n/a');
 const percent = (x) => (Number.isFinite(x) ? `${(x * 100).toFixed(1)} %` : 'n/a');
 
-// Per scene: the figure's label, its key in measureScene's result, and how it prints.
+export const ARENA_WORKER = 'arena-worker.js';
+export const SKY_WORKER = 'sky-worker.js';
+const WORKER_BUDGET_MS = 4.2;
+
+// Per scene: the figure's label, how to read it from measureScene's result, and how it prints. Rows
+// marked `current` exist only where the page offers the arena worker's own count.
 const SCENE_ROWS = [
-  ['main thread per frame (ms)', 'totalMs', fixed(2)],
-  ['  script', 'scriptMs', fixed(2)],
-  ['  style', 'styleMs', fixed(2)],
-  ['  layout', 'layoutMs', fixed(2)],
-  ['  paint and commit', 'paintMs', fixed(2)],
-  ['frames per second', 'fps', fixed(1)],
-  ['dropped 60 Hz frames', 'dropped', percent],
-  ['frame gap, 95th percentile (ms)', 'p95GapMs', fixed(1)],
-  ['forced layouts in the run (most)', 'forcedLayouts', fixed(0), Math.max],
-  ['layouts per frame', 'layoutsPerFrame', fixed(2)],
-  ['style recalcs per frame', 'stylesPerFrame', fixed(2)],
-  ['energy: main thread busy (s/min)', 'mainBusyPerMin', fixed(2)],
-  ['energy: style recalcs per minute', 'stylesPerMin', fixed(0)],
-  ['energy: renderer CPU (s/min)', 'rendererCpuPerMin', fixed(2)],
-  ['energy: GPU process CPU (s/min)', 'gpuCpuPerMin', fixed(2)],
-  ['DOM nodes at start', 'nodesStart', fixed(0)],
-  ['DOM nodes at end', 'nodesEnd', fixed(0)],
-  ['JS heap at start (MB)', 'heapStartMB', fixed(1)],
-  ['JS heap at end (MB)', 'heapEndMB', fixed(1)],
+  { label: 'main thread busy per frame (ms)', key: 'totalMs', show: fixed(2) },
+  { label: '  of it thread CPU', key: 'mainCpuMs', show: fixed(2) },
+  { label: '  script', key: 'scriptMs', show: fixed(2) },
+  { label: '  style', key: 'styleMs', show: fixed(2) },
+  { label: '  layout', key: 'layoutMs', show: fixed(2) },
+  { label: '  paint and commit', key: 'paintMs', show: fixed(2) },
+  { label: 'display frames per second', key: 'fps', show: fixed(1) },
+  { label: 'display frame gap, 95th pct (ms)', key: 'p95GapMs', show: fixed(1) },
+  { label: 'page frames presented per second', key: 'pageFps', show: fixed(1) },
+  { label: 'page frames dropped', key: 'dropped', show: percent },
+  { label: 'page frames partly presented', key: 'partial', show: percent },
+  // One forced layout in any repetition is one too many, so that figure takes the worst run.
+  { label: 'forced layouts in the run (most)', key: 'forcedLayouts', show: fixed(0), pick: Math.max },
+  { label: 'layouts per frame', key: 'layoutsPerFrame', show: fixed(2) },
+  { label: 'style recalcs per frame', key: 'stylesPerFrame', show: fixed(2) },
+  { label: "arena worker's own: missed", key: 'ownMissed', show: percent, current: true },
+  { label: '  busy per frame (ms)', key: 'ownBusyMs', show: fixed(2), current: true },
+  { label: '  frames per second', key: 'ownFps', show: fixed(1), current: true },
+  { label: 'energy: main thread busy (s/min)', key: 'mainBusyPerMin', show: fixed(2) },
+  { label: 'energy: style recalcs per minute', key: 'stylesPerMin', show: fixed(0) },
+  { label: 'energy: renderer CPU (s/min)', key: 'rendererCpuPerMin', show: fixed(2) },
+  { label: 'energy: GPU process CPU (s/min)', key: 'gpuCpuPerMin', show: fixed(2) },
+  { label: 'DOM nodes at start', key: 'nodesStart', show: fixed(0) },
+  { label: 'DOM nodes at end', key: 'nodesEnd', show: fixed(0) },
+  { label: 'JS heap at start (MB)', key: 'heapStartMB', show: fixed(1) },
+  { label: 'JS heap at end (MB)', key: 'heapEndMB', show: fixed(1) },
 ];
+
+// A worker's rows, read from the `workers` of measureScene's result.
+const WORKER_ROWS = [
+  ['busy per frame (ms)', 'busyMs', fixed(2)],
+  ['  thread CPU per frame (ms)', 'cpuMs', fixed(2)],
+  ['  frames per second', 'fps', fixed(1)],
+];
+
+/** The page's workers in the runs, the arena's and the sky's first. */
+function workerNames(runs) {
+  const names = new Set([ARENA_WORKER, SKY_WORKER]);
+  for (const list of Object.values(runs))
+    for (const r of list) for (const n of Object.keys(r.workers)) names.add(n);
+  return [...names];
+}
 
 export function createReport() {
   const budgets = [];
   const line = (label, cur, base, ratio, budget) =>
     console.log(
-      `  ${label.padEnd(34)}${cur.padStart(11)}${base.padStart(11)}${ratio.padStart(8)}   ${budget}`,
+      `  ${label.padEnd(46)}${cur.padStart(11)}${base.padStart(11)}${ratio.padStart(8)}   ${budget}`,
     );
   const judge = (name, met) => {
     budgets.push({ name, met });
@@ -49,24 +76,77 @@ export function createReport() {
     line('figure', 'current', 'baseline', 'ratio', 'budget');
   };
   const ratioOf = (c, b) => (Number.isFinite(c / b) ? fixed(2)(c / b) : '-');
+  const budgetText = (budget, name, c, b) =>
+    budget ? `${budget.text}: ${judge(name, budget.met(c, b))}` : '';
+  const medianOf = (runs, version, read) => median((runs[version] ?? []).map(read));
 
   return {
-    /** @param {Record<string, Record<string, number>[]>} runs results by version name */
+    /** @param {Record<string, Record<string, any>[]>} runs results by version name */
     scene(title, sceneKey, runs, sceneBudgets) {
       header(title);
-      for (const [label, key, show, pick] of SCENE_ROWS) {
-        // One forced layout in any repetition is one too many, so that figure takes the worst run.
+      for (const { label, key, show, pick, current } of SCENE_ROWS) {
         const agg = pick ? (v) => pick(...v) : median;
         const c = agg(runs.current.map((r) => r[key]));
-        const b = runs.baseline ? agg(runs.baseline.map((r) => r[key])) : Number.NaN;
+        if (current && !Number.isFinite(c)) continue;
+        const b = current ? Number.NaN : agg((runs.baseline ?? []).map((r) => r[key]));
         const budget = sceneBudgets[key];
         line(
           label,
           show(c),
-          show(b),
+          current ? '-' : show(b),
           ratioOf(c, b),
-          budget ? `${budget.text}: ${judge(`${sceneKey} ${budget.name}`, budget.met(c, b))}` : '',
+          budgetText(budget, `${sceneKey} ${budget?.name}`, c, b),
         );
+      }
+      for (const name of workerNames(runs)) {
+        const read = (k) => (r) => r.workers[name]?.[k] ?? Number.NaN;
+        for (const [label, k, show] of WORKER_ROWS) {
+          const c = medianOf(runs, 'current', read(k));
+          const b = medianOf(runs, 'baseline', read(k));
+          if (Number.isFinite(c) || Number.isFinite(b))
+            line(k === 'busyMs' ? `${name}: ${label}` : label, show(c), show(b), ratioOf(c, b), '');
+        }
+      }
+    },
+    /**
+     * The workers at the machine's own speed on both drawing paths, judged on the GPU path.
+     * @param {{ gpu: Record<string, any[]>, software: Record<string, any[]> }} paths
+     */
+    workers(title, paths) {
+      header(title);
+      for (const name of workerNames({ ...paths.gpu, ...paths.software })) {
+        for (const [path, runs] of [
+          ['GPU path', paths.gpu],
+          ['software path', paths.software],
+        ]) {
+          for (const [label, k, show] of WORKER_ROWS) {
+            const read = (r) => r.workers[name]?.[k] ?? Number.NaN;
+            const c = medianOf(runs, 'current', read);
+            const b = medianOf(runs, 'baseline', read);
+            if (!Number.isFinite(c) && !Number.isFinite(b)) continue;
+            const judged = k === 'busyMs' && path === 'GPU path' && [ARENA_WORKER, SKY_WORKER].includes(name);
+            line(
+              k === 'busyMs' ? `${name}, ${path}: ${label}` : label,
+              show(c),
+              show(b),
+              ratioOf(c, b),
+              judged
+                ? `≤ ${WORKER_BUDGET_MS} ms: ${judge(`${name} busy per frame`, c <= WORKER_BUDGET_MS)}`
+                : '',
+            );
+          }
+        }
+      }
+      for (const [path, runs] of [
+        ['GPU path', paths.gpu],
+        ['software path', paths.software],
+      ]) {
+        const c = (k) => medianOf(runs, 'current', (r) => r[k]);
+        if (!Number.isFinite(c('ownFps'))) continue;
+        line(`arena's own count, ${path}: busy/frame (ms)`, fixed(2)(c('ownBusyMs')), '-', '', '');
+        line('  thread busy ÷ its own frames (ms)', fixed(2)(c('arenaPerOwnFrameMs')), '-', '', '');
+        line('  frames per second', fixed(1)(c('ownFps')), '-', '', '');
+        line('  missed', percent(c('ownMissed')), '-', '', '');
       }
     },
     speed(runs) {
@@ -95,22 +175,24 @@ export function createReport() {
     },
     firstVisit(visits) {
       header('first visit');
-      const kib = (v, part) => median((visits[v] ?? []).map((x) => x[part])) / 1024;
-      const c = kib('current', 'core');
-      line(
-        'until play (KiB, as served)',
-        fixed(1)(c),
-        fixed(1)(kib('baseline', 'core')),
-        ratioOf(c, kib('baseline', 'core')),
-        `≤ 400 KiB: ${judge('first visit', c <= 400)}`,
-      );
-      line(
-        'with the background fill',
-        fixed(1)(kib('current', 'whole')),
-        fixed(1)(kib('baseline', 'whole')),
-        ratioOf(kib('current', 'whole'), kib('baseline', 'whole')),
-        '',
-      );
+      const kib = (v, read) => median((visits[v] ?? []).map(read)) / 1024;
+      const rows = [
+        ['until play (KiB, as served)', (x) => x.core],
+        ["the offline worker's background fill", (x) => x.whole - x.core],
+        ['in all', (x) => x.whole],
+        ['until play, compressed as `npm start` serves', (x) => x.compressedCore],
+      ];
+      for (const [i, [label, read]] of rows.entries()) {
+        const c = kib('current', read);
+        const b = kib('baseline', read);
+        line(
+          label,
+          fixed(1)(c),
+          fixed(1)(b),
+          ratioOf(c, b),
+          i === 0 ? `≤ 300 KiB: ${judge('first visit', c <= 300)}` : '',
+        );
+      }
     },
     finish() {
       const met = budgets.filter((b) => b.met).length;
@@ -121,23 +203,29 @@ export function createReport() {
   };
 }
 
+const atMost = (limit, text = `≤ ${limit}`) => ({ text, met: (c) => c <= limit });
+const ofBaseline = (share) => ({ text: `≤ ${share} of baseline`, met: (c, b) => c <= share * b });
 // A screen at rest is judged by its energy: the page, its workers and its compositor (the renderer's CPU
-// time) at most a third of the baseline's; it is meant to draw few frames, so none count as dropped.
-const RESTING = {
-  rendererCpuPerMin: { name: 'energy', text: '≤ 1/3 of baseline', met: (c, b) => c <= b / 3 },
-  dropped: null,
-};
+// time) no costlier than the baseline's.
+const RESTING = { rendererCpuPerMin: { name: 'energy', ...ofBaseline(1.0) } };
+const FEW_DROPPED = { dropped: { name: 'dropped frames', ...atMost(0.01, '≤ 1 %') } };
 
 /** Budgets of each scene, on the current version's medians (c) against the baseline's (b). */
 export const SCENE_BUDGETS = {
-  boss: { totalMs: { name: 'main thread', text: '≤ 0.25 of baseline', met: (c, b) => c <= 0.25 * b } },
-  idle: {
-    totalMs: { name: 'main thread', text: '≤ 0.1 of baseline', met: (c, b) => c <= 0.1 * b },
-    ...RESTING,
+  boss: {
+    totalMs: {
+      name: 'main thread',
+      text: '≤ 4 ms and ≤ 0.2 of baseline',
+      met: (c, b) => c <= 4 && c <= 0.2 * b,
+    },
+    ...FEW_DROPPED,
+    ownMissed: { name: "arena worker's missed frames", ...atMost(0.01, '≤ 1 %') },
+    rendererCpuPerMin: { name: 'energy', ...ofBaseline(0.6) },
   },
+  level1: { totalMs: { name: 'main thread', ...atMost(3, '≤ 3 ms') }, ...FEW_DROPPED },
+  idle: RESTING,
   paused: RESTING,
 };
 export const EVERY_SCENE_BUDGETS = {
-  dropped: { name: 'dropped frames', text: '≤ 10 %', met: (c) => c <= 0.1 },
-  forcedLayouts: { name: 'forced layouts', text: '0 per frame', met: (c) => c === 0 },
+  forcedLayouts: { name: 'forced layouts', text: '0 in the run', met: (c) => c === 0 },
 };

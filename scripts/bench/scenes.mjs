@@ -71,7 +71,10 @@ export async function openLevel(browser, url, level) {
   // Chromium hit-tests a resting mouse after every layout, a cost no phone has.
   await page.locator('#save-slot-0 button', { hasText: 'CONTINUE' }).tap();
   await page.waitForFunction(shownInPage, ['game-container']);
-  await page.waitForFunction(noneShownInPage, ['level-announce'], { timeout: 15_000 });
+  // The announcement may come a moment after the tap (the arena's worker asks for it), so it is awaited
+  // before its going is.
+  await page.waitForFunction(shownInPage, ['level-announce'], { timeout: 15_000 });
+  await page.waitForFunction(noneShownInPage, ['level-announce'], { timeout: 30_000 });
   return opened;
 }
 
@@ -145,7 +148,7 @@ const PORTAL_EVERY_MS = 15_500; // and the portal's
 const MINE_EVERY_MS = 1500;
 const lastUse = new WeakMap();
 
-/** @type {{ key: string, title: string, open: Function, stillOn: Function, play: Function, frames?: 'drawn' }[]} */
+/** @type {{ key: string, title: string, open: Function, stillOn: Function, play: Function }[]} */
 export const SCENES = [
   {
     key: 'boss',
@@ -193,9 +196,6 @@ export const SCENES = [
     },
     stillOn: async (page) => page.evaluate(shownInPage, ['start-screen']),
     play: async (page, ms) => page.waitForTimeout(ms),
-    // The start screen runs no frame loop of its own (its sky draws in a worker, its ghost bobs on the
-    // compositor): a frame counter in the page would make it run one, so the drawn frames are counted.
-    frames: 'drawn',
   },
   {
     key: 'paused',
@@ -208,7 +208,5 @@ export const SCENES = [
     },
     stillOn: async (page) => page.evaluate(shownInPage, ['pause-overlay']),
     play: async (page, ms) => page.waitForTimeout(ms),
-    // A paused game is meant to draw nothing: counting frames in the page would draw some.
-    frames: 'drawn',
   },
 ];

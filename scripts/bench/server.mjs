@@ -12,9 +12,12 @@ function laterPaths(root) {
   return new Set(release ? Object.keys(JSON.parse(release[1]).later ?? {}) : []);
 }
 
-/** @param {string} root the public/ folder to serve */
-export async function startCountingServer(root) {
-  const server = createStaticServer(root);
+/**
+ * @param {string} root the public/ folder to serve
+ * @param {{ compress?: boolean }} [options] `compress` as `npm start` serves: text brotli- or gzip-compressed
+ */
+export async function startCountingServer(root, options = {}) {
+  const server = createStaticServer(root, options);
   const sockets = new Set();
   let inFlight = 0;
   let lastActivity = Date.now();

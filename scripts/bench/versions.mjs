@@ -1,5 +1,5 @@
-// The two versions compared: this checkout as it stands, and a baseline commit checked out into a
-// temporary worktree, built there with its own build script and removed again at the end.
+// The two versions compared: this checkout as it stands, and a baseline commit copied into a temporary
+// folder, built there with its own build script and removed again at the end.
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync, symlinkSync, unlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -16,8 +16,9 @@ export function currentVersion(root) {
 }
 
 /**
- * Checks `rev` out beside this repo and builds it. The returned `remove` must run whatever happens;
- * it is safe to call twice.
+ * Copies `rev`'s files (as `git archive` gives them, so the repository itself is left as it is) into a
+ * temporary folder and builds them there. The returned `remove` must run whatever happens; it is safe to
+ * call twice.
  */
 export function baselineVersion(root, rev) {
   const commit = git(root, 'rev-parse', '--short', `${rev}^{commit}`);
@@ -30,18 +31,15 @@ export function baselineVersion(root, rev) {
     try {
       unlinkSync(join(dir, 'node_modules'));
     } catch {}
-    try {
-      git(root, 'worktree', 'remove', '--force', dir);
-    } catch {
-      // A half-made worktree: drop the folder and let git forget it.
-      rmSync(dir, { recursive: true, force: true });
-      try {
-        git(root, 'worktree', 'prune');
-      } catch {}
-    }
+    rmSync(dir, { recursive: true, force: true });
   };
   try {
-    git(root, 'worktree', 'add', '--detach', dir, commit);
+    const files = execFileSync('git', ['archive', '--format=tar', commit], {
+      cwd: root,
+      maxBuffer: 1 << 30,
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    execFileSync('tar', ['-x', '-C', dir], { input: files, stdio: ['pipe', 'ignore', 'pipe'] });
     symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'), 'dir');
     execFileSync(process.execPath, ['scripts/build.mjs'], {
       cwd: dir,

@@ -36,8 +36,8 @@ export function reached(at: number): boolean {
 let _runningAt: number | null = null;
 
 /** Runs `run` once `ms` of play have passed. Every such action tests first that its object still exists. */
-export function later(ms: number, run: () => void): void {
-  const task: Later = { at: (_runningAt ?? core.t) + Math.max(0, ms), run };
+export function later(ms: number, run: () => void, what?: string): void {
+  const task: Later = { at: (_runningAt ?? core.t) + Math.max(0, ms), run, what };
   // Kept in time order; equal times run in the order they were asked for.
   const list = core.laters;
   let i = list.length;

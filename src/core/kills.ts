@@ -27,6 +27,19 @@ export function handleKillStreak(): void {
   showFloatText(core.playerX, core.playerY - 60, text, bonus.color);
 }
 
+/** A replacement for a ghost killed now, `ms` of play later, in this level only: a level that has ended
+ * meanwhile takes none of the last one's. */
+function respawnLater(ms: number): void {
+  const level = core.cfg;
+  later(
+    ms,
+    () => {
+      if (core.cfg === level) spawnNewGhost();
+    },
+    'respawn',
+  );
+}
+
 /** Takes a killed ghost off the field and counts it; false when it had already gone. */
 export function removeGhost(g: Ghost): boolean {
   if (!takeGhost(g)) return false;
@@ -55,7 +68,7 @@ export function killGhost(g: Ghost, basePts: number, coinAmt: number): void {
   ghostDropItem(x, y);
   emit({ type: 'killFeed', points: pts });
   removeGhost(g);
-  later(2000, spawnNewGhost);
+  respawnLater(2000);
 }
 
 /**
@@ -81,6 +94,6 @@ export function ownKill(g: Ghost, key: KillPathKey, ptsPerLevel: number, coins: 
     handleKillStreak();
   }
   removeGhost(g);
-  later(respawnDelay(path, i), spawnNewGhost);
+  respawnLater(respawnDelay(path, i));
   return true;
 }

@@ -136,6 +136,8 @@ export function startLevel(): void {
   if (core.shieldBoughtForNextLevel) setShield(true);
   spendPurchases();
   clearMines();
+  // What the last level left in the air lands nowhere: its shots would strike the new level's ghosts.
+  clearFlights();
   clearEffects();
   clearTexts();
   createGhosts(cfg.ghosts);

@@ -129,10 +129,11 @@ export interface FloatText {
   askedY: number;
 }
 
-/** A task on the game clock: runs once play time reaches `at`. */
+/** A task on the game clock: runs once play time reaches `at`; `what` names it for a reader. */
 export interface Later {
   at: number;
   run: () => void;
+  what?: string;
 }
 
 export type Inventory = Record<HealthKind, number>;

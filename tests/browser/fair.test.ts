@@ -3,13 +3,17 @@
 import type { Page } from '@playwright/test';
 import {
   actorCorner,
+  actors,
+  arena,
   continueAtLevel,
   expect,
+  FRAME,
   fixRandom,
   openGame,
   playerPos,
   skipAnnouncement,
   startNewGame,
+  runUntil,
   steerPlayerTo,
   test,
 } from './helpers';
@@ -30,15 +34,15 @@ const PHONES = [
   [390, 844],
 ] as const;
 
-/** Reaches the friend of the level in play, which opens the shop 600 ms later. */
+/** Reaches the friend of the level in play, which opens the shop 600 ms of play later, on the next frame. */
 async function rescueFriend(page: Page): Promise<void> {
-  const friend = await actorCorner(page, '#npc');
-  await steerPlayerTo(page, friend, async () => (await page.locator('#npc').count()) === 0);
-  await page.clock.runFor(600);
+  const friend = await actorCorner(page, 'friend');
+  await steerPlayerTo(page, friend, async () => (await actors(page, 'friend')).length === 0);
+  await page.clock.runFor(600 + FRAME);
   await expect(page.locator('#shop-screen')).toBeVisible();
 }
 
-test("the finished level's ghosts hold still and harmless under the next level's announcement", async ({
+test("the finished level's ghosts and the player hold still and harmless under the next level's announcement", async ({
   page,
 }) => {
   await continueAtLevel(page, 5, { lives: 6 });
@@ -46,26 +50,21 @@ test("the finished level's ghosts hold still and harmless under the next level's
   await page.locator('#shop-continue-btn').click();
   await expect(page.locator('#level-announce')).toBeVisible();
   const hearts = await page.locator('#lives-display').textContent();
-  const before = await page
-    .locator('.ghost')
-    .evaluateAll((els) => els.map((e) => (e as HTMLElement).style.translate));
+  await page.clock.runFor(FRAME);
+  const ghosts = async () => (await actors(page, 'ghost')).map(({ x, y }) => ({ x, y }));
+  const before = await ghosts();
   expect(before.length).toBeGreaterThan(0);
+  const start = await playerPos(page);
 
-  // Beneath the overlay the player walks straight into one of the old ghosts.
-  const ghost = await actorCorner(page, '.ghost');
-  await steerPlayerTo(page, ghost, async () => {
-    const me = await playerPos(page);
-    return Math.hypot(me.x - ghost.x, me.y - ghost.y) < 10;
-  });
+  // Beneath the overlay the keys that would walk the player into one of the old ghosts do nothing.
+  const ghost = await actorCorner(page, 'ghost');
+  await steerPlayerTo(page, ghost, async () => false, 60);
   await expect(page.locator('#level-announce')).toBeVisible();
-  const me = await playerPos(page);
-  expect(Math.hypot(me.x - ghost.x, me.y - ghost.y)).toBeLessThan(10);
+  expect(await playerPos(page)).toEqual(start);
   await page.clock.runFor(100);
   await expect(page.locator('#lives-display')).toHaveText(hearts ?? '');
-  await expect(page.locator('#game-container')).not.toHaveClass(/danger/);
-  expect(
-    await page.locator('.ghost').evaluateAll((els) => els.map((e) => (e as HTMLElement).style.translate)),
-  ).toEqual(before);
+  expect((await arena(page)).danger).toBe(false);
+  expect(await ghosts()).toEqual(before);
   await expect(page.locator('#continue-screen')).toBeHidden();
 
   // The next level then starts with its own ghosts, as always.
@@ -83,14 +82,14 @@ for (const [width, height] of PHONES) {
     }) => {
       // A continued level-60 save: the player starts in the middle, where the boss would stand.
       await continueAtLevel(page, 60);
-      await expect(page.locator('.ghost-boss')).toHaveCount(1);
-      const boss = await actorCorner(page, '.ghost-boss');
+      expect(await actors(page, 'boss')).toHaveLength(1);
+      const boss = await actorCorner(page, 'boss');
       const me = await playerPos(page);
       await page.clock.runFor(1000);
       await expect(page.locator('#lives-display')).toHaveText('❤️❤️❤️');
       await expect(page.locator('#continue-screen')).toBeHidden();
       // The player blinks through the start, and the boss began well away from the player.
-      await expect(page.locator('#player')).toHaveClass(/invincible/);
+      expect((await actors(page, 'player'))[0]?.blinking).toBe(true);
       expect(Math.hypot(boss.x - me.x, boss.y - me.y)).toBeGreaterThan(100);
       // Its float lifts it 14 px: even then it stays below the boss bar (the touch skills stand for the
       // ability bar here) and on the screen.
@@ -111,35 +110,34 @@ for (const [width, height] of PHONES) {
   });
 }
 
-test('a bomb that bursts after the shop has opened pays into the shop: its coin line and its cards follow', async ({
+test('a bomb still in flight when the shop opens holds behind it: the coins and the cards stay as they opened', async ({
   page,
 }) => {
-  // Seed 1 leaves the level-14 ghosts far from the friend: a bomb thrown a few steps before the rescue
+  // Seed 4 leaves the level-14 ghosts far from the friend: a bomb thrown a few steps before the rescue
   // is still in flight when the shop opens.
-  await fixRandom(page, 1);
+  await fixRandom(page, 4);
   await continueAtLevel(page, 14, { coins: 240 });
   await expect(page.locator('#weapon-badge')).toHaveText('💣 Bomb');
-  const friend = await actorCorner(page, '#npc');
+  const friend = await actorCorner(page, 'friend');
   await steerPlayerTo(page, friend, async () => {
     const me = await playerPos(page);
     // A few steps before the 62 px boxes meet.
     return Math.max(Math.abs(me.x - friend.x), Math.abs(me.y - friend.y)) < 75;
   });
-  await expect(page.locator('#npc')).toHaveCount(1);
+  expect(await actors(page, 'friend')).toHaveLength(1);
   await page.keyboard.press(' ');
-  await rescueFriend(page);
-  // The bomb is still in flight: the shop opened on 240 coins, too few for a life.
+  await steerPlayerTo(page, friend, async () => (await actors(page, 'friend')).length === 0);
+  await runUntil(page, () => page.locator('#shop-screen').isVisible(), { max: 60 });
+  const bomb = await actors(page, 'shot', 'bullet-bomb');
+  expect(bomb).toHaveLength(1);
   await expect(page.locator('#shop-coins-display')).toHaveText('💰 240');
   await expect(page.locator('#shop-life')).toHaveClass(/unaffordable/);
 
   await page.clock.runFor(2000);
-  const hud = await page.locator('#coin-display').textContent();
-  expect(hud).not.toBe('💰 240');
-  await expect(page.locator('#shop-coins-display')).toHaveText(hud ?? '');
-  await expect(page.locator('#shop-life')).not.toHaveClass(/unaffordable/);
-  await page.locator('#shop-life').click();
-  await expect(page.locator('#shop-msg')).toHaveText('❤️ +1 Life!');
-  await expect(page.locator('#lives-display')).toHaveText('❤️❤️❤️❤️');
+  expect(await actors(page, 'shot', 'bullet-bomb')).toEqual(bomb);
+  await expect(page.locator('#coin-display')).toHaveText('💰 240');
+  await expect(page.locator('#shop-coins-display')).toHaveText('💰 240');
+  await expect(page.locator('#shop-life')).toHaveClass(/unaffordable/);
 });
 
 test.describe('stored choices after a reload', () => {

@@ -3,7 +3,19 @@
 // player, and floating texts never cover one another.
 import type { Page } from '@playwright/test';
 import sharp from 'sharp';
-import { attachScreenshot, continueAtLevel, expect, fixRandom, playerPos, test } from './helpers';
+import {
+  type ActorKind,
+  actors,
+  arena,
+  arenaOnly,
+  attachScreenshot,
+  centreOf,
+  continueAtLevel,
+  expect,
+  fixRandom,
+  playerPos,
+  test,
+} from './helpers';
 
 const FRAME = 1000 / 60;
 
@@ -36,29 +48,23 @@ const COVERS = [
   '#tc-boss',
   '#tc-health-use',
 ];
-const ACTORS = ['#player', '#npc', '.ghost', '.player-clone', '.portal-ring', '.power-up', '.health-pickup'];
+const ACTORS: readonly ActorKind[] = ['player', 'friend', 'ghost', 'boss', 'clone', 'portal', 'powerUp', 'healthItem'];
 
-/** The drawn boxes of the covers, and the centres of the actors' boxes as placed (translate + size). */
-function scene(page: Page) {
-  return page.evaluate(
-    ([covers, actors]) => {
-      const rects: { name: string; x: number; y: number; w: number; h: number }[] = [];
-      for (const sel of covers)
-        for (const el of document.querySelectorAll(sel)) {
-          const r = el.getBoundingClientRect();
-          if (r.width > 0 && r.height > 0)
-            rects.push({ name: sel, x: r.left, y: r.top, w: r.width, h: r.height });
-        }
-      const centres: { name: string; x: number; y: number }[] = [];
-      for (const sel of actors)
-        for (const el of document.querySelectorAll<HTMLElement>(sel)) {
-          const [x, y] = el.style.translate.split(' ').map((v) => Number.parseFloat(v));
-          centres.push({ name: sel, x: (x ?? 0) + el.offsetWidth / 2, y: (y ?? 0) + el.offsetHeight / 2 });
-        }
-      return { rects, centres };
-    },
-    [COVERS, ACTORS] as const,
-  );
+/** The drawn boxes of the covers, and the centres of the actors' boxes as drawn. */
+async function scene(page: Page) {
+  const rects = await page.evaluate((covers) => {
+    const rects: { name: string; x: number; y: number; w: number; h: number }[] = [];
+    for (const sel of covers)
+      for (const el of document.querySelectorAll(sel)) {
+        const r = el.getBoundingClientRect();
+        if (r.width > 0 && r.height > 0) rects.push({ name: sel, x: r.left, y: r.top, w: r.width, h: r.height });
+      }
+    return rects;
+  }, COVERS);
+  const centres = (await arena(page)).actors
+    .filter((a) => ACTORS.includes(a.kind))
+    .map((a) => ({ name: a.kind, ...centreOf(a) }));
+  return { rects, centres };
 }
 
 const inside = (p: { x: number; y: number }, r: Rect) =>
@@ -98,7 +104,7 @@ for (const [width, height, touch] of SIZES) {
         for (const k of keys) await page.keyboard.up(k);
       }
       expect(samples).toBeGreaterThan(200);
-      await expect(page.locator('.player-clone')).toHaveCount(1);
+      expect(await actors(page, 'clone')).toHaveLength(1);
     });
 
     for (const [level, seed] of [
@@ -112,16 +118,12 @@ for (const [width, height, touch] of SIZES) {
       }) => {
         await fixRandom(page, seed);
         await continueAtLevel(page, level, { lives: 9 });
-        const corners = () =>
-          page
-            .locator('.ghost:not(.ghost-boss)')
-            .evaluateAll((els) =>
-              els.map((e) => (e as HTMLElement).style.translate.split(' ').map((v) => Number.parseFloat(v))),
-            );
+        const corners = async () => (await actors(page, 'ghost')).map((g) => [g.x, g.y] as const);
         let before = await corners();
         let jumped = false;
         for (let t = 0; t < 700 && !jumped; t++) {
-          await page.clock.runFor(FRAME);
+          // One tick of the page's clock: one frame of play.
+          await page.clock.runFor(16);
           const now = await corners();
           jumped = now.some(
             ([x, y], i) => Math.hypot(x - (before[i]?.[0] ?? x), y - (before[i]?.[1] ?? y)) > 20,
@@ -131,12 +133,8 @@ for (const [width, height, touch] of SIZES) {
             continue;
           }
           const me = await playerPos(page);
-          const half = (await page.locator('#player').evaluate((e) => (e as HTMLElement).offsetWidth)) / 2;
-          const g =
-            (await page
-              .locator('.ghost')
-              .first()
-              .evaluate((e) => (e as HTMLElement).offsetWidth)) / 2;
+          const half = ((await actors(page, 'player'))[0]?.w ?? 0) / 2;
+          const g = ((await actors(page, 'ghost'))[0]?.w ?? 0) / 2;
           // The teleport and at most one chase step (under 4 px) lie behind this look.
           for (const [x, y] of now)
             expect(Math.hypot(x + g - me.x - half, y + g - me.y - half)).toBeGreaterThan(146);
@@ -155,10 +153,8 @@ test.describe('the friend on a 320 × 568 phone', () => {
       // Rescue levels only: level 10 is a boss fight.
       await continueAtLevel(page, seed < 9 ? seed + 1 : seed + 2);
       const me = await playerPos(page);
-      const friend = await page.locator('#npc').evaluate((e) => {
-        const [x, y] = (e as HTMLElement).style.translate.split(' ').map((v) => Number.parseFloat(v));
-        return { x: x ?? 0, y: y ?? 0 };
-      });
+      const [friend] = await actors(page, 'friend');
+      if (!friend) throw new Error('no friend is drawn');
       expect(Math.hypot(friend.x - me.x, friend.y - me.y)).toBeGreaterThanOrEqual(150);
       await page.clock.runFor(2000);
       await expect(page.locator('#shop-screen')).toBeHidden();
@@ -166,36 +162,68 @@ test.describe('the friend on a 320 × 568 phone', () => {
   }
 });
 
-/** The mean colour of the figure's pixels in a picture of the element (the sky hidden behind it). */
-async function figureColour(page: Page, selector: string): Promise<number[]> {
-  const shot = await page.locator(selector).screenshot({ animations: 'disabled' });
+type Box = { x: number; y: number; w: number; h: number };
+
+/** The arena's pixels in a box of the screen as drawn, nothing but the arena's canvas shown. */
+async function arenaPixels(page: Page, b: Box): Promise<number[][]> {
+  const shot = await arenaOnly(page, () =>
+    page.screenshot({ clip: { x: b.x, y: b.y, width: b.w, height: b.h }, scale: 'css' }),
+  );
   const { data, info } = await sharp(shot).raw().toBuffer({ resolveWithObject: true });
-  const sum = [0, 0, 0];
-  let n = 0;
-  for (let i = 0; i < data.length; i += info.channels) {
-    if (data[i] + data[i + 1] + data[i + 2] < 90) continue;
-    for (let c = 0; c < 3; c++) sum[c] += data[i + c];
-    n++;
-  }
-  return sum.map((v) => v / Math.max(1, n));
+  const out: number[][] = [];
+  for (let i = 0; i < data.length; i += info.channels) out.push([data[i], data[i + 1], data[i + 2]]);
+  return out;
 }
 
-for (const level of [1, 11, 21, 31, 41, 51, 61, 71, 81, 91]) {
+/** The mean colour of the figure's pixels in its box (the sky hidden behind it). */
+async function figureColour(page: Page, box: Box): Promise<number[]> {
+  const figure = (await arenaPixels(page, box)).filter(([r, g, b]) => r + g + b >= 90);
+  return [0, 1, 2].map((c) => figure.reduce((s, p) => s + p[c], 0) / Math.max(1, figure.length));
+}
+
+/** The pixels of the HELP! bubble's pale cream in the strip just above a figure's box. */
+async function bubblePixels(page: Page, box: Box): Promise<number> {
+  const strip = { x: box.x + box.w / 2 - 12, y: box.y - 22, w: 24, h: 20 };
+  return (await arenaPixels(page, strip)).filter(([r, g, b]) => r > 235 && g > 225 && b > 180 && b < 235)
+    .length;
+}
+
+const meets = (a: Box, b: Box) => a.x < b.x + b.w && b.x < a.x + a.w && a.y < b.y + b.h && b.y < a.y + a.h;
+
+// Each rank with a seed that starts its ghosts clear of both figures and the friend's mark.
+for (const [level, seed] of [
+  [1, 1],
+  [11, 1],
+  [21, 1],
+  [31, 1],
+  [41, 1],
+  [51, 4],
+  [61, 4],
+  [71, 4],
+  [81, 4],
+  [91, 4],
+] as const) {
   test(`at the rank of level ${level} the friend is told apart from the player by colour and by its mark`, async ({
     page,
   }) => {
+    await fixRandom(page, seed);
     await continueAtLevel(page, level, { lives: 9 });
-    await page.evaluate(() => {
-      document.getElementById('bg-canvas')!.style.visibility = 'hidden';
-      for (const g of document.querySelectorAll<HTMLElement>('.ghost')) g.style.visibility = 'hidden';
-    });
-    await expect(page.locator('#npc .friend-help')).toBeVisible();
-    await expect(page.locator('#npc .friend-help')).toHaveText('HELP!');
-    await expect(page.locator('#player .friend-help')).toHaveCount(0);
-    const me = await figureColour(page, '#player');
-    const friend = await figureColour(page, '#npc');
+    const [me] = await actors(page, 'player');
+    const [friend] = await actors(page, 'friend');
+    if (!me || !friend) throw new Error('the player and the friend are drawn');
+    // The level's first frame: the friend's swell at rest, as a still picture shows it, and no ghost
+    // (with its glow) over either figure or the mark.
+    const marked = { ...friend, y: friend.y - 24, h: friend.h + 24 };
+    for (const g of await actors(page, 'ghost')) {
+      const glow = { x: g.x - g.w * 0.3, y: g.y - g.h * 0.3, w: g.w * 1.6, h: g.h * 1.6 };
+      expect(meets(glow, me) || meets(glow, marked), 'a ghost over a figure').toBe(false);
+    }
+    expect(await bubblePixels(page, friend)).toBeGreaterThan(20);
+    expect(await bubblePixels(page, me)).toBe(0);
+    const mine = await figureColour(page, me);
+    const theirs = await figureColour(page, friend);
     await attachScreenshot(page, `rank of level ${level}`);
-    expect(Math.hypot(me[0] - friend[0], me[1] - friend[1], me[2] - friend[2])).toBeGreaterThan(60);
+    expect(Math.hypot(mine[0] - theirs[0], mine[1] - theirs[1], mine[2] - theirs[2])).toBeGreaterThan(60);
   });
 }
 
@@ -209,51 +237,26 @@ for (const [width, height] of [
     test('no two visible floating texts overlap, and none lies under a bar or a control', async ({
       page,
     }) => {
-      // The page's clock drives the game but not the display's animations: each text's rise is worked
-      // out from its birth on the page's clock, by its animation's own easing, as a player would see it.
-      await page.addInitScript(() => {
-        const born = new WeakMap<Element, number>();
-        (window as unknown as { __born: WeakMap<Element, number> }).__born = born;
-        new MutationObserver((list) => {
-          for (const m of list)
-            for (const n of m.addedNodes)
-              if (n instanceof HTMLElement && n.classList.contains('float-text'))
-                born.set(n, performance.now());
-        }).observe(document, { childList: true, subtree: true });
-      });
       await continueAtLevel(page, 60, { lives: 9, coins: 0 });
       await page.keyboard.press('c');
       let seen = 0;
       for (let i = 0; i < 60; i++) {
         if (i % 2 === 0) await page.keyboard.press(' ');
         await page.clock.runFor(4 * FRAME);
-        const { texts, rects } = await page.evaluate((covers) => {
-          const born = (window as unknown as { __born: WeakMap<Element, number> }).__born;
-          const now = performance.now();
-          const texts = [...document.querySelectorAll<HTMLElement>('.float-text')].flatMap((el) => {
-            const t = Math.min(1, (now - (born.get(el) ?? now)) / 1100);
-            const eased = 1 - (1 - t) * (1 - t);
-            // Faded past 15 % it no longer reads as a text.
-            if (1 - eased < 0.15) return [];
-            const [x, y] = el.style.translate.split(' ').map((v) => Number.parseFloat(v));
-            return [
-              {
-                t: el.textContent,
-                x: x ?? 0,
-                y: (y ?? 0) - 70 * eased,
-                w: el.offsetWidth,
-                h: el.offsetHeight,
-              },
-            ];
-          });
-          const rects = covers.flatMap((sel) =>
-            [...document.querySelectorAll(sel)]
-              .map((el) => el.getBoundingClientRect())
-              .filter((r) => r.width > 0 && r.height > 0)
-              .map((r) => ({ t: sel, x: r.left, y: r.top, w: r.width, h: r.height })),
-          );
-          return { texts, rects };
-        }, COVERS);
+        const rects = await page.evaluate(
+          (covers) =>
+            covers.flatMap((sel) =>
+              [...document.querySelectorAll(sel)]
+                .map((el) => el.getBoundingClientRect())
+                .filter((r) => r.width > 0 && r.height > 0)
+                .map((r) => ({ t: sel, x: r.left, y: r.top, w: r.width, h: r.height })),
+            ),
+          COVERS,
+        );
+        // Faded past 15 % a text no longer reads as one.
+        const texts = (await arena(page)).texts
+          .filter((d) => d.opacity >= 0.15)
+          .map((d) => ({ t: d.text, x: d.x, y: d.y, w: d.w, h: d.h }));
         seen = Math.max(seen, texts.length);
         const meet = (a: Rect, b: Rect) =>
           a.x + 1 < b.x + b.w && b.x + 1 < a.x + a.w && a.y + 1 < b.y + b.h && b.y + 1 < a.y + a.h;

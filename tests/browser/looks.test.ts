@@ -1,10 +1,13 @@
 // The ghost pictures as a first visit meets them: the start screen fetches none and logs no warning, a
-// level fetches only its own looks, and no ghost or boss shows before its picture has arrived, even on a
-// slow connection or when the picture is held back.
+// level fetches only its own looks, and no ghost or boss is drawn before its picture has arrived, even on
+// a slow connection or when the picture is held back.
 import type { Page } from '@playwright/test';
 import {
   actorCorner,
+  actors,
+  arena,
   continueAtLevel,
+  FRAME,
   expect,
   fixRandom,
   openGame,
@@ -14,34 +17,31 @@ import {
 } from './helpers';
 
 interface Sighting {
-  src: string;
+  look: string;
   complete: boolean;
 }
 
-/** From now on the page notes, the moment each look first appears, whether its picture had loaded:
- * a fresh image of an already loaded picture is complete at once, one still on its way is not. */
-async function watchFirstSightings(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const w = window as unknown as { sightings: { src: string; complete: boolean }[] };
-    w.sightings = [];
-    const seen = new Set<string>();
-    const look = () => {
-      for (const g of document.querySelectorAll('#ghosts-container .ghost')) {
-        const url = /url\("([^"]+)"\)/.exec(getComputedStyle(g, '::before').backgroundImage)?.[1] ?? '';
-        if (seen.has(url)) continue;
-        seen.add(url);
-        const probe = new Image();
-        probe.src = url;
-        w.sightings.push({ src: url, complete: probe.complete && probe.naturalWidth > 0 });
-      }
-    };
-    const box = document.getElementById('ghosts-container');
-    if (box) new MutationObserver(look).observe(box, { childList: true });
+/** Notes, for each ghost or boss look the first time it is drawn, whether its picture had fully arrived
+ * by then; `look` reads the last drawn frame and is called after every step of the clock. */
+function watchFirstSightings(page: Page): { look: () => Promise<void>; sightings: Sighting[] } {
+  const arrived = new Set<string>();
+  page.on('requestfinished', (r) => {
+    const path = new URL(r.url()).pathname;
+    arrived.add(path.slice(path.lastIndexOf('/') + 1));
   });
+  const sightings: Sighting[] = [];
+  const seen = new Set<string>();
+  return {
+    sightings,
+    async look() {
+      for (const a of (await arena(page)).actors) {
+        if ((a.kind !== 'ghost' && a.kind !== 'boss') || seen.has(a.look)) continue;
+        seen.add(a.look);
+        sightings.push({ look: a.look, complete: arrived.has(`${a.look}.webp`) });
+      }
+    },
+  };
 }
-
-const sightings = (page: Page) =>
-  page.evaluate(() => (window as unknown as { sightings: Sighting[] }).sightings);
 
 /** Every ghost picture the page asks the network for from now on, by file name, in order. */
 function recordLookRequests(page: Page): string[] {
@@ -54,14 +54,15 @@ function recordLookRequests(page: Page): string[] {
 }
 
 /** Runs the paused clock on in small steps while real time lets the network deliver. */
-async function playUntil(page: Page, done: () => Promise<boolean>): Promise<void> {
+async function playUntil(page: Page, watch: { look: () => Promise<void> }, done: () => Promise<boolean>) {
   for (let i = 0; i < 400 && !(await done()); i++) {
     await page.clock.runFor(100);
+    await watch.look();
     await page.waitForTimeout(25);
   }
 }
 
-const ghostCount = (page: Page) => page.locator('#ghosts-container .ghost').count();
+const ghostCount = async (page: Page) => (await actors(page, 'ghost')).length;
 
 test('the start screen fetches no ghost picture and warns of nothing after five seconds', async ({
   page,
@@ -98,16 +99,14 @@ test.describe('a first visit', () => {
     });
     const looks = recordLookRequests(page);
     await openGame(page);
-    await watchFirstSightings(page);
+    const watch = watchFirstSightings(page);
     await startNewGame(page);
     // The announcement's time passes in one jump, long before a picture can cross this network.
     await page.clock.fastForward(2700);
-    await playUntil(page, async () => (await ghostCount(page)) > 0);
+    await playUntil(page, watch, async () => (await ghostCount(page)) > 0);
 
     expect(await ghostCount(page)).toBe(2);
-    expect(await sightings(page)).toEqual([
-      { src: expect.stringMatching(/\/ghosts\/lv1\.webp$/), complete: true },
-    ]);
+    expect(watch.sightings).toEqual([{ look: 'lv1', complete: true }]);
     await expect(page.locator('#level-announce')).toBeHidden();
     // Level 1 needs its tier's look and nothing else.
     expect(looks).toEqual(['lv1.webp']);
@@ -123,12 +122,12 @@ test.describe('a first visit', () => {
       await route.continue();
     });
     await openGame(page);
-    await watchFirstSightings(page);
+    const watch = watchFirstSightings(page);
     await startNewGame(page);
     await page.clock.runFor(6000);
     await expect(page.locator('#level-announce')).toBeVisible();
     expect(await ghostCount(page)).toBe(0);
-    expect(await page.locator('#npc').isVisible()).toBe(false);
+    expect(await actors(page, 'friend')).toEqual([]);
     // The probe can tell a picture still on its way.
     expect(
       await page.evaluate(() => {
@@ -139,35 +138,41 @@ test.describe('a first visit', () => {
     ).toBe(false);
 
     release();
-    await expect(page.locator('#ghosts-container .ghost')).toHaveCount(2);
     await expect(page.locator('#level-announce')).toBeHidden();
-    expect(await sightings(page)).toEqual([{ src: expect.stringMatching(/lv1\.webp$/), complete: true }]);
+    // The level started as the picture came, between two frames: the next frame draws it.
+    await page.clock.runFor(FRAME);
+    await watch.look();
+    expect(await ghostCount(page)).toBe(2);
+    expect(watch.sightings).toEqual([{ look: 'lv1', complete: true }]);
     // The level runs from here as usual: its clock starts with the ghosts.
     await expect(page.locator('#timer')).toHaveText('60');
-    await page.clock.runFor(1000);
+    await page.clock.runFor(1000 - FRAME);
     await expect(page.locator('#timer')).toHaveText('59');
   });
 
   test('the shop fetches the boss ahead, and the boss shows drawn', async ({ page }) => {
     await fixRandom(page);
     const looks = recordLookRequests(page);
+    const watch = watchFirstSightings(page);
     await continueAtLevel(page, 9);
-    await watchFirstSightings(page);
+    await watch.look();
     // Level 9 hands out the ice cannon, so its frozen look comes along; no boss yet.
     expect(looks).toEqual(['lv1.webp', 'frozen.webp']);
 
-    const friend = await actorCorner(page, '#npc');
-    await steerPlayerTo(page, friend, async () => (await page.locator('#npc').count()) === 0);
+    const friend = await actorCorner(page, 'friend');
+    await steerPlayerTo(page, friend, async () => (await actors(page, 'friend')).length === 0);
     await page.clock.runFor(650);
     await expect(page.locator('#shop-screen')).toBeVisible();
     await expect.poll(() => looks).toEqual(['lv1.webp', 'frozen.webp', 'boss-lv1.webp']);
 
     await page.locator('#shop-continue-btn').click();
-    const boss = page.locator('.ghost.ghost-boss');
-    await playUntil(page, async () => (await boss.count()) > 0);
-    await expect(boss).toHaveCount(1);
-    expect(await sightings(page)).toEqual([
-      { src: expect.stringMatching(/boss-lv1\.webp$/), complete: true },
+    const bosses = async () => (await actors(page, 'boss')).length;
+    await playUntil(page, watch, async () => (await bosses()) > 0);
+    expect(await bosses()).toBe(1);
+    // The level-9 ghosts were seen before the shop; the boss is the one new look.
+    expect(watch.sightings).toEqual([
+      { look: 'lv1', complete: true },
+      { look: 'boss-lv1', complete: true },
     ]);
   });
 });

@@ -1,6 +1,7 @@
-// Play never measures the page: no layout read runs in the frame loop, the projectile steps or the timers.
+// Play leaves the page at rest: no layout is read while the game plays, no animation of the page runs,
+// and the page is written only where a read-out changed, never once a frame.
 import type { Page } from '@playwright/test';
-import { expect, openGame, skipAnnouncement, startNewGame, test } from './helpers';
+import { actors, expect, openGame, skipAnnouncement, startNewGame, test } from './helpers';
 
 // Wraps every API that can force a synchronous layout and counts the calls once counting is switched on.
 function countLayoutReads(): void {
@@ -46,6 +47,52 @@ function countLayoutReads(): void {
   }) as typeof window.getComputedStyle;
 }
 
+/** From now on notes every change to the page's elements: the element, and whether it left the page as
+ * it was (an attribute or a text written with the value it had). */
+async function recordWrites(page: Page): Promise<() => Promise<{ where: string; same: boolean }[]>> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __writes: { where: string; same: boolean }[] };
+    w.__writes = [];
+    const where = (n: Node) => {
+      const el = n instanceof Element ? n : n.parentElement;
+      return el?.id || el?.className || n.nodeName;
+    };
+    new MutationObserver((records) => {
+      for (const r of records) {
+        let same = false;
+        if (r.type === 'attributes')
+          same = r.oldValue === (r.target as Element).getAttribute(r.attributeName ?? '');
+        else if (r.type === 'characterData') same = r.oldValue === r.target.textContent;
+        else
+          same =
+            r.addedNodes.length === r.removedNodes.length &&
+            [...r.addedNodes].every((n, i) => n.isEqualNode(r.removedNodes[i] ?? null));
+        w.__writes.push({ where: where(r.target) + (r.attributeName ? `@${r.attributeName}=${r.oldValue}` : ""), same });
+      }
+    }).observe(document.body, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      characterData: true,
+      attributeOldValue: true,
+      characterDataOldValue: true,
+    });
+  });
+  return () => page.evaluate(() => (window as unknown as { __writes: { where: string; same: boolean }[] }).__writes);
+}
+
+/** The page's own animations and transitions running in the game (the arena is drawn on its canvas). */
+const runningAnimations = (page: Page) =>
+  page.evaluate(() =>
+    document
+      .getAnimations()
+      .filter((a) => a.playState === 'running')
+      .map((a) => {
+        const el = (a.effect as KeyframeEffect | null)?.target;
+        return el instanceof Element ? el.id || el.className : '';
+      }),
+  );
+
 async function playAndCount(page: Page): Promise<string[]> {
   await page.evaluate(() => {
     (window as unknown as { __countLayout: boolean }).__countLayout = true;
@@ -74,10 +121,35 @@ for (const size of [
     await openGame(page);
     await startNewGame(page);
     await skipAnnouncement(page);
+    const writes = await recordWrites(page);
     const reads = await playAndCount(page);
     expect(reads.slice(0, 3)).toEqual([]);
     // The level really ran: the clock paid points and ghosts are on the field.
     expect(Number(await page.locator('#score').textContent())).toBeGreaterThan(10);
-    await expect(page.locator('#ghosts-container .ghost').first()).toBeAttached();
+    console.log('PHASE', JSON.stringify((await (await import('./helpers')).arena(page)).phase), await page.locator('#continue-screen').isVisible(), await page.locator('#shop-screen').isVisible());
+    expect((await actors(page, 'ghost')).length).toBeGreaterThan(0);
+    const written = await writes();
+    expect(written.length).toBeGreaterThan(10);
+    expect(written.filter((w) => w.same)).toEqual([]);
+    expect(await runningAnimations(page)).toEqual([]);
   });
 }
+
+test('standing in play for three seconds, the page is written only as its clock, score and lives change', async ({
+  page,
+}) => {
+  await openGame(page);
+  await startNewGame(page);
+  await skipAnnouncement(page);
+  const writes = await recordWrites(page);
+  // Three seconds are about 190 frames of the page's clock.
+  await page.clock.runFor(3000);
+  const written = await writes();
+  expect(written.filter((w) => w.same)).toEqual([]);
+  expect(new Set(written.map((w) => w.where))).toEqual(
+    new Set(['timer', 'score', 'lives-display'].filter((id) => written.some((w) => w.where === id))),
+  );
+  expect(written.filter((w) => w.where === 'timer').length).toBe(3);
+  expect(written.length).toBeLessThanOrEqual(3 * 3);
+  expect(await runningAnimations(page)).toEqual([]);
+});

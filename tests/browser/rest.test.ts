@@ -1,7 +1,18 @@
-// A game held behind a screen rests: no frame loop and no animation behind the screen, unless a clone or a
-// portal is still moving; resumed, it plays on. A start screen left alone for a minute rests too.
+// A game held behind a screen rests: the arena draws nothing and nothing in it moves, a clone included;
+// resumed, it plays on. In play the page asks for no frames of its own when the arena keeps its clock,
+// and a start screen left alone for a minute rests too.
 import type { Page } from '@playwright/test';
-import { continueAtLevel, expect, openGame, playerPos, test } from './helpers';
+import {
+  actors,
+  arena,
+  continueAtLevel,
+  expect,
+  FRAME,
+  openGame,
+  playerPos,
+  startNewGame,
+  test,
+} from './helpers';
 
 /** Counts the frame requests the page makes from now on. */
 async function countFrames(page: Page): Promise<() => Promise<number>> {
@@ -17,36 +28,37 @@ async function countFrames(page: Page): Promise<() => Promise<number>> {
   return () => page.evaluate(() => (window as unknown as { frameAsks: number }).frameAsks);
 }
 
-/** The play states of the looping animations behind the screens in front (transitions end by themselves). */
-const arenaAnimations = (page: Page) =>
+/** The page's own animations in the game behind the screens in front: the arena is drawn on its canvas. */
+const pageAnimations = (page: Page) =>
   page.evaluate(() =>
     document
       .getAnimations()
       .filter((a) => {
-        if (!(a instanceof CSSAnimation)) return false;
         const el = (a.effect as KeyframeEffect | null)?.target;
         return el instanceof Element && el.closest('#game-container') && !el.closest('.overlay');
       })
       .map((a) => a.playState),
   );
 
-test('paused, the game asks for no frames and its arena stands still; resumed, it plays on', async ({
-  page,
-}) => {
+test('paused, the arena draws nothing and stands still; resumed, it plays on', async ({ page }) => {
   await continueAtLevel(page, 60, { lives: 6 });
-  const frames = await countFrames(page);
+  const playing = await arena(page);
   await page.clock.runFor(200);
-  expect(await frames()).toBeGreaterThan(5);
-  expect(await arenaAnimations(page)).toContain('running');
+  expect((await arena(page)).frame).toBeGreaterThan(playing.frame + 5);
+  expect(await pageAnimations(page)).toEqual([]);
 
   await page.keyboard.press('p');
-  await page.clock.runFor(100);
-  const atPause = await frames();
+  await expect(page.locator('#pause-overlay')).toBeVisible();
+  // One frame shows the game as the pause found it; then nothing is drawn.
+  await page.clock.runFor(FRAME);
+  const held = await arena(page);
+  expect(held.phase).toBe('paused');
   await page.clock.runFor(2000);
-  expect(await frames()).toBe(atPause);
-  const held = await arenaAnimations(page);
-  expect(held.length).toBeGreaterThan(0);
-  expect(held.every((s) => s === 'paused')).toBe(true);
+  const still = await arena(page);
+  expect(still.frame).toBe(held.frame);
+  expect(still.t).toBe(held.t);
+  expect(still.actors).toEqual(held.actors);
+  expect(await pageAnimations(page)).toEqual([]);
 
   await page.keyboard.press('p');
   const before = await playerPos(page);
@@ -54,28 +66,65 @@ test('paused, the game asks for no frames and its arena stands still; resumed, i
   await page.clock.runFor(300);
   await page.keyboard.up('ArrowLeft');
   expect((await playerPos(page)).x).toBeLessThan(before.x - 50);
-  expect(await frames()).toBeGreaterThan(atPause + 10);
-  expect(await arenaAnimations(page)).toContain('running');
+  expect((await arena(page)).frame).toBeGreaterThan(held.frame + 10);
 });
 
-test('a clone summoned before the pause orbits on through it until it ends, then the loop rests', async ({
+test('a clone summoned before the pause holds still through it, then orbits on for the rest of its 10 s', async ({
   page,
 }) => {
   await continueAtLevel(page, 60, { lives: 6 });
   await page.keyboard.press('c');
+  await page.clock.runFor(FRAME);
+  const [summoned] = await actors(page, 'clone');
+  expect(summoned).toBeDefined();
+  const bornAt = (await arena(page)).t;
   await page.keyboard.press('p');
-  const clone = page.locator('.player-clone');
-  const at = () => clone.evaluate((el) => (el as HTMLElement).style.translate);
-  const first = await at();
+  await page.clock.runFor(FRAME);
+  const [held] = await actors(page, 'clone');
   await page.clock.runFor(500);
-  expect(await at()).not.toBe(first);
+  expect(await actors(page, 'clone')).toEqual([held]);
   await page.clock.runFor(9600);
-  await expect(clone).toHaveCount(0);
+  expect(await actors(page, 'clone')).toEqual([held]);
+
+  await page.keyboard.press('p');
+  await page.clock.runFor(500);
+  const [orbiting] = await actors(page, 'clone');
+  expect(orbiting).toBeDefined();
+  expect([orbiting?.x, orbiting?.y]).not.toEqual([held?.x, held?.y]);
+  // It goes once 10 s of play have passed since it came, not 10 s of the page's clock.
+  for (let i = 0; i < 800 && (await actors(page, 'clone')).length > 0; i++) await page.clock.runFor(4 * FRAME);
+  const gone = (await arena(page)).t - bornAt;
+  expect(gone).toBeGreaterThanOrEqual(10_000);
+  expect(gone).toBeLessThan(10_000 + 5 * FRAME);
+});
+
+test('with the arena on its own clock, play asks the page for no frame; paused, the arena draws none', async ({
+  page,
+}) => {
+  await openGame(page, { pageTicks: false });
+  await startNewGame(page);
+  // The arena's worker steps the announcement on its own frames, in real time.
+  await expect(page.locator('#level-announce')).toBeVisible();
+  await expect(page.locator('#level-announce')).toBeHidden({ timeout: 10_000 });
   const frames = await countFrames(page);
-  await page.clock.runFor(100);
-  const settled = await frames();
-  await page.clock.runFor(1000);
-  expect(await frames()).toBe(settled);
+  const start = await arena(page);
+  await page.waitForTimeout(500);
+  const playing = await arena(page);
+  expect(playing.phase).toBe('playing');
+  expect(playing.frame).toBeGreaterThan(start.frame + 5);
+  expect(await frames()).toBe(0);
+
+  await page.keyboard.press('p');
+  await expect(page.locator('#pause-overlay')).toBeVisible();
+  await page.waitForTimeout(200);
+  const held = await arena(page);
+  await page.waitForTimeout(500);
+  expect((await arena(page)).frame).toBe(held.frame);
+
+  await page.keyboard.press('p');
+  await page.waitForTimeout(500);
+  expect((await arena(page)).frame).toBeGreaterThan(held.frame + 5);
+  expect(await frames()).toBe(0);
 });
 
 test('the start screen left alone for a minute stills its animations, and a key wakes it', async ({

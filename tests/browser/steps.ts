@@ -1,7 +1,7 @@
 // Steps of play shared by the browser tests: sitting out a level while dodging the ghosts, reaching the
 // friend, waiting for the continue offer. Each moves the page's clock only, so a seeded game replays exactly.
 import type { Page } from '@playwright/test';
-import { fieldFrom } from '../../src/ground/playField';
+import { type Field, fieldFrom } from '../../src/ground/playField';
 import { type ArenaView, actorCorner, actors, arena, expect, steerPlayerTo } from './helpers';
 
 // What the page measures as covering the arena, as viewport.ts does: the field is what they leave.
@@ -23,8 +23,13 @@ const COVERS = [
 ];
 
 const TICK = 16;
+const STAGE = Number(process.env.KA_STAGE ?? 20);
+const RISK = Number(process.env.KA_RISK ?? 75);
+const ROOM = Number(process.env.KA_ROOM ?? 0.8);
+const FAR = Number(process.env.KA_FAR ?? 0.3);
 const STEP = 5;
-const MOVES: [number, number][] = [
+type Move = readonly [number, number];
+const MOVES: Move[] = [
   [0, 0],
   [1, 0],
   [-1, 0],
@@ -48,12 +53,87 @@ async function playField(page: Page) {
   return fieldFrom(w, h, covers);
 }
 
-const centre = (a: { x: number; y: number; w: number; h: number }) => ({ x: a.x + a.w / 2, y: a.y + a.h / 2 });
+type Spot = { x: number; y: number };
+type Box = Spot & { w: number; h: number };
+
+interface Walk {
+  at: Spot;
+  ghosts: Spot[];
+  least: number;
+  /** The way crossed the friend's box. */
+  rescued: boolean;
+}
+
+/** `frames` frames of holding `move` from `w`, the ghosts chasing at `speed`: where all stand, and the least
+ * distance to a ghost on the way. */
+function walk(
+  w: Walk,
+  move: readonly [number, number],
+  speed: number,
+  frames: number,
+  clamp: (p: Spot) => Spot,
+  friends: Box[],
+): Walk {
+  let p = w.at;
+  let rescued = w.rescued;
+  const gs = w.ghosts.map((g) => ({ ...g }));
+  let least = w.least;
+  for (let f = 0; f < frames; f++) {
+    p = clamp({ x: p.x + move[0] * STEP, y: p.y + move[1] * STEP });
+    for (const g of gs) {
+      const d = Math.hypot(p.x - g.x, p.y - g.y);
+      if (d > 0) {
+        g.x += ((p.x - g.x) / d) * Math.min(speed, d);
+        g.y += ((p.y - g.y) / d) * Math.min(speed, d);
+      }
+      least = Math.min(least, Math.hypot(p.x - g.x, p.y - g.y));
+    }
+    // A margin round the friend: the player's box is its size.
+    for (const f of friends)
+      if (Math.abs(p.x - f.x) < f.w + 6 && Math.abs(p.y - f.y) < f.h + 6) rescued = true;
+  }
+  return { at: p, ghosts: gs, least, rescued };
+}
+
+/** The move (of the eight directions and standing still) whose next second is safest from the ghosts. */
+export function safestMove(me: Box, ghosts: Spot[], friends: Box[], field: Field, speed: number): Move {
+  const clamp = (p: Spot) => ({
+    x: Math.min(Math.max(p.x, field.left), field.right - me.w),
+    y: Math.min(Math.max(p.y, field.top), field.bottom - me.h),
+  });
+  const room = (p: Spot) =>
+    Math.min(p.x - field.left, field.right - me.w - p.x, p.y - field.top, field.bottom - me.h - p.y);
+  // Three moves ahead, each held for a third of a second: the first is taken, the others tell whether
+  // it leads somewhere open or into a corner.
+  const value = (w: Walk) => {
+    const far = Math.min(...w.ghosts.map((g) => Math.hypot(g.x - w.at.x, g.y - w.at.y)));
+    const risk = (w.least < RISK ? 1000 - w.least * 10 : 0) + (w.rescued ? 5000 : 0);
+    return Math.min(w.least, 220) + ROOM * Math.min(room(w.at), 160) + FAR * Math.min(far, 400) - risk;
+  };
+  const bestAhead = (w: Walk, depth: number): number => {
+    if (depth === 0) return value(w);
+    let top = Number.NEGATIVE_INFINITY;
+    for (const m of MOVES) top = Math.max(top, bestAhead(walk(w, m, speed, STAGE, clamp, friends), depth - 1));
+    return top;
+  };
+  const now: Walk = { at: { x: me.x, y: me.y }, ghosts, least: Number.POSITIVE_INFINITY, rescued: false };
+  let best: Move = MOVES[0];
+  let bestScore = Number.NEGATIVE_INFINITY;
+  for (const m of MOVES) {
+    const score = bestAhead(walk(now, m, speed, STAGE, clamp, friends), 2);
+    if (score > bestScore + 1) {
+      best = m;
+      bestScore = score;
+    }
+  }
+  return best;
+}
 
 /**
  * Moves the page's clock on by exactly `ms` while the player keeps away from every ghost (and from the
- * friend, so no level is won by chance): every few frames it reads the drawn arena and holds the arrow
- * keys towards the spot of least danger, walls counted as danger too. Nothing is fired.
+ * friend, so no level is won by chance): every few frames it reads the drawn arena, plays each of the
+ * eight directions and standing still a second ahead against ghosts that chase it, and holds the arrow
+ * keys of the safest. Nothing is fired.
  */
 export async function keepAway(page: Page, ms: number, opts: { friend?: boolean } = {}): Promise<void> {
   const avoidFriend = opts.friend ?? true;
@@ -73,47 +153,32 @@ export async function keepAway(page: Page, ms: number, opts: { friend?: boolean 
       }
     }
   };
+  // The ghosts' speed, the median of what was seen between reads (a teleport is one wild sample among many).
+  const seen: number[] = [];
+  let before: { t: number; ghosts: Map<number, Spot> } | null = null;
   let left = ms;
   try {
     while (left > 0) {
       const view: ArenaView = await arena(page);
       const me = view.actors.find((a) => a.kind === 'player');
-      let frames = 15;
+      let frames = 10;
       if (view.phase === 'playing' && me) {
-        const threats = view.actors
-          .filter((a) => a.kind === 'ghost' || a.kind === 'boss' || (avoidFriend && a.kind === 'friend'))
-          .map(centre);
-        const from = centre(me);
-        const half = { x: me.w / 2, y: me.h / 2 };
-        const danger = (p: { x: number; y: number }) => {
-          let d = 0;
-          for (const t of threats) d += 1 / Math.max(1, (p.x - t.x) ** 2 + (p.y - t.y) ** 2);
-          // A wall is a ghost-like danger at twice its distance, so the player never backs into a corner.
-          for (const gap of [
-            p.x - half.x - field.left,
-            field.right - p.x - half.x,
-            p.y - half.y - field.top,
-            field.bottom - p.y - half.y,
-          ])
-            d += 0.25 / Math.max(1, (gap + 30) ** 2);
-          return d;
-        };
-        const nearest = Math.min(...threats.map((t) => Math.hypot(t.x - from.x, t.y - from.y)));
-        frames = nearest < 220 ? 3 : nearest < 360 ? 6 : 12;
-        const reach = STEP * frames;
-        let best = MOVES[0];
-        let bestDanger = Number.POSITIVE_INFINITY;
-        for (const m of MOVES) {
-          const p = {
-            x: Math.min(Math.max(from.x + m[0] * reach, field.left + half.x), field.right - half.x),
-            y: Math.min(Math.max(from.y + m[1] * reach, field.top + half.y), field.bottom - half.y),
-          };
-          const d = danger(p);
-          if (d < bestDanger * 0.98) {
-            best = m;
-            bestDanger = d;
+        // Corners, as the rules measure contact.
+        const ghosts = view.actors.filter((a) => a.kind === 'ghost' || a.kind === 'boss');
+        const friends = avoidFriend ? view.actors.filter((a) => a.kind === 'friend') : [];
+        if (before && view.t > before.t) {
+          for (const g of ghosts) {
+            const was = before.ghosts.get(g.id);
+            if (was) seen.push(Math.hypot(g.x - was.x, g.y - was.y) / ((view.t - before.t) / TICK));
           }
+          seen.splice(0, Math.max(0, seen.length - 40));
         }
+        const sorted = [...seen].sort((a, b) => a - b);
+        const speed = Math.max(1.5, (sorted[Math.floor(sorted.length / 2)] ?? 2) * 1.2);
+        before = { t: view.t, ghosts: new Map(ghosts.map((g) => [g.id, { x: g.x, y: g.y }])) };
+        const nearest = Math.min(...ghosts.map((g) => Math.hypot(g.x - me.x, g.y - me.y)));
+        frames = nearest < 200 ? 3 : nearest < 320 ? 5 : 10;
+        const best = safestMove({ x: me.x, y: me.y, w: me.w, h: me.h }, ghosts, friends, field, speed);
         await hold(
           [
             best[0] > 0 ? 'ArrowRight' : best[0] < 0 ? 'ArrowLeft' : '',

@@ -8,6 +8,7 @@ import { killBoss } from '../../src/core/boss';
 import { FRAME_MS } from '../../src/core/clock';
 import { endings } from '../../src/core/endings';
 import { handleInput } from '../../src/core/input';
+import { killGhost } from '../../src/core/kills';
 import { startLevel } from '../../src/core/level';
 import { isInvincible } from '../../src/core/player';
 import { parseHostInput } from '../../src/core/protocol';
@@ -17,7 +18,17 @@ import { frameAt, resetFrames, stepCore } from '../../src/core/step';
 import * as fx from './arenaFixture';
 import { addGhost, launchInto, said } from './coreFixture';
 import { showPage } from './fixture';
-import { announced, eventsOf, harmless, lastSave, launch, phasesSaid, play, rescue } from './flowFixture';
+import {
+  announced,
+  eventsOf,
+  harmless,
+  lastSave,
+  launch,
+  onToNextLevel,
+  phasesSaid,
+  play,
+  rescue,
+} from './flowFixture';
 
 vi.mock('../../src/arena/link', async () => (await import('./arenaFixture')).fakeLink);
 vi.mock('../../src/audio/music', async (orig) => ({
@@ -118,7 +129,7 @@ describe('the core: level set-up', () => {
   it('clears the previous level from the field', () => {
     launch(1);
     addGhost(5, 5);
-    core.mines.push({ id: 900, x: 0, y: 0 });
+    core.mines.push({ id: 900, x: 0, y: 0, bornAt: 0 });
     core.pickups.push({ id: 901, x: 0, y: 0, type: 'bandage', bornAt: 0 });
     const before = [...core.ghosts];
     core.levelTime = 17;
@@ -148,6 +159,20 @@ describe('the core: level set-up', () => {
       false,
     ]);
     expect(readouts()).toMatchObject({ bossShown: true, bossHP: core.cfg?.bossMaxHP, canClone: false });
+  });
+
+  it("leaves nothing of the last level to strike or crowd the next: no shot in the air, no ghost's replacement", () => {
+    launch(1);
+    const g = addGhost(core.playerX + 400, core.playerY);
+    killGhost(g, 50, 15);
+    handleInput({ type: 'act', action: 'fire' });
+    expect(core.flights.length).toBeGreaterThan(0);
+    rescue();
+    play(600);
+    onToNextLevel();
+    expect(core.flights).toEqual([]);
+    play(3000);
+    expect(core.ghosts).toHaveLength(core.cfg?.ghosts ?? -1);
   });
 
   it('grants the abilities from level 60 on and takes them again on a rescue level', () => {

@@ -16,7 +16,7 @@ const MX = 500;
 const MY = 500;
 
 function mineAt(cx = MX, cy = MY): Mine {
-  const m = { id: newId(), x: cx - 19, y: cy - 19 };
+  const m = { id: newId(), x: cx - 19, y: cy - 19, bornAt: core.t };
   core.mines.push(m);
   return m;
 }

@@ -56,9 +56,7 @@ function killFeed(): number[] {
 /** The respawns waiting, in ms from now to the nearest 100: a kill struck by a delayed bolt counts its
  * respawn from the bolt's own moment, up to a frame before the step that found it. */
 function respawnsDue(): number[] {
-  return core.laters
-    .filter((l) => l.run === spawnNewGhost)
-    .map((l) => Math.round((l.at - core.t) / 100) * 100);
+  return core.laters.filter((l) => l.what === 'respawn').map((l) => Math.round((l.at - core.t) / 100) * 100);
 }
 
 /** A fresh core on `level` whose weapon is `weapon`, the ghosts standing still. */
