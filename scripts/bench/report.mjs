@@ -100,11 +100,13 @@ export function createReport() {
       }
       for (const name of workerNames(runs)) {
         const read = (k) => (r) => r.workers[name]?.[k] ?? Number.NaN;
+        // A worker that drew no frame in either version (the sky behind the start screen) is left out.
+        const drew = ['current', 'baseline'].some((v) => Number.isFinite(medianOf(runs, v, read('busyMs'))));
+        if (!drew) continue;
         for (const [label, k, show] of WORKER_ROWS) {
           const c = medianOf(runs, 'current', read(k));
           const b = medianOf(runs, 'baseline', read(k));
-          if (Number.isFinite(c) || Number.isFinite(b))
-            line(k === 'busyMs' ? `${name}: ${label}` : label, show(c), show(b), ratioOf(c, b), '');
+          line(k === 'busyMs' ? `${name}: ${label}` : label, show(c), show(b), ratioOf(c, b), '');
         }
       }
     },
@@ -119,12 +121,16 @@ export function createReport() {
           ['GPU path', paths.gpu],
           ['software path', paths.software],
         ]) {
+          const busy = (v) => medianOf(runs, v, (r) => r.workers[name]?.busyMs ?? Number.NaN);
+          const judgedHere = path === 'GPU path' && [ARENA_WORKER, SKY_WORKER].includes(name);
+          // A judged worker that drew nothing is still printed, and fails its budget.
+          if (!judgedHere && !Number.isFinite(busy('current')) && !Number.isFinite(busy('baseline')))
+            continue;
           for (const [label, k, show] of WORKER_ROWS) {
             const read = (r) => r.workers[name]?.[k] ?? Number.NaN;
             const c = medianOf(runs, 'current', read);
             const b = medianOf(runs, 'baseline', read);
-            if (!Number.isFinite(c) && !Number.isFinite(b)) continue;
-            const judged = k === 'busyMs' && path === 'GPU path' && [ARENA_WORKER, SKY_WORKER].includes(name);
+            const judged = k === 'busyMs' && judgedHere;
             line(
               k === 'busyMs' ? `${name}, ${path}: ${label}` : label,
               show(c),

@@ -1,7 +1,7 @@
 // What a frame drew, written as it draws into records kept from frame to frame (no new objects in
 // steady play), and copied out as the read-only view only when someone asks for it. Pure.
 import type { Phase } from '../core/state';
-import type { ActorKind, ArenaView, DrawnActor, DrawnText } from './view';
+import type { ActorKind, ArenaView, DrawnActor, DrawnMotion, DrawnText } from './view';
 
 export class FrameLog {
   frame = 0;
@@ -13,6 +13,7 @@ export class FrameLog {
   sparks = 0;
   private readonly actors: DrawnActor[] = [];
   private readonly texts: DrawnText[] = [];
+  private readonly motions: DrawnMotion[] = [];
   private actorCount = 0;
   private textCount = 0;
 
@@ -48,9 +49,28 @@ export class FrameLog {
       a.shield = undefined;
       a.frozen = undefined;
       a.flash = undefined;
+      a.drawn = undefined;
     }
     this.actorCount += 1;
     return a;
+  }
+
+  /** How an actor's picture stands about its box this frame; `rot` in radians. Its record is reused. */
+  motion(a: DrawnActor, dx: number, dy: number, scale: number, rot: number, alpha: number): void {
+    const m: DrawnMotion = this.motions[this.actorCount - 1] ?? {
+      dx: 0,
+      dy: 0,
+      scale: 1,
+      rotate: 0,
+      alpha: 1,
+    };
+    this.motions[this.actorCount - 1] = m;
+    m.dx = dx;
+    m.dy = dy;
+    m.scale = scale;
+    m.rotate = (rot * 180) / Math.PI;
+    m.alpha = alpha;
+    a.drawn = m;
   }
 
   text(text: string, color: string, x: number, y: number, w: number, h: number, opacity: number): void {
@@ -81,6 +101,7 @@ export class FrameLog {
       if (a.shield !== undefined) copy.shield = a.shield;
       if (a.frozen !== undefined) copy.frozen = a.frozen;
       if (a.flash !== undefined) copy.flash = a.flash;
+      if (a.drawn !== undefined) copy.drawn = { ...a.drawn };
       actors.push(copy);
     }
     const texts = this.texts.slice(0, this.textCount).map((d) => ({ ...d }));

@@ -143,13 +143,21 @@ export function paintFrame(
       const body = looks.mine('body');
       pen.put(body, m.x + 19, m.y + 19, k.scale, 0, 1);
       pen.put(looks.mine('glow'), m.x + 19, m.y + 19, k.scale, 0, k.glow);
-      log.actor('mine', m.id, m.x, m.y, drawnSize('mine'), drawnSize('mine'), 'mine');
+      log.motion(
+        log.actor('mine', m.id, m.x, m.y, drawnSize('mine'), drawnSize('mine'), 'mine'),
+        0,
+        0,
+        k.scale,
+        0,
+        1,
+      );
       mi++;
     } else if (p) {
       const k = powerUpSpin(t - p.bornAt);
       const s = looks.powerUp(p.kind);
       pen.put(s, p.x + s.bw / 2, p.y + s.bh / 2, 1, k.rot, still ? 1 : k.alpha);
-      log.actor('powerUp', p.id, p.x, p.y, drawnSize('powerUp'), drawnSize('powerUp'), p.kind);
+      const a = log.actor('powerUp', p.id, p.x, p.y, drawnSize('powerUp'), drawnSize('powerUp'), p.kind);
+      log.motion(a, 0, 0, 1, k.rot, still ? 1 : k.alpha);
       pi++;
     }
   }
@@ -164,13 +172,16 @@ export function paintFrame(
     const s = looks.ghost(look, halo) ?? (g.frozen ? looks.ghost(GHOST_LOOKS[tier], halo) : null);
     const k = g.frozen || still ? null : ghostPulse(t - g.bornAt, g.id);
     if (s) pen.put(s, g.x + gs / 2, g.y + gs / 2, k?.scale ?? 1, 0, k?.alpha ?? 1);
-    log.actor('ghost', g.id, g.x, g.y, gs, gs, look).frozen = g.frozen;
+    const a = log.actor('ghost', g.id, g.x, g.y, gs, gs, look);
+    a.frozen = g.frozen;
+    log.motion(a, 0, 0, k?.scale ?? 1, 0, k?.alpha ?? 1);
   }
   if (c.friend) {
     const fs = drawnSize('npc');
     const s = looks.friend();
-    if (s) pen.put(s, c.friend.x + fs / 2, c.friend.y + fs / 2, still ? 1 : swell(t), 0, 1);
-    log.actor('friend', 0, c.friend.x, c.friend.y, fs, fs, 'friend');
+    const k = still ? 1 : swell(t);
+    if (s) pen.put(s, c.friend.x + fs / 2, c.friend.y + fs / 2, k, 0, 1);
+    log.motion(log.actor('friend', 0, c.friend.x, c.friend.y, fs, fs, 'friend'), 0, 0, k, 0, 1);
   }
 
   // The player.
@@ -187,6 +198,7 @@ export function paintFrame(
   me.blinking = blinking;
   me.ending = ending;
   me.shield = c.shieldActive;
+  log.motion(me, 0, 0, 1, 0, alpha);
 
   // Shots and the trails they leave, in the order they came; the clone's shots a step above.
   let fi = 0;
@@ -248,7 +260,7 @@ export function paintFrame(
     const k = still ? REST_BOB : healthBob(t - h.bornAt);
     const s = looks.health(h.type);
     pen.put(s, h.x + s.bw / 2, h.y + s.bh / 2 + k.dy, k.scale, 0, 1);
-    log.actor('healthItem', h.id, h.x, h.y, hs, hs, h.type);
+    log.motion(log.actor('healthItem', h.id, h.x, h.y, hs, hs, h.type), 0, k.dy, k.scale, 0, 1);
   }
 
   // The boss, then the blasts above it.
@@ -271,7 +283,9 @@ export function paintFrame(
     if (s && mem.bossFlash < 1) pen.put(s, x, y, k.scale, k.rot, 1);
     const hit = mem.bossFlash > 0 ? looks.boss(look, true) : null;
     if (hit) pen.put(hit, x, y, k.scale, k.rot, mem.bossFlash);
-    log.actor('boss', boss.id, boss.x, boss.y, bs, bs, look).flash = flashing;
+    const a = log.actor('boss', boss.id, boss.x, boss.y, bs, bs, look);
+    a.flash = flashing;
+    log.motion(a, 0, k.dy, k.scale, k.rot, 1);
   }
   for (const b of c.blasts) {
     const age = t - b.bornAt;

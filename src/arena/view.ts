@@ -36,6 +36,17 @@ export interface DrawnActor {
   frozen?: boolean;
   /** The boss's hit flash. */
   flash?: boolean;
+  /** How its picture stands this frame about its box's centre, the shake aside: offset in px (`dy`
+   * negative is up), scale, turn in degrees, opacity. */
+  drawn?: DrawnMotion;
+}
+
+export interface DrawnMotion {
+  dx: number;
+  dy: number;
+  scale: number;
+  rotate: number;
+  alpha: number;
 }
 
 export interface DrawnText {

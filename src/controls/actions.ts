@@ -18,16 +18,15 @@ interface ActionRow {
 }
 
 const live = (): boolean => state.gameStarted && isLive();
-const inPlay = (): boolean => live() && holdingScreen() === null;
 
 function act(action: 'fire' | 'mine' | 'clone' | 'portal' | 'bandage' | 'booster' | 'medkit'): () => void {
   return () => sendToArena({ type: 'act', action });
 }
 
-// Mines, the abilities and the items still answer behind a screen: their refusals are said then, and the
-// items work in the shop.
+// The core decides what each may do behind a screen (fire nothing, a refusal said, an item in the shop):
+// its rule stands there once.
 const ACTIONS = {
-  fire: { when: inPlay, run: act('fire') },
+  fire: { when: live, run: act('fire') },
   mine: { when: live, run: act('mine') },
   clone: { when: live, run: act('clone') },
   portal: { when: live, run: act('portal') },
@@ -53,7 +52,7 @@ export function perform(action: Action): void {
 
 /** A held fire input: fires at once and every 350 ms of play until let go. */
 export function startFireHold(): void {
-  if (ACTIONS.fire.when()) sendToArena({ type: 'fireHold', on: true });
+  if (live()) sendToArena({ type: 'fireHold', on: true });
 }
 
 export function stopFireHold(): void {

@@ -100,6 +100,7 @@ export function looksArrived(level: number): void {
 
 /** The announcement's wait, counted down by the step. */
 export function stepAnnouncement(ms: number): void {
+  stepSpawners(ms, false);
   core.announceLeft -= ms;
   if (core.announceLeft <= EPS) endAnnouncement();
 }
@@ -160,16 +161,25 @@ export function stepClocks(ms: number): void {
       levelTick();
     }
   }
+  stepSpawners(ms, true);
+}
+
+/**
+ * The three long-running timers, `ms` on. They keep their pace through an announcement as through
+ * play, as they always have; what comes due under an announcement would only land on the finished
+ * level's field (an item its set-up clears, a teleport of its ghosts), so only a power-up appears.
+ */
+function stepSpawners(ms: number, playing: boolean): void {
   core.healthDue += ms;
   if (core.healthDue + EPS >= HEALTH_SPAWN_MS) {
     core.healthDue -= HEALTH_SPAWN_MS;
-    spawnHealthItem();
+    if (playing) spawnHealthItem();
   }
   if (!core.spawnersOn) return;
   core.teleportDue += ms;
   if (core.teleportDue + EPS >= TELEPORT_MS) {
     core.teleportDue -= TELEPORT_MS;
-    teleportGhosts();
+    if (playing) teleportGhosts();
   }
   core.powerupDue += ms;
   if (core.powerupDue + EPS >= POWERUP_MS) {

@@ -2,7 +2,7 @@
 // Pure: the stored text is outside input; a bad entry is dropped, a bad field takes its default.
 import { DEFAULT_DIFFICULTY, type DifficultyKey, isDifficulty } from './difficulty';
 import { type GameModeKey, isGameMode } from './levels';
-import { cleanName, MAX_LEVEL, MAX_PLAYED_MS } from './saveRecord';
+import { cleanName, MAX_LEVEL, playedTime } from './saveRecord';
 
 export const HALL_SIZE = 10;
 
@@ -51,7 +51,7 @@ export function parseHallEntry(raw: unknown): HallEntry | null {
     difficulty: isDifficulty(raw.difficulty) ? raw.difficulty : DEFAULT_DIFFICULTY,
     level,
     score,
-    timeMs: whole(raw.timeMs, MAX_PLAYED_MS) ?? 0,
+    timeMs: playedTime(raw.timeMs),
     date,
   };
 }

@@ -10,6 +10,13 @@ export const MAX_LIVES = 6;
 // A run of the whole game is well under a day of play; more is a hand edit.
 export const MAX_PLAYED_MS = 7 * 24 * 3600 * 1000;
 
+/** The one rule for a stored or shown time played: a count of ms, never above the cap (a longer one
+ * shows the cap, never nothing); anything unusable is 0. */
+export function playedTime(v: unknown): number {
+  if (typeof v !== 'number' || !Number.isFinite(v) || v < 0) return 0;
+  return Math.min(MAX_PLAYED_MS, Math.floor(v));
+}
+
 export interface SaveInventory {
   bandage: number;
   booster: number;
@@ -151,9 +158,8 @@ export function runWorthKeeping(run: RunFigures, carriedMs: number): boolean {
 /** A stored run's figures, each a count or 0; undefined when there is no run object or nothing in it. */
 export function parseRun(v: unknown): RunFigures | undefined {
   if (!isRecord(v)) return undefined;
-  const played = count(v.playedMs, 0);
   const run: RunFigures = {
-    playedMs: played <= MAX_PLAYED_MS ? played : 0,
+    playedMs: playedTime(v.playedMs),
     banished: count(v.banished, 0),
     bosses: count(v.bosses, 0),
     livesLost: count(v.livesLost, 0),

@@ -6,7 +6,7 @@ import { DIFFICULTY_ROWS } from '../ground/difficulty';
 import { $, isShown, onTap, setShown } from '../ground/dom';
 import { enterHall, formatDuration, type HallEntry, hallText } from '../ground/hall';
 import type { MODES } from '../ground/levels';
-import { MAX_PLAYED_MS } from '../ground/saveRecord';
+import { playedTime } from '../ground/saveRecord';
 import { state } from '../ground/state';
 import { KEYS, readHall, writeText } from '../ground/storage';
 import { closeModal, openModal } from './modal';
@@ -26,7 +26,7 @@ export function recordRun(level: number, p: Progress): boolean {
     difficulty: state.difficulty,
     level,
     score: p.score,
-    timeMs: Math.min(MAX_PLAYED_MS, p.run.playedMs),
+    timeMs: playedTime(p.run.playedMs),
     date: new Date().toISOString(),
   };
   const { list, place } = enterHall(readHall(), run);
@@ -63,7 +63,7 @@ export function showRunSummary(
       row(list, 'Level Reached', String(level), 'level');
       row(list, 'Score', String(p.score), 'score');
     }
-    row(list, 'Time Played', formatDuration(Math.min(MAX_PLAYED_MS, p.run.playedMs)), 'time');
+    row(list, 'Time Played', formatDuration(playedTime(p.run.playedMs)), 'time');
     row(list, 'Ghosts Banished', String(p.run.banished), 'ghosts');
     row(list, 'Bosses Beaten', String(p.run.bosses), 'bosses');
     row(list, 'Lives Lost', String(p.run.livesLost), 'lives');

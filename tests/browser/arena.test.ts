@@ -26,9 +26,6 @@ async function startLevelOne(page: Page): Promise<void> {
   await skipAnnouncement(page);
 }
 
-const corners = async (page: Page, kind: 'ghost') =>
-  (await actors(page, kind)).map((a) => ({ id: a.id, x: a.x, y: a.y }));
-
 test('game keys stand aside while a name is typed on the start screen', async ({ page }) => {
   await openGame(page);
   await page.locator('#save-slot-0').click();
@@ -135,7 +132,9 @@ test('steering the player onto the friend rescues it, and the shop holds the gam
   await page.clock.runFor(20 * FRAME);
   const after = await arena(page);
   expect(after.t).toBe(before.t);
-  expect(after.actors.filter((a) => a.kind === 'ghost')).toEqual(before.actors.filter((a) => a.kind === 'ghost'));
+  expect(after.actors.filter((a) => a.kind === 'ghost')).toEqual(
+    before.actors.filter((a) => a.kind === 'ghost'),
+  );
 });
 
 test('standing still, a ghost costs a life, the player blinks, and the danger frame lights first', async ({
@@ -157,16 +156,51 @@ test('standing still, a ghost costs a life, the player blinks, and the danger fr
   expect(sawDanger).toBe(true);
   expect((await textsWith(page, '❤️ LEFT')).map((t) => t.text)).toEqual(['2 ❤️ LEFT']);
   const [me] = await actors(page, 'player');
-  expect(me?.blinking).toBe(true);
+  expect(me).toMatchObject({ blinking: true, ending: false });
   expect(await actors(page, 'blast', 'explosion')).toHaveLength(1);
   // While blinking the danger frame stays dark, even with the ghost on top of the player.
   await page.clock.runFor(10 * FRAME);
   expect((await arena(page)).danger).toBe(false);
+  // The blink quickens for its last half second of the 2200.
   await page.clock.runFor(2000);
-  expect((await actors(page, 'player'))[0]?.blinking).toBe(true);
+  expect((await actors(page, 'player'))[0]).toMatchObject({ blinking: true, ending: true });
   // Once the blinking is over, the ghost still on top of the player costs the next life.
   await page.clock.runFor(300);
   expect((await textsWith(page, '1 ❤️ LEFT')).length).toBe(1);
+});
+
+test('the hit player blinks: shown and faded in turn, every 180 ms, every 70 ms in its last half second', async ({
+  page,
+}) => {
+  await fixRandom(page);
+  await startLevelOne(page);
+  const me = async () => (await actors(page, 'player'))[0];
+  await runUntil(page, async () => !!(await me())?.blinking, { step: 4 * FRAME, max: 400 });
+  /** The player's opacity over `n` frames: the frames it was shown and faded, and the longest run of either. */
+  const blink = async (n: number) => {
+    const alphas: number[] = [];
+    for (let i = 0; i < n; i++) {
+      alphas.push(Math.round(motionOf(await me()).alpha * 100) / 100);
+      await page.clock.runFor(FRAME);
+    }
+    let run = 1;
+    let longest = 1;
+    for (let i = 1; i < alphas.length; i++) {
+      run = alphas[i] === alphas[i - 1] ? run + 1 : 1;
+      longest = Math.max(longest, run);
+    }
+    return { looks: [...new Set(alphas)].sort(), longest };
+  };
+  // Half of each 180 ms shown, half faded: runs of five or six frames.
+  const early = await blink(20);
+  expect(early.looks).toEqual([0.15, 1]);
+  expect(early.longest).toBeGreaterThanOrEqual(5);
+  expect(early.longest).toBeLessThanOrEqual(6);
+  await runUntil(page, async () => !!(await me())?.ending, { max: 200 });
+  // Half of each 70 ms: runs of two or three frames.
+  const late = await blink(12);
+  expect(late.looks).toEqual([0.15, 1]);
+  expect(late.longest).toBeLessThanOrEqual(3);
 });
 
 test("ghosts are drawn from their tier's picture at their drawn size", async ({ page }) => {
@@ -186,7 +220,10 @@ test("ghosts are drawn from their tier's picture at their drawn size", async ({ 
   expect(loaded).toBe(true);
   // The picture fills its box on the arena's canvas: most of the box is drawn.
   const shot = await arenaOnly(page, () =>
-    page.screenshot({ clip: { x: ghost!.x, y: ghost!.y, width: ghost!.w, height: ghost!.h }, omitBackground: true }),
+    page.screenshot({
+      clip: { x: ghost!.x, y: ghost!.y, width: ghost!.w, height: ghost!.h },
+      omitBackground: true,
+    }),
   );
   const lit = await page.evaluate(async (b64) => {
     const bmp = await createImageBitmap(await (await fetch(`data:image/png;base64,${b64}`)).blob());

@@ -4,22 +4,28 @@ import type { Page } from '@playwright/test';
 import { fullLoadFor } from '../../src/ground/difficulty';
 import {
   actorCorner,
+  actors,
+  arena,
   continueAtLevel,
   countBanished,
   expect,
   openGame,
   seedSlot,
+  settle,
   shootUntilCaught,
   skipAnnouncement,
   steerPlayerTo,
   test,
+  textsWith,
 } from './helpers';
 
 /** The first ghost's speed in px per 60 Hz frame, measured over ten frames while the player stands. */
 async function ghostSpeed(page: Page): Promise<number> {
-  const a = await actorCorner(page, '#ghosts-container .ghost');
+  const a = await actorCorner(page, 'ghost');
   await page.clock.runFor(160);
-  const b = await actorCorner(page, '#ghosts-container .ghost');
+  // A page of a context of the test's own has no waiting built into its clock.
+  await settle(page);
+  const b = await actorCorner(page, 'ghost');
   return Math.hypot(b.x - a.x, b.y - a.y) / 10;
 }
 
@@ -97,19 +103,25 @@ test('a finished run: the summary tells the run as played, and the hall of fame 
     await page.clock.runFor(ms);
     played += ms;
   };
-  await run(2700);
+  // The announcement's 2600 ms are no play: of the first 2700, a hundred at most are played.
+  await page.clock.runFor(2700);
   await expect(page.locator('#level-announce')).toBeHidden();
-  // Every ghost element taken off the field from now on is a ghost banished.
+  const announced = 100;
+  // Every kill-feed entry from now on is a ghost banished.
   const banishedSoFar = await countBanished(page);
-  // Stand and shoot until the ghosts have taken every life.
+  // Stand and shoot until the ghosts have taken every life; the last run stops with play.
   await shootUntilCaught(page, run);
 
   const banished = await banishedSoFar();
   expect(banished).toBeGreaterThan(0);
   const coins = Number((await page.locator('#coin-display').textContent())?.replace(/\D/g, ''));
   const stat = (name: string) => page.locator(`#lose-summary dd[data-stat="${name}"]`);
-  const total = Math.floor(played / 1000);
-  await expect(stat('time')).toHaveText(`${Math.floor(total / 60)}:${String(total % 60).padStart(2, '0')}`);
+  const [m, sec] = ((await stat('time').textContent()) ?? '').split(':').map(Number);
+  const shown = (m ?? 0) * 60 + (sec ?? 0);
+  expect(shown).toBeGreaterThanOrEqual(Math.floor((played - 250) / 1000));
+  expect(shown).toBeLessThanOrEqual(Math.floor((played + announced) / 1000));
+  // To the second, the time the game's clock counted in play.
+  expect(shown).toBe(Math.floor((await arena(page)).t / 1000));
   await expect(stat('ghosts')).toHaveText(String(banished));
   await expect(stat('bosses')).toHaveText('0');
   await expect(stat('lives')).toHaveText('3');
@@ -141,16 +153,16 @@ test('a Hard rescue level after the first zone asks for two friends: the first s
   await page.locator('#save-slot-0 .slot-continue').click();
   await expect(page.locator('#level-announce .announce-sub')).toHaveText('SAVE 2 FRIENDS!');
   await skipAnnouncement(page);
-  const first = await actorCorner(page, '#npc');
-  const more = page.locator('.float-text', { hasText: 'RESCUED! 1 MORE' });
-  await steerPlayerTo(page, first, async () => (await more.count()) > 0);
-  await expect(more).toHaveCount(1);
+  const first = await actorCorner(page, 'friend');
+  const more = () => textsWith(page, 'RESCUED! 1 MORE');
+  await steerPlayerTo(page, first, async () => (await more()).length > 0);
+  expect(await more()).toHaveLength(1);
   // The level goes on with a new friend elsewhere; only the second one wins it.
   await page.clock.runFor(700);
   await expect(page.locator('#shop-screen')).toBeHidden();
-  const second = await actorCorner(page, '#npc');
+  const second = await actorCorner(page, 'friend');
   expect(Math.hypot(second.x - first.x, second.y - first.y)).toBeGreaterThan(100);
-  await steerPlayerTo(page, second, async () => (await page.locator('#npc').count()) === 0);
+  await steerPlayerTo(page, second, async () => (await actors(page, 'friend')).length === 0);
   await page.clock.runFor(700);
   await expect(page.locator('#shop-screen')).toBeVisible();
 });

@@ -11,9 +11,9 @@ import {
   fixRandom,
   openGame,
   playerPos,
+  runUntil,
   skipAnnouncement,
   startNewGame,
-  runUntil,
   steerPlayerTo,
   test,
 } from './helpers';

@@ -48,7 +48,16 @@ const COVERS = [
   '#tc-boss',
   '#tc-health-use',
 ];
-const ACTORS: readonly ActorKind[] = ['player', 'friend', 'ghost', 'boss', 'clone', 'portal', 'powerUp', 'healthItem'];
+const ACTORS: readonly ActorKind[] = [
+  'player',
+  'friend',
+  'ghost',
+  'boss',
+  'clone',
+  'portal',
+  'powerUp',
+  'healthItem',
+];
 
 /** The drawn boxes of the covers, and the centres of the actors' boxes as drawn. */
 async function scene(page: Page) {
@@ -57,7 +66,8 @@ async function scene(page: Page) {
     for (const sel of covers)
       for (const el of document.querySelectorAll(sel)) {
         const r = el.getBoundingClientRect();
-        if (r.width > 0 && r.height > 0) rects.push({ name: sel, x: r.left, y: r.top, w: r.width, h: r.height });
+        if (r.width > 0 && r.height > 0)
+          rects.push({ name: sel, x: r.left, y: r.top, w: r.width, h: r.height });
       }
     return rects;
   }, COVERS);

@@ -1,21 +1,29 @@
 // The road of a game as a player walks it: the form, the announcement, the clock, pause, save and quit,
 // and the end by time-out with the best score.
 import type { Page } from '@playwright/test';
-import { expect, openGame, seedRandomByDefault, skipAnnouncement, startNewGame, test } from './helpers';
+import {
+  actors,
+  expect,
+  openGame,
+  seedRandomByDefault,
+  skipAnnouncement,
+  startNewGame,
+  test,
+  tickWithPageClock,
+} from './helpers';
+import { keepAway } from './steps';
 
 const T0 = Date.parse('2026-05-01T12:00:00Z');
 
-/**
- * Opens the game with every frame request counted; with `frames: false` no frame ever runs, so the ghosts
- * stand where they spawned and a level can be sat out to its time-out.
- */
-async function openCounted(page: Page, opts: { frames?: boolean; best?: string } = {}): Promise<void> {
+/** Opens the game with every frame request of the page counted (each frame is one tick of the game's clock). */
+async function openCounted(page: Page, opts: { best?: string } = {}): Promise<void> {
+  await tickWithPageClock(page);
   // Held from the start: time moves only by runFor, however slow the machine is.
   await page.clock.install({ time: T0 });
   await page.clock.pauseAt(T0 + 1);
   await seedRandomByDefault(page);
   await page.addInitScript(
-    ({ frames, best }) => {
+    ({ best }) => {
       if (best !== undefined && !sessionStorage.getItem('seeded')) {
         sessionStorage.setItem('seeded', '1');
         localStorage.setItem('wispgrave_hs', best);
@@ -25,10 +33,10 @@ async function openCounted(page: Page, opts: { frames?: boolean; best?: string }
       w.__rafCalls = 0;
       window.requestAnimationFrame = (cb) => {
         w.__rafCalls += 1;
-        return frames ? raf(cb) : 0;
+        return raf(cb);
       };
     },
-    { frames: opts.frames ?? true, best: opts.best },
+    { best: opts.best },
   );
   await page.goto('./');
 }
@@ -113,6 +121,9 @@ test('START GAME shows the announcement for 2.6 s, then the clock and score move
   await page.clock.runFor(150);
   await expect(announce).toBeHidden();
   await expect(page.locator('#mode-badge')).toBeHidden();
+  // Play starts on the frame after the 2.6 s, or when the level's pictures are in if they came late (in
+  // real time): each check is a little past its second.
+  await page.clock.runFor(100);
   for (const [t, s] of [
     ['59', '1'],
     ['58', '2'],
@@ -125,7 +136,7 @@ test('START GAME shows the announcement for 2.6 s, then the clock and score move
 });
 
 test('boss rush opens at level 10 with its badge and the boss bar', async ({ page }) => {
-  await openCounted(page, { frames: false });
+  await openCounted(page);
   await startNewGame(page, { mode: 'bossrush' });
   await expect(page.locator('#announce-title')).toHaveText('LEVEL 10');
   await skipAnnouncement(page);
@@ -175,10 +186,10 @@ test('P and the buttons pause and resume; after many toggles there is still one 
 test('SAVE & QUIT shows SAVED!, keeps the level and score in the slot and reloads after 1.6 s', async ({
   page,
 }) => {
-  await openCounted(page, { frames: false });
+  await openCounted(page);
   await startNewGame(page, { slot: 1, name: 'Ivy' });
   await skipAnnouncement(page);
-  await page.clock.runFor(4000);
+  await keepAway(page, 4000);
   await page.keyboard.press('p');
   await page.locator('#save-quit-btn').click();
   const card = page.locator('#pause-overlay .pause-inner');
@@ -207,12 +218,13 @@ for (const { best, isNew, shownBest } of [
   test(`sitting out level 1 ends in the game-over screen (stored best ${best ?? 'none'})`, async ({
     page,
   }) => {
-    await openCounted(page, { frames: false, best });
+    await openCounted(page, { best });
     await startNewGame(page);
     await skipAnnouncement(page);
-    await page.clock.runFor(59_000);
+    // The ghosts chase all the while: the player dodges them and keeps off the friend.
+    await keepAway(page, 59_000);
     await expect(page.locator('#gameOver')).toBeHidden();
-    await page.clock.runFor(1000);
+    await keepAway(page, 1000);
     await expect(page.locator('#gameOver')).toBeVisible();
     await expect(timer(page)).toHaveText('0');
     await expect(page.locator('#game-over-msg')).toHaveText("Time's up! Your friend wasn't saved!");
@@ -229,26 +241,26 @@ for (const { best, isNew, shownBest } of [
 }
 
 test('time attack runs out after 45 s on level 1', async ({ page }) => {
-  await openCounted(page, { frames: false });
+  await openCounted(page);
   await startNewGame(page, { mode: 'timeattack' });
   await skipAnnouncement(page);
   await expect(timer(page)).toHaveText('45');
   await expect(page.locator('#mode-badge')).toHaveText('⏱️ TIME ATTACK');
-  await page.clock.runFor(45_000);
+  await keepAway(page, 45_000);
   await expect(page.locator('#game-over-msg')).toHaveText("Time's up! Your friend wasn't saved!");
 });
 
 test('survival shows ∞, then the seconds survived, and never times out', async ({ page }) => {
-  await openCounted(page, { frames: false });
+  await openCounted(page);
   await startNewGame(page, { mode: 'survival' });
   await skipAnnouncement(page);
   await expect(page.locator('#mode-badge')).toHaveText('♾️ SURVIVAL');
   await expect(timer(page)).toHaveText('∞');
   for (const t of ['1', '2', '3']) {
-    await page.clock.runFor(1000);
+    await keepAway(page, 1000);
     await expect(timer(page)).toHaveText(t);
   }
-  await page.clock.runFor(70_000);
+  await keepAway(page, 70_000);
   await expect(timer(page)).toHaveText('73');
   await expect(score(page)).toHaveText('73');
   await expect(page.locator('#gameOver')).toBeHidden();
@@ -257,10 +269,10 @@ test('survival shows ∞, then the seconds survived, and never times out', async
 test('a page hidden during play pauses with the overlay, and stays paused when it returns', async ({
   page,
 }) => {
-  await openCounted(page, { frames: false });
+  await openCounted(page);
   await startNewGame(page);
   await skipAnnouncement(page);
-  await page.clock.runFor(2000);
+  await keepAway(page, 2000);
   const setVisibility = (v: string) =>
     page.evaluate((state) => {
       Object.defineProperty(document, 'visibilityState', { value: state, configurable: true });
@@ -278,7 +290,7 @@ test('a page hidden during play pauses with the overlay, and stays paused when i
 });
 
 test('boss rush: beating the level-10 boss leads through the shop to the level-20 boss', async ({ page }) => {
-  await openCounted(page, { frames: false });
+  await openCounted(page);
   await startNewGame(page, { mode: 'bossrush' });
   await skipAnnouncement(page);
   await expect(page.locator('#boss-hp-text')).toHaveText('20 / 20');
@@ -288,7 +300,7 @@ test('boss rush: beating the level-10 boss leads through the shop to the level-2
   }
   await page.clock.runFor(300);
   await expect(page.locator('#boss-hp-text')).toHaveText('0 / 20');
-  await expect(page.locator('.ghost-boss')).toHaveCount(0);
+  expect(await actors(page, 'boss')).toEqual([]);
   // The death came within the last 300 ms; the shop follows it by 1400 + 800 ms.
   await page.clock.runFor(1500);
   await expect(page.locator('#shop-screen')).toBeHidden();
@@ -307,7 +319,7 @@ test.describe('on a phone', () => {
   test.use({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
 
   test('taps start a game and pause and resume it', async ({ page }) => {
-    await openCounted(page, { frames: false });
+    await openCounted(page);
     await page.locator('#save-slot-0').tap();
     await page.locator('#playerName').fill('Sam');
     await page.locator('.mode-btn[data-mode="timeattack"]').tap();

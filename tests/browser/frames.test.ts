@@ -39,14 +39,16 @@ async function slowFrames(page: Page, n: number): Promise<void> {
  * at its own time; a key pressed between two ticks of the page counts from the first. */
 async function displayAt(page: Page, hz: number): Promise<void> {
   await page.addInitScript((rate) => {
-    const post = Worker.prototype.postMessage;
+    const post = Worker.prototype.postMessage as (this: Worker, ...a: unknown[]) => void;
     const gap = 1000 / rate;
     let last: number | null = null;
-    Worker.prototype.postMessage = function (this: Worker, m: unknown, ...rest: [StructuredSerializeOptions?]) {
+    // The first message hands the canvas over in its list of transfers: every other goes on as it came.
+    Worker.prototype.postMessage = function (this: Worker, m: unknown, ...rest: unknown[]) {
       const tick = m as { type?: string; now?: number } | null;
       if (tick?.type !== 'tick' || typeof tick.now !== 'number') return post.call(this, m, ...rest);
       const from = last ?? tick.now - gap;
-      for (let k = Math.floor(from / gap) + 1; k * gap <= tick.now; k++) post.call(this, { type: 'tick', now: k * gap });
+      for (let k = Math.floor(from / gap) + 1; k * gap <= tick.now; k++)
+        post.call(this, { type: 'tick', now: k * gap });
       last = tick.now;
     };
   }, hz);
@@ -71,7 +73,9 @@ test.describe('walking speed at other frame rates', () => {
     // 48 ms is 2.88 frames of 60 Hz, too far from 3 to be rounded: 4 % short of the fake clock's pace.
     ['every 3rd frame (21 a second)', 3, 288, 0.5],
   ] as const) {
-    test(`with the page's frames ${label} the player walks the same distance in a second`, async ({ page }) => {
+    test(`with the page's frames ${label} the player walks the same distance in a second`, async ({
+      page,
+    }) => {
       await openGame(page);
       await slowFrames(page, every);
       await startNewGame(page);
@@ -87,7 +91,9 @@ test.describe('walking speed at other frame rates', () => {
   // At a display's own rate the player walks 300 px and the game clock runs 1000 ms a second; the walk
   // starts and ends on a tick of the page, so it may take one display frame more or less.
   for (const hz of [30, 60, 120, 144]) {
-    test(`on a ${hz} Hz display the player walks 300 px a second and play time keeps time`, async ({ page }) => {
+    test(`on a ${hz} Hz display the player walks 300 px a second and play time keeps time`, async ({
+      page,
+    }) => {
       await displayAt(page, hz);
       await fixRandom(page);
       await openGame(page);
@@ -174,7 +180,9 @@ async function dangerFrameReds(page: Page): Promise<number[]> {
     { x: width - 8, y: height * 0.4, width: 8, height: height * 0.2 },
   ];
   const clear = (v: ArenaView, s: (typeof strips)[number]) =>
-    !v.actors.some((a) => a.x < s.x + s.width + 40 && s.x - 40 < a.x + a.w && a.y < s.y + s.height && s.y < a.y + a.h);
+    !v.actors.some(
+      (a) => a.x < s.x + s.width + 40 && s.x - 40 < a.x + a.w && a.y < s.y + s.height && s.y < a.y + a.h,
+    );
   const lit = await arena(page);
   const strip = strips.find((s) => clear(lit, s)) ?? strips[0];
   const reds: number[] = [];

@@ -2,6 +2,7 @@
 // from the start screen, moves, fires (held, it repeats), pauses and resumes; unplugged, it pauses.
 import type { Page } from '@playwright/test';
 import { expect, openGame, playerPos, saveRecordText, skipAnnouncement, test } from './helpers';
+import { countShots } from './steps';
 
 const A = 0;
 const START = 9;
@@ -77,11 +78,6 @@ async function stick(page: Page, x: number, y: number): Promise<void> {
   );
 }
 
-const shotsLeft = (page: Page) =>
-  page
-    .locator('#ammo-display')
-    .evaluate((el) => [...(el.textContent ?? '')].filter((c) => c === '🔸').length);
-
 async function seedSave(page: Page): Promise<void> {
   await page.addInitScript(
     (text) => {
@@ -133,15 +129,15 @@ test('a controller starts a saved level from the menu, moves, fires, pauses and 
   expect((await playerPos(page)).x).toBeCloseTo(moved.x, 5);
 
   // The face button fires at once and, held, every 350 ms, like the touch fire button.
-  const full = await shotsLeft(page);
+  const shots = countShots(page);
   await button(page, A, true);
-  await page.clock.runFor(16 * 2);
-  expect(await shotsLeft(page)).toBe(full - 1);
-  await page.clock.runFor(720);
-  expect(await shotsLeft(page)).toBe(full - 3);
+  await shots.run(16 * 2);
+  expect(shots.count()).toBe(1);
+  await shots.run(720);
+  expect(shots.count()).toBe(3);
   await button(page, A, false);
-  await page.clock.runFor(800);
-  expect(await shotsLeft(page)).toBe(full - 3);
+  await shots.run(800);
+  expect(shots.count()).toBe(3);
 
   // Start pauses; the face button on the pause screen presses the focused button, Start again resumes.
   await tap(page, START);

@@ -4,9 +4,16 @@ import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { test as base, expect, type Page } from '@playwright/test';
 import { createStaticServer } from '../../scripts/serve.mjs';
-import type { ActorKind, ArenaView, DrawnActor, DrawnText } from '../../src/arena/view';
+import {
+  type ActorKind,
+  type ArenaView,
+  type DrawnActor,
+  type DrawnMotion,
+  type DrawnText,
+  emptyView,
+} from '../../src/arena/view';
 
-export type { ActorKind, ArenaView, DrawnActor, DrawnText };
+export type { ActorKind, ArenaView, DrawnActor, DrawnMotion, DrawnText };
 
 /** A 60 Hz frame of the fake clock: one tick of the page, 5 px of walking. */
 export const FRAME = 16;
@@ -134,19 +141,7 @@ export async function settle(page: Page): Promise<void> {
 /** The last drawn frame of the arena (an empty one before a game has started). */
 export async function arena(page: Page): Promise<ArenaView> {
   const view = await page.evaluate(() => (window as unknown as { wispgrave?: Wispgrave }).wispgrave?.arena());
-  return (
-    view ?? {
-      frame: 0,
-      phase: 'idle',
-      t: 0,
-      danger: false,
-      shaking: false,
-      flash: false,
-      sparks: 0,
-      actors: [],
-      texts: [],
-    }
-  );
+  return view ?? emptyView();
 }
 
 /** The drawn actors of one kind (those whose look is `look`, when given), oldest first. */
@@ -182,30 +177,18 @@ export async function runUntil(
   }
 }
 
-/** How an actor is drawn round its box: the lift, turn (degrees), scale and opacity of its own motion,
- * without the arena's shake. */
-export interface DrawnMotion {
-  dx: number;
-  dy: number;
-  scale: number;
-  rotate: number;
-  alpha: number;
-}
-
-/** The drawn motion of an actor; a test that needs it is skipped while the view does not carry it. */
+/** How an actor's picture stands about its box: the lift, turn (degrees), scale and opacity of its own
+ * motion, without the arena's shake. */
 export function motionOf(a: DrawnActor | undefined): DrawnMotion {
-  const drawn = (a as (DrawnActor & { drawn?: DrawnMotion }) | undefined)?.drawn;
-  test.skip(a !== undefined && drawn === undefined, 'the arena view does not carry the drawn motion yet');
-  if (!a || !drawn) throw new Error('no such actor is drawn');
-  return drawn;
+  if (!a?.drawn) throw new Error('no such actor is drawn, or it does not move');
+  return a.drawn;
 }
 
 /** Keeps only the arena's own canvas on the screen (the sky and every HUD piece see-through) while
  * `shoot` runs, so a screenshot shows what the arena drew. */
 export async function arenaOnly<T>(page: Page, shoot: () => Promise<T>): Promise<T> {
   const style = await page.addStyleTag({
-    content:
-      'body > :not(#game-container), #game-container > :not(#arena-canvas) { opacity: 0 !important; }',
+    content: 'body > :not(#game-container), #game-container > :not(#arena-canvas) { opacity: 0 !important; }',
   });
   try {
     return await shoot();

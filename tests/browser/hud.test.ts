@@ -1,6 +1,49 @@
-// The HUD as a player sees it: read-outs at launch, the announcement, the zone colours, the sound button.
+// The HUD as a player sees it: read-outs at launch, the announcement, the zone colours, the player's
+// looks, the sound button and the kill feed.
 import type { Page } from '@playwright/test';
-import { expect, openGame, skipAnnouncement, startNewGame, test } from './helpers';
+import sharp from 'sharp';
+import {
+  actors,
+  arenaOnly,
+  type DrawnActor,
+  expect,
+  openGame,
+  runUntil,
+  skipAnnouncement,
+  startNewGame,
+  test,
+} from './helpers';
+
+/** How much of its track the XP bar's fill covers as drawn. */
+async function xpShare(page: Page): Promise<number> {
+  const track = (await page.locator('#xp-bar-wrap').boundingBox())!;
+  const fill = (await page.locator('#xp-bar-fill').boundingBox())!;
+  return Math.round((fill.width / track.width) * 100) / 100;
+}
+
+/** The lit pixels round the player's box as drawn, in a band `from` to `to` px outside it, and their
+ * mean colour. */
+async function glowAround(page: Page, me: DrawnActor, from: number, to: number) {
+  const shot = await arenaOnly(page, () =>
+    page.screenshot({
+      clip: { x: me.x - to, y: me.y - to, width: me.w + 2 * to, height: me.h + 2 * to },
+      scale: 'css',
+    }),
+  );
+  const { data, info } = await sharp(shot).raw().toBuffer({ resolveWithObject: true });
+  let lit = 0;
+  const sum = [0, 0, 0];
+  for (let i = 0; i < data.length; i += info.channels) {
+    const p = i / info.channels;
+    const x = (p % info.width) - to;
+    const y = Math.floor(p / info.width) - to;
+    const out = Math.max(-x, x - me.w, -y, y - me.h);
+    if (out < from || data[i] + data[i + 1] + data[i + 2] <= 60) continue;
+    lit++;
+    for (let c = 0; c < 3; c++) sum[c] += data[i + c];
+  }
+  return { lit, colour: sum.map((v) => v / Math.max(1, lit)) };
+}
 
 /** Continues a game saved at the given level in slot 0, stopping while its announcement shows. */
 async function continueIntoAnnouncement(
@@ -43,7 +86,7 @@ test('a new game shows the announcement, then the level with full read-outs', as
   await expect(page.locator('#weapon-badge')).toHaveText('🔫 Pistol');
   await expect(page.locator('#char-title')).toHaveText('Rookie Hunter');
   await expect(page.locator('#game-container')).toHaveClass(/\bzone-0\b/);
-  await expect(page.locator('#xp-bar-fill')).toHaveAttribute('style', /width: 10%/);
+  expect(await xpShare(page)).toBe(0.1);
 });
 
 test('the announcement before a boss level warns of the fight', async ({ page }) => {
@@ -52,7 +95,7 @@ test('the announcement before a boss level warns of the fight', async ({ page })
   await expect(page.locator('#announce-title')).toHaveText('LEVEL 10');
   await expect(page.locator('#announce-name')).toHaveText('BOSS: Grave Reaper');
   await skipAnnouncement(page);
-  await expect(page.locator('#xp-bar-fill')).toHaveAttribute('style', /width: 100%/);
+  expect(await xpShare(page)).toBe(1);
 });
 
 test('a level of the second zone takes its colours', async ({ page }) => {
@@ -68,15 +111,31 @@ test('a level of the second zone takes its colours', async ({ page }) => {
   );
 });
 
-test('the player wears the rank look, and the shield look while shielded', async ({ page }) => {
+test('the player wears the rank look: its soft blue glow stays within 8 px of the figure', async ({
+  page,
+}) => {
+  await continueIntoAnnouncement(page, 1);
+  await skipAnnouncement(page);
+  const [me] = await actors(page, 'player');
+  expect(me).toMatchObject({ look: 'rank', shield: false });
+  expect((await glowAround(page, me!, 8, 20)).lit).toBe(0);
+});
+
+test('shielded, the player wears the wide cyan glow, and loses it with the shield', async ({ page }) => {
   await continueIntoAnnouncement(page, 1, { shieldBoughtForNextLevel: true });
   await skipAnnouncement(page);
-  const player = page.locator('#player');
-  await expect(player).toHaveClass(/shield-active/);
-  await expect(player).toHaveCSS('filter', /drop-shadow.*18px.*drop-shadow.*6px/);
-  // Once the shield is gone the level's own look shows again.
-  await player.evaluate((el) => el.classList.remove('shield-active'));
-  await expect(player).toHaveCSS('filter', /^drop-shadow\(rgba\(100, 200, 255, 0\.9\) 0px 0px 10px\)$/);
+  const [me] = await actors(page, 'player');
+  expect(me).toMatchObject({ look: 'rank', shield: true });
+  // The shield's glow reaches 18 px out, in cyan: blue and green well above red.
+  const glow = await glowAround(page, me!, 12, 20);
+  expect(glow.lit).toBeGreaterThan(400);
+  const [r, g, b] = glow.colour;
+  expect(r).toBeLessThan(40);
+  expect(Math.min(g!, b!)).toBeGreaterThan(r! + 15);
+  // Standing still, the first ghost to reach the player takes the shield; the level's own look is back.
+  await runUntil(page, async () => !(await actors(page, 'player'))[0]?.shield, { step: 64, max: 300 });
+  expect((await actors(page, 'player'))[0]).toMatchObject({ look: 'rank', shield: false });
+  await expect(page.locator('#lives-display')).toHaveText('❤️❤️❤️');
 });
 
 test('the sound button switches sound off and on', async ({ page }) => {
@@ -91,7 +150,7 @@ test('the sound button switches sound off and on', async ({ page }) => {
   await expect(btn).toHaveText('🔊');
 });
 
-test('a kill adds a kill-feed entry that fades and goes', async ({ page }) => {
+test('a kill adds a kill-feed entry that stays 2600 ms and goes', async ({ page }) => {
   await openGame(page);
   await startNewGame(page);
   await skipAnnouncement(page);
@@ -100,8 +159,10 @@ test('a kill adds a kill-feed entry that fades and goes', async ({ page }) => {
   for (let i = 0; i < 40 && (await entry.count()) === 0; i++) await page.clock.runFor(50);
   await expect(entry.first()).toHaveText(/^🔫 👻 \+\d+$/);
   await expect(entry.first().locator('.kf-pts')).toHaveCSS('color', 'rgb(255, 221, 68)');
-  await page.clock.runFor(2650);
-  await expect(entry.first()).toHaveClass(/kf-fade/);
-  await page.clock.runFor(500);
+  // It came within the last 50 ms.
+  await page.clock.runFor(2540);
+  await expect(entry).toHaveCount(1);
+  await expect(entry.first()).not.toHaveClass(/kf-fade/);
+  await page.clock.runFor(60);
   await expect(entry).toHaveCount(0);
 });

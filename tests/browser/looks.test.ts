@@ -7,8 +7,8 @@ import {
   actors,
   arena,
   continueAtLevel,
-  FRAME,
   expect,
+  FRAME,
   fixRandom,
   openGame,
   startNewGame,
@@ -144,9 +144,12 @@ test.describe('a first visit', () => {
     await watch.look();
     expect(await ghostCount(page)).toBe(2);
     expect(watch.sightings).toEqual([{ look: 'lv1', complete: true }]);
-    // The level runs from here as usual: its clock starts with the ghosts.
+    // The level runs from here as usual: its clock starts with the ghosts, its second on the frame that
+    // completes 1000 ms of play.
     await expect(page.locator('#timer')).toHaveText('60');
-    await page.clock.runFor(1000 - FRAME);
+    await page.clock.runFor(960 - FRAME);
+    await expect(page.locator('#timer')).toHaveText('60');
+    await page.clock.runFor(64);
     await expect(page.locator('#timer')).toHaveText('59');
   });
 

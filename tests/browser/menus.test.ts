@@ -2,7 +2,6 @@
 // hold it, Escape, the in-page dialogs, button names and contrast, and axe's findings on every screen.
 import type { Page } from '@playwright/test';
 import {
-  actorCorner,
   axeFindings,
   continueAtLevel,
   expect,
@@ -10,9 +9,9 @@ import {
   openGame,
   saveRecordText,
   skipAnnouncement,
-  steerPlayerTo,
   test,
 } from './helpers';
+import { rescueFriend, waitForContinueOffer } from './steps';
 
 async function openWithSaveInSlot0(page: Page): Promise<void> {
   await page.addInitScript(
@@ -52,12 +51,6 @@ async function tabWalk(page: Page, inside: string, presses: number): Promise<str
   return outside;
 }
 
-async function rescueFriend(page: Page): Promise<void> {
-  await expect(page.locator('#npc')).toBeVisible();
-  const friend = await actorCorner(page, '#npc');
-  await steerPlayerTo(page, friend, async () => (await page.locator('#npc').count()) === 0);
-}
-
 async function openShop(page: Page, coins: number): Promise<void> {
   await fixRandom(page);
   await continueAtLevel(page, 1, { coins, lives: 5 });
@@ -69,9 +62,7 @@ async function openShop(page: Page, coins: number): Promise<void> {
 async function openContinueOffer(page: Page): Promise<void> {
   await fixRandom(page);
   await continueAtLevel(page, 1, { lives: 1, coins: 0 });
-  const offer = page.locator('#continue-screen');
-  for (let i = 0; i < 600 && !(await offer.isVisible()); i++) await page.clock.runFor(64);
-  await expect(offer).toBeVisible();
+  await waitForContinueOffer(page);
 }
 
 test('a keyboard alone starts a game from an empty slot, pauses it and resumes it', async ({ page }) => {
@@ -102,7 +93,9 @@ test('a keyboard alone starts a game from an empty slot, pauses it and resumes i
   await expect(page.locator('#game-container')).toBeVisible();
   await expect(page.locator('#mode-badge')).toHaveText('♾️ SURVIVAL');
   await skipAnnouncement(page);
-  await page.clock.runFor(1000);
+  // Play starts within a frame or two of the announcement's 2.6 s, later when the level's pictures were
+  // late (real time): a second and a bit is a second played.
+  await page.clock.runFor(1100);
   await expect(page.locator('#timer')).toHaveText('1');
 
   // Escape pauses like P; the overlay takes the focus and keeps it.
@@ -174,7 +167,8 @@ test('during play, Escape closes the settings panel and the game runs on without
   await page.keyboard.press('Escape');
   await expect(page.locator('#settings-screen')).toBeHidden();
   await expect(page.locator('#pause-overlay')).toBeHidden();
-  await page.clock.runFor(1000);
+  // A second and a bit: play may have started up to a frame or so after the announcement's 2.6 s.
+  await page.clock.runFor(1100);
   await expect(page.locator('#timer')).toHaveText('59');
 });
 

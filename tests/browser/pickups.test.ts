@@ -8,7 +8,10 @@ import {
   expect,
   FRAME,
   fixRandom,
+  openGame,
   runUntil,
+  seedSlot,
+  skipAnnouncement,
   steerPlayerTo,
   test,
   textsWith,
@@ -26,10 +29,17 @@ function lives(page: Page): Promise<number> {
     .then((t) => (t ?? '').split('❤️').length - 1);
 }
 
-/** Lets play run on while the ghosts chase, a medkit used whenever the lives run low, until `done`. */
-async function surviveUntil(page: Page, done: () => Promise<boolean>, maxMs: number): Promise<void> {
+/** Lets play run on in steps of 250 ms while the ghosts chase, a medkit used whenever the lives run low,
+ * until `done`; `each` looks on after every step. */
+async function surviveUntil(
+  page: Page,
+  done: () => Promise<boolean>,
+  maxMs: number,
+  each: () => Promise<void> = async () => {},
+): Promise<void> {
   for (let t = 0; t < maxMs && !(await done()); t += 250) {
     await page.clock.runFor(250);
+    await each();
     if ((await lives(page)) <= 2) await page.keyboard.press('3');
   }
 }
@@ -66,10 +76,24 @@ test('a mine laid with M is set off by a ghost and kills it', async ({ page }) =
 test('a power-up and a health item come on the clock of play and are picked up by walking onto them', async ({
   page,
 }) => {
-  await playLevelOne(page, { lives: 6, inventory: { bandage: 0, booster: 0, medkit: 9 } });
+  await fixRandom(page);
+  await seedSlot(page, { lives: 6, inventory: { bandage: 0, booster: 0, medkit: 9 } });
+  await openGame(page);
+  await page.locator('#save-slot-0 .slot-continue').click();
+  await expect(page.locator('#game-container')).toBeVisible();
+  const launchedAt = await page.evaluate(() => Date.now());
+  // The health-item timer runs from the launch, every 20 s, its pace kept under the announcement: the
+  // page's time since the launch when one is first seen.
+  const items = () => actors(page, 'healthItem');
+  let itemAt: number | null = null;
+  const lookForItem = async () => {
+    if (itemAt === null && (await items()).length > 0)
+      itemAt = (await page.evaluate(() => Date.now())) - launchedAt;
+  };
+  await skipAnnouncement(page);
   // The power-up timer runs from the level's start, every 13 s of play.
   const powerUps = () => actors(page, 'powerUp');
-  await surviveUntil(page, async () => (await powerUps()).length > 0, 14_000);
+  await surviveUntil(page, async () => (await powerUps()).length > 0, 14_000, lookForItem);
   const [pu] = await powerUps();
   expect(pu).toBeDefined();
   expect((await arena(page)).t).toBeGreaterThanOrEqual(13_000);
@@ -82,22 +106,23 @@ test('a power-up and a health item come on the clock of play and are picked up b
   expect(await shown(page, said ?? '')).toBe(true);
   if (kind !== 'ammo') {
     await expect(page.locator('#powerup-bar')).toBeVisible();
-    await page.clock.runFor(5600);
+    await surviveUntil(page, async () => false, 5600, lookForItem);
     await expect(page.locator('#powerup-bar')).toBeHidden();
   }
 
-  // The health-item timer runs from the launch, every 20 s of play.
-  const items = () => actors(page, 'healthItem');
-  await surviveUntil(page, async () => (await items()).length > 0, 8000);
+  await surviveUntil(page, async () => (await items()).length > 0, 8000, lookForItem);
   const [item] = await items();
   expect(item).toBeDefined();
-  expect((await arena(page)).t).toBeGreaterThanOrEqual(20_000);
-  expect((await arena(page)).t).toBeLessThan(20_000 + 250);
+  expect(itemAt).toBeGreaterThanOrEqual(20_000);
+  expect(itemAt).toBeLessThanOrEqual(20_000 + 250 + FRAME);
   const type = item?.look ?? '';
   const before = Number(await page.locator(`#inv-${type}`).textContent());
-  const corner = await actorCorner(page, 'healthItem');
   // The pickup is taken by centres: the player's corner aims 11 px up and left of the item's.
-  await steerPlayerTo(page, { x: corner.x - 11, y: corner.y - 11 }, async () => (await items()).length === 0);
+  await steerPlayerTo(
+    page,
+    { x: (item?.x ?? 0) - 11, y: (item?.y ?? 0) - 11 },
+    async () => (await items()).length === 0,
+  );
   expect(await items()).toEqual([]);
   expect(await shown(page, 'PICKED UP!')).toBe(true);
   await expect(page.locator(`#inv-${type}`)).toHaveText(String(before + 1));

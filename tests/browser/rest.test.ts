@@ -92,7 +92,8 @@ test('a clone summoned before the pause holds still through it, then orbits on f
   expect(orbiting).toBeDefined();
   expect([orbiting?.x, orbiting?.y]).not.toEqual([held?.x, held?.y]);
   // It goes once 10 s of play have passed since it came, not 10 s of the page's clock.
-  for (let i = 0; i < 800 && (await actors(page, 'clone')).length > 0; i++) await page.clock.runFor(4 * FRAME);
+  for (let i = 0; i < 800 && (await actors(page, 'clone')).length > 0; i++)
+    await page.clock.runFor(4 * FRAME);
   const gone = (await arena(page)).t - bornAt;
   expect(gone).toBeGreaterThanOrEqual(10_000);
   expect(gone).toBeLessThan(10_000 + 5 * FRAME);

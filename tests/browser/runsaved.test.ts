@@ -8,7 +8,19 @@ const number = async (page: Page, selector: string) =>
 const hearts = async (page: Page) =>
   ((await page.locator('#lives-display').textContent()) ?? '').split('❤️').length - 1;
 
+// The announcement stands 2600 ms and is not play; it ends on a frame, or later when the level's pictures
+// arrive only after the clock has run its 2700 ms (that wait is real time): play then starts on the next
+// 16 ms frame.
+const ANNOUNCED = [2600, 2716] as const;
+
+const seconds = (text: string | null) => {
+  const [m, s] = (text ?? '').split(':').map(Number);
+  return (m ?? 0) * 60 + (s ?? 0);
+};
+
 test('a run continued from its slot sums both sessions in its summary', async ({ page }) => {
+  // Clock time run since each launch: play, but for the announcements (and the end of the last run, in
+  // which the continue offer opened).
   let played = 0;
   const run = async (ms: number) => {
     await page.clock.runFor(ms);
@@ -38,8 +50,10 @@ test('a run continued from its slot sums both sessions in its summary', async ({
   await page.locator('#save-quit-btn').click();
   const stored = JSON.parse((await page.evaluate(() => localStorage.getItem('wg_save_2'))) ?? '{}');
   expect(Object.keys(stored).at(-1)).toBe('run');
+  expect(stored.run.playedMs).toBeGreaterThanOrEqual(played - ANNOUNCED[1]);
+  expect(stored.run.playedMs).toBeLessThanOrEqual(played - ANNOUNCED[0]);
   expect(stored.run).toEqual({
-    playedMs: played,
+    playedMs: stored.run.playedMs,
     banished: first.banished,
     bosses: 0,
     livesLost: 3 - first.lives,
@@ -54,6 +68,8 @@ test('a run continued from its slot sums both sessions in its summary', async ({
 
   // Second session: CONTINUE, then stand until the ghosts have taken every life, and give up.
   await page.locator('#save-slot-2 .slot-continue').click();
+  // The game launches once the slot's lock is granted, in real time.
+  await expect(page.locator('#level-announce')).toBeVisible();
   await run(2700);
   await expect(page.locator('#level-announce')).toBeHidden();
   const banishedSecond = await countBanished(page);
@@ -61,8 +77,10 @@ test('a run continued from its slot sums both sessions in its summary', async ({
   expect(played).toBeGreaterThan(firstPlayed);
 
   const stat = (name: string) => page.locator(`#lose-summary dd[data-stat="${name}"]`);
-  const total = Math.floor(played / 1000);
-  await expect(stat('time')).toHaveText(`${Math.floor(total / 60)}:${String(total % 60).padStart(2, '0')}`);
+  await expect(stat('time')).toHaveText(/^\d+:\d\d$/);
+  const time = seconds(await stat('time').textContent());
+  expect(time).toBeGreaterThanOrEqual(Math.floor((played - 2 * ANNOUNCED[1] - 250) / 1000));
+  expect(time).toBeLessThanOrEqual(Math.floor((played - 2 * ANNOUNCED[0]) / 1000));
   await expect(stat('ghosts')).toHaveText(String(first.banished + (await banishedSecond())));
   await expect(stat('bosses')).toHaveText('0');
   // Lives: the first session's lost ones, then every life the second one started with: all three.

@@ -1,7 +1,7 @@
 // The page as a player sees it: what shows at load, where the HUD pieces sit on a desktop and on a
 // phone, and that each overlay covers the game and takes the taps meant for what lies beneath.
 import type { Page } from '@playwright/test';
-import { expect, openGame, skipAnnouncement, startNewGame, test } from './helpers';
+import { actors, expect, openGame, skipAnnouncement, startNewGame, test } from './helpers';
 
 /** The id (or nearest ancestor id) of whatever a tap at this point would land on. */
 function topmostAt(page: Page, x: number, y: number): Promise<string | null> {
@@ -22,6 +22,14 @@ async function centreOf(page: Page, selector: string): Promise<[number, number]>
 }
 
 type Box = { x: number; y: number; width: number; height: number };
+
+/** The player's box as the arena drew it, in the page's coordinates. */
+async function playerBox(page: Page): Promise<Box> {
+  const canvas = await page.locator('#arena-canvas').boundingBox();
+  const [me] = await actors(page, 'player');
+  if (!canvas || !me) throw new Error('no player is drawn');
+  return { x: canvas.x + me.x, y: canvas.y + me.y, width: me.w, height: me.h };
+}
 const overlaps = (a: Box, b: Box) =>
   a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
 
@@ -185,11 +193,11 @@ test.describe('on a desktop', () => {
     for (const id of ['tc-move', 'tc-actions', 'tc-health-use', 'tc-boss'])
       await expect(page.locator(`#${id}`)).toBeHidden();
 
-    // Placed by translate from the top-left corner, in the middle of the play field: from 4 px below the
-    // health items' pills down to 4 px above the ammunition.
+    // In the middle of the play field: from 4 px below the health items' pills down to 4 px above the
+    // ammunition.
     const pills = (await page.locator('#health-inventory').boundingBox())!;
     const top = pills.y + pills.height + 4;
-    const player = (await page.locator('#player').boundingBox())!;
+    const player = await playerBox(page);
     expect(player.x).toBe(640 - 31);
     expect(player.y).toBeCloseTo((top + ammo.y - 4) / 2 - 31, 1);
     expect([player.width, player.height]).toEqual([62, 62]);
@@ -234,7 +242,7 @@ test.describe('on a 390 px phone', () => {
     await expect(page.locator('#char-title')).toBeHidden();
     await expect(page.locator('#weapon-badge')).toBeVisible();
     expect((await page.locator('.hud').boundingBox())!.height).toBe(50);
-    const player = (await page.locator('#player').boundingBox())!;
+    const player = await playerBox(page);
     expect([player.width, player.height]).toEqual([52, 52]);
     // Touch groups are not hidden by the desktop rule on a touch screen.
     const display = await page.evaluate(() => getComputedStyle(document.getElementById('tc-move')!).display);

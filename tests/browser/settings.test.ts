@@ -2,6 +2,7 @@
 // the skins that unlock with the highest level, and stored values that are out of range.
 import type { Page } from '@playwright/test';
 import {
+  actors,
   attachScreenshot,
   expect,
   fixRandom,
@@ -23,7 +24,12 @@ async function storeBeforeLoad(page: Page, values: Record<string, string>): Prom
   }, values);
 }
 
-const playerLook = (page: Page) => page.locator('#player').evaluate((el) => (el as HTMLElement).style.filter);
+/** The look the player was drawn with on the next frame: a skin's, or "rank" for the level's own. */
+async function playerLook(page: Page): Promise<string | undefined> {
+  // Behind the panel the game stands still; the arena draws a change on its next frame all the same.
+  await page.clock.runFor(16);
+  return (await actors(page, 'player'))[0]?.look;
+}
 
 test('opening the panel in play freezes the game; closing resumes it without the pause overlay', async ({
   page,
@@ -139,12 +145,12 @@ test.describe('skins by the highest level reached', () => {
     await openGame(page);
     await startNewGame(page);
     await skipAnnouncement(page);
-    const levelLook = await playerLook(page);
+    expect(await playerLook(page)).toBe('rank');
     await page.locator('#settings-btn').tap();
     await page.locator('#skin-grid .skin-card', { hasText: 'Ice Knight' }).tap();
-    expect(await playerLook(page)).toContain('hue-rotate(180deg)');
+    expect(await playerLook(page)).toBe('skin-2');
     await page.locator('#skin-grid .skin-card', { hasText: 'Default' }).tap();
-    expect(await playerLook(page)).toBe(levelLook);
+    expect(await playerLook(page)).toBe('rank');
   });
 });
 

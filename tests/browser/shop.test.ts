@@ -1,25 +1,12 @@
 // The shop after a rescued level and the continue offer after the last life, as a player meets them.
 import type { Page } from '@playwright/test';
-import { actorCorner, continueAtLevel, expect, fixRandom, steerPlayerTo, test } from './helpers';
-
-async function rescueFriend(page: Page): Promise<void> {
-  await expect(page.locator('#npc')).toBeVisible();
-  const friend = await actorCorner(page, '#npc');
-  await steerPlayerTo(page, friend, async () => (await page.locator('#npc').count()) === 0);
-  await expect(page.locator('#npc')).toHaveCount(0);
-}
+import { actors, continueAtLevel, expect, fixRandom, test } from './helpers';
+import { rescueFriend, waitForContinueOffer } from './steps';
 
 /** Continues a saved game at level 1 with these fields; from then on time moves only by `runFor`. */
 async function playLevelOne(page: Page, fields: Record<string, unknown>): Promise<void> {
   await fixRandom(page);
   await continueAtLevel(page, 1, fields);
-}
-
-/** Stands still until a ghost's touch ends the last life. */
-async function waitForContinueOffer(page: Page): Promise<void> {
-  const offer = page.locator('#continue-screen');
-  for (let i = 0; i < 600 && !(await offer.isVisible()); i++) await page.clock.runFor(64);
-  await expect(offer).toBeVisible();
 }
 
 test('a rescued level opens the shop; a purchase carries into the next level', async ({ page }) => {
@@ -71,7 +58,8 @@ test('a rescued level opens the shop; a purchase carries into the next level', a
   await expect(page.locator('#level-announce')).toBeHidden();
   await expect(page.locator('#level-badge')).toHaveText('LEVEL 2 / 100');
   await expect(page.locator('#ammo-display')).toHaveText(`AMMO  ${'🔸'.repeat(15)}`);
-  await expect(page.locator('#player')).toHaveClass(/\bshield-active\b/);
+  const [me] = await actors(page, 'player');
+  expect(me?.shield).toBe(true);
   const saved = await page.evaluate(() => JSON.parse(localStorage.getItem('wg_save_0') ?? '{}'));
   expect(saved).toMatchObject({
     currentLevel: 2,
@@ -116,14 +104,16 @@ test('paying 300 coins goes on with one life and a blinking player', async ({ pa
   await expect(page.locator('#continue-screen')).toBeHidden();
   await expect(page.locator('#lives-display')).toHaveText('❤️🖤🖤');
   await expect(page.locator('#coin-display')).toHaveText('💰 0');
-  await expect(page.locator('#player')).toHaveClass(/\binvincible\b/);
+  // The arena draws the blink on its next frame.
+  await page.clock.runFor(16);
+  expect((await actors(page, 'player'))[0]?.blinking).toBe(true);
   // The ghost on top of the player cannot hit for 2.2 s, and the clock runs again.
-  await page.clock.runFor(2100);
+  await page.clock.runFor(2084);
   await expect(page.locator('#continue-screen')).toBeHidden();
   await expect(page.locator('#lives-display')).toHaveText('❤️🖤🖤');
   await expect(page.locator('#timer')).not.toHaveText(timer ?? '');
   await page.clock.runFor(200);
-  await expect(page.locator('#player')).not.toHaveClass(/\binvincible\b/);
+  expect((await actors(page, 'player'))[0]?.blinking).toBeFalsy();
 });
 
 test.describe('on a phone', () => {

@@ -23,10 +23,11 @@ const COVERS = [
 ];
 
 const TICK = 16;
-const STAGE = Number(process.env.KA_STAGE ?? 20);
-const RISK = Number(process.env.KA_RISK ?? 75);
-const ROOM = Number(process.env.KA_ROOM ?? 0.8);
-const FAR = Number(process.env.KA_FAR ?? 0.3);
+// The planner looks three stages of this many frames ahead; a way that comes nearer a ghost than RISK
+// (corner to corner; contact is at 40) is ruled out, and room from the walls counts ROOM a pixel.
+const STAGE = 20;
+const RISK = 75;
+const ROOM = 1.5;
 const STEP = 5;
 type Move = readonly [number, number];
 const MOVES: Move[] = [
@@ -96,7 +97,7 @@ function walk(
 }
 
 /** The move (of the eight directions and standing still) whose next second is safest from the ghosts. */
-export function safestMove(me: Box, ghosts: Spot[], friends: Box[], field: Field, speed: number): Move {
+function safestMove(me: Box, ghosts: Spot[], friends: Box[], field: Field, speed: number): Move {
   const clamp = (p: Spot) => ({
     x: Math.min(Math.max(p.x, field.left), field.right - me.w),
     y: Math.min(Math.max(p.y, field.top), field.bottom - me.h),
@@ -106,14 +107,14 @@ export function safestMove(me: Box, ghosts: Spot[], friends: Box[], field: Field
   // Three moves ahead, each held for a third of a second: the first is taken, the others tell whether
   // it leads somewhere open or into a corner.
   const value = (w: Walk) => {
-    const far = Math.min(...w.ghosts.map((g) => Math.hypot(g.x - w.at.x, g.y - w.at.y)));
     const risk = (w.least < RISK ? 1000 - w.least * 10 : 0) + (w.rescued ? 5000 : 0);
-    return Math.min(w.least, 220) + ROOM * Math.min(room(w.at), 160) + FAR * Math.min(far, 400) - risk;
+    return Math.min(w.least, 220) + ROOM * Math.min(room(w.at), 160) - risk;
   };
   const bestAhead = (w: Walk, depth: number): number => {
     if (depth === 0) return value(w);
     let top = Number.NEGATIVE_INFINITY;
-    for (const m of MOVES) top = Math.max(top, bestAhead(walk(w, m, speed, STAGE, clamp, friends), depth - 1));
+    for (const m of MOVES)
+      top = Math.max(top, bestAhead(walk(w, m, speed, STAGE, clamp, friends), depth - 1));
     return top;
   };
   const now: Walk = { at: { x: me.x, y: me.y }, ghosts, least: Number.POSITIVE_INFINITY, rescued: false };
@@ -208,4 +209,19 @@ export async function waitForContinueOffer(page: Page): Promise<void> {
   const offer = page.locator('#continue-screen');
   for (let i = 0; i < 600 && !(await offer.isVisible()); i++) await page.clock.runFor(64);
   await expect(offer).toBeVisible();
+}
+
+/** Counts the shots drawn from now on (kills and pickups may refill the ammunition, shots are exact): `run`
+ * moves the clock a frame at a time and notes every shot in flight, so none reaches its target unseen. */
+export function countShots(page: Page): { run: (ms: number) => Promise<void>; count: () => number } {
+  const seen = new Set<number>();
+  return {
+    run: async (ms) => {
+      for (let left = ms; left > 0; left -= TICK) {
+        await page.clock.runFor(Math.min(TICK, left));
+        for (const shot of await actors(page, 'shot')) seen.add(shot.id);
+      }
+    },
+    count: () => seen.size,
+  };
 }

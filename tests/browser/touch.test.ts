@@ -2,10 +2,12 @@
 // trusted touches, the rotate request, and no touch controls on a desktop.
 import type { Page } from '@playwright/test';
 import {
+  actors,
   attachScreenshot,
   continueAtLevel,
   expect,
   fixRandom,
+  floatTexts,
   openGame,
   playerPos,
   skipAnnouncement,
@@ -13,6 +15,7 @@ import {
   test,
   touchInput,
 } from './helpers';
+import { countShots, keepAway } from './steps';
 
 async function centreOf(page: Page, selector: string): Promise<[number, number]> {
   const box = await page.locator(selector).boundingBox();
@@ -23,20 +26,6 @@ async function centreOf(page: Page, selector: string): Promise<[number, number]>
 function expectNear([x, y]: [number, number], [ex, ey]: [number, number]): void {
   expect(x).toBeCloseTo(ex, 0);
   expect(y).toBeCloseTo(ey, 0);
-}
-
-// Counts the shots that appear on the field from now on (kills may refill the ammunition, shots are exact).
-async function countShots(page: Page): Promise<() => Promise<number>> {
-  await page.evaluate(() => {
-    const w = window as unknown as { __shots: number };
-    w.__shots = 0;
-    new MutationObserver((records) => {
-      for (const r of records)
-        for (const n of r.addedNodes)
-          if (n instanceof HTMLElement && n.classList.contains('bullet')) w.__shots++;
-    }).observe(document.body, { childList: true, subtree: true });
-  });
-  return () => page.evaluate(() => (window as unknown as { __shots: number }).__shots);
 }
 
 test.describe('on a phone', () => {
@@ -95,7 +84,7 @@ test.describe('on a phone', () => {
     await t.start([[1, ...mine]]);
     await t.end([]);
     await page.clock.runFor(50);
-    await expect(page.locator('.mine')).toHaveCount(1);
+    expect(await actors(page, 'mine')).toHaveLength(1);
   });
 
   test('the joystick moves the player diagonally and stops when lifted', async ({ page }) => {
@@ -187,7 +176,8 @@ test.describe('on a phone', () => {
     await t.move([[1, fx - 120, fy - 300]]);
     await t.end([]);
     // Nothing fired: the touch belonged to the drag.
-    await expect(page.locator('.bullet')).toHaveCount(0);
+    await page.clock.runFor(16);
+    expect(await actors(page, 'shot')).toEqual([]);
     expectNear(await centreOf(page, '#btn-fire'), [fx - 120, fy - 300]);
 
     // The buttons stay where they were dropped when the frame goes, and after a reload.
@@ -218,9 +208,11 @@ test.describe('on a phone', () => {
     await t.end([]);
     const dropped = await page.locator('#dpad-ctrl').boundingBox();
 
-    // The level clock runs out while the editor is open.
-    await page.clock.runFor(61_000);
+    // The level clock runs out while the editor is open (the ghosts chase all the while: the arrow keys
+    // keep the player away from them).
+    await keepAway(page, 61_000);
     await expect(page.locator('#gameOver')).toBeVisible();
+    await expect(page.locator('#game-over-msg')).toHaveText("Time's up! Your friend wasn't saved!");
     await expect(page.locator('#edit-layout-banner')).toBeHidden();
     const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('wg_layout') ?? '{}'));
     // Stored where it was dropped, though every group is hidden under the game-over screen.
@@ -264,26 +256,28 @@ test.describe('on a phone, at a clone level', () => {
   }) => {
     const t = await touchInput(page);
     const fire = await centreOf(page, '#btn-fire');
-    const shots = await countShots(page);
+    const shots = countShots(page);
 
+    // The first shot is drawn on the next frame.
     await t.start([[1, ...fire]]);
-    expect(await shots()).toBe(1);
-    await page.clock.runFor(720);
-    expect(await shots()).toBe(3);
+    await shots.run(16);
+    expect(shots.count()).toBe(1);
+    await shots.run(704);
+    expect(shots.count()).toBe(3);
 
     await page.keyboard.press('p');
-    await page.clock.runFor(400);
+    await shots.run(400);
     await page.keyboard.press('p');
-    await page.clock.runFor(1000);
+    await shots.run(1000);
     // Still held, but the repeat ended with the pause.
-    expect(await shots()).toBe(3);
+    expect(shots.count()).toBe(3);
     await t.end([]);
 
     // A lifted finger stops it as well.
     await t.start([[2, ...fire]]);
     await t.end([]);
-    await page.clock.runFor(1000);
-    expect(await shots()).toBe(4);
+    await shots.run(1000);
+    expect(shots.count()).toBe(4);
   });
 
   test('the clone button summons one clone and starts its cooldown', async ({ page }) => {
@@ -294,14 +288,14 @@ test.describe('on a phone, at a clone level', () => {
     await t.start([[1, ...clone]]);
     await t.end([]);
     await page.clock.runFor(100);
-    await expect(page.locator('.player-clone')).toHaveCount(1);
+    expect(await actors(page, 'clone')).toHaveLength(1);
     await expect(page.locator('#ability-clone')).toHaveClass(/on-cooldown/);
     await expect(page.locator('#btn-clone')).toHaveClass(/on-cooldown/);
     await t.start([[2, ...clone]]);
     await t.end([]);
     await page.clock.runFor(100);
-    await expect(page.locator('.player-clone')).toHaveCount(1);
-    await expect(page.locator('.float-text', { hasText: '⏳ Clone Cooldown...' })).toHaveCount(1);
+    expect(await actors(page, 'clone')).toHaveLength(1);
+    expect((await floatTexts(page)).filter((text) => text === '⏳ Clone Cooldown...')).toHaveLength(1);
   });
 });
 

@@ -2,7 +2,7 @@
 // ammunition drops by one, the flight ends on its own and leaves nothing behind, and no page error.
 import { getLevelConfig } from '../../src/ground/levels';
 import { WEAPONS, WEAPONS_LIST, type WeaponKey } from '../../src/ground/weaponRows';
-import { type ArenaView, arena, continueAtLevel, expect, FRAME, textsWith, test } from './helpers';
+import { type ArenaView, arena, continueAtLevel, expect, FRAME, test, textsWith } from './helpers';
 
 // Counts, once switched on, every call that could force the page to compute its layout.
 function countLayoutReads(): void {
@@ -37,7 +37,8 @@ function countLayoutReads(): void {
 }
 
 // What each weapon shows in flight as drawn, and whether it always reaches a ghost (straight flights can miss).
-const shotLook = (look: string) => (v: ArenaView) => v.actors.some((a) => a.kind === 'shot' && a.look === look);
+const shotLook = (look: string) => (v: ArenaView) =>
+  v.actors.some((a) => a.kind === 'shot' && a.look === look);
 const arc = (v: ArenaView) => v.actors.some((a) => a.kind === 'arc');
 const IN_FLIGHT = {
   bullet: [shotLook('bullet'), true],

@@ -156,9 +156,24 @@ function fight(): void {
 describe('the view of a frame', () => {
   beforeEach(fight);
 
+  it("tells how each moving picture stands about its box: the boss's float, a ghost's pulse, a frozen ghost still", () => {
+    core.t = 450;
+    const { view } = draw();
+    const boss = view.actors.find((a) => a.kind === 'boss');
+    const [pulsing, frozen] = view.actors.filter((a) => a.kind === 'ghost');
+    // A quarter of the boss's 1.8 s float: 14 px up, tilted back 2 degrees, 1.04 times its size.
+    expect(boss?.drawn?.dy).toBeCloseTo(-14, 1);
+    expect(boss?.drawn?.rotate).toBeCloseTo(-2, 1);
+    expect(boss?.drawn?.scale).toBeCloseTo(1.04, 2);
+    expect(pulsing?.drawn?.scale).toBeGreaterThan(1);
+    expect(frozen?.drawn).toMatchObject({ scale: 1, alpha: 1 });
+  });
+
   it('lists every actor with the box the rules hit-test and its look', () => {
     const { view } = draw();
-    const by = (kind: string) => view.actors.filter((a) => a.kind === kind);
+    // The boxes and looks here; how each picture moves about its box is the next test's.
+    const by = (kind: string) =>
+      view.actors.filter((a) => a.kind === kind).map(({ drawn: _, ...box }) => box);
     const g = drawnSize('ghost');
     expect(by('ghost')).toEqual([
       { kind: 'ghost', id: 1, x: 20, y: 100, w: g, h: g, look: 'lv4', frozen: false },

@@ -92,6 +92,19 @@ describe('the core: launch and announcement', () => {
     expect([core.t, core.playedMs, core.levelTime, core.score]).toEqual([0, 0, 0, 0]);
   });
 
+  it("keeps the long timers' pace under the next level's announcement: a power-up due then appears, an item or a teleport do not", () => {
+    launch(1);
+    const g = addGhost(900, 600);
+    rescue();
+    play(600);
+    handleInput({ type: 'closeShop' });
+    Object.assign(core, { powerupDue: 12_500, healthDue: 19_500, teleportDue: 8_500 });
+    play(1000);
+    expect(core.phase).toBe('announcing');
+    expect([core.powerUps.length, core.pickups.length, g.x, g.y]).toEqual([1, 0, 900, 600]);
+    expect([core.powerupDue, core.healthDue, core.teleportDue].map(Math.round)).toEqual([500, 500, 500]);
+  });
+
   it('a launch takes its values from the launch message, nothing from the game before it', () => {
     launch(5);
     Object.assign(core, { score: 77, shieldActive: true, levelTime: 30 });

@@ -10,7 +10,7 @@ import {
   parseHall,
 } from '../../src/ground/hall';
 import { parseSaveFile } from '../../src/ground/saveFile';
-import { parseSaveRecord, saveRecordText } from '../../src/ground/saveRecord';
+import { parseSaveRecord, playedTime, saveRecordText } from '../../src/ground/saveRecord';
 import { SAVED as SAVE } from './fixture';
 
 const RUN: HallEntry = {
@@ -110,6 +110,25 @@ describe('parseHall with hostile text', () => {
       },
       { name: 'Player', mode: 'normal', difficulty: 'classic', level: 3, score: 1, timeMs: 0, date: '' },
     ]);
+  });
+});
+
+describe('one rule for a time played, in the run and in the hall', () => {
+  const WEEK = 7 * 24 * 3600 * 1000;
+  it.each([
+    [12_700, 12_700],
+    [1500.9, 1500],
+    [WEEK, WEEK],
+    // A long pause once made a run read as damaged and show 0:00: over the cap is the cap.
+    [WEEK + 1, WEEK],
+    [1e308, WEEK],
+    [-1, 0],
+    [Number.NaN, 0],
+    ['600', 0],
+  ])('%s ms is kept as %i', (raw, kept) => {
+    expect(playedTime(raw)).toBe(kept);
+    const [entry] = parseHall(JSON.stringify([{ ...RUN, timeMs: raw }]));
+    expect(entry?.timeMs).toBe(kept);
   });
 });
 

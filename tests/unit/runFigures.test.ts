@@ -96,7 +96,12 @@ describe('the run in a stored record', () => {
       { ...RUN, banished: 1e308, coinsEarned: 2 ** 60 },
       { ...RUN, banished: 0, coinsEarned: 0 },
     ],
-    ['a week and more of play', { ...RUN, playedMs: 8 * 24 * 3600 * 1000 }, { ...RUN, playedMs: 0 }],
+    // Over the cap reads as the cap, never as nothing: a long pause must not turn a run into 0:00.
+    [
+      'a week and more of play',
+      { ...RUN, playedMs: 8 * 24 * 3600 * 1000 },
+      { ...RUN, playedMs: 7 * 24 * 3600 * 1000 },
+    ],
     ['fractions', { ...RUN, playedMs: 1500.7, bosses: 2.9 }, { ...RUN, playedMs: 1500, bosses: 2 }],
     [
       'booleans and objects',
