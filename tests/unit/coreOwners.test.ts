@@ -100,7 +100,7 @@ const OWNERS: Record<keyof ReturnType<typeof initialCore>, string> = {
 const MUTATORS = 'push|splice|pop|shift|unshift|sort|reverse|set|delete|clear|add|fill';
 
 /** The fields of `core` that a source text writes: assigned, counted, mutated, or through a local alias. */
-export function fieldsWritten(src: string): Set<string> {
+function fieldsWritten(src: string): Set<string> {
   const out = new Set<string>();
   const grab = (re: RegExp, group = 1) => {
     for (const m of src.matchAll(re)) out.add(m[group]);
