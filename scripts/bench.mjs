@@ -16,8 +16,9 @@ import { startTool } from './cli.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const GPU_PATH = ['--enable-gpu-rasterization', '--enable-accelerated-2d-canvas', '--use-angle=swiftshader'];
-// The scene the workers are judged in: the busiest one.
-const WORKER_SCENE = 'boss';
+// The scenes the workers are judged in, each where it draws the most: the arena's in the boss fight, the
+// sky's behind the pause (in play it rests as a still picture).
+const WORKER_SCENES = { boss: ['arena-worker.js'], paused: ['sky-worker.js'] };
 const { options, executablePath } = startTool(parseOptions);
 const SCENES = ALL_SCENES.filter((s) => !options.scenes || options.scenes.includes(s.key));
 
@@ -74,9 +75,11 @@ try {
   const results = Object.fromEntries(SCENES.map((s) => [s.key, byVersion()]));
   const speeds = byVersion();
   const transfers = byVersion();
-  // The workers are measured with the scene they are judged in, when it is among those asked for.
-  const workerScene = SCENES.find((s) => s.key === WORKER_SCENE);
-  const workerRuns = { gpu: byVersion(), software: byVersion() };
+  // The workers are measured with the scenes they are judged in, when they are among those asked for.
+  const workerScenes = SCENES.filter((s) => s.key in WORKER_SCENES);
+  const workerRuns = Object.fromEntries(
+    workerScenes.map((s) => [s.key, { gpu: byVersion(), software: byVersion() }]),
+  );
   for (let rep = 1; rep <= options.reps; rep++) {
     // Each scene is measured for both versions back to back, the first alternating, so a shared machine
     // getting busier or quieter meets both alike and favours neither.
@@ -92,19 +95,22 @@ try {
         );
       }
     }
-    for (const [path, b] of workerScene
-      ? [
-          ['gpu', gpu],
-          ['software', browser],
-        ]
-      : []) {
-      for (const v of path === 'gpu' ? order : [...order].reverse()) {
-        const r = await measureScene(b, v.server.url, workerScene, options.seconds, 1, { energy: false });
-        workerRuns[path][v.name].push(r);
-        const shown = Object.entries(r.workers)
-          .map(([name, w]) => `${name} ${w.busyMs.toFixed(2)} ms/frame`)
-          .join(', ');
-        console.log(`  [${elapsed()}] rep ${rep} ${v.name} workers at 1×, ${path} path: ${shown}`);
+    for (const workerScene of workerScenes) {
+      for (const [path, b] of [
+        ['gpu', gpu],
+        ['software', browser],
+      ]) {
+        for (const v of path === 'gpu' ? order : [...order].reverse()) {
+          const r = await measureScene(b, v.server.url, workerScene, options.seconds, 1, { energy: false });
+          workerRuns[workerScene.key][path][v.name].push(r);
+          const shown = Object.entries(r.workers)
+            .filter(([, w]) => Number.isFinite(w.busyMs))
+            .map(([name, w]) => `${name} ${w.busyMs.toFixed(2)} ms/frame`)
+            .join(', ');
+          console.log(
+            `  [${elapsed()}] rep ${rep} ${v.name} ${workerScene.key}, workers at 1×, ${path} path: ${shown}`,
+          );
+        }
       }
     }
     for (const v of order) {
@@ -113,7 +119,7 @@ try {
       speeds[v.name].push({ hz60, unlimited: fast });
       const served = await firstVisitBytes(browser, v.server);
       const compressed = await firstVisitBytes(browser, v.compressed);
-      transfers[v.name].push({ ...served, compressedCore: compressed.core });
+      transfers[v.name].push({ ...served, compressedCore: compressed.core, compressedOwn: compressed.own });
     }
   }
 
@@ -124,7 +130,9 @@ try {
       ...SCENE_BUDGETS[scene.key],
     });
   }
-  if (workerScene) report.workers(`the workers at 1×, ${workerScene.title}`, workerRuns);
+  for (const s of workerScenes) {
+    report.workers(`the workers at 1×, ${s.title}`, workerRuns[s.key], WORKER_SCENES[s.key]);
+  }
   report.speed(speeds);
   report.firstVisit(transfers);
   report.finish();

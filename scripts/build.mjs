@@ -1,5 +1,5 @@
-// Bundles the game into public/script.js and its two drawing workers into public/sky-worker.js and
-// public/arena-worker.js, minifies src/style.css, copies the self-hosted fonts into public/fonts/, writes
+// Bundles the game into public/script.js, its two drawing workers into public/sky-worker.js and
+// public/arena-worker.js, the arena for a page where no worker can draw into public/arena-page.js, minifies src/style.css, copies the self-hosted fonts into public/fonts/, writes
 // the page (src/index.html with the sheet inlined) as public/index.html, then makes the release: the list
 // of every shipped file with its hash, a cache name derived from them, and public/sw.js.
 import { createHash } from 'node:crypto';
@@ -22,9 +22,10 @@ const FONT_FILES = [
 ];
 
 // What a first visit precaches is everything but these: the ghosts of later levels, the pictures only an
-// install or a home screen asks for, and the licences. The offline worker fills them in right after the
-// core. The first level's ghosts and the first boss belong to the core.
-const LATER = ['ghosts/', 'install/', 'apple-touch-icon.png', 'fonts/LICENSE-'];
+// install or a home screen asks for, the licences, and the arena for a page where no worker can draw
+// (such a page fetches it itself). The offline worker fills them in right after the core. The first
+// level's ghosts and the first boss belong to the core.
+const LATER = ['ghosts/', 'install/', 'apple-touch-icon.png', 'fonts/LICENSE-', 'arena-page.js'];
 const FIRST_LEVEL = [/^ghosts\/lv1\.\w+$/, /^ghosts\/boss-lv1\.\w+$/];
 
 export function copyFonts() {
@@ -39,6 +40,7 @@ export const bundleOptions = {
     script: join(root, 'src', 'main.ts'),
     'sky-worker': join(root, 'src', 'shell', 'skyWorker.ts'),
     'arena-worker': join(root, 'src', 'arena', 'worker.ts'),
+    'arena-page': join(root, 'src', 'arena', 'pageHost.ts'),
   },
   outdir: publicDir,
   bundle: true,
@@ -129,6 +131,6 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
   writePage();
   const release = writeWorker(publicDir);
   console.log(
-    `Built public/script.js, public/sky-worker.js, public/arena-worker.js, public/index.html (with the sheet inside) and public/sw.js, release ${release.version}`,
+    `Built public/script.js, public/sky-worker.js, public/arena-worker.js, public/arena-page.js, public/index.html (with the sheet inside) and public/sw.js, release ${release.version}`,
   );
 }

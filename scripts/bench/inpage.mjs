@@ -1,5 +1,5 @@
 // What the bench puts into the page before the game's script runs: a seeded Math.random, a counter of
-// layout-forcing reads that runs only inside a window, marks around the window for the trace, and the
+// layout-forcing reads (a resize observer's, made after layout, aside) that runs only inside a window, marks around the window for the trace, and the
 // player's x as the page shows it. It asks for no frames of its own: the page's frames are the trace's.
 
 /** Init script; runs in the page, so it may use nothing from this module's scope. */
@@ -16,8 +16,25 @@ export function instrument(seed) {
 
   const bench = { on: false, layoutReads: 0, startedAt: 0, stoppedAt: 0 };
   Object.defineProperty(window, '__bench', { value: bench });
+  // A resize observer's callback runs after layout: a read there forces none, so it is not counted.
+  let observing = 0;
+  const Observer = window.ResizeObserver;
+  if (Observer) {
+    window.ResizeObserver = class extends Observer {
+      constructor(callback) {
+        super((...args) => {
+          observing++;
+          try {
+            callback(...args);
+          } finally {
+            observing--;
+          }
+        });
+      }
+    };
+  }
   const note = () => {
-    if (bench.on) bench.layoutReads++;
+    if (bench.on && observing === 0) bench.layoutReads++;
   };
   for (const name of ['getBoundingClientRect', 'getClientRects']) {
     const orig = Element.prototype[name];

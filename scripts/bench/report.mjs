@@ -114,7 +114,8 @@ export function createReport() {
      * The workers at the machine's own speed on both drawing paths, judged on the GPU path.
      * @param {{ gpu: Record<string, any[]>, software: Record<string, any[]> }} paths
      */
-    workers(title, paths) {
+    /** The workers' own threads in one scene; `judged` names those whose budget is judged here. */
+    workers(title, paths, judged) {
       header(title);
       for (const name of workerNames({ ...paths.gpu, ...paths.software })) {
         for (const [path, runs] of [
@@ -122,7 +123,7 @@ export function createReport() {
           ['software path', paths.software],
         ]) {
           const busy = (v) => medianOf(runs, v, (r) => r.workers[name]?.busyMs ?? Number.NaN);
-          const judgedHere = path === 'GPU path' && [ARENA_WORKER, SKY_WORKER].includes(name);
+          const judgedHere = path === 'GPU path' && judged.includes(name);
           // A judged worker that drew nothing is still printed, and fails its budget.
           if (!judgedHere && !Number.isFinite(busy('current')) && !Number.isFinite(busy('baseline')))
             continue;
@@ -183,9 +184,11 @@ export function createReport() {
       header('first visit');
       const kib = (v, read) => median((visits[v] ?? []).map(read)) / 1024;
       const rows = [
-        ['until play (KiB, as served)', (x) => x.core],
+        ["the page's own requests (KiB, as served)", (x) => x.own],
+        ['until play, with the offline core (KiB)', (x) => x.core],
         ["the offline worker's background fill", (x) => x.whole - x.core],
         ['in all', (x) => x.whole],
+        ["the page's own, compressed as `npm start` serves", (x) => x.compressedOwn],
         ['until play, compressed as `npm start` serves', (x) => x.compressedCore],
       ];
       for (const [i, [label, read]] of rows.entries()) {

@@ -8,6 +8,7 @@ import { type CoreOutput, type DrawSettings, type HostInput, parseHostInput } fr
 import { changedReadouts, type Readouts, readouts } from '../core/readouts';
 import { core } from '../core/state';
 import { frameAt, isRunning } from '../core/step';
+import { arenaDensity } from './density';
 import { createPainter, type Painter, type Surface } from './painter';
 import { type ArenaView, emptyView } from './view';
 
@@ -43,8 +44,6 @@ export interface Host {
   attach(surface: Surface, w: number, h: number, dpr: number): boolean;
 }
 
-// The backing never denser than this: sharp enough on a phone, a quarter of the pixels of DPR 3 and more.
-export const MAX_ARENA_DPR = 2;
 // A display frame later than this share of the usual gap counts the frames it skipped as missed.
 const LATE = 1.5;
 const FRAME_GAP_MS = 1000 / 60;
@@ -157,7 +156,7 @@ export function createHost(opts: HostOptions): Host {
         settings = m.settings;
         break;
       case 'dpr':
-        size = { ...size, dpr: Math.min(MAX_ARENA_DPR, m.dpr) };
+        size = { ...size, dpr: arenaDensity(m.dpr) };
         painter?.resize(size.w, size.h, size.dpr);
         break;
       case 'view':
@@ -174,6 +173,10 @@ export function createHost(opts: HostOptions): Host {
       case 'retryLooks':
         if (core.phase === 'announcing') ensureLooks(core.announceLevel);
         return;
+      case 'fontsReady':
+        // The page's own fonts are in: the worker's copy of the display face now comes from the cache.
+        (painter as { fontsReady?: () => void } | null)?.fontsReady?.();
+        return;
       default:
         handleInput(m);
     }
@@ -188,7 +191,7 @@ export function createHost(opts: HostOptions): Host {
     },
     attach(surface, w, h, dpr) {
       painter = createPainter(surface);
-      size = { w, h, dpr: Math.min(MAX_ARENA_DPR, dpr) };
+      size = { w, h, dpr: arenaDensity(dpr) };
       painter?.resize(size.w, size.h, size.dpr);
       return painter !== null;
     },

@@ -1,17 +1,22 @@
 // The page's end of the arena: starts the arena's worker on a canvas handed over to it (or, where a
-// worker cannot draw, the same host on this page), sends it the page's messages in order, and hands its
-// answers to whoever listens. It also offers the read-only view of what was drawn (`window.wispgrave`).
+// worker cannot draw, the same host on this page, loaded then), sends it the page's messages in order,
+// and hands its answers to whoever listens. It also offers the read-only view of what was drawn
+// (`window.wispgrave`).
 import type { CoreOutput, HostInput } from '../core/protocol';
 import { $ } from '../ground/dom';
-import { type ArenaStats, createHost, type Host, type HostOutput, MAX_ARENA_DPR } from './host';
+import { arenaDensity } from './density';
+import type { ArenaStats, Host, HostOptions, HostOutput } from './host';
 import type { ArenaView } from './view';
 
 const WORKER_URL = 'arena-worker.js';
+const PAGE_HOST_URL = 'arena-page.js';
 
 type Listener = (out: CoreOutput) => void;
 
 let _worker: Worker | null = null;
 let _host: Host | null = null;
+// Messages for a host on this page that is still loading, sent in order once it is in.
+let _queue: HostInput[] | null = null;
 let _started = false;
 let _pageTicks = false;
 let _tickId: number | null = null;
@@ -77,14 +82,15 @@ function fail(why: string): void {
 export function sendToArena(m: HostInput): void {
   if (_failed) return;
   if (_worker) _worker.postMessage(m);
-  else _host?.receive(m);
+  else if (_host) _host.receive(m);
+  else _queue?.push(m);
 }
 
 function viewSize(): { w: number; h: number; dpr: number } {
   return {
     w: window.innerWidth,
     h: window.innerHeight,
-    dpr: Math.min(MAX_ARENA_DPR, window.devicePixelRatio || 1),
+    dpr: arenaDensity(window.devicePixelRatio || 1),
   };
 }
 
@@ -128,15 +134,31 @@ function startWorker(canvas: HTMLCanvasElement): boolean {
 }
 
 function startHere(canvas: HTMLCanvasElement): void {
-  // Answers come a moment later, as they do from a worker, so no caller depends on hearing at once.
-  _host = createHost({
-    post: (m) => queueMicrotask(() => received(m)),
-    requestFrame: (cb) => requestAnimationFrame(cb),
-    now: () => performance.now(),
-    pageTicks: _pageTicks,
+  _queue = [];
+  const script = document.createElement('script');
+  script.src = PAGE_HOST_URL;
+  script.addEventListener('error', () => fail('the arena could not load'));
+  script.addEventListener('load', () => {
+    const make = (window as { wispgraveHost?: (opts: HostOptions) => Host }).wispgraveHost;
+    if (!make) {
+      fail('the arena could not load');
+      return;
+    }
+    // Answers come a moment later, as they do from a worker, so no caller depends on hearing at once.
+    const host = make({
+      post: (m) => queueMicrotask(() => received(m)),
+      requestFrame: (cb) => requestAnimationFrame(cb),
+      now: () => performance.now(),
+      pageTicks: _pageTicks,
+    });
+    const { w, h, dpr } = viewSize();
+    host.attach(canvas, w, h, dpr);
+    _host = host;
+    const waiting = _queue ?? [];
+    _queue = null;
+    for (const m of waiting) host.receive(m);
   });
-  const { w, h, dpr } = viewSize();
-  _host.attach(canvas, w, h, dpr);
+  document.head.append(script);
 }
 
 function tick(now: number): void {
@@ -159,13 +181,17 @@ export function startArena(): void {
   if (!startWorker(canvas)) startHere(canvas);
   const { dpr } = viewSize();
   sendToArena({ type: 'dpr', dpr });
+  document.fonts?.ready.then(
+    () => sendToArena({ type: 'fontsReady' }),
+    () => {},
+  );
   if (_pageTicks && _tickId === null) _tickId = requestAnimationFrame(tick);
 }
 
 /** Who draws the arena: its worker, or this page. */
 export function arenaDrawer(): 'worker' | 'page' | null {
   if (_worker) return 'worker';
-  return _host ? 'page' : null;
+  return _host || _queue ? 'page' : null;
 }
 
 function ask<T extends 'arena' | 'stats'>(type: T): Promise<Extract<HostOutput, { type: T }>> {

@@ -2,8 +2,8 @@
 // their places, restoring them at launch and going back to the defaults.
 
 import { sendToArena } from '../arena/link';
-import { clamp } from '../core/geometry';
 import { $, setShown } from '../ground/dom';
+import { clamp } from '../ground/playField';
 import { state } from '../ground/state';
 import { KEYS, readText, removeKey, writeText } from '../ground/storage';
 import { measurePlayField } from '../ground/viewport';

@@ -2,7 +2,17 @@
 // spots in the play field (safe ones for ghosts: never within 150 px of the player).
 // Boxes come from known positions and drawn sizes; the view and the field are what the page measured.
 import { farthestSpot, MAX_PLACEMENT_DRAWS, type Spot } from '../ground/placement';
-import { clampInField, defaultField, type Field, fieldCorners, randomInField } from '../ground/playField';
+import {
+  clamp,
+  clampInField,
+  defaultField,
+  type Field,
+  fieldCorners,
+  randomInField,
+} from '../ground/playField';
+
+export { clamp };
+
 import { rand as coreRand } from './random';
 import { core } from './state';
 
@@ -42,11 +52,6 @@ export function actorBox(actor: Actor, x: number, y: number): Box {
 /** The true distance between two points (not squared). */
 export function dist2(ax: number, ay: number, bx: number, by: number): number {
   return Math.hypot(ax - bx, ay - by);
-}
-
-/** max(mn, min(mx, v)); mn wins when mn > mx. */
-export function clamp(v: number, mn: number, mx: number): number {
-  return Math.max(mn, Math.min(mx, v));
 }
 
 /** True when the point is more than 80 px outside the viewport. */

@@ -48,7 +48,8 @@ export type HostInput =
   | { type: 'dpr'; dpr: number }
   | { type: 'arena'; id: number }
   | { type: 'stats'; id: number }
-  | { type: 'retryLooks' };
+  | { type: 'retryLooks' }
+  | { type: 'fontsReady' };
 
 /** One batch of what the core has to say, in order, with the read-outs that changed. */
 export interface CoreOutput {
@@ -150,6 +151,7 @@ export function parseHostInput(raw: unknown): HostInput | null {
     case 'giveUp':
     case 'stop':
     case 'retryLooks':
+    case 'fontsReady':
       return { type: m.type };
     case 'tick':
       return isNum(m.now) ? { type: 'tick', now: m.now } : null;

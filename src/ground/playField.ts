@@ -1,6 +1,11 @@
 // The play field: the part of the game view that no bar or control covers, as a rectangle computed
 // from numbers. The page is measured only when the layout changes (viewport.ts); placing reads this.
 
+/** max(mn, min(mx, v)); mn wins when mn > mx. */
+export function clamp(v: number, mn: number, mx: number): number {
+  return Math.max(mn, Math.min(mx, v));
+}
+
 /** A rectangle by its edges, in viewport pixels. */
 export interface Field {
   left: number;

@@ -18,8 +18,10 @@ const HUD_BAND = [
   '#ability-bar',
   '#ammo-display',
 ] as const;
-const WRAPPING = ['#game-container > .hud', '#game-container > .sub-hud'] as const;
 const CONTROLS = ['#tc-move', '#tc-actions', '#tc-boss', '#tc-health-use'] as const;
+const WATCHED = ['#game-container > .hud', '#game-container > .sub-hud'] as const;
+// The full-width rows among them, which cut the field by their height alone.
+const ROWS = new WeakSet<Element>();
 
 function covers(): Cover[] {
   const out: Cover[] = [];
@@ -39,9 +41,14 @@ export function onViewChange(fn: () => void): void {
   _onChange = fn;
 }
 
-/** Measures the bars and controls once and keeps the field they leave; call after a layout change. */
+let _told = '';
+
+/** Measures the bars and controls once and keeps the field they leave; whoever hears is told of a change. */
 export function measurePlayField(): void {
   state.field = fieldFrom(state.viewW, state.viewH, covers());
+  const now = `${state.viewW} ${state.viewH} ${JSON.stringify(state.field)}`;
+  if (now === _told) return;
+  _told = now;
   _onChange?.();
 }
 
@@ -55,13 +62,32 @@ export function trackViewport(): void {
   readViewport();
   window.addEventListener('resize', readViewport);
   window.visualViewport?.addEventListener('resize', readViewport);
-  // A HUD row that wraps or a group that changes (the D-pad or the joystick) changes the field too; the
-  // observer runs after layout. Read-outs that only change width inside their band are not watched.
+  // A HUD row that wraps or a group that changes (the D-pad or the joystick, hidden behind the continue
+  // offer) changes the field too. The observer runs after layout, so measuring there forces none; a row
+  // whose width alone changed with its text leaves the field as it was. The boss bar and the skills
+  // change only as a level is set up, which measures at once; the boss bar gone at the boss's death leaves
+  // the field as it was, as nothing is placed after it.
   if (typeof ResizeObserver === 'undefined') return;
-  const watcher = new ResizeObserver(() => measurePlayField());
-  for (const sel of [...WRAPPING, ...CONTROLS]) {
+  const seen = new WeakMap<Element, string>();
+  const watcher = new ResizeObserver((entries) => {
+    let changed = false;
+    for (const e of entries) {
+      const box = e.borderBoxSize?.[0];
+      const h = box?.blockSize ?? e.contentRect.height;
+      const w = box?.inlineSize ?? e.contentRect.width;
+      const size = ROWS.has(e.target) ? String(h) : `${w} ${h}`;
+      if (seen.get(e.target) !== size) changed = true;
+      seen.set(e.target, size);
+    }
+    if (changed) measurePlayField();
+  });
+  for (const sel of [...WATCHED, ...CONTROLS]) {
     const el = document.querySelector(sel);
     if (el) watcher.observe(el);
+  }
+  for (const sel of WATCHED) {
+    const el = document.querySelector(sel);
+    if (el) ROWS.add(el);
   }
   document.fonts?.ready.then(measurePlayField, () => {});
 }

@@ -105,10 +105,8 @@ export function drawLevel(level: number): void {
 
 function showBossBar(shown: boolean, level: number): void {
   if (shown) setText('boss-bar-name', `💀 ${levelConfig(level).name.replace(/^BOSS: /, '')}`);
-  if (isShown('boss-bar-wrap') === shown) return;
-  setShown('boss-bar-wrap', shown);
-  // The bar covers part of the view: the field is what is left.
-  measurePlayField();
+  // The bar covers part of the view: the viewport's watcher measures the field it leaves once laid out.
+  if (isShown('boss-bar-wrap') !== shown) setShown('boss-bar-wrap', shown);
 }
 
 function drawBossBar(hp: number, max: number): void {

@@ -1,6 +1,7 @@
-// The animated night sky behind every screen: one full-viewport surface drawn on every display frame for the
-// life of the page, in a worker of its own where the browser can hand a canvas over, else on this thread;
-// rebuilt at each resize, with a blurred still copy behind the start screen. The scene's rules live in sky.ts.
+// The animated night sky behind every screen: one full-viewport surface drawn on every display frame, in a
+// worker of its own where the browser can hand a canvas over, else on this thread; rebuilt at each resize,
+// with a blurred still copy behind the start screen. In play it stands still as a picture, so the arena's
+// frames are the only ones drawn. The scene's rules live in sky.ts.
 import { $, isShown } from '../ground/dom';
 import { canvasWorker, freshCanvas } from '../ground/offscreen';
 import { buildScene, type SkyScene } from './sky';
@@ -27,6 +28,8 @@ let _h = 0;
 let _level = 1;
 let _reduced = false;
 let _stillWanted = false;
+// While a level plays (or is announced) the sky keeps its last frame.
+let _resting = false;
 /** The pending frame request, or null. */
 let bgAnimId: number | null = null;
 
@@ -54,7 +57,6 @@ export function initBackground(): void {
   motion?.addEventListener('change', (e) => setReduced(e.matches));
   const start = $('start-screen');
   if (start) new MutationObserver(onStartScreen).observe(start, { attributeFilter: ['class'] });
-  new MutationObserver(onHold).observe(document.body, { attributeFilter: ['class'] });
   for (const type of INPUTS) window.addEventListener(type, wake, { capture: true, passive: true });
   wake();
   bgAnimate();
@@ -153,9 +155,8 @@ function wake(): void {
   if (_restTimer === null) _restTimer = setTimeout(restWhenDue, REST_AFTER_MS);
 }
 
-/** The clock marks the page while a screen holds the game: the sky slows to a few frames a second. */
-function onHold(): void {
-  const held = document.body.classList.contains('game-held');
+/** While a screen holds the game the sky drifts on, drawn on a few frames a second. */
+export function setSkyHeld(held: boolean): void {
   if (held === _held) return;
   _held = held;
   tell({ type: 'pace', every: held ? HELD_PACE : 1 });
@@ -169,6 +170,14 @@ function onResize(): void {
 function onVisibility(): void {
   tell({ type: 'visible', visible: !document.hidden });
   if (!document.hidden && bgAnimId === null) bgAnimate();
+}
+
+/** In play the sky rests as the picture it last drew (a new theme is still drawn); off play it moves again. */
+export function setSkyResting(resting: boolean): void {
+  if (resting === _resting) return;
+  _resting = resting;
+  tell({ type: 'rest', resting });
+  _painter?.setResting(resting);
 }
 
 function setReduced(reduced: boolean): void {

@@ -21,6 +21,7 @@ export type SkyMessage =
   | { type: 'scene'; scene: SkyScene }
   | { type: 'level'; level: number }
   | { type: 'visible'; visible: boolean }
+  | { type: 'rest'; resting: boolean }
   | { type: 'reduced'; reduced: boolean }
   | { type: 'still'; wanted: boolean }
   | { type: 'pace'; every: number };
@@ -86,6 +87,8 @@ export interface SkyPainter {
   setLevel(level: number): void;
   setReduced(reduced: boolean): void;
   setStillWanted(wanted: boolean): void;
+  /** In play the sky stands still as a picture: only a change (a theme, a scene) is drawn. */
+  setResting(resting: boolean): void;
   /** Draws a frame if one is due; moving `steps` display frames on, unless motion is reduced. */
   frame(steps?: number): void;
   /** Whether a frame is due at the next display frame. */
@@ -108,6 +111,7 @@ export function createSkyPainter(
   let scene: SkyScene | null = null;
   let level = 1;
   let reduced = false;
+  let resting = false;
   let stillWanted = false;
   let ticks = 0;
   // A frame is owed even when standing still: a new scene, theme or motion setting shows at once.
@@ -145,6 +149,9 @@ export function createSkyPainter(
       if (r && scene) scene.shooting = null;
       owed = true;
     },
+    setResting(r) {
+      resting = r;
+    },
     setStillWanted(wanted) {
       stillWanted = wanted;
       if (!wanted && still) sizeTo(still, 1, 1);
@@ -153,8 +160,8 @@ export function createSkyPainter(
     frame(steps = 1) {
       if (!ctx || !scene) return;
       // Under the still copy nothing of the moving sky shows: it stands still until uncovered.
-      if ((reduced || covered()) && !owed && !(stillWanted && stillOwed)) return;
-      if (!reduced) {
+      if ((reduced || resting || covered()) && !owed && !(stillWanted && stillOwed)) return;
+      if (!reduced && !resting) {
         for (let i = 0; i < steps; i++) {
           ticks++;
           stepSky(scene, ticks, Math.random);
@@ -164,7 +171,7 @@ export function createSkyPainter(
       owed = false;
       if (stillWanted && stillOwed) drawStill();
     },
-    wantsFrame: () => owed || (stillWanted && stillOwed) || (!reduced && !covered()),
+    wantsFrame: () => owed || (stillWanted && stillOwed) || (!reduced && !resting && !covered()),
     tick: () => ticks,
   };
 }

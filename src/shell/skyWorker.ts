@@ -63,6 +63,8 @@ addEventListener('message', (event: MessageEvent<SkyMessage>) => {
   else if (m.type === 'pace') {
     _pace = Math.max(1, Math.round(m.every));
     cancelPending();
+  } else if (m.type === 'rest') {
+    _painter.setResting(m.resting);
   } else if (m.type === 'visible') {
     _visible = m.visible;
     if (!_visible) cancelPending();

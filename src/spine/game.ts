@@ -61,7 +61,7 @@ import {
   warnSaveRefused,
 } from '../screens/saves';
 import { hideShop, showShop, wareBought, wareRefused } from '../screens/shop';
-import { initBackground, skyFollowsLevel } from '../shell/background';
+import { initBackground, setSkyHeld, setSkyResting, skyFollowsLevel } from '../shell/background';
 
 /** Page-load steps: stored settings, best score, background, orientation test, save slots. */
 export function onPageLoad(): void {
@@ -189,6 +189,7 @@ export function launchGame(from: SaveRecord): void {
   sendDrawSettings();
   // The game view shows from here: the field is what its bars and controls leave.
   measurePlayField();
+  sendView();
   sendToArena({
     type: 'launch',
     game: {
@@ -271,8 +272,10 @@ function phaseChanged(phase: Phase, played: number): void {
   seePhase(phase, played);
   const running = phase === 'playing' || phase === 'announcing';
   setMusicHeld(!running);
-  // Held, the sky slows and whatever still animates in the game view stands still.
-  document.body.classList.toggle('game-held', !running);
+  // In play the arena's are the only frames drawn: the sky keeps still as the picture it last drew.
+  setSkyResting(running);
+  // Behind a screen that holds the game the sky drifts on slowly.
+  setSkyHeld(!running);
   if (before === 'paused' && phase !== 'paused') {
     setShown('pause-overlay', false);
     closeModal('pause-overlay');
@@ -405,5 +408,10 @@ export function fillGameSlots(): void {
   onCoreOutput(hear);
   onLooksMissing(() => showLooksMissing(() => sendToArena({ type: 'retryLooks' })));
   onArenaFailure(arenaFailed);
-  onViewChange(() => sendToArena({ type: 'view', w: state.viewW, h: state.viewH, field: state.field }));
+  onViewChange(sendView);
+}
+
+/** The view and the field as the page last measured them, for the arena to place and clamp in. */
+function sendView(): void {
+  sendToArena({ type: 'view', w: state.viewW, h: state.viewH, field: state.field });
 }

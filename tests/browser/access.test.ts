@@ -2,7 +2,7 @@
 // state it is told, where Tab and Escape lead, the settings at a large default font, a start screen that
 // holds still.
 import type { Page } from '@playwright/test';
-import { continueAtLevel, expect, fixRandom, openGame, test } from './helpers';
+import { actors, continueAtLevel, expect, fixRandom, openGame, test } from './helpers';
 
 const PHONE = { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true };
 
@@ -183,14 +183,37 @@ test.describe('with less motion asked for', () => {
     const second = await page.screenshot();
     expect(second.equals(first)).toBe(true);
   });
-
-  test('the boss stands still', async ({ page }) => {
-    await continueAtLevel(page, 10);
-    const boss = page.locator('.ghost-boss');
-    await expect(boss).toBeVisible();
-    expect(await boss.evaluate((el) => getComputedStyle(el).animationName)).toBe('none');
-  });
 });
+
+/** How the boss's picture stood about its box in each of `n` frames 100 ms apart. */
+async function bossMotions(page: Page, n: number): Promise<string[]> {
+  const out: string[] = [];
+  for (let i = 0; i < n; i++) {
+    await page.clock.runFor(100);
+    const [boss] = await actors(page, 'boss');
+    const m = boss?.drawn;
+    out.push(
+      m ? `dy ${m.dy.toFixed(1)} scale ${m.scale.toFixed(2)} rotate ${m.rotate.toFixed(1)}` : 'not drawn',
+    );
+  }
+  return out;
+}
+
+for (const { motion, still } of [
+  { motion: 'reduce', still: true },
+  { motion: 'no-preference', still: false },
+] as const) {
+  test.describe(`with ${motion} motion asked for`, () => {
+    test.use({ reducedMotion: motion });
+
+    test(`the boss ${still ? 'stands still' : 'floats'} about its box`, async ({ page }) => {
+      await continueAtLevel(page, 10);
+      const seen = await bossMotions(page, 10);
+      if (still) expect(seen).toEqual(Array(10).fill('dy 0.0 scale 1.00 rotate 0.0'));
+      else expect(new Set(seen).size).toBeGreaterThan(3);
+    });
+  });
+}
 
 test('without that wish the start ghost bobs, so the still screen above is the setting at work', async ({
   page,

@@ -8,7 +8,16 @@ import { join } from 'node:path';
 import type { BrowserContext, Page } from '@playwright/test';
 import { releaseOf, writeWorker } from '../../scripts/build.mjs';
 import { createStaticServer } from '../../scripts/serve.mjs';
-import { expect, PUBLIC_DIR, saveRecordText, skipAnnouncement, startNewGame, test } from './helpers';
+import {
+  actors,
+  expect,
+  PUBLIC_DIR,
+  saveRecordText,
+  skipAnnouncement,
+  startNewGame,
+  test,
+  tickWithPageClock,
+} from './helpers';
 
 test.describe.configure({ timeout: 120_000 });
 
@@ -63,8 +72,10 @@ async function waitForControl(page: Page): Promise<void> {
 const releaseCaches = (page: Page) =>
   page.evaluate(async () => (await caches.keys()).filter((n) => n.startsWith('wispgrave-')).sort());
 
-/** A paused page clock: no frame is drawn, so neither the sky nor a level keeps the main thread busy. */
+/** A paused page clock: no frame is drawn, so neither the sky nor a level keeps the main thread busy; a game
+ * steps only as the test runs that clock. */
 async function stopClock(page: Page): Promise<void> {
+  await tickWithPageClock(page);
   const t = Date.parse('2026-06-01T12:00:00.000Z');
   await page.clock.install({ time: t });
   await page.clock.pauseAt(t + 1000);
@@ -121,15 +132,18 @@ async function continueAt(context: BrowserContext, url: string, level: number): 
   return tab;
 }
 
-/** How many pixels of the first ghost the screen shows, with everything else made see-through. */
+/** How many pixels the arena shows in the first ghost's box, with everything but the arena made see-through. */
 async function ghostPixels(page: Page): Promise<number> {
-  const ghost = page.locator('#ghosts-container .ghost').first();
-  await expect(ghost).toBeAttached();
+  await expect.poll(async () => (await actors(page, 'ghost')).length).toBeGreaterThan(0);
+  const [ghost] = await actors(page, 'ghost');
+  const canvas = await page.locator('#arena-canvas').boundingBox();
+  if (!ghost || !canvas) throw new Error('no ghost is drawn');
   const style = await page.addStyleTag({
     content:
-      'html, body, * { background: transparent !important; } body * { visibility: hidden !important; } .ghost { visibility: visible !important; }',
+      'html, body, * { background: transparent !important; } body * { visibility: hidden !important; } #arena-canvas { visibility: visible !important; }',
   });
-  const png = await page.screenshot({ omitBackground: true, animations: 'disabled' });
+  const clip = { x: canvas.x + ghost.x, y: canvas.y + ghost.y, width: ghost.w, height: ghost.h };
+  const png = await page.screenshot({ omitBackground: true, animations: 'disabled', clip });
   await style.evaluate((el) => (el as Element).remove());
   return page.evaluate(async (b64) => {
     const bmp = await createImageBitmap(await (await fetch(`data:image/png;base64,${b64}`)).blob());
@@ -327,7 +341,7 @@ for (const { name, how, path, level } of DAMAGE) {
         await page.reload();
         await startNewGame(page, { name: 'Healed' });
         await skipAnnouncement(page);
-        await expect(page.locator('#ghosts-container .ghost').first()).toBeAttached();
+        await expect.poll(async () => (await actors(page, 'ghost')).length).toBeGreaterThan(0);
       } else {
         const tab = await continueAt(context, r.url, level);
         await skipAnnouncement(tab);
@@ -379,7 +393,7 @@ test("offline without a level's picture, the announcement says so and waits, for
       await tab.clock.runFor(25_000);
       await expect(tab.locator('#level-announce')).toBeVisible();
       await expect(missing).toBeVisible();
-      expect(await tab.locator('#ghosts-container .ghost').count()).toBe(0);
+      expect(await actors(tab, 'ghost')).toEqual([]);
       if (way === 'back') {
         await tab.keyboard.press('Enter');
         await expect(tab.locator('#start-screen')).toBeVisible();
@@ -387,6 +401,8 @@ test("offline without a level's picture, the announcement says so and waits, for
         await r.restart();
         await context.setOffline(false);
         await expect(tab.locator('#level-announce')).toBeHidden();
+        // The level started between frames: the next one draws it.
+        await tab.clock.runFor(16);
         expect(await ghostPixels(tab)).toBeGreaterThan(200);
       }
       await tab.close();

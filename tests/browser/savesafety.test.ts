@@ -2,6 +2,7 @@
 // and saves move to a fresh profile through an exported file, while a bad file changes nothing.
 import type { Page } from '@playwright/test';
 import {
+  actors,
   continueAtLevel,
   expect,
   openGame,
@@ -113,7 +114,8 @@ test('SAVE & QUIT in the moments after the level 10 boss falls stores level 11: 
     await page.clock.runFor(20);
   }
   await page.clock.runFor(300);
-  await expect(page.locator('.ghost-boss')).toHaveCount(0);
+  await expect(page.locator('#boss-hp-text')).toHaveText('0 / 20');
+  expect(await actors(page, 'boss')).toEqual([]);
   await page.keyboard.press('p');
   await page.locator('#save-quit-btn').click();
   await expect(page.locator('#pause-overlay')).toContainText('SAVED!');

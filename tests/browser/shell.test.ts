@@ -123,11 +123,14 @@ test.describe('the night sky', () => {
     await openGame(page);
     expect(await handedOver(page)).toBe(true);
     await startNewGame(page);
+    await skipAnnouncement(page);
+    await page.keyboard.press('p');
+    await expect(page.locator('#pause-overlay')).toBeVisible();
     // the page's clock is stopped, so no frame of the page runs: every change is the worker's
     await expectMoving(page);
   });
 
-  test('under the start screen it rests once the still copy is drawn, and moves again in play', async ({
+  test('under the start screen it rests once the still copy is drawn, in play too, and drifts behind the pause', async ({
     page,
   }) => {
     await openGame(page);
@@ -135,6 +138,11 @@ test.describe('the night sky', () => {
     await page.waitForTimeout(300);
     await expectStill(page);
     await startNewGame(page);
+    await skipAnnouncement(page);
+    // In play the arena's frames are the only ones drawn.
+    await expectStill(page);
+    await page.keyboard.press('p');
+    await expect(page.locator('#pause-overlay')).toBeVisible();
     await expectMoving(page);
   });
 
@@ -192,7 +200,9 @@ test.describe('the night sky', () => {
 
     await startNewGame(page);
     await expect(still).toBeHidden();
-    await expectMoving(page, 'body > :not(#bg-canvas):not(#bg-still)');
+    // the live sky shows through, its stars sharp (in play it stands still)
+    const shown = await measure(page, await shot(page, 'body > :not(#bg-canvas):not(#bg-still)'));
+    expect(shown.sharpest).toBeGreaterThan(40);
   });
 });
 
@@ -228,6 +238,11 @@ test.describe('the night sky with reduced motion', () => {
       .toBe(true);
     await expectStill(page);
 
+    // Behind the pause overlay the sky drifts again, once motion is allowed (in play it stands still anyway).
+    await skipAnnouncement(page);
+    await page.keyboard.press('p');
+    await expect(page.locator('#pause-overlay')).toBeVisible();
+    await expectStill(page);
     await page.emulateMedia({ reducedMotion: 'no-preference' });
     await expectMoving(page);
   });

@@ -1,6 +1,7 @@
 // The start screen at page load: title, best score from the store, and the way back to it after a game.
 import type { Page } from '@playwright/test';
 import { expect, openGame, skipAnnouncement, startNewGame, test } from './helpers';
+import { keepAway } from './steps';
 
 /** Stores a best score before the page's scripts first run. */
 async function seedBest(page: Page, best: string): Promise<void> {
@@ -32,17 +33,11 @@ for (const [stored, shown] of [
 }
 
 test('PLAY AGAIN after a time-out reloads to the start screen with the new best', async ({ page }) => {
-  const t0 = Date.parse('2026-05-01T12:00:00Z');
-  await page.clock.install({ time: t0 });
-  await page.clock.pauseAt(t0 + 1);
-  // No frame runs, so the ghosts never reach the player and the level is sat out to its end.
-  await page.addInitScript(() => {
-    window.requestAnimationFrame = () => 0;
-  });
-  await page.goto('./');
+  await openGame(page);
   await startNewGame(page);
   await skipAnnouncement(page);
-  await page.clock.runFor(60_000);
+  // The level is sat out to its end, the player keeping away from the ghosts and the friend.
+  await keepAway(page, 60_000);
   await expect(page.locator('#gameOver')).toBeVisible();
   await Promise.all([page.waitForEvent('load'), page.locator('#restart-btn').click()]);
   await expect(page.locator('#start-screen')).toBeVisible();

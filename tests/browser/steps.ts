@@ -211,15 +211,19 @@ export async function waitForContinueOffer(page: Page): Promise<void> {
   await expect(offer).toBeVisible();
 }
 
-/** Counts the shots drawn from now on (kills and pickups may refill the ammunition, shots are exact): `run`
- * moves the clock a frame at a time and notes every shot in flight, so none reaches its target unseen. */
-export function countShots(page: Page): { run: (ms: number) => Promise<void>; count: () => number } {
+/** Counts the shots drawn from now on (kills and pickups may refill the ammunition, shots are exact), those
+ * of one look when given: `run` moves the clock a frame at a time and notes every shot in flight, so none
+ * reaches its target unseen. */
+export function countShots(
+  page: Page,
+  look?: string,
+): { run: (ms: number) => Promise<void>; count: () => number } {
   const seen = new Set<number>();
   return {
     run: async (ms) => {
       for (let left = ms; left > 0; left -= TICK) {
         await page.clock.runFor(Math.min(TICK, left));
-        for (const shot of await actors(page, 'shot')) seen.add(shot.id);
+        for (const shot of await actors(page, 'shot', look)) seen.add(shot.id);
       }
     },
     count: () => seen.size,

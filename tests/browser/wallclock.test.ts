@@ -1,6 +1,10 @@
 // Durations in play run on the page's monotonic clock: a device clock set back or forward an hour in the
 // middle of a boss fight (a time-zone change, a network time fix) ends nothing early and keeps nothing late.
-import { continueAtLevel, expect, test } from './helpers';
+import type { Page } from '@playwright/test';
+import { actors, continueAtLevel, expect, test } from './helpers';
+import { countShots } from './steps';
+
+const drawn = async (page: Page, kind: 'clone' | 'portal') => (await actors(page, kind)).length;
 
 const HOUR = 3_600_000;
 
@@ -15,26 +19,20 @@ for (const [label, shift] of [
     await page.keyboard.press('c');
     await page.keyboard.press('e');
     await page.keyboard.press('2');
-    await expect(page.locator('.player-clone')).toHaveCount(1);
-    await expect(page.locator('.portal-ring')).toHaveCount(1);
+    // The next frame draws them.
+    await page.clock.runFor(16);
+    expect(await drawn(page, 'clone')).toBe(1);
+    expect(await drawn(page, 'portal')).toBe(1);
     await expect(page.locator('#powerup-bar')).toBeVisible();
 
-    await page.clock.runFor(1000);
+    await page.clock.runFor(984);
     // setSystemTime moves Date.now only; timers and performance.now go on as they were.
     const wall = await page.evaluate(() => Date.now());
     await page.clock.setSystemTime(wall + shift);
     // The clone still fires its volleys at the boss.
-    await page.evaluate(() => {
-      (window as unknown as { shots: number }).shots = 0;
-      new MutationObserver((list) => {
-        for (const m of list)
-          for (const n of m.addedNodes)
-            if (n instanceof HTMLElement && n.classList.contains('bullet-clone'))
-              (window as unknown as { shots: number }).shots++;
-      }).observe(document.body, { childList: true, subtree: true });
-    });
-    await page.clock.runFor(1500);
-    expect(await page.evaluate(() => (window as unknown as { shots: number }).shots)).toBeGreaterThan(0);
+    const volleys = countShots(page, 'bullet-clone');
+    await volleys.run(1500);
+    expect(volleys.count()).toBeGreaterThan(0);
 
     // The booster's 5 s: its bar still shows just before, and is gone just after.
     await page.clock.runFor(2300);
@@ -43,13 +41,13 @@ for (const [label, shift] of [
     await expect(page.locator('#powerup-bar')).toBeHidden();
     // The clone's 10 s.
     await page.clock.runFor(4600); // 9.8 s since the summons
-    await expect(page.locator('.player-clone')).toHaveCount(1);
+    expect(await drawn(page, 'clone')).toBe(1);
     await page.clock.runFor(400);
-    await expect(page.locator('.player-clone')).toHaveCount(0);
+    expect(await drawn(page, 'clone')).toBe(0);
     // The portal's 12 s.
     await page.clock.runFor(1600); // 11.8 s
-    await expect(page.locator('.portal-ring')).toHaveCount(1);
+    expect(await drawn(page, 'portal')).toBe(1);
     await page.clock.runFor(400);
-    await expect(page.locator('.portal-ring')).toHaveCount(0);
+    expect(await drawn(page, 'portal')).toBe(0);
   });
 }

@@ -1163,7 +1163,6 @@ describe('on the page', () => {
       click('pause-btn');
       expect([inPlay.gamePhase(), shown('pause-overlay'), text('pause-btn')]).toEqual(['paused', true, '▶']);
       expect(el('pause-btn').getAttribute('aria-label')).toBe('Resume');
-      expect(document.body.classList.contains('game-held')).toBe(true);
       click('resume-btn');
       expect([inPlay.gamePhase(), shown('pause-overlay'), text('pause-btn')]).toEqual([
         'playing',
@@ -1171,7 +1170,6 @@ describe('on the page', () => {
         '⏸',
       ]);
       expect(el('pause-btn').getAttribute('aria-label')).toBe('Pause');
-      expect(document.body.classList.contains('game-held')).toBe(false);
     });
 
     it('the music waits exactly while a screen holds the game', () => {

@@ -196,7 +196,6 @@ describe('on the page', () => {
       expect(text('shop-continue-btn')).toBe('▶ CONTINUE TO LEVEL 8');
       expect(text('shop-coins-display')).toBe('💰 420');
       expect(text('shop-life')).toBe('❤️Extra Life250 💰+1 Life (max 6)');
-      expect(document.body.classList.contains('game-held')).toBe(true);
     });
 
     it('takes the focus to the first ware and makes the game beneath inert until it closes', () => {
