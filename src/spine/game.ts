@@ -361,11 +361,10 @@ function stopPlay(): void {
   $('game-container')?.classList.remove('danger');
 }
 
-/** Stores the score as the best when it is strictly greater; returns whether it was. */
+/** Stores the score as the best when it is strictly greater; `isNew` only when the store kept it. */
 function recordBest(): { best: number; isNew: boolean } {
   const stored = readBestScore();
-  if (state.score > stored) {
-    writeText(KEYS.best, String(state.score));
+  if (state.score > stored && writeText(KEYS.best, String(state.score))) {
     return { best: state.score, isNew: true };
   }
   return { best: stored, isNew: false };
