@@ -55,6 +55,7 @@ import { holdsSlotOr } from '../screens/oneGame';
 import {
   backToSlots,
   getSaveData,
+  hasTriedToSave,
   renderSaveSlots,
   saveProgress,
   saveRefusal,
@@ -431,12 +432,17 @@ export function finishLevel(delayMs: number): void {
   setTimeout(() => runCompletionStep(step), delayMs);
 }
 
+export const PLAYED_ELSEWHERE = 'This game is now being played in another tab.';
+export const OPENED_ELSEWHERE_TOO = 'This game was opened in another tab just now and is played there.';
+
 /** Another tab plays this game now: saved here, ended here, and the player told before the menu. */
 function playedElsewhere(): void {
   if (!state.gameStarted || state.isGameOver) return;
+  // Asked for before its first level began, this launch and the other tab's came at about one moment.
+  const line = hasTriedToSave() ? PLAYED_ELSEWHERE : OPENED_ELSEWHERE_TOO;
   saveProgress();
   stopPlay();
-  void alertBox('This game is now being played in another tab.').then(reloadPage);
+  void alertBox(line).then(reloadPage);
 }
 
 /** Fills the outcome slots that play code calls upward; once, at start-up. */

@@ -8,6 +8,7 @@ import {
   fixRandom,
   openGame,
   playerPos,
+  rescueFriend,
   skipAnnouncement,
   startNewGame,
   steerPlayerTo,
@@ -29,14 +30,6 @@ const PHONES = [
   [360, 640],
   [390, 844],
 ] as const;
-
-/** Reaches the friend of the level in play, which opens the shop 600 ms later. */
-async function rescueFriend(page: Page): Promise<void> {
-  const friend = await actorCorner(page, '#npc');
-  await steerPlayerTo(page, friend, async () => (await page.locator('#npc').count()) === 0);
-  await page.clock.runFor(600);
-  await expect(page.locator('#shop-screen')).toBeVisible();
-}
 
 test("the finished level's ghosts hold still and harmless under the next level's announcement", async ({
   page,

@@ -162,6 +162,14 @@ export async function steerPlayerTo(
   }
 }
 
+/** Reaches the friend of the level in play, which opens the shop 600 ms later. */
+export async function rescueFriend(page: Page): Promise<void> {
+  const friend = await actorCorner(page, '#npc');
+  await steerPlayerTo(page, friend, async () => (await page.locator('#npc').count()) === 0);
+  await page.clock.runFor(600);
+  await expect(page.locator('#shop-screen')).toBeVisible();
+}
+
 /** Makes Math.random a fixed-seed generator from the first script on, so the arena is the same every run. */
 export async function fixRandom(page: Page, seed = 7): Promise<void> {
   await page.addInitScript((s) => {
