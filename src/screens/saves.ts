@@ -322,6 +322,15 @@ export function deleteSave(slot: number): void {
   renderSaveSlots();
 }
 
+/** For tests: this page has read, written and been told nothing yet. */
+export function _resetSaves(): void {
+  _stamp = 0;
+  _refusal = SAVE_REFUSED;
+  _stopped = null;
+  _triedToSave = false;
+  _written = null;
+}
+
 /** Binds this part's buttons; called once when the page has loaded. */
 export function initSaves(): void {
   onTap('back-to-slots', backToSlots);

@@ -6,7 +6,18 @@ import { shakeAndFlashesWanted } from '../../src/ground/settingsStore';
 import { slots } from '../../src/ground/slots';
 import { state } from '../../src/ground/state';
 import { parseWholeNumber, readMaxLevel, readSelectedSkin, readShakeChoice } from '../../src/ground/storage';
-import { continueFromSave, getSaveData, renderSaveSlots, saveProgress } from '../../src/screens/saves';
+import {
+  _resetSaves,
+  continueFromSave,
+  getSaveData,
+  initSaves,
+  NEWER_RELEASE,
+  renderSaveSlots,
+  SAVE_NEWER,
+  saveProgress,
+  saveRefusal,
+  stopSaving,
+} from '../../src/screens/saves';
 import { SAVED as GOOD, showPage } from './fixture';
 
 const _launchGame = vi.fn();
@@ -137,6 +148,7 @@ describe('the stored "Screen shake & flashes" choice', () => {
 describe('saving and continuing', () => {
   beforeEach(() => {
     localStorage.clear();
+    _resetSaves();
     showPage();
     Object.assign(state, {
       gameStarted: true,
@@ -232,6 +244,94 @@ describe('saving and continuing', () => {
       shieldBoughtForNextLevel: true,
     });
     expect(saved?.savedAt).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
+  });
+});
+
+describe('the write count', () => {
+  beforeEach(() => {
+    localStorage.clear();
+    _resetSaves();
+    showPage();
+    Object.assign(state, { gameStarted: true, isGameOver: false, levelWon: false, gameMode: 'normal' });
+  });
+
+  it.each([
+    ['none yet', undefined, 1],
+    ['41', 41, 42],
+    ['one short of the largest exact number', Number.MAX_SAFE_INTEGER - 1, Number.MAX_SAFE_INTEGER],
+    ['the largest exact number', Number.MAX_SAFE_INTEGER, Number.MAX_SAFE_INTEGER],
+  ])('after %s, a save writes %d and reads it back, and the next save still lands', (_name, stamp, next) => {
+    localStorage.setItem('wg_save_1', withField({ stamp }));
+    continueFromSave(1);
+    expect(saveProgress()).toBe(true);
+    expect(getSaveData(1)?.stamp).toBe(next);
+    expect(saveProgress()).toBe(true);
+    expect(getSaveData(1)?.stamp).toBe(next === Number.MAX_SAFE_INTEGER ? next : next + 1);
+  });
+});
+
+describe('another tab on the slot this tab plays', () => {
+  let bound = false;
+  beforeEach(() => {
+    localStorage.clear();
+    _resetSaves();
+    showPage();
+    if (!bound) initSaves();
+    bound = true;
+    localStorage.setItem('wg_save_1', withField({ stamp: 6, difficulty: 'hard' }));
+    continueFromSave(1);
+    Object.assign(state, { gameStarted: true, isGameOver: false, levelWon: false, difficulty: 'hard' });
+    Object.assign(state, { ghostsBanished: 12, coinsEarned: 300 });
+    expect(saveProgress()).toBe(true);
+  });
+  /** Another tab's write as this tab hears of it. */
+  const writtenElsewhere = (text: string) => {
+    localStorage.setItem('wg_save_1', text);
+    window.dispatchEvent(new StorageEvent('storage', { key: 'wg_save_1', newValue: text }));
+  };
+  const warning = () => ({
+    shown: !document.getElementById('save-warning')?.classList.contains('hidden'),
+    line: document.getElementById('save-warning-msg')?.textContent,
+    reload: !document.getElementById('save-warning-reload')?.classList.contains('hidden'),
+  });
+
+  it('with a newer count: said at once, with a reload, and never written over', () => {
+    const newer = withField({ currentLevel: 30, stamp: 9, difficulty: 'hard' });
+    writtenElsewhere(newer);
+    expect(warning()).toEqual({ shown: true, line: SAVE_NEWER, reload: true });
+    expect(saveProgress()).toBe(false);
+    expect(saveRefusal()).toBe(SAVE_NEWER);
+    expect(localStorage.getItem('wg_save_1')).toBe(newer);
+  });
+
+  it('of a build before the counts: its game stays, with the difficulty, the count and the run it dropped', () => {
+    // The older build writes the fields it knows: no difficulty, no count, no run.
+    writtenElsewhere(withField({ currentLevel: 31, score: 9000 }));
+    expect(getSaveData(1)).toMatchObject({
+      currentLevel: 31,
+      score: 9000,
+      difficulty: 'hard',
+      stamp: 8,
+      run: { banished: 12, coinsEarned: 300 },
+    });
+    expect(warning().line).toBe(SAVE_NEWER);
+    expect(saveProgress()).toBe(false);
+    expect(getSaveData(1)?.currentLevel).toBe(31);
+  });
+
+  it('of another game in the slot (another name): left as it is', () => {
+    const other = withField({ playerName: 'Zed', currentLevel: 2 });
+    writtenElsewhere(other);
+    expect(localStorage.getItem('wg_save_1')).toBe(other);
+  });
+
+  it('once a newer release is open, nothing is saved and the game in play says why', () => {
+    stopSaving(NEWER_RELEASE);
+    expect(warning()).toEqual({ shown: true, line: NEWER_RELEASE, reload: true });
+    const before = localStorage.getItem('wg_save_1');
+    expect(saveProgress()).toBe(false);
+    expect(saveRefusal()).toBe(NEWER_RELEASE);
+    expect(localStorage.getItem('wg_save_1')).toBe(before);
   });
 });
 
