@@ -370,6 +370,45 @@ describe('replacing the saves with an imported file', () => {
   });
 });
 
+describe('an import on a full store', () => {
+  const LONG = { ...GOOD, playerName: 'Bartholomew Ka' };
+  const SHORT = { ...GOOD, playerName: 'Al' };
+  // A store with no room left, counting keys and values as the browser does, refusing any write past it.
+  const fullStore = () => {
+    const used = (s: Storage, but: string) =>
+      Object.keys(s)
+        .filter((k) => k !== but)
+        .reduce((n, k) => n + k.length + (s.getItem(k)?.length ?? 0), 0);
+    const room = used(localStorage, '');
+    const real = Storage.prototype.setItem;
+    vi.spyOn(Storage.prototype, 'setItem').mockImplementation(function (this: Storage, k: string, v: string) {
+      if (used(this, k) + k.length + v.length > room) throw new DOMException('full', 'QuotaExceededError');
+      real.call(this, k, v);
+    });
+  };
+
+  it.each<[string, SaveRecord, number, 'written' | 'undone']>([
+    // Slot 1 shrinks by what slot 2 grows: it fits only when the shrinking write goes first.
+    ['two slots that swap fit, the shrinking one written first', LONG, 5, 'written'],
+    // The best score and slot 2 grow by more than slot 1 shrinks: refused, and undone newest first, so
+    // the space the growing writes took is back before slot 1 needs its own again.
+    ['more than there is room for is undone, byte for byte', { ...LONG, score: 999999 }, 12345, 'undone'],
+  ])('%s', async (_name, second, best, outcome) => {
+    const { replaceStoredContent } = await import('../../src/screens/saveTransfer');
+    localStorage.clear();
+    localStorage.setItem('wg_save_0', saveRecordText(LONG));
+    localStorage.setItem('wg_save_1', saveRecordText(SHORT));
+    localStorage.setItem('wispgrave_hs', '5');
+    localStorage.setItem('wg_maxlevel', '0');
+    const before = { ...localStorage };
+    fullStore();
+    const content = { slots: [SHORT, second, null], best, maxLevel: 0, settings: {} };
+    expect(replaceStoredContent(content)).toBe(outcome);
+    if (outcome === 'undone') expect({ ...localStorage }).toEqual(before);
+    else expect(getSaveData(1)?.playerName).toBe('Bartholomew Ka');
+  });
+});
+
 describe('the slot cards and deleting', () => {
   beforeEach(() => {
     localStorage.clear();
