@@ -553,6 +553,18 @@ test('the page head carries the install metadata and the style sheet inline, the
   });
 });
 
+type Release = Awaited<ReturnType<typeof release>>;
+
+/** Runs `body` with a release of its own, served until the body ends. */
+async function withRelease(body: (r: Release) => Promise<void>): Promise<void> {
+  const r = await release();
+  try {
+    await body(r);
+  } finally {
+    await r.done();
+  }
+}
+
 /** Whether every file of the release is in its cache, byte for byte. */
 async function filled(page: Page, dir: string, version: string): Promise<boolean> {
   const { core, later } = releaseOf(dir);
@@ -561,8 +573,36 @@ async function filled(page: Page, dir: string, version: string): Promise<boolean
   return paths.every((p) => sizes[p] === readFileSync(join(dir, p)).length);
 }
 
+/** A new tab of the release's site at `address`, on its start screen, its clock stopped. */
+async function openTab(context: BrowserContext, address: string): Promise<Page> {
+  const tab = await context.newPage();
+  await stopClock(tab);
+  await tab.goto(address);
+  await expect(tab.locator('.start-title')).toHaveText('WISPGRAVE');
+  return tab;
+}
+
+/** A new game started in the tab, past its announcement, its ghosts on the field. */
+async function playLevelOne(tab: Page, name: string): Promise<void> {
+  await startNewGame(tab, { name });
+  await skipAnnouncement(tab);
+  await expect(tab.locator('#ghosts-container .ghost').first()).toBeAttached();
+}
+
+/** Release B published and taken through the start screen's Update in `page`, which reloads into it. */
+async function updateToB(page: Page, r: Release): Promise<string> {
+  const b = r.publishChange();
+  await page.reload();
+  await expect(page.locator('#update-notice')).toBeVisible({ timeout: 30_000 });
+  await Promise.all([page.waitForEvent('load'), page.locator('#update-btn').click()]);
+  await expect
+    .poll(() => page.evaluate(() => fetch('spark-worker.js').then((x) => x.text())))
+    .toContain('release B');
+  return b;
+}
+
 /** A first visit whose background fill hangs on its first later ghost picture, the page's clock still. */
-async function visitWithFillHeld(page: Page, r: Awaited<ReturnType<typeof release>>): Promise<void> {
+async function visitWithFillHeld(page: Page, r: Release): Promise<void> {
   await stopClock(page);
   r.hold(Object.keys(releaseOf(r.dir).later).filter((p) => p.startsWith('ghosts/')));
   await page.goto(r.url);
@@ -574,8 +614,7 @@ test('a fill the network broke off goes on when the browser is back online, ghos
   page,
   context,
 }) => {
-  const r = await release();
-  try {
+  await withRelease(async (r) => {
     await visitWithFillHeld(page, r);
     await goOffline(context, r);
     await r.restart();
@@ -589,16 +628,13 @@ test('a fill the network broke off goes on when the browser is back online, ghos
     expect(ghosts.length).toBeGreaterThan(0);
     expect(rest.length).toBeGreaterThan(0);
     expect(fetched.lastIndexOf(ghosts.at(-1) as string)).toBeLessThan(fetched.indexOf(rest[0] as string));
-  } finally {
-    await r.done();
-  }
+  });
 });
 
 test('a fill broken off by a server that drops out, the browser still online, is asked for again', async ({
   page,
 }) => {
-  const r = await release();
-  try {
+  await withRelease(async (r) => {
     await visitWithFillHeld(page, r);
     await r.stop();
     await page.waitForTimeout(500);
@@ -610,17 +646,14 @@ test('a fill broken off by a server that drops out, the browser still online, is
       await page.waitForTimeout(400);
     }
     await waitForFill(page, r.dir, r.version);
-  } finally {
-    await r.done();
-  }
+  });
 });
 
 test('a fill whose worker was stopped half way is asked for again and finishes', async ({
   page,
   context,
 }) => {
-  const r = await release();
-  try {
+  await withRelease(async (r) => {
     await visitWithFillHeld(page, r);
     const cdp = await context.newCDPSession(page);
     await cdp.send('ServiceWorker.enable');
@@ -630,28 +663,19 @@ test('a fill whose worker was stopped half way is asked for again and finishes',
     expect(await filled(page, r.dir, r.version)).toBe(false);
     await page.clock.runFor(60_000);
     await waitForFill(page, r.dir, r.version);
-  } finally {
-    await r.done();
-  }
+  });
 });
 
 // The manifest's start address, the folder, and both with a query, as a home-screen icon may open them.
 for (const address of ['./', './index.html', './index.html?source=home', './?utm=x']) {
   test(`offline after one visit, the game opens at ${address}`, async ({ page, context }) => {
-    const r = await release();
-    try {
+    await withRelease(async (r) => {
       await visitAndFill(page, r);
       await goOffline(context, r);
-      const tab = await context.newPage();
-      await stopClock(tab);
-      await tab.goto(new URL(address, r.url).href);
-      await expect(tab.locator('.start-title')).toHaveText('WISPGRAVE');
-      await startNewGame(tab, { name: 'Home' });
-      await skipAnnouncement(tab);
+      const tab = await openTab(context, new URL(address, r.url).href);
+      await playLevelOne(tab, 'Home');
       expect(await ghostPixels(tab)).toBeGreaterThan(200);
-    } finally {
-      await r.done();
-    }
+    });
   });
 }
 
@@ -659,22 +683,12 @@ test("offline with the page's own entry damaged, the older release's good copy o
   page,
   context,
 }) => {
-  const r = await release();
-  try {
+  await withRelease(async (r) => {
     await stopClock(page);
     await visitAndFill(page, r);
     // A tab of release A stays open, so A's cache is kept once B runs.
-    const old = await context.newPage();
-    await stopClock(old);
-    await old.goto(r.url);
-    const b = r.publishChange();
-    await page.reload();
-    await expect(page.locator('#update-notice')).toBeVisible({ timeout: 30_000 });
-    // Update reloads the page into B.
-    await Promise.all([page.waitForEvent('load'), page.locator('#update-btn').click()]);
-    await expect
-      .poll(() => page.evaluate(() => fetch('spark-worker.js').then((x) => x.text())))
-      .toContain('release B');
+    await openTab(context, r.url);
+    const b = await updateToB(page, r);
     expect(await releaseCaches(page)).toEqual([`wispgrave-${r.version}`, `wispgrave-${b}`].sort());
     // B's page cut in half in its cache, and no network to fetch it again.
     await page.evaluate(async (name) => {
@@ -683,16 +697,8 @@ test("offline with the page's own entry damaged, the older release's good copy o
       await cache.put('index.html', new Response(bytes.slice(0, bytes.byteLength / 2)));
     }, `wispgrave-${b}`);
     await goOffline(context, r);
-    const tab = await context.newPage();
-    await stopClock(tab);
-    await tab.goto(r.url);
-    await expect(tab.locator('.start-title')).toHaveText('WISPGRAVE');
-    await startNewGame(tab, { name: 'Kept' });
-    await skipAnnouncement(tab);
-    await expect(tab.locator('#ghosts-container .ghost').first()).toBeAttached();
-  } finally {
-    await r.done();
-  }
+    await playLevelOne(await openTab(context, r.url), 'Kept');
+  });
 });
 
 // Too small for the core, the worker never installs; big enough for the core only, the fill runs out.
@@ -700,8 +706,7 @@ for (const quota of [200_000, 500_000]) {
   test(`a device with room for ${quota / 1000} kB is told once that the game plays online, and plays`, async ({
     page,
   }) => {
-    const r = await release();
-    try {
+    await withRelease(async (r) => {
       await stopClock(page);
       await page.goto(`${r.url}nothing-here`);
       const cdp = await page.context().newCDPSession(page);
@@ -711,17 +716,13 @@ for (const quota of [200_000, 500_000]) {
         '⚠️ Too little storage to keep the game offline on this device: it plays online',
         { timeout: 30_000 },
       );
-      await startNewGame(page, { name: 'Small' });
-      await skipAnnouncement(page);
-      await expect(page.locator('#ghosts-container .ghost').first()).toBeAttached();
+      await playLevelOne(page, 'Small');
       // Said once: the next visit plays without a word.
       await page.reload();
       await expect(page.locator('.start-title')).toHaveText('WISPGRAVE');
       await page.waitForTimeout(1500);
       await expect(page.locator('#device-note')).toBeHidden();
-    } finally {
-      await r.done();
-    }
+    });
   });
 }
 
@@ -729,22 +730,14 @@ test('a tab of the previous release, once a newer one is open in another tab, st
   page,
   context,
 }) => {
-  const r = await release();
-  try {
+  await withRelease(async (r) => {
     await stopClock(page);
     await visitAndFill(page, r);
     const playing = await continueAt(context, r.url, 12);
     await skipAnnouncement(playing);
     const before = await playing.evaluate(() => localStorage.getItem('wg_save_0'));
-    const waiting = await context.newPage();
-    await stopClock(waiting);
-    await waiting.goto(r.url);
-
-    r.publishChange();
-    await page.reload();
-    await expect(page.locator('#update-notice')).toBeVisible({ timeout: 30_000 });
-    await page.locator('#update-btn').click();
-    await expect(page.locator('#update-notice')).toBeHidden();
+    const waiting = await openTab(context, r.url);
+    await updateToB(page, r);
 
     const line = 'A newer version of the game is open in another tab';
     await expect(playing.locator('#save-warning-msg')).toHaveText(line);
@@ -762,7 +755,5 @@ test('a tab of the previous release, once a newer one is open in another tab, st
     await expect
       .poll(() => waiting.evaluate(() => fetch('spark-worker.js').then((x) => x.text())))
       .toContain('release B');
-  } finally {
-    await r.done();
-  }
+  });
 });
