@@ -126,6 +126,7 @@ for (const way of ['with locks', 'without locks'] as const) {
     const slow = await context.newPage();
     await slow.goto('./');
     await slow.locator('#save-slot-0 .slot-continue').click();
+    await expect(slow.locator('#level-announce')).toBeVisible();
     await expect(slow.locator('#level-announce')).toBeHidden({ timeout: 10_000 });
     await slow.evaluate(() => {
       const real = Storage.prototype.setItem;
