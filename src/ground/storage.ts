@@ -65,7 +65,7 @@ export function writeText(key: string, value: string, opts: WriteOptions = {}): 
       kept = true;
     }
   } catch {
-    kept = false;
+    // full or disabled: the old value stays
   }
   if (!kept && !opts.quiet) sayOnce(WRITE_REFUSED);
   return kept;

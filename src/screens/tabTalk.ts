@@ -91,10 +91,3 @@ export function onTabMessage(fn: (m: TabMessage) => void): void {
   connect();
   _listeners.push(fn);
 }
-
-/** For tests: the channel is closed and every listener forgotten. */
-export function _resetTabTalk(): void {
-  _channel?.close();
-  _channel = undefined;
-  _listeners.length = 0;
-}

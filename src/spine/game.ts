@@ -432,8 +432,8 @@ export function finishLevel(delayMs: number): void {
   setTimeout(() => runCompletionStep(step), delayMs);
 }
 
-export const PLAYED_ELSEWHERE = 'This game is now being played in another tab.';
-export const OPENED_ELSEWHERE_TOO = 'This game was opened in another tab just now and is played there.';
+const PLAYED_ELSEWHERE = 'This game is now being played in another tab.';
+const OPENED_ELSEWHERE_TOO = 'This game was opened in another tab just now and is played there.';
 
 /** Another tab plays this game now: saved here, ended here, and the player told before the menu. */
 function playedElsewhere(): void {
