@@ -117,8 +117,9 @@ async function waitForFill(page: Page, dir: string, version: string) {
   await expect.poll(() => cachedSizes(page, version, paths), { timeout: 30_000 }).toEqual(sizes);
 }
 
-/** A first visit of a release, with its background fill waited for. */
-async function visitAndFill(page: Page, r: { url: string; dir: string; version: string }) {
+/** A first visit of a release, with its background fill waited for; `still`: the page's clock stopped first. */
+async function visitAndFill(page: Page, r: { url: string; dir: string; version: string }, still = false) {
+  if (still) await stopClock(page);
   await page.goto(r.url);
   await waitForControl(page);
   await waitForFill(page, r.dir, r.version);
@@ -684,8 +685,7 @@ test("offline with the page's own entry damaged, the older release's good copy o
   context,
 }) => {
   await withRelease(async (r) => {
-    await stopClock(page);
-    await visitAndFill(page, r);
+    await visitAndFill(page, r, true);
     // A tab of release A stays open, so A's cache is kept once B runs.
     await openTab(context, r.url);
     const b = await updateToB(page, r);
@@ -731,8 +731,7 @@ test('a tab of the previous release, once a newer one is open in another tab, st
   context,
 }) => {
   await withRelease(async (r) => {
-    await stopClock(page);
-    await visitAndFill(page, r);
+    await visitAndFill(page, r, true);
     const playing = await continueAt(context, r.url, 12);
     await skipAnnouncement(playing);
     const before = await playing.evaluate(() => localStorage.getItem('wg_save_0'));
