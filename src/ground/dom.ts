@@ -80,9 +80,10 @@ export function addActor(
 
 const _noteTimers = new Map<string, ReturnType<typeof setTimeout>>();
 
-/** Shows a short note in its element for `ms`; showing it again starts its time afresh. */
-export function showNote(id: string, text: string, ms: number): void {
-  setText(id, text);
+/** Shows a short note in its element (its text in `textId`, when that is a part of it) for `ms`; showing
+ * it again starts its time afresh. */
+export function showNote(id: string, text: string, ms: number, textId = id): void {
+  setText(textId, text);
   setShown(id, true);
   const running = _noteTimers.get(id);
   if (running !== undefined) clearTimeout(running);

@@ -90,6 +90,19 @@ export function enterHall(
   return { list: next, place: place < 0 ? null : place };
 }
 
+/** The ten best runs of two lists, a run that stands in both counted once. */
+export function mergeHalls(a: readonly HallEntry[], b: readonly HallEntry[]): HallEntry[] {
+  const seen = new Set<string>();
+  const runs: HallEntry[] = [];
+  for (const e of [...a, ...b]) {
+    const key = hallText([e]);
+    if (seen.has(key)) continue;
+    seen.add(key);
+    runs.push(e);
+  }
+  return runs.sort(compareRuns).slice(0, HALL_SIZE);
+}
+
 /** The stored text of a list, each entry's fields in a fixed order. */
 export function hallText(list: readonly HallEntry[]): string {
   return JSON.stringify(list, [...ENTRY_FIELDS]);

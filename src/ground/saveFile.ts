@@ -1,7 +1,8 @@
 // The saves file a player exports and imports: the three slots, the best score, the highest level and
 // the settings, with a format version. Pure: an imported file is outside input, so it is taken whole or
-// not at all, and each refusal has one line that says why. The hall of fame rides along; older files lack it.
-import { HALL_SIZE, type HallEntry, hallText, parseHallEntry } from './hall';
+// not at all, and each refusal has one line that says why. The hall of fame rides along (older files lack
+// it) and joins the one on the device.
+import { HALL_SIZE, type HallEntry, hallText, mergeHalls, parseHallEntry } from './hall';
 import {
   cleanName,
   hasNonNameCharacters,
@@ -58,7 +59,16 @@ export const REFUSALS = {
   numbers: 'The best score or the highest level in this file is out of range.',
   setting: (key: string) => `The setting ${key} in this file is out of range.`,
   hall: 'The hall of fame in this file is damaged.',
+  hallMarkup: 'A name in the hall of fame of this file holds markup, which a name cannot.',
+  hallNameCharacters: 'A name in the hall of fame of this file holds characters a name cannot.',
 } as const;
+
+/** The name rule of an import, for slots and hall alike: what a name in a file may not hold, if anything. */
+function nameFault(name: unknown): 'markup' | 'characters' | null {
+  if (typeof name !== 'string') return null;
+  if (/<[^>]*>/.test(name)) return 'markup';
+  return hasNonNameCharacters(name) ? 'characters' : null;
+}
 
 /** The file's text: a fixed field order, so two exports of the same saves are the same bytes. */
 export function buildSaveFile(content: SavesContent, exportedAt: string): string {
@@ -98,8 +108,8 @@ function readSlot(raw: unknown, n: number): SaveRecord | null | string {
   if (raw === null) return null;
   if (!isObject(raw)) return REFUSALS.badSlot(n);
   const name = raw.playerName;
-  if (typeof name === 'string' && /<[^>]*>/.test(name)) return REFUSALS.markup(n);
-  if (typeof name === 'string' && hasNonNameCharacters(name)) return REFUSALS.nameCharacters(n);
+  const fault = nameFault(name);
+  if (fault) return fault === 'markup' ? REFUSALS.markup(n) : REFUSALS.nameCharacters(n);
   const record = parseSaveRecord(JSON.stringify(raw));
   if (!record) return REFUSALS.badSlot(n);
   const inv = isObject(raw.inventory) ? raw.inventory : {};
@@ -160,20 +170,22 @@ export function parseSaveFile(text: string): SaveFileReading {
     settings[key as SettingKey] = value;
   }
   const hall = readHallList(raw.hall);
-  if (hall === 'bad') return { ok: false, reason: REFUSALS.hall };
+  if (typeof hall === 'string') return { ok: false, reason: hall };
   const content: SavesContent = { slots, best: raw.best, maxLevel: raw.maxLevel, settings };
   if (hall) content.hall = hall;
   return { ok: true, content };
 }
 
-// The file's hall, taken only when every entry is one the game could have written.
-function readHallList(raw: unknown): HallEntry[] | null | 'bad' {
+// The file's hall, taken only when every entry is one the game could have written; else the refusal.
+function readHallList(raw: unknown): HallEntry[] | null | string {
   if (raw === undefined) return null;
-  if (!Array.isArray(raw) || raw.length > HALL_SIZE) return 'bad';
+  if (!Array.isArray(raw) || raw.length > HALL_SIZE) return REFUSALS.hall;
   const list: HallEntry[] = [];
   for (const item of raw) {
+    const fault = nameFault((item as { name?: unknown } | null)?.name);
+    if (fault) return fault === 'markup' ? REFUSALS.hallMarkup : REFUSALS.hallNameCharacters;
     const entry = parseHallEntry(item);
-    if (!entry || hallText([entry]) !== JSON.stringify([item])) return 'bad';
+    if (!entry || hallText([entry]) !== JSON.stringify([item])) return REFUSALS.hall;
     list.push(entry);
   }
   return list;
@@ -181,8 +193,9 @@ function readHallList(raw: unknown): HallEntry[] | null | 'bad' {
 
 /**
  * What the store is to hold after importing `file` over `current`: the file's slots and best score, the
- * highest level never lower than either, and each setting the file has, except a skin not unlocked at
- * that level; a setting (or a hall of fame) the file lacks keeps the current one.
+ * highest level never lower than either, each setting the file has, except a skin not unlocked at that
+ * level, and the ten best runs of both halls; a setting the file lacks keeps the current one, and the
+ * hall is left alone when the file adds nothing to it.
  */
 export function mergeImport(file: SavesContent, current: SavesContent): SavesContent {
   const maxLevel = Math.max(file.maxLevel, current.maxLevel);
@@ -192,13 +205,21 @@ export function mergeImport(file: SavesContent, current: SavesContent): SavesCon
     if (current.settings.wg_selected_skin === undefined) delete settings.wg_selected_skin;
     else settings.wg_selected_skin = current.settings.wg_selected_skin;
   }
-  return {
-    slots: file.slots,
-    best: file.best,
-    maxLevel,
-    settings,
-    ...(file.hall ? { hall: file.hall } : {}),
-  };
+  const hall = mergeHalls(file.hall ?? [], current.hall ?? []);
+  const changed = hallText(hall) !== hallText(current.hall ?? []);
+  return { slots: file.slots, best: file.best, maxLevel, settings, ...(changed ? { hall } : {}) };
+}
+
+/** The import question's line on the hall of fame: what the file's runs do to the ones kept here. */
+export function describeHall(file: readonly HallEntry[] | undefined, current: readonly HallEntry[]): string {
+  const merged = mergeHalls(file ?? [], current);
+  const kept = new Set(current.map((e) => hallText([e])));
+  const added = merged.filter((e) => !kept.has(hallText([e]))).length;
+  if (added === 0) return 'Hall of Fame: yours stays as it is';
+  const dropped = current.length - (merged.length - added);
+  const runs = added === 1 ? '1 run' : `${added} runs`;
+  const out = dropped === 0 ? '' : `, and ${dropped} of yours leave${dropped === 1 ? 's' : ''} the ten best`;
+  return `Hall of Fame: ${runs} from the file join${added === 1 ? 's' : ''} yours${out}`;
 }
 
 /** One line per slot, as the import asks before replacing: "Slot 1: Kurt, level 34". */

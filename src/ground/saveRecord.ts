@@ -142,6 +142,11 @@ export function cleanName(v: unknown): string {
   return Array.from(v.replace(NOT_IN_NAME, '').trim()).slice(0, NAME_MAX).join('').trim();
 }
 
+/** The write count after `stamp`: it stops at the largest whole number a record can carry exactly. */
+export function nextStamp(stamp: number): number {
+  return Math.min(stamp + 1, Number.MAX_SAFE_INTEGER);
+}
+
 function savedAt(v: unknown): string {
   if (typeof v !== 'string' || Number.isNaN(Date.parse(v))) return '';
   return v;

@@ -1,6 +1,8 @@
 // The device's key-value store: every key the game keeps, and defensive reads and writes.
-// The store is outside input: reads never throw and never trust a value; a refused write is ignored.
+// The store is outside input: reads never throw and never trust a value; a refused write leaves the old
+// value and is said once a page, unless its caller says it itself.
 
+import { sayOnce } from './deviceNote';
 import { type HallEntry, parseHall } from './hall';
 import { MAX_VOLUME, parseSensitivity } from './settingValues';
 import { SKIN_COUNT } from './skins';
@@ -19,7 +21,18 @@ export const KEYS = {
   effectsVolume: 'wg_sfx_volume',
   musicVolume: 'wg_music_volume',
   hall: 'wg_hall',
+  // Set and removed at once: a message to the other tabs where there is no broadcast channel.
+  tabs: 'wg_tabs',
+  // The release for which the player was told the device is too small to keep the game offline.
+  noRoom: 'wg_no_room',
 } as const;
+
+export const WRITE_REFUSED = '⚠️ Not kept: storage is full or blocked';
+
+export interface WriteOptions {
+  /** The caller tells the player of a refusal itself (the saves and the import say it their own way). */
+  quiet?: boolean;
+}
 
 export function saveKey(slot: number): string {
   return `wg_save_${slot}`;
@@ -42,16 +55,20 @@ export function readText(key: string): string | null {
   }
 }
 
-/** Writes a value; a full or disabled store is ignored and leaves the old value as it was. */
-export function writeText(key: string, value: string): boolean {
+/** Writes a value; false when a full or disabled store refused it, leaving the old value as it was. */
+export function writeText(key: string, value: string, opts: WriteOptions = {}): boolean {
+  let kept = false;
   try {
     const s = store();
-    if (!s) return false;
-    s.setItem(key, value);
-    return true;
+    if (s) {
+      s.setItem(key, value);
+      kept = true;
+    }
   } catch {
-    return false;
+    // full or disabled: the old value stays
   }
+  if (!kept && !opts.quiet) sayOnce(WRITE_REFUSED);
+  return kept;
 }
 
 export function removeKey(key: string): void {

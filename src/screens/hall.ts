@@ -18,7 +18,7 @@ const MODE_WORDS = {
   bossrush: 'Boss Rush',
 } as const satisfies Record<keyof typeof MODES, string>;
 
-/** Enters the finished run into the hall; true when it got a place (a refused write still counts as shown). */
+/** Enters the finished run into the hall; true when it got a place and the store kept it. */
 export function recordRun(level: number, p: Progress): boolean {
   const run: HallEntry = {
     name: state.playerName || 'Player',
@@ -30,9 +30,7 @@ export function recordRun(level: number, p: Progress): boolean {
     date: new Date().toISOString(),
   };
   const { list, place } = enterHall(readHall(), run);
-  if (place === null) return false;
-  writeText(KEYS.hall, hallText(list));
-  return true;
+  return place !== null && writeText(KEYS.hall, hallText(list));
 }
 
 function row(list: HTMLElement, label: string, value: string, id: string): void {

@@ -1,22 +1,36 @@
-// One game per slot across this browser's tabs: a tab playing a slot holds that slot's lock; another tab
-// opening the slot hears that the game is open elsewhere and may play it here instead, which saves the
-// game in the tab that had it and ends it there before this tab reads the slot.
+// One game per slot across this browser's tabs: a tab playing a slot holds it, through the slot's Web Lock
+// or, in a browser without locks, by telling the other tabs. Another tab opening the slot hears that the
+// game is open elsewhere and may play it here instead, which saves the game in the tab that had it and
+// ends it there before this tab reads the slot.
 import { slots } from '../ground/slots';
 import { alertBox, confirmBox } from './dialog';
+import { onTabMessage, postToTabs, type TabMessage } from './tabTalk';
 
-const CHANNEL = 'wispgrave-play';
 // How long the tab that has the game may take to save and let go of it.
 const TAKE_OVER_MS = 5000;
+// Without locks: how long a tab that plays the slot has to say so when asked again.
+const ANSWER_MS = 400;
 
 export const OPEN_ELSEWHERE = 'This game is open in another tab.';
 export const PLAY_HERE = 'Play here';
 export const NOT_RELEASED = 'The other tab did not let go of this game. Close it, then try again.';
 
-type Message = { type: 'take'; slot: number };
-
 let _held: { slot: number; release: () => void } | null = null;
 let _claiming = false;
-let _channel: BroadcastChannel | null = null;
+let _listening = false;
+// Without locks: the slots the other tabs said they play, and which tabs play them.
+const _playedElsewhere = new Map<number, Set<string>>();
+const _waiters = new Set<(m: TabMessage) => void>();
+const ME = tabId();
+
+// Drawn from the browser's own randomness: two tabs opened at one moment must never share a name.
+function tabId(): string {
+  try {
+    return Array.from(crypto.getRandomValues(new Uint32Array(2)), (n) => n.toString(36)).join('-');
+  } catch {
+    return `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
+  }
+}
 
 function lockManager(): LockManager | null {
   try {
@@ -26,15 +40,59 @@ function lockManager(): LockManager | null {
   }
 }
 
-function channel(): BroadcastChannel | null {
-  if (_channel || typeof BroadcastChannel !== 'function') return _channel;
-  _channel = new BroadcastChannel(CHANNEL);
-  _channel.addEventListener('message', (e: MessageEvent<Message>) => {
-    if (e.data?.type !== 'take' || _held?.slot !== e.data.slot) return;
-    // Saved and ended here first, so the other tab reads the newest record once the lock is its own.
+function onMessage(m: TabMessage): void {
+  if (m.type === 'take' && _held?.slot === m.slot) {
+    // Saved and ended here first, so the other tab reads the newest record once the slot is its own.
     void slots.playedElsewhere().then(releaseSlot);
+  } else if (m.type === 'who' && _held) {
+    postToTabs({ type: 'playing', slot: _held.slot, from: ME });
+  } else if (m.type === 'playing') {
+    const tabs = _playedElsewhere.get(m.slot) ?? new Set<string>();
+    _playedElsewhere.set(m.slot, tabs.add(m.from));
+  } else if (m.type === 'free') {
+    _playedElsewhere.get(m.slot)?.delete(m.from);
+  }
+  for (const waiter of _waiters) waiter(m);
+}
+
+/**
+ * Listens to the other tabs from page load on, and asks which slots they play: a tab that opens a slot
+ * in play knows it at once, with or without locks.
+ */
+export function watchOtherTabs(): void {
+  if (_listening) return;
+  _listening = true;
+  onTabMessage(onMessage);
+  postToTabs({ type: 'who' });
+  // Without locks, a tab that went away without a word would keep its slot taken in the others' eyes.
+  addEventListener('pagehide', () => {
+    if (_held && !lockManager()) postToTabs({ type: 'free', slot: _held.slot, from: ME });
   });
-  return _channel;
+  // Back from the browser's page cache, it plays the slot again.
+  addEventListener('pageshow', (e) => {
+    if (e.persisted && _held && !lockManager()) postToTabs({ type: 'playing', slot: _held.slot, from: ME });
+  });
+}
+
+/** Waits, on the same clock as a lock's timeout, for a message that `wanted` accepts; false when none came. */
+function hear(wanted: (m: TabMessage) => boolean, ms: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const done = (heard: boolean) => {
+      _waiters.delete(waiter);
+      resolve(heard);
+    };
+    const waiter = (m: TabMessage) => {
+      if (wanted(m)) done(true);
+    };
+    _waiters.add(waiter);
+    let timeout: AbortSignal | null = null;
+    try {
+      timeout = AbortSignal.timeout(ms);
+    } catch {
+      setTimeout(() => done(false), ms);
+    }
+    timeout?.addEventListener('abort', () => done(false), { once: true });
+  });
 }
 
 /** Asks for the slot's lock, at once or waiting for the tab that has it; true once it is this tab's. */
@@ -55,12 +113,36 @@ function lock(lm: LockManager, slot: number, wait: boolean): Promise<boolean> {
   });
 }
 
-async function claim(lm: LockManager, slot: number): Promise<boolean> {
-  releaseSlot();
-  channel();
+function holdWithoutLock(slot: number): void {
+  _held = { slot, release: () => postToTabs({ type: 'free', slot, from: ME }) };
+  postToTabs({ type: 'playing', slot, from: ME });
+}
+
+const takenBy = (slot: number) => _playedElsewhere.get(slot)?.size ?? 0;
+
+/** Without locks: the slot is this tab's at once unless another tab still says it plays it. */
+async function claimWithoutLock(slot: number): Promise<boolean> {
+  // The other tabs are asked again: one that went away without a word no longer counts.
+  _playedElsewhere.delete(slot);
+  postToTabs({ type: 'who' });
+  const played = await hear((m) => m.type === 'playing' && m.slot === slot, ANSWER_MS);
+  if (played) {
+    if (!(await confirmBox(OPEN_ELSEWHERE, { yes: PLAY_HERE, no: 'Back' }))) return false;
+    postToTabs({ type: 'take', slot });
+    const freed = takenBy(slot) === 0 || (await hear(() => takenBy(slot) === 0, TAKE_OVER_MS));
+    if (!freed) {
+      await alertBox(NOT_RELEASED);
+      return false;
+    }
+  }
+  holdWithoutLock(slot);
+  return true;
+}
+
+async function claimWithLock(lm: LockManager, slot: number): Promise<boolean> {
   if (await lock(lm, slot, false)) return true;
   if (!(await confirmBox(OPEN_ELSEWHERE, { yes: PLAY_HERE, no: 'Back' }))) return false;
-  channel()?.postMessage({ type: 'take', slot } satisfies Message);
+  postToTabs({ type: 'take', slot });
   if (await lock(lm, slot, true)) return true;
   await alertBox(NOT_RELEASED);
   return false;
@@ -68,14 +150,21 @@ async function claim(lm: LockManager, slot: number): Promise<boolean> {
 
 /**
  * True when this tab may play `slot` now. Otherwise the slot is asked for (and, when another tab has it,
- * the player asked), and `then` runs once it is this tab's; a browser without locks plays at once.
+ * the player asked), and `then` runs once it is this tab's.
  */
 export function holdsSlotOr(slot: number, then: () => void): boolean {
-  const lm = lockManager();
-  if (!lm || _held?.slot === slot) return true;
+  if (_held?.slot === slot) return true;
   if (_claiming) return false;
+  watchOtherTabs();
+  const lm = lockManager();
+  if (!lm && takenBy(slot) === 0) {
+    releaseSlot();
+    holdWithoutLock(slot);
+    return true;
+  }
   _claiming = true;
-  void claim(lm, slot).then((ok) => {
+  releaseSlot();
+  void (lm ? claimWithLock(lm, slot) : claimWithoutLock(slot)).then((ok) => {
     _claiming = false;
     if (ok) then();
   });
@@ -84,6 +173,7 @@ export function holdsSlotOr(slot: number, then: () => void): boolean {
 
 /** Lets go of the slot this tab holds, if any. */
 export function releaseSlot(): void {
-  _held?.release();
+  const held = _held;
   _held = null;
+  held?.release();
 }

@@ -1,5 +1,6 @@
 // Moving saves between devices: "Export saves" downloads one file, "Import saves" reads one back and,
-// once the player agrees, replaces the slots, the best score, the highest level and the settings.
+// once the player agrees, replaces the slots, the best score, the highest level and the settings, and
+// adds the file's best runs to the hall of fame.
 // The replacement can be undone; where the store refuses even that, the player learns what now stands
 // and can download the saves there were. Also tells whether the browser keeps the saves for good.
 
@@ -7,6 +8,7 @@ import { $, onTap, setShown, setText } from '../ground/dom';
 import { hallText } from '../ground/hall';
 import {
   buildSaveFile,
+  describeHall,
   describeSlots,
   mergeImport,
   parseSaveFile,
@@ -143,7 +145,7 @@ export async function importSavesFile(file: File): Promise<void> {
     return;
   }
   offerLostSaves(null);
-  const lines = describeSlots(reading.content.slots);
+  const lines = [...describeSlots(reading.content.slots), describeHall(reading.content.hall, readHall())];
   const yes = await confirmBox(`Replace your saves with this file?\n${lines.join('\n')}`, {
     yes: 'Replace',
     danger: true,

@@ -1,15 +1,18 @@
 // Save slots: the three slot cards, the auto-save and continuing a saved game.
-// Records are read through the defensive parser; a refused write leaves the old record in place, and a
-// record another tab wrote since this tab last read or wrote the slot is never overwritten.
+// Records are read through the defensive parser; a refused write leaves the old record in place, a record
+// another tab wrote since this tab last read or wrote the slot is never overwritten, and once a newer
+// release of the game is open this tab saves no more. Every refused save is said.
 
 import type { Progress } from '../core/readouts';
 import { DIFFICULTY_ROWS } from '../ground/difficulty';
-import { $, isShown, onTap, setShown, setText, showNote } from '../ground/dom';
+import { $, isShown, onTap, reloadPage, setShown, setText, showNote } from '../ground/dom';
 import { nextLevel } from '../ground/levels';
 import {
   MAX_LEVEL,
   NO_RUN,
+  nextStamp,
   parseSaveRecord,
+  type RunFigures,
   runWorthKeeping,
   type SaveRecord,
   saveRecordText,
@@ -18,19 +21,27 @@ import { slots } from '../ground/slots';
 import { state } from '../ground/state';
 import { readText, removeKey, saveKey, writeText } from '../ground/storage';
 import { confirmBox } from './dialog';
-import { currentProgress } from './inPlay';
-import { holdsSlotOr } from './oneGame';
+import { currentProgress, isLive } from './inPlay';
+import { holdsSlotOr, watchOtherTabs } from './oneGame';
 
 export const SLOT_COUNT = 3;
 export const SAVE_REFUSED = '⚠️ Could not save: storage is full or blocked';
 export const SAVE_NEWER = '⚠️ Not saved: this slot was saved in another tab since';
+export const NEWER_RELEASE = 'A newer version of the game is open in another tab';
 const SAVE_WARNING_MS = 4000;
+// A refusal that a reload mends stays up longer, with its button.
+const RELOAD_WARNING_MS = 7000;
 
-let _warnedThisGame = false;
 // The write count of the record this tab last read from or wrote to its slot.
 let _stamp = 0;
 // Why the last save was refused.
 let _refusal = SAVE_REFUSED;
+// Set once a newer release is open: this tab saves no more.
+let _stopped: string | null = null;
+// Whether this page has tried to save its game yet: a first level start has come.
+let _triedToSave = false;
+// What this tab last wrote, to mend a record that a build without write counts saved over it.
+let _written: { name: string; difficulty?: SaveRecord['difficulty']; run?: RunFigures } | null = null;
 
 /** The line that says why the last save was refused. */
 export function saveRefusal(): string {
@@ -88,25 +99,78 @@ export function saveProgress(p: Progress | null = currentProgress()): boolean {
     if (next > MAX_LEVEL) return true;
     record.currentLevel = next;
   }
-  const stamp = getSaveData(state.currentSaveSlot)?.stamp ?? 0;
-  if (stamp > _stamp) {
-    _refusal = SAVE_NEWER;
+  return writeSlot(state.currentSaveSlot, record);
+}
+
+/**
+ * Stamps and writes a gathered record, unless a newer release is open or another tab saved the slot since
+ * this tab last read or wrote it; false, with the reason kept for `saveRefusal`, when it is not written.
+ */
+function writeSlot(slot: number, record: SaveRecord): boolean {
+  _triedToSave = true;
+  const stored = readText(saveKey(slot));
+  const refusal = _stopped ?? (writtenElsewhere(slot, stored) ? SAVE_NEWER : null);
+  if (refusal) {
+    _refusal = refusal;
     return false;
   }
-  record.stamp = _stamp + 1;
-  const ok = writeText(saveKey(state.currentSaveSlot), saveRecordText(record));
-  _refusal = SAVE_REFUSED;
-  if (!ok) return false;
+  record.stamp = nextStamp(_stamp);
+  if (!writeText(saveKey(slot), saveRecordText(record), { quiet: true })) {
+    _refusal = SAVE_REFUSED;
+    return false;
+  }
   _stamp = record.stamp;
+  _written = { name: record.playerName, difficulty: record.difficulty, run: record.run };
   askPersistentStorage();
   return true;
 }
 
-/** A level start's save was refused: the player is told once per game, and play goes on. */
+/**
+ * Whether another tab wrote the slot since this one last read or wrote it: a higher write count, or a
+ * record of this game without one, which a tab of a build before the counts wrote. Such a record is mended
+ * on the spot: it keeps that tab's game and gets back the difficulty, the count and the run it dropped.
+ */
+function writtenElsewhere(slot: number, text: string | null): boolean {
+  const record = parseSaveRecord(text);
+  if (!record) return false;
+  const stamp = record.stamp ?? 0;
+  if (stamp > _stamp) return true;
+  if (record.stamp !== undefined || !_written || _stamp === 0 || record.playerName !== _written.name)
+    return false;
+  const mended: SaveRecord = { ...record, stamp: nextStamp(_stamp) };
+  if (_written.difficulty && !record.difficulty) mended.difficulty = _written.difficulty;
+  if (_written.run && !record.run) mended.run = _written.run;
+  writeText(saveKey(slot), saveRecordText(mended), { quiet: true });
+  return true;
+}
+
+/** Whether this page's game has come to its first save (its first level has started). */
+export function hasTriedToSave(): boolean {
+  return _triedToSave;
+}
+
+/** A save was refused: the player is told at every refused save, with a reload where one would help. */
 export function warnSaveRefused(): void {
-  if (_warnedThisGame) return;
-  _warnedThisGame = true;
-  showNote('save-warning', _refusal, SAVE_WARNING_MS);
+  const reload = _refusal !== SAVE_REFUSED;
+  setShown('save-warning-reload', reload);
+  showNote('save-warning', _refusal, reload ? RELOAD_WARNING_MS : SAVE_WARNING_MS, 'save-warning-msg');
+}
+
+/** A newer release of the game is open: this tab saves no more, and a game in play says so now. */
+export function stopSaving(line: string): void {
+  if (_stopped) return;
+  _stopped = line;
+  _refusal = line;
+  if (state.gameStarted && isLive()) warnSaveRefused();
+}
+
+// Another tab wrote the slot this tab plays: said at once, not only at the next save.
+function onSlotWritten(e: StorageEvent): void {
+  if (!state.gameStarted || !isLive() || _stopped) return;
+  if (e.key !== saveKey(state.currentSaveSlot) || e.newValue === null) return;
+  if (!writtenElsewhere(state.currentSaveSlot, e.newValue)) return;
+  _refusal = SAVE_NEWER;
+  warnSaveRefused();
 }
 
 /** "12 Mar 2026" in the device's language; empty when the moment is unknown. */
@@ -258,9 +322,21 @@ export function deleteSave(slot: number): void {
   renderSaveSlots();
 }
 
+/** For tests: this page has read, written and been told nothing yet. */
+export function _resetSaves(): void {
+  _stamp = 0;
+  _refusal = SAVE_REFUSED;
+  _stopped = null;
+  _triedToSave = false;
+  _written = null;
+}
+
 /** Binds this part's buttons; called once when the page has loaded. */
 export function initSaves(): void {
   onTap('back-to-slots', backToSlots);
+  onTap('save-warning-reload', reloadPage);
+  addEventListener('storage', onSlotWritten);
+  watchOtherTabs();
   // Escape leaves the form as "← Back to Slots" does; an overlay above it hears Escape first.
   document.addEventListener('keydown', (e) => {
     if (e.key !== 'Escape' || e.defaultPrevented || !isShown('new-game-form') || !isShown('start-screen'))

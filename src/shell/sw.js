@@ -1,6 +1,7 @@
 // The offline worker: answers every page from the cache of the release it was opened with, fills in the rest
 // of the release in the background after the first visit, puts back any entry that went missing or broken,
-// and waits for the player's word before a new release takes over.
+// tells the page how each fill ended (so it can ask again), and waits for the player's word before a new
+// release takes over.
 // public/sw.js is this file with RELEASE filled in by scripts/build.mjs; edit this one, never that one.
 
 /** @type {{ version: string, core: Record<string, string>, later: Record<string, string> }} */
@@ -46,6 +47,17 @@ async function intact(response, hash) {
   return !!response && response.ok && (await digest(response)).startsWith(hash);
 }
 
+/** The server answered with another release's file: no retry of this release will get this one. */
+class StaleFile extends Error {}
+
+const isQuota = (e) => e instanceof DOMException && e.name === 'QuotaExceededError';
+
+/** Posts to every open page of the game, those this worker does not control yet included. */
+async function tellPages(message) {
+  for (const c of await self.clients.matchAll({ type: 'window', includeUncontrolled: true }))
+    c.postMessage(message);
+}
+
 // Fetches under way, by cache and path: a page asking for a file the fill is fetching waits for that one.
 const _fetching = new Map();
 
@@ -59,7 +71,9 @@ function fill(cache, name, path, hash, priority = 'auto') {
   if (!pending) {
     pending = (async () => {
       const response = await fetch(source, { cache: 'no-cache', priority });
-      if (!(await intact(response, hash))) throw new Error(`${path} on the server is not this release's`);
+      // An error status may pass (a proxy between releases); a whole file that is another one will not.
+      if (!response.ok) throw new TypeError(`${path}: the server answered ${response.status}`);
+      if (!(await intact(response, hash))) throw new StaleFile(`${path} on the server is not this release's`);
       await cache.put(urlOf(path), response.clone());
       return response;
     })().finally(() => _fetching.delete(key));
@@ -95,18 +109,42 @@ async function answer(name, record, path, request) {
   return fill(cache, name, path, hash);
 }
 
-let _book = null;
-async function book() {
-  if (!_book) {
-    const saved = await (await caches.open(BOOK)).match(urlOf('pages.json'));
-    _book = saved ? await saved.json() : {};
-    _book.pages ??= {};
-    _book.past ??= [];
+/**
+ * The page and the release it belongs to: this release's, or when that cannot be had (its entry damaged
+ * while offline), an intact copy kept by an older release, whose own files then serve it.
+ */
+async function openPage(path, request) {
+  try {
+    return { response: await answer(CACHE, RELEASE, path, request), name: CACHE };
+  } catch (error) {
+    for (const name of await caches.keys()) {
+      if (!name.startsWith(PREFIX) || name === CACHE) continue;
+      const hash = (await recordOf(name))?.core?.['index.html'];
+      const hit = hash && (await (await caches.open(name)).match(urlOf('index.html')));
+      if (hit && (await intact(hit, hash))) return { response: hit, name };
+    }
+    throw error;
   }
+}
+
+// One book for every event: events that ask for it at once must share it, or one's entries are lost.
+let _book = null;
+function book() {
+  _book ??= (async () => {
+    const saved = await (await caches.open(BOOK)).match(urlOf('pages.json'));
+    const b = saved ? await saved.json() : {};
+    b.pages ??= {};
+    b.past ??= [];
+    return b;
+  })().catch((e) => {
+    _book = null;
+    throw e;
+  });
   return _book;
 }
 async function saveBook() {
-  await (await caches.open(BOOK)).put(urlOf('pages.json'), new Response(JSON.stringify(_book)));
+  const b = await book();
+  await (await caches.open(BOOK)).put(urlOf('pages.json'), new Response(JSON.stringify(b)));
 }
 
 async function recordOf(name) {
@@ -146,13 +184,42 @@ async function tidy() {
   await Promise.all(names.filter(spent).map((n) => caches.delete(n)));
 }
 
+/**
+ * One pass over every file of this release, the core first, fetching what is missing or broken one file
+ * at a time, at low priority and only while no page waits for an answer. It ends 'done' (every file
+ * cached and checked), 'stalled' (the network failed: worth asking again), 'stale' (the server holds
+ * another release now) or 'no-room' (the device's storage is full).
+ */
+async function healPass() {
+  let outcome = 'done';
+  try {
+    for (const [path, hash] of ENTRIES) {
+      // Opened afresh each time: a cache deleted meanwhile is made anew, not filled in its old shell.
+      const cache = await caches.open(CACHE);
+      if (await intact(await cache.match(urlOf(path)), hash)) continue;
+      await quiet();
+      try {
+        await fill(cache, CACHE, path, hash, 'low');
+      } catch (e) {
+        if (!(e instanceof StaleFile)) throw e;
+        outcome = 'stale';
+      }
+    }
+    const cache = await caches.open(CACHE);
+    if (!(await cache.match(urlOf(RECORD))))
+      await cache.put(urlOf(RECORD), new Response(JSON.stringify(RELEASE)));
+    return outcome;
+  } catch (e) {
+    return isQuota(e) ? 'no-room' : 'stalled';
+  }
+}
+
 let _healing = null;
 let _healAgain = false;
 /**
- * Checks every file of this release, the core first, and fetches what is missing or broken, one file at a
- * time, at low priority and only while no page waits for an answer. Offline it stops; the next visit or
- * message goes on where it stopped. Asked again while it runs, it makes one more pass when done, since
- * what it checked already may have been damaged meanwhile.
+ * Fills and checks the release (see healPass) and tells how it ended; where it stopped, the page asks
+ * again later and it goes on from there. Asked again while it runs, it makes one more pass when done,
+ * since what it checked already may have been damaged meanwhile.
  */
 function heal() {
   if (_healing) {
@@ -160,23 +227,12 @@ function heal() {
     return _healing;
   }
   _healing = (async () => {
+    let outcome;
     do {
       _healAgain = false;
-      for (const [path, hash] of ENTRIES) {
-        // Opened afresh each time: a cache deleted meanwhile is made anew, not filled in its old shell.
-        const cache = await caches.open(CACHE);
-        if (await intact(await cache.match(urlOf(path)), hash)) continue;
-        await quiet();
-        try {
-          await fill(cache, CACHE, path, hash, 'low');
-        } catch (e) {
-          if (e instanceof TypeError) return; // the network is gone
-        }
-      }
-      const cache = await caches.open(CACHE);
-      if (!(await cache.match(urlOf(RECORD))))
-        await cache.put(urlOf(RECORD), new Response(JSON.stringify(RELEASE)));
-    } while (_healAgain);
+      outcome = await healPass();
+    } while (_healAgain && outcome === 'done');
+    return outcome;
   })().finally(() => {
     _healing = null;
   });
@@ -212,11 +268,17 @@ async function stock() {
 self.addEventListener('install', (event) => {
   event.waitUntil(
     (async () => {
-      await stock();
-      // An older worker's tidy-up that began before this install showed may have taken the cache away.
-      const cache = await caches.open(CACHE);
-      const present = await Promise.all(Object.keys(RELEASE.core).map((p) => cache.match(urlOf(p))));
-      if (present.some((hit) => !hit)) await stock();
+      try {
+        await stock();
+        // An older worker's tidy-up that began before this install showed may have taken the cache away.
+        const cache = await caches.open(CACHE);
+        const present = await Promise.all(Object.keys(RELEASE.core).map((p) => cache.match(urlOf(p))));
+        if (present.some((hit) => !hit)) await stock();
+      } catch (e) {
+        // Too small a device for even the core: the pages play online and say so.
+        if (isQuota(e)) await tellPages({ fill: 'no-room', release: RELEASE.version });
+        throw e;
+      }
     })(),
   );
 });
@@ -236,13 +298,17 @@ self.addEventListener('activate', (event) => {
 
 self.addEventListener('message', (event) => {
   if (event.data === 'activate') self.skipWaiting();
-  // A page that has loaded asks for the rest of the release.
-  if (event.data === 'fill') event.waitUntil(heal().catch(() => {}));
+  // A page asks for the rest of the release, and hears how far it got.
+  if (event.data === 'fill') {
+    event.waitUntil(heal().then((fill) => event.source?.postMessage({ fill, release: RELEASE.version })));
+  }
+  // The page's own release, and the active one: a page behind it knows a newer one is open.
   if (event.data === 'release' && event.source) {
     event.waitUntil(
       book().then((b) => {
-        const name = b.pages[event.source.id] ?? CACHE;
-        event.source.postMessage({ release: name.slice(PREFIX.length) });
+        // A page not booked yet is one the activation is about to book: the rule is the same.
+        const name = b.pages[event.source.id] ?? b.active ?? CACHE;
+        event.source.postMessage({ release: name.slice(PREFIX.length), active: RELEASE.version });
       }),
     );
   }
@@ -252,12 +318,15 @@ self.addEventListener('fetch', (event) => {
   const path = pathOf(event.request);
   if (path === null) return;
   if (event.request.mode === 'navigate') {
-    // A page opened now belongs to this release for its whole life.
-    event.respondWith(answering(answer(CACHE, RELEASE, path, event.request)));
+    // A page opened now belongs to the release that served it (this one, but for a damaged entry
+    // offline) for its whole life.
+    const opened = answering(openPage(path, event.request));
+    event.respondWith(opened.then((o) => o.response));
     event.waitUntil(
       (async () => {
+        const { name } = await opened.catch(() => ({ name: CACHE }));
         const b = await book();
-        if (event.resultingClientId) b.pages[event.resultingClientId] = CACHE;
+        if (event.resultingClientId) b.pages[event.resultingClientId] = name;
         await tidy();
         await heal();
       })().catch(() => {}),

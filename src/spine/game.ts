@@ -55,6 +55,7 @@ import { holdsSlotOr } from '../screens/oneGame';
 import {
   backToSlots,
   getSaveData,
+  hasTriedToSave,
   renderSaveSlots,
   saveProgress,
   saveRefusal,
@@ -334,11 +335,10 @@ function stopPlayHere(): void {
   for (const el of document.querySelectorAll('.tc-drag')) el.classList.add('hidden');
 }
 
-/** Stores the score as the best when it is strictly greater; returns whether it was. */
+/** Stores the score as the best when it is strictly greater; `isNew` only when the store kept it. */
 function recordBest(score: number): { best: number; isNew: boolean } {
   const stored = readBestScore();
-  if (score > stored) {
-    writeText(KEYS.best, String(score));
+  if (score > stored && writeText(KEYS.best, String(score))) {
     return { best: score, isNew: true };
   }
   return { best: stored, isNew: false };
@@ -383,14 +383,19 @@ export function restartGame(): void {
   reloadPage();
 }
 
+const PLAYED_ELSEWHERE = 'This game is now being played in another tab.';
+const OPENED_ELSEWHERE_TOO = 'This game was opened in another tab just now and is played there.';
+
 /** Another tab plays this game now: saved here, ended here, and the player told before the menu. */
 async function playedElsewhere(): Promise<void> {
   if (!state.gameStarted || !isLive()) return;
+  // Asked for before its first level began, this launch and the other tab's came at about one moment.
+  const line = hasTriedToSave() ? PLAYED_ELSEWHERE : OPENED_ELSEWHERE_TOO;
   sendToArena({ type: 'stop' });
   // The arena answers in order: by its reply, the stop's save has been written.
   if (!(await arenaView())) saveProgress();
   stopPlayHere();
-  void alertBox('This game is now being played in another tab.').then(reloadPage);
+  void alertBox(line).then(reloadPage);
 }
 
 const ARENA_FAILED = '⚠️ The game stopped working. Your game is saved: reload to play on.';

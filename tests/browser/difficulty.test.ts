@@ -98,6 +98,8 @@ test('a finished run: the summary tells the run as played, and the hall of fame 
   await seedSlot(page, { playerName: 'Tess', currentLevel: 3, score: 1200 });
   await openGame(page);
   await page.locator('#save-slot-0 .slot-continue').click();
+  // The launch waits for the slot's lock, in real time: the clock counts from the game's start.
+  await expect(page.locator('#game-container')).toBeVisible();
   let played = 0;
   const run = async (ms: number) => {
     await page.clock.runFor(ms);

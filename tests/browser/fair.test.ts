@@ -17,6 +17,7 @@ import {
   steerPlayerTo,
   test,
 } from './helpers';
+import { rescueAndShop } from './steps';
 
 interface Box {
   x: number;
@@ -34,19 +35,11 @@ const PHONES = [
   [390, 844],
 ] as const;
 
-/** Reaches the friend of the level in play, which opens the shop 600 ms of play later, on the next frame. */
-async function rescueFriend(page: Page): Promise<void> {
-  const friend = await actorCorner(page, 'friend');
-  await steerPlayerTo(page, friend, async () => (await actors(page, 'friend')).length === 0);
-  await page.clock.runFor(600 + FRAME);
-  await expect(page.locator('#shop-screen')).toBeVisible();
-}
-
 test("the finished level's ghosts and the player hold still and harmless under the next level's announcement", async ({
   page,
 }) => {
   await continueAtLevel(page, 5, { lives: 6 });
-  await rescueFriend(page);
+  await rescueAndShop(page);
   await page.locator('#shop-continue-btn').click();
   await expect(page.locator('#level-announce')).toBeVisible();
   const hearts = await page.locator('#lives-display').textContent();

@@ -240,6 +240,33 @@ for (const { best, isNew, shownBest } of [
   });
 }
 
+test('a game lost with the store full: no "NEW HIGH SCORE!", no "NEW RECORD!", and one line says so', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    const real = Storage.prototype.setItem;
+    Storage.prototype.setItem = function (key: string, value: string) {
+      if ((window as unknown as { full?: boolean }).full)
+        throw new DOMException('full', 'QuotaExceededError');
+      real.call(this, key, value);
+    };
+  });
+  await openCounted(page);
+  await startNewGame(page);
+  await skipAnnouncement(page);
+  await page.evaluate(() => Object.assign(window, { full: true }));
+  await keepAway(page, 60_000);
+  await expect(page.locator('#gameOver')).toBeVisible();
+  await expect(page.locator('#final-score')).toHaveText('60');
+  await expect(page.locator('#high-score-display')).toHaveText('0');
+  await expect(page.locator('#new-record')).toBeHidden();
+  await expect(page.locator('#lose-run-record')).toBeHidden();
+  await expect(page.locator('#device-note')).toHaveText('⚠️ Not kept: storage is full or blocked');
+  expect(
+    await page.evaluate(() => [localStorage.getItem('wispgrave_hs'), localStorage.getItem('wg_hall')]),
+  ).toEqual([null, null]);
+});
+
 test('time attack runs out after 45 s on level 1', async ({ page }) => {
   await openCounted(page);
   await startNewGame(page, { mode: 'timeattack' });

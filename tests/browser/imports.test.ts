@@ -4,6 +4,17 @@ import type { Page } from '@playwright/test';
 import { expect, openGame, saveRecordText, test } from './helpers';
 
 const KURT = saveRecordText({ playerName: 'Kurt', currentLevel: 34, score: 41200 });
+/** A hall entry with its fields in the order the game writes them. */
+const run = (name: string, score: number) => ({
+  name,
+  mode: 'normal',
+  difficulty: 'classic',
+  level: 34,
+  score,
+  timeMs: 600_000,
+  date: '2026-04-01T10:00:00.000Z',
+});
+const KEPT_RUNS = [run('Kurt', 41200), run('Ada', 9000)];
 const ADA = saveRecordText({ playerName: 'Ada', currentLevel: 12 });
 const STORE: Record<string, string> = {
   wg_save_0: KURT,
@@ -19,6 +30,7 @@ const STORE: Record<string, string> = {
   wg_shake: '0',
   wg_sfx_volume: '40',
   wg_music_volume: '30',
+  wg_hall: JSON.stringify(KEPT_RUNS),
 };
 
 const BO = saveRecordText({ playerName: 'Bo', currentLevel: 3 });
@@ -45,6 +57,8 @@ interface Case {
   after?: Record<string, string | null>;
   /** The slot names the cards show afterwards. */
   cards?: string[];
+  /** What the question says of the hall of fame. */
+  hallLine?: string;
 }
 
 const CASES: Case[] = [
@@ -86,6 +100,31 @@ const CASES: Case[] = [
       wispgrave_hs: '900',
     },
     cards: ['👾 Bo'],
+  },
+  {
+    name: 'a file whose hall brings a better run and one run kept here too',
+    file: saves({ hall: [run('Bo', 50000), KEPT_RUNS[1]] }),
+    msg: ['✅ Saves imported.'],
+    hallLine: 'Hall of Fame: 1 run from the file joins yours',
+    after: {
+      wg_save_0: BO,
+      wg_save_1: null,
+      wispgrave_hs: '900',
+      wg_sensitivity: '7',
+      wg_hall: JSON.stringify([run('Bo', 50000), ...KEPT_RUNS]),
+    },
+  },
+  {
+    name: 'a file from a device with no runs',
+    file: saves({ hall: [] }),
+    msg: ['✅ Saves imported.'],
+    hallLine: 'Hall of Fame: yours stays as it is',
+    after: { wg_save_0: BO, wg_save_1: null, wispgrave_hs: '900', wg_sensitivity: '7' },
+  },
+  {
+    name: 'a hall name with markup',
+    file: saves({ hall: [run('<b>Bo</b>', 50000)] }),
+    msg: ['A name in the hall of fame of this file holds markup, which a name cannot.'],
   },
   {
     name: 'a file without settings',
@@ -150,6 +189,7 @@ test('imports over kept saves, case by case', async ({ page }) => {
     await importFile(page, c.file);
     if (c.msg[0].startsWith('✅') || c.writesAllowed !== undefined) {
       await expect(page.locator('#dialog-msg'), c.name).toContainText('Slot 1: Bo, level 3');
+      if (c.hallLine) await expect(page.locator('#dialog-msg'), c.name).toContainText(c.hallLine);
       if (c.writesAllowed !== undefined)
         await page.evaluate((n) => Object.assign(window, { allowed: n }), c.writesAllowed);
       await page.locator('#dialog-yes').click();

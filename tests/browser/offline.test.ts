@@ -2,6 +2,7 @@
 // the game in the background, a new release waits for the player's Update (its cache safe whatever tabs
 // open meanwhile), an old tab keeps its own release, the cache heals, and the install metadata.
 import { appendFileSync, cpSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { createServer, type RequestListener } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -27,13 +28,27 @@ async function release() {
   cpSync(PUBLIC_DIR, dir, { recursive: true });
   const version = writeWorker(dir).version;
   const answers: { path: string; status: number }[] = [];
+  // Requests for these paths wait, unanswered, until `letGo`.
+  const held = new Set<string>();
+  const waiting: (() => void)[] = [];
   const serve = async (port: number) => {
-    const server = createStaticServer(dir);
-    server.on('request', (req, res) =>
-      res.on('finish', () => answers.push({ path: req.url ?? '', status: res.statusCode })),
-    );
+    const answer = createStaticServer(dir).listeners('request')[0] as RequestListener;
+    const server = createServer((req, res) => {
+      res.on('finish', () => answers.push({ path: req.url ?? '', status: res.statusCode }));
+      if (held.has(req.url ?? '')) waiting.push(() => answer(req, res));
+      else answer(req, res);
+    });
     await new Promise<void>((done) => server.listen(port, '127.0.0.1', done));
     return server;
+  };
+  /** Holds back the answers for these paths; `waitingNow` counts the requests held. */
+  const hold = (paths: string[]) => {
+    for (const p of paths) held.add(`/${p}`);
+  };
+  const waitingNow = () => waiting.length;
+  const letGo = () => {
+    held.clear();
+    for (const go of waiting.splice(0)) go();
   };
   let server = await serve(0);
   const port = (server.address() as AddressInfo).port;
@@ -42,6 +57,9 @@ async function release() {
   const stop = async () => {
     if (!up) return;
     up = false;
+    // The requests held go down with the server, and it comes back answering everything.
+    held.clear();
+    waiting.length = 0;
     await new Promise<void>((done) => {
       server.close(() => done());
       server.closeAllConnections();
@@ -61,7 +79,7 @@ async function release() {
     await stop();
     rmSync(dir, { recursive: true, force: true });
   };
-  return { dir, url, version, answers, stop, restart, publishChange, done };
+  return { dir, url, version, answers, stop, restart, publishChange, done, hold, waitingNow, letGo };
 }
 
 async function waitForControl(page: Page): Promise<void> {
@@ -110,8 +128,9 @@ async function waitForFill(page: Page, dir: string, version: string) {
   await expect.poll(() => cachedSizes(page, version, paths), { timeout: 30_000 }).toEqual(sizes);
 }
 
-/** A first visit of a release, with its background fill waited for. */
-async function visitAndFill(page: Page, r: { url: string; dir: string; version: string }) {
+/** A first visit of a release, with its background fill waited for; `still`: the page's clock stopped first. */
+async function visitAndFill(page: Page, r: { url: string; dir: string; version: string }, still = false) {
+  if (still) await stopClock(page);
   await page.goto(r.url);
   await waitForControl(page);
   await waitForFill(page, r.dir, r.version);
@@ -548,5 +567,208 @@ test('the page head carries the install metadata and the style sheet inline, the
     icons: ['icon.png', 'apple-touch-icon.png'],
     sheets: [],
     inline: [true],
+  });
+});
+
+type Release = Awaited<ReturnType<typeof release>>;
+
+/** Runs `body` with a release of its own, served until the body ends. */
+async function withRelease(body: (r: Release) => Promise<void>): Promise<void> {
+  const r = await release();
+  try {
+    await body(r);
+  } finally {
+    await r.done();
+  }
+}
+
+/** Whether every file of the release is in its cache, byte for byte. */
+async function filled(page: Page, dir: string, version: string): Promise<boolean> {
+  const { core, later } = releaseOf(dir);
+  const paths = [...Object.keys(core), ...Object.keys(later)];
+  const sizes = await cachedSizes(page, version, paths);
+  return paths.every((p) => sizes[p] === readFileSync(join(dir, p)).length);
+}
+
+/** A new tab of the release's site at `address`, on its start screen, its clock stopped. */
+async function openTab(context: BrowserContext, address: string): Promise<Page> {
+  const tab = await context.newPage();
+  await stopClock(tab);
+  await tab.goto(address);
+  await expect(tab.locator('.start-title')).toHaveText('WISPGRAVE');
+  return tab;
+}
+
+/** A new game started in the tab, past its announcement, its ghosts on the field. */
+async function playLevelOne(tab: Page, name: string): Promise<void> {
+  await startNewGame(tab, { name });
+  await skipAnnouncement(tab);
+  await expect(tab.locator('#ghosts-container .ghost').first()).toBeAttached();
+}
+
+/** Release B published and taken through the start screen's Update in `page`, which reloads into it. */
+async function updateToB(page: Page, r: Release): Promise<string> {
+  const b = r.publishChange();
+  await page.reload();
+  await expect(page.locator('#update-notice')).toBeVisible({ timeout: 30_000 });
+  await Promise.all([page.waitForEvent('load'), page.locator('#update-btn').click()]);
+  await expect
+    .poll(() => page.evaluate(() => fetch('spark-worker.js').then((x) => x.text())))
+    .toContain('release B');
+  return b;
+}
+
+/** A first visit whose background fill hangs on its first later ghost picture, the page's clock still. */
+async function visitWithFillHeld(page: Page, r: Release): Promise<void> {
+  await stopClock(page);
+  r.hold(Object.keys(releaseOf(r.dir).later).filter((p) => p.startsWith('ghosts/')));
+  await page.goto(r.url);
+  await waitForControl(page);
+  await expect.poll(r.waitingNow).toBeGreaterThan(0);
+}
+
+test('a fill the network broke off goes on when the browser is back online, ghost pictures first', async ({
+  page,
+  context,
+}) => {
+  await withRelease(async (r) => {
+    await visitWithFillHeld(page, r);
+    await goOffline(context, r);
+    await r.restart();
+    await context.setOffline(false);
+    // No clock has moved: the way back online alone asks for the rest.
+    await waitForFill(page, r.dir, r.version);
+    const later = Object.keys(releaseOf(r.dir).later);
+    const fetched = r.answers.filter((a) => a.status === 200).map((a) => a.path.slice(1));
+    const ghosts = fetched.filter((p) => later.includes(p) && p.startsWith('ghosts/'));
+    const rest = fetched.filter((p) => later.includes(p) && !p.startsWith('ghosts/'));
+    expect(ghosts.length).toBeGreaterThan(0);
+    expect(rest.length).toBeGreaterThan(0);
+    expect(fetched.lastIndexOf(ghosts.at(-1) as string)).toBeLessThan(fetched.indexOf(rest[0] as string));
+  });
+});
+
+test('a fill broken off by a server that drops out, the browser still online, is asked for again', async ({
+  page,
+}) => {
+  await withRelease(async (r) => {
+    await visitWithFillHeld(page, r);
+    await r.stop();
+    await page.waitForTimeout(500);
+    await r.restart();
+    expect(await filled(page, r.dir, r.version)).toBe(false);
+    // The page asks again after two seconds of its own clock, then four, eight…: well before a minute.
+    for (let i = 0; i < 10 && !(await filled(page, r.dir, r.version)); i++) {
+      await page.clock.runFor(2000);
+      await page.waitForTimeout(400);
+    }
+    await waitForFill(page, r.dir, r.version);
+  });
+});
+
+test('a fill whose worker was stopped half way is asked for again and finishes', async ({
+  page,
+  context,
+}) => {
+  await withRelease(async (r) => {
+    await visitWithFillHeld(page, r);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('ServiceWorker.enable');
+    await cdp.send('ServiceWorker.stopAllWorkers');
+    r.letGo();
+    await page.waitForTimeout(500);
+    expect(await filled(page, r.dir, r.version)).toBe(false);
+    await page.clock.runFor(60_000);
+    await waitForFill(page, r.dir, r.version);
+  });
+});
+
+// The manifest's start address, the folder, and both with a query, as a home-screen icon may open them.
+for (const address of ['./', './index.html', './index.html?source=home', './?utm=x']) {
+  test(`offline after one visit, the game opens at ${address}`, async ({ page, context }) => {
+    await withRelease(async (r) => {
+      await visitAndFill(page, r);
+      await goOffline(context, r);
+      const tab = await openTab(context, new URL(address, r.url).href);
+      await playLevelOne(tab, 'Home');
+      expect(await ghostPixels(tab)).toBeGreaterThan(200);
+    });
+  });
+}
+
+test("offline with the page's own entry damaged, the older release's good copy opens the game", async ({
+  page,
+  context,
+}) => {
+  await withRelease(async (r) => {
+    await visitAndFill(page, r, true);
+    // A tab of release A stays open, so A's cache is kept once B runs.
+    await openTab(context, r.url);
+    const b = await updateToB(page, r);
+    expect(await releaseCaches(page)).toEqual([`wispgrave-${r.version}`, `wispgrave-${b}`].sort());
+    // B's page cut in half in its cache, and no network to fetch it again.
+    await page.evaluate(async (name) => {
+      const cache = await caches.open(name);
+      const bytes = await ((await cache.match('index.html')) as Response).arrayBuffer();
+      await cache.put('index.html', new Response(bytes.slice(0, bytes.byteLength / 2)));
+    }, `wispgrave-${b}`);
+    await goOffline(context, r);
+    await playLevelOne(await openTab(context, r.url), 'Kept');
+  });
+});
+
+// Too small for the core, the worker never installs; big enough for the core only, the fill runs out.
+for (const quota of [200_000, 500_000]) {
+  test(`a device with room for ${quota / 1000} kB is told once that the game plays online, and plays`, async ({
+    page,
+  }) => {
+    await withRelease(async (r) => {
+      await stopClock(page);
+      await page.goto(`${r.url}nothing-here`);
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Storage.overrideQuotaForOrigin', { origin: new URL(r.url).origin, quotaSize: quota });
+      await page.goto(r.url);
+      await expect(page.locator('#device-note')).toHaveText(
+        '⚠️ Too little storage to keep the game offline on this device: it plays online',
+        { timeout: 30_000 },
+      );
+      await playLevelOne(page, 'Small');
+      // Said once: the next visit plays without a word.
+      await page.reload();
+      await expect(page.locator('.start-title')).toHaveText('WISPGRAVE');
+      await page.waitForTimeout(1500);
+      await expect(page.locator('#device-note')).toBeHidden();
+    });
+  });
+}
+
+test('a tab of the previous release, once a newer one is open in another tab, stops saving and offers a reload', async ({
+  page,
+  context,
+}) => {
+  await withRelease(async (r) => {
+    await visitAndFill(page, r, true);
+    const playing = await continueAt(context, r.url, 12);
+    await skipAnnouncement(playing);
+    const before = await playing.evaluate(() => localStorage.getItem('wg_save_0'));
+    const waiting = await openTab(context, r.url);
+    await updateToB(page, r);
+
+    const line = 'A newer version of the game is open in another tab';
+    await expect(playing.locator('#save-warning-msg')).toHaveText(line);
+    await expect(playing.locator('#save-warning-reload')).toBeVisible();
+    await playing.keyboard.press('p');
+    await playing.locator('#save-quit-btn').click();
+    await expect(playing.locator('#save-refused-msg')).toHaveText(line);
+    expect(await playing.evaluate(() => localStorage.getItem('wg_save_0'))).toBe(before);
+
+    await expect(waiting.locator('#newer-notice')).toBeVisible();
+    await expect(waiting.locator('#newer-notice')).toContainText(line);
+    await expect(waiting.locator('#update-notice')).toBeHidden();
+    await waiting.locator('#newer-reload').click();
+    await expect(waiting.locator('#newer-notice')).toBeHidden();
+    await expect
+      .poll(() => waiting.evaluate(() => fetch('spark-worker.js').then((x) => x.text())))
+      .toContain('release B');
   });
 });

@@ -11,6 +11,7 @@ import {
   startNewGame,
   test,
 } from './helpers';
+import { rescueAndShop } from './steps';
 
 const OLD = saveRecordText({
   playerName: 'Ada',
@@ -91,18 +92,29 @@ for (const [name, install] of Object.entries(BREAKS)) {
   });
 }
 
-test('a refused auto-save at a level start warns once per game and play goes on', async ({ page }) => {
+test('a refused auto-save warns at every level start, and play goes on', async ({ page }) => {
   await page.addInitScript(BREAKS['the store is full']);
   await page.addInitScript(() => {
     (window as unknown as { broken?: boolean }).broken = true;
   });
   await openGame(page);
   await startNewGame(page);
-  await skipAnnouncement(page);
-  await expect(page.locator('#save-warning')).toHaveText('⚠️ Could not save: storage is full or blocked');
-  await page.clock.runFor(4100);
-  await expect(page.locator('#save-warning')).toBeHidden();
-  await expect(page.locator('#pause-overlay')).toBeHidden();
+  for (const level of [1, 2]) {
+    await skipAnnouncement(page);
+    await expect(page.locator('#save-warning'), `level ${level}`).toBeVisible();
+    await expect(page.locator('#save-warning-msg')).toHaveText(
+      '⚠️ Could not save: storage is full or blocked',
+    );
+    // No reload mends a full store: the line alone, and it goes.
+    await expect(page.locator('#save-warning-reload')).toBeHidden();
+    await page.clock.runFor(4100);
+    await expect(page.locator('#save-warning')).toBeHidden();
+    await expect(page.locator('#pause-overlay')).toBeHidden();
+    if (level === 1) {
+      await rescueAndShop(page);
+      await page.locator('#shop-continue-btn').click();
+    }
+  }
 });
 
 test('SAVE & QUIT in the moments after the level 10 boss falls stores level 11: the reward is paid once', async ({

@@ -2,7 +2,7 @@
 // friend, waiting for the continue offer. Each moves the page's clock only, so a seeded game replays exactly.
 import type { Page } from '@playwright/test';
 import { type Field, fieldFrom } from '../../src/ground/playField';
-import { type ArenaView, actorCorner, actors, arena, expect, steerPlayerTo } from './helpers';
+import { type ArenaView, actorCorner, actors, arena, expect, FRAME, steerPlayerTo } from './helpers';
 
 // What the page measures as covering the arena, as viewport.ts does: the field is what they leave.
 const COVERS = [
@@ -202,6 +202,13 @@ export async function rescueFriend(page: Page): Promise<void> {
   const friend = await actorCorner(page, 'friend');
   await steerPlayerTo(page, friend, async () => (await actors(page, 'friend')).length === 0);
   expect(await actors(page, 'friend')).toEqual([]);
+}
+
+/** Reaches the friend of a level with one to save; the shop opens 600 ms of play later, on the next frame. */
+export async function rescueAndShop(page: Page): Promise<void> {
+  await rescueFriend(page);
+  await page.clock.runFor(600 + FRAME);
+  await expect(page.locator('#shop-screen')).toBeVisible();
 }
 
 /** Stands still until a ghost's touch ends the last life and the continue offer shows. */

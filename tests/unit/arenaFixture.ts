@@ -161,6 +161,8 @@ function act(m: HostInput): void {
       if (withheld.has(core.announceLevel)) looksMissing?.(core.announceLevel);
       else handleInput({ type: 'looks', level: core.announceLevel });
       return;
+    case 'fontsReady':
+      return;
     default:
       handleInput(m);
   }

@@ -113,6 +113,22 @@ describe('Hard', () => {
   });
 });
 
+describe("Hard at a zone's edge", () => {
+  // A zone's boss still plays by its zone's levers and the next level by the next zone's, on both sides.
+  it.each([
+    // level, ghost speed, extra ghosts, boss hit points (rescue levels have none)
+    [10, 3.01, 0, 28],
+    [11, 2.76, 3, null],
+    [20, 3.21, 0, 38],
+    [21, 2.96, 6, null],
+  ])('level %i: speed %f, %i extra ghosts, boss %s', (level, speed, extra, bossHp) => {
+    const cfg = tuned(level, 'hard');
+    expect(cfg.speed).toBe(speed);
+    expect(cfg.ghosts - getLevelConfig(level).ghosts).toBe(extra);
+    if (bossHp !== null) expect(cfg.bossMaxHP).toBe(bossHp);
+  });
+});
+
 describe.each(DIFFICULTIES)('%s shots and friends', (d) => {
   it('gives a boss as many more shots as it has more hit points, so no boss is lost on ammunition', () => {
     for (const level of LEVELS) {

@@ -42,7 +42,11 @@ vi.mock('../../src/audio/sound', async (orig) => ({
   playSound: vi.fn(),
   vibrate: vi.fn(),
 }));
-vi.mock('../../src/shell/background', () => ({ initBackground: vi.fn(), skyFollowsLevel: vi.fn() }));
+vi.mock('../../src/shell/background', async (orig) => ({
+  ...(await orig<object>()),
+  initBackground: vi.fn(),
+  skyFollowsLevel: vi.fn(),
+}));
 vi.mock('../../src/controls/orientation', async (orig) => ({
   ...(await orig<object>()),
   tryFullscreen: vi.fn(),

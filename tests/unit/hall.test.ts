@@ -9,7 +9,13 @@ import {
   hallText,
   parseHall,
 } from '../../src/ground/hall';
-import { parseSaveFile } from '../../src/ground/saveFile';
+import {
+  describeHall,
+  mergeImport,
+  parseSaveFile,
+  REFUSALS,
+  type SavesContent,
+} from '../../src/ground/saveFile';
 import { parseSaveRecord, playedTime, saveRecordText } from '../../src/ground/saveRecord';
 import { SAVED as SAVE } from './fixture';
 
@@ -192,5 +198,66 @@ describe('the hall in a saves file', () => {
     for (const hall of [{}, [{ ...RUN, level: 0 }], [{ ...RUN, mode: 'godmode' }], Array(11).fill(RUN)]) {
       expect(parseSaveFile(file({ hall })).ok).toBe(false);
     }
+  });
+});
+
+describe('the hall through an import', () => {
+  // Ten kept runs, best first, as the store reads them: 1900 points down to 1000.
+  const LOCAL = Array.from({ length: 10 }, (_, i) => run({ name: `Kept ${i}`, score: 1900 - 100 * i }));
+  const content = (hall?: HallEntry[]): SavesContent => ({
+    slots: [null, null, null],
+    best: 0,
+    maxLevel: 0,
+    settings: {},
+    ...(hall ? { hall } : {}),
+  });
+  const best = run({ name: 'New', score: 5000 });
+  const low = run({ name: 'Low', score: 10 });
+
+  it.each<[string, HallEntry[], HallEntry[] | undefined, HallEntry[] | null, string]>([
+    ['a file from before the hall keeps yours', LOCAL, undefined, null, 'Hall of Fame: yours stays as it is'],
+    ['a file with no runs keeps yours', LOCAL, [], null, 'Hall of Fame: yours stays as it is'],
+    [
+      'runs kept here too count once',
+      LOCAL,
+      [LOCAL[3], LOCAL[7]],
+      null,
+      'Hall of Fame: yours stays as it is',
+    ],
+    ['runs too low for ten are left out', LOCAL, [low], null, 'Hall of Fame: yours stays as it is'],
+    [
+      'a better run takes the place of the worst',
+      LOCAL,
+      [best, LOCAL[0]],
+      [best, ...LOCAL.slice(0, 9)],
+      'Hall of Fame: 1 run from the file joins yours, and 1 of yours leaves the ten best',
+    ],
+    [
+      'on a device without runs, the file brings its own',
+      [],
+      [low, best],
+      [best, low],
+      'Hall of Fame: 2 runs from the file join yours',
+    ],
+  ])('%s', (_name, local, fromFile, merged, line) => {
+    const result = mergeImport(content(fromFile), content(local));
+    expect(result.hall ?? null).toEqual(merged);
+    expect(describeHall(fromFile, local)).toBe(line);
+  });
+
+  it.each([
+    ['markup', '<img src=x>', REFUSALS.hallMarkup],
+    ['a right-to-left override', 'Zed\u202e', REFUSALS.hallNameCharacters],
+    ['a newline', 'A\nB', REFUSALS.hallNameCharacters],
+  ])('a hall name with %s is refused, as a slot name would be', (_name, name, reason) => {
+    const text = JSON.stringify({
+      format: 'wispgrave-saves',
+      version: 1,
+      slots: [null, null, null],
+      best: 0,
+      maxLevel: 0,
+      hall: [JSON.parse(hallText([RUN]))[0], { ...JSON.parse(hallText([RUN]))[0], name }],
+    });
+    expect(parseSaveFile(text)).toEqual({ ok: false, reason });
   });
 });

@@ -159,14 +159,15 @@ describe('action keys', () => {
     expect(actions()).toEqual(['fire', 'fire', 'fire']);
   });
 
+  // What each may do behind a screen is the core's rule, stated once there: the keys only ask.
   it.each(['shop', 'continue', 'settings', 'paused'] as const)(
-    'behind the %s the fire key sends nothing, a mine and an item still ask',
+    'behind the %s the action keys still ask the core, which decides',
     (phase) => {
       seePhase(phase, 0);
       key('keydown', ' ');
       key('keydown', 'm');
       key('keydown', '1');
-      expect(actions()).toEqual(['mine', 'bandage']);
+      expect(actions()).toEqual(['fire', 'mine', 'bandage']);
     },
   );
 });

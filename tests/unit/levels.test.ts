@@ -99,6 +99,8 @@ describe('named edge levels', () => {
     [9, 0, 9, false],
     [10, 0, 10, true],
     [11, 1, 1, false],
+    [20, 1, 10, true],
+    [21, 2, 1, false],
     [100, 9, 10, true],
   ])('level %i is in zone %i at place %i, boss: %s', (level, zone, place, boss) => {
     expect(zoneOf(level)).toBe(zone);

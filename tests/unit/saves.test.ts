@@ -9,11 +9,16 @@ import { state } from '../../src/ground/state';
 import { parseWholeNumber, readMaxLevel, readSelectedSkin, readShakeChoice } from '../../src/ground/storage';
 import { seePhase, seeReadouts } from '../../src/screens/inPlay';
 import {
+  _resetSaves,
   continueFromSave,
   getSaveData,
+  initSaves,
+  NEWER_RELEASE,
   renderSaveSlots,
+  SAVE_NEWER,
   saveProgress,
   saveRefusal,
+  stopSaving,
 } from '../../src/screens/saves';
 import { SAVED as GOOD, showPage } from './fixture';
 import { progressOf } from './flowFixture';
@@ -146,6 +151,7 @@ describe('the stored "Screen shake & flashes" choice', () => {
 describe('saving and continuing', () => {
   beforeEach(() => {
     localStorage.clear();
+    _resetSaves();
     showPage();
     Object.assign(state, {
       gameStarted: true,
@@ -265,6 +271,95 @@ describe('saving and continuing', () => {
   });
 });
 
+describe('the write count', () => {
+  beforeEach(() => {
+    localStorage.clear();
+    _resetSaves();
+    showPage();
+    Object.assign(state, { gameStarted: true, isGameOver: false, levelWon: false, gameMode: 'normal' });
+  });
+
+  it.each([
+    ['none yet', undefined, 1],
+    ['41', 41, 42],
+    ['one short of the largest exact number', Number.MAX_SAFE_INTEGER - 1, Number.MAX_SAFE_INTEGER],
+    ['the largest exact number', Number.MAX_SAFE_INTEGER, Number.MAX_SAFE_INTEGER],
+  ])('after %s, a save writes %d and reads it back, and the next save still lands', (_name, stamp, next) => {
+    localStorage.setItem('wg_save_1', withField({ stamp }));
+    continueFromSave(1);
+    expect(saveProgress()).toBe(true);
+    expect(getSaveData(1)?.stamp).toBe(next);
+    expect(saveProgress()).toBe(true);
+    expect(getSaveData(1)?.stamp).toBe(next === Number.MAX_SAFE_INTEGER ? next : next + 1);
+  });
+});
+
+describe('another tab on the slot this tab plays', () => {
+  let bound = false;
+  beforeEach(() => {
+    localStorage.clear();
+    _resetSaves();
+    showPage();
+    if (!bound) initSaves();
+    bound = true;
+    localStorage.setItem('wg_save_1', withField({ stamp: 6, difficulty: 'hard' }));
+    continueFromSave(1);
+    Object.assign(state, { gameStarted: true, difficulty: 'hard' });
+    seePhase('playing', 0);
+    const run = { playedMs: 0, banished: 12, bosses: 0, livesLost: 0, coinsEarned: 300 };
+    expect(saveProgress(progressOf({ currentLevel: 30, run }))).toBe(true);
+  });
+  /** Another tab's write as this tab hears of it. */
+  const writtenElsewhere = (text: string) => {
+    localStorage.setItem('wg_save_1', text);
+    window.dispatchEvent(new StorageEvent('storage', { key: 'wg_save_1', newValue: text }));
+  };
+  const warning = () => ({
+    shown: !document.getElementById('save-warning')?.classList.contains('hidden'),
+    line: document.getElementById('save-warning-msg')?.textContent,
+    reload: !document.getElementById('save-warning-reload')?.classList.contains('hidden'),
+  });
+
+  it('with a newer count: said at once, with a reload, and never written over', () => {
+    const newer = withField({ currentLevel: 30, stamp: 9, difficulty: 'hard' });
+    writtenElsewhere(newer);
+    expect(warning()).toEqual({ shown: true, line: SAVE_NEWER, reload: true });
+    expect(saveProgress()).toBe(false);
+    expect(saveRefusal()).toBe(SAVE_NEWER);
+    expect(localStorage.getItem('wg_save_1')).toBe(newer);
+  });
+
+  it('of a build before the counts: its game stays, with the difficulty, the count and the run it dropped', () => {
+    // The older build writes the fields it knows: no difficulty, no count, no run.
+    writtenElsewhere(withField({ currentLevel: 31, score: 9000 }));
+    expect(getSaveData(1)).toMatchObject({
+      currentLevel: 31,
+      score: 9000,
+      difficulty: 'hard',
+      stamp: 8,
+      run: { banished: 12, coinsEarned: 300 },
+    });
+    expect(warning().line).toBe(SAVE_NEWER);
+    expect(saveProgress()).toBe(false);
+    expect(getSaveData(1)?.currentLevel).toBe(31);
+  });
+
+  it('of another game in the slot (another name): left as it is', () => {
+    const other = withField({ playerName: 'Zed', currentLevel: 2 });
+    writtenElsewhere(other);
+    expect(localStorage.getItem('wg_save_1')).toBe(other);
+  });
+
+  it('once a newer release is open, nothing is saved and the game in play says why', () => {
+    stopSaving(NEWER_RELEASE);
+    expect(warning()).toEqual({ shown: true, line: NEWER_RELEASE, reload: true });
+    const before = localStorage.getItem('wg_save_1');
+    expect(saveProgress()).toBe(false);
+    expect(saveRefusal()).toBe(NEWER_RELEASE);
+    expect(localStorage.getItem('wg_save_1')).toBe(before);
+  });
+});
+
 describe('replacing the saves with an imported file', () => {
   it('writes everything, or on a refused write puts every key back as it was', async () => {
     const { replaceStoredContent } = await import('../../src/screens/saveTransfer');
@@ -297,6 +392,45 @@ describe('replacing the saves with an imported file', () => {
       wg_maxlevel: '40',
       wg_sensitivity: '9',
     });
+  });
+});
+
+describe('an import on a full store', () => {
+  const LONG = { ...GOOD, playerName: 'Bartholomew Ka' };
+  const SHORT = { ...GOOD, playerName: 'Al' };
+  // A store with no room left, counting keys and values as the browser does, refusing any write past it.
+  const fullStore = () => {
+    const used = (s: Storage, but: string) =>
+      Object.keys(s)
+        .filter((k) => k !== but)
+        .reduce((n, k) => n + k.length + (s.getItem(k)?.length ?? 0), 0);
+    const room = used(localStorage, '');
+    const real = Storage.prototype.setItem;
+    vi.spyOn(Storage.prototype, 'setItem').mockImplementation(function (this: Storage, k: string, v: string) {
+      if (used(this, k) + k.length + v.length > room) throw new DOMException('full', 'QuotaExceededError');
+      real.call(this, k, v);
+    });
+  };
+
+  it.each<[string, SaveRecord, number, 'written' | 'undone']>([
+    // Slot 1 shrinks by what slot 2 grows: it fits only when the shrinking write goes first.
+    ['two slots that swap fit, the shrinking one written first', LONG, 5, 'written'],
+    // The best score and slot 2 grow by more than slot 1 shrinks: refused, and undone newest first, so
+    // the space the growing writes took is back before slot 1 needs its own again.
+    ['more than there is room for is undone, byte for byte', { ...LONG, score: 999999 }, 12345, 'undone'],
+  ])('%s', async (_name, second, best, outcome) => {
+    const { replaceStoredContent } = await import('../../src/screens/saveTransfer');
+    localStorage.clear();
+    localStorage.setItem('wg_save_0', saveRecordText(LONG));
+    localStorage.setItem('wg_save_1', saveRecordText(SHORT));
+    localStorage.setItem('wispgrave_hs', '5');
+    localStorage.setItem('wg_maxlevel', '0');
+    const before = { ...localStorage };
+    fullStore();
+    const content = { slots: [SHORT, second, null], best, maxLevel: 0, settings: {} };
+    expect(replaceStoredContent(content)).toBe(outcome);
+    if (outcome === 'undone') expect({ ...localStorage }).toEqual(before);
+    else expect(getSaveData(1)?.playerName).toBe('Bartholomew Ka');
   });
 });
 
