@@ -1,5 +1,5 @@
 // Real Chromium audio: the announcement's four notes play through a running context without errors.
-import { expect, openGame, startNewGame, test } from './helpers';
+import { expect, openGame, settle, startNewGame, test } from './helpers';
 
 test("START GAME creates a running audio context that plays the announcement's four notes", async ({
   page,
@@ -36,6 +36,9 @@ test("START GAME creates a running audio context that plays the announcement's f
   await openGame(page);
   expect(await page.evaluate(() => (window as unknown as { contexts: unknown[] }).contexts.length)).toBe(0);
   await startNewGame(page);
+  // The announcement, and its notes, come once the arena has heard of the launch.
+  await settle(page);
+  await expect(page.locator('#level-announce')).toBeVisible();
   const seen = await page.evaluate(() => {
     const w = window as unknown as {
       notes: { at: number }[];

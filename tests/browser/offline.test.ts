@@ -603,7 +603,7 @@ async function openTab(context: BrowserContext, address: string): Promise<Page> 
 async function playLevelOne(tab: Page, name: string): Promise<void> {
   await startNewGame(tab, { name });
   await skipAnnouncement(tab);
-  await expect(tab.locator('#ghosts-container .ghost').first()).toBeAttached();
+  await expect.poll(async () => (await actors(tab, 'ghost')).length).toBeGreaterThan(0);
 }
 
 /** Release B published and taken through the start screen's Update in `page`, which reloads into it. */
@@ -613,7 +613,7 @@ async function updateToB(page: Page, r: Release): Promise<string> {
   await expect(page.locator('#update-notice')).toBeVisible({ timeout: 30_000 });
   await Promise.all([page.waitForEvent('load'), page.locator('#update-btn').click()]);
   await expect
-    .poll(() => page.evaluate(() => fetch('spark-worker.js').then((x) => x.text())))
+    .poll(() => page.evaluate(() => fetch('arena-worker.js').then((x) => x.text())))
     .toContain('release B');
   return b;
 }
@@ -768,7 +768,7 @@ test('a tab of the previous release, once a newer one is open in another tab, st
     await waiting.locator('#newer-reload').click();
     await expect(waiting.locator('#newer-notice')).toBeHidden();
     await expect
-      .poll(() => waiting.evaluate(() => fetch('spark-worker.js').then((x) => x.text())))
+      .poll(() => waiting.evaluate(() => fetch('arena-worker.js').then((x) => x.text())))
       .toContain('release B');
   });
 });
