@@ -1,10 +1,11 @@
 // The boss fight: the boss's spawn, its hit points, the hit flash, and its death with the reward and
 // the road to the shop or the win.
-import { bossSpawnPoint } from './bossRules';
+import { bossStart } from './bossRules';
 import { screenShake, showBigExplosion } from './effects';
 import { endings } from './endings';
-import { playField } from './geometry';
+import { drawnSize, playField } from './geometry';
 import { playSound } from './outbox';
+import { placePlayer } from './player';
 import { addGhostAt, takeGhost } from './roster';
 import { core } from './state';
 import { addCoins, addScore, countBossBeaten } from './tallies';
@@ -12,12 +13,14 @@ import { showFloatText } from './texts';
 
 const HIT_FLASH_MS = 180;
 
-/** Creates the boss in the middle of the field (clear of the player) with full hit points. */
+/** Creates the boss in the middle of the field, 150 px clear of the player (who moves away from it on a
+ * field too small for that), with full hit points. */
 export function spawnBossGhost(maxHp: number): void {
   core.bossMaxHP = maxHp;
   core.bossHP = maxHp;
-  const { x, y } = bossSpawnPoint(playField(), core.playerX, core.playerY);
-  core.bossGhost = addGhostAt(x, y, true);
+  const at = bossStart(playField(), { x: core.playerX, y: core.playerY }, drawnSize('player'));
+  placePlayer(at.player.x, at.player.y);
+  core.bossGhost = addGhostAt(at.boss.x, at.boss.y, true);
 }
 
 /** A new level: no boss until its set-up makes one. */

@@ -4,7 +4,7 @@ import { spawnBossGhost } from './boss';
 import { later } from './clock';
 import { screenShake, showExplosion } from './effects';
 import { endings } from './endings';
-import { clampToField, dist2, safeGhostSpot } from './geometry';
+import { clampToField, dist2, drawnSize, safeGhostSpot } from './geometry';
 import { playSound, vibrate } from './outbox';
 import { isOver } from './phase';
 import { grantInvincibility, isInvincible } from './player';
@@ -24,6 +24,10 @@ const RESPAWN_DIST = 200;
 // Where the field has no spot 150 px from the player (a small phone, the player in its middle), the
 // ghost waits and tries again this much later rather than appear within reach.
 const SPAWN_RETRY_MS = 250;
+// Ordinary ghosts keep half a ghost apart, centre to centre, so a swarm on the player can be counted.
+const APART_SHARE = 0.5;
+// The turns tried, in radians, when the straight step has no room: up to a little past square.
+const APART_TURNS = [0, 0.5, -0.5, 1, -1, 1.6, -1.6];
 
 /** Adds one ghost of the level in play at a safe spot of the field, now or as soon as there is one. */
 export function addGhost(minDist: number): void {
@@ -74,21 +78,64 @@ function touches(g: Ghost): boolean {
 export function moveGhosts(dt = 1): void {
   if (core.freezeActive) return;
   const list = core.ghosts;
+  const first = leader();
   for (let i = list.length - 1; i >= 0; i--) {
     const g = list[i];
     if (!g || g.frozen) continue;
     const a = Math.atan2(core.playerY - g.y, core.playerX - g.x);
     const v = (g.isBoss ? core.ghostSpeed * BOSS_SPEED_FACTOR : core.ghostSpeed) * dt;
-    let x = g.x + v * Math.cos(a);
-    let y = g.y + v * Math.sin(a);
     // The boss's box stays in the field; the others follow the player, who does.
-    if (g.isBoss) ({ x, y } = clampToField('boss', x, y));
+    const { x, y } = g.isBoss
+      ? clampToField('boss', g.x + v * Math.cos(a), g.y + v * Math.sin(a))
+      : stepApart(g, v, a, first);
     moveGhostTo(g, x, y);
     if (!isInvincible() && touches(g)) {
       playerHit();
       return;
     }
   }
+}
+
+/** Whether an ordinary ghost may step to the corner (x, y): no nearer than half a ghost to any other,
+ * or farther than it was from one it already stood too near (two spawns on one spot part). */
+function roomAt(g: Ghost, x: number, y: number, min: number): boolean {
+  for (const o of core.ghosts) {
+    if (o === g || o.isBoss) continue;
+    const d = Math.hypot(x - o.x, y - o.y);
+    if (d < min && d <= Math.hypot(g.x - o.x, g.y - o.y)) return false;
+  }
+  return true;
+}
+
+/** The moving ordinary ghost nearest the player: it never waits, so a ring closing on the player cannot jam. */
+function leader(): Ghost | null {
+  let best: Ghost | null = null;
+  let bestD = Number.POSITIVE_INFINITY;
+  for (const g of core.ghosts) {
+    if (g.isBoss || g.frozen) continue;
+    const d = Math.hypot(g.x - core.playerX, g.y - core.playerY);
+    if (d < bestD) {
+      best = g;
+      bestD = d;
+    }
+  }
+  return best;
+}
+
+/**
+ * An ordinary ghost's step of `v` toward its chase `a`, kept half a ghost off the others: straight on
+ * when there is room, else turned the least that finds it (so a ghost in the way is walked round); a
+ * ghost hemmed in waits where it is, but for the one nearest the player, which steps on.
+ */
+export function stepApart(g: Ghost, v: number, a: number, first: Ghost | null): { x: number; y: number } {
+  const min = drawnSize('ghost') * APART_SHARE;
+  for (const turn of APART_TURNS) {
+    const x = g.x + v * Math.cos(a + turn);
+    const y = g.y + v * Math.sin(a + turn);
+    if (roomAt(g, x, y, min)) return { x, y };
+  }
+  if (g === first) return { x: g.x + v * Math.cos(a), y: g.y + v * Math.sin(a) };
+  return { x: g.x, y: g.y };
 }
 
 /** Lights the red frame while a ghost is near an unprotected player. */

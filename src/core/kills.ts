@@ -8,7 +8,7 @@ import { spawnNewGhost } from './ghosts';
 import { ghostDropItem } from './health';
 import { KILL_PATHS, type KillPathKey, nextStreak, respawnDelay, streakBonus } from './numbers';
 import { emit, playSound, vibrate } from './outbox';
-import { isOnField, takeGhost } from './roster';
+import { takeGhost } from './roster';
 import { core, type Ghost } from './state';
 import { addCoins, addScore, countBanished } from './tallies';
 import { showFloatText } from './texts';
@@ -53,7 +53,8 @@ export function killGhost(g: Ghost, basePts: number, coinAmt: number): void {
     hitBoss(1);
     return;
   }
-  if (!isOnField(g)) return;
+  // Off the field first, so what it pays is said clear of the ghosts still there.
+  if (!removeGhost(g)) return;
   const { x, y } = g;
   showExplosion(x, y);
   playSound('ghostkill');
@@ -67,7 +68,6 @@ export function killGhost(g: Ghost, basePts: number, coinAmt: number): void {
   handleKillStreak();
   ghostDropItem(x, y);
   emit({ type: 'killFeed', points: pts });
-  removeGhost(g);
   respawnLater(2000);
 }
 
@@ -77,7 +77,7 @@ export function killGhost(g: Ghost, basePts: number, coinAmt: number): void {
  * Returns false when the ghost had already died.
  */
 export function ownKill(g: Ghost, key: KillPathKey, ptsPerLevel: number, coins: number, i = 0): boolean {
-  if (!isOnField(g)) return false;
+  if (!removeGhost(g)) return false;
   const path = KILL_PATHS[key];
   const { x, y } = g;
   if (path.explosion) showExplosion(x, y);
@@ -93,7 +93,6 @@ export function ownKill(g: Ghost, key: KillPathKey, ptsPerLevel: number, coins: 
     if (path.coinText) showFloatText(x + path.coinText[0], y + path.coinText[1], `+${paid}💰`, 'gold');
     handleKillStreak();
   }
-  removeGhost(g);
   respawnLater(respawnDelay(path, i));
   return true;
 }

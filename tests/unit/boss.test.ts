@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { hitBoss, spawnBossGhost } from '../../src/core/boss';
 import { bossShare } from '../../src/core/bossRules';
 import { advanceClock } from '../../src/core/clock';
+import { drawnSize } from '../../src/core/geometry';
 import { gameLost } from '../../src/core/level';
 import { readouts } from '../../src/core/readouts';
 import { isOnField } from '../../src/core/roster';
@@ -55,15 +56,30 @@ describe('the boss', () => {
   });
 
   // A launch puts the player in the middle of the field, the spot the boss would take.
+  const centreGap = () => {
+    const b = core.ghosts[0];
+    const p = drawnSize('player') / 2;
+    return Math.hypot(b.x + 55 - (core.playerX + p), b.y + 55 - (core.playerY + p));
+  };
   it.each([
-    ['1280 × 800, far from the middle: the boss keeps the middle', DESKTOP, 100, 100, [585, 402]],
-    ['1280 × 800, on the launch spot: the farthest corner of the field', DESKTOP, 600, 400, [4, 610]],
-    ['1280 × 800, just left of the middle: the far right', DESKTOP, 520, 400, [1166, 610]],
-    ['320 × 568, on the launch spot: the farthest it can, top left', SMALL_PHONE, 101, 199, [4, 153]],
-  ])('%s', (_where, field, px, py, spot) => {
+    ['1280 × 800, far from the middle: the boss keeps the middle', DESKTOP, 100, 200, [585, 402], [100, 200]],
+    [
+      '1280 × 800, on the launch spot: the farthest spot of the field',
+      DESKTOP,
+      600,
+      400,
+      [1166, 610],
+      [600, 400],
+    ],
+    ['1280 × 800, just right of the middle: the far left', DESKTOP, 660, 400, [4, 610], [660, 400]],
+    // No spot of this field is 150 px from its middle: the player steps aside, the least it takes.
+    ['320 × 568, on the launch spot: the player moves', SMALL_PHONE, 101, 199, [4, 176.5], [198, 198.5]],
+  ])('%s', (_where, field, px, py, boss, player) => {
     freshCore(30, { viewW: field.right + 4, playerX: px, playerY: py, field });
     spawnBossGhost(20);
-    expect([core.ghosts[0].x, core.ghosts[0].y]).toEqual(spot);
+    expect([core.ghosts[0].x, core.ghosts[0].y]).toEqual(boss);
+    expect([core.playerX, core.playerY]).toEqual(player);
+    expect(centreGap()).toBeGreaterThanOrEqual(150);
   });
 
   it('flashes for 180 ms of play on a hit and shows the damage', () => {

@@ -11,12 +11,22 @@ import {
   showLightningArc,
   spawnTrail,
 } from '../../src/core/effects';
-import { setView } from '../../src/core/geometry';
+import { putFriendAt } from '../../src/core/friend';
+import { actorBox, type Box, setView } from '../../src/core/geometry';
 import { setPhase } from '../../src/core/phase';
 import { rand } from '../../src/core/random';
+import { addGhostAt } from '../../src/core/roster';
 import { SPARK_MS } from '../../src/core/sparkField';
 import { core, resetCore } from '../../src/core/state';
-import { estimateTextWidth, expireTexts, mergedText, placeText, showFloatText } from '../../src/core/texts';
+import {
+  clearTexts,
+  estimateTextWidth,
+  expireTexts,
+  MAX_TEXTS,
+  mergedText,
+  placeText,
+  showFloatText,
+} from '../../src/core/texts';
 import { advance } from './coreFixture';
 
 vi.mock('../../src/core/random', async (orig) => {
@@ -176,6 +186,8 @@ describe('floating texts stay in the arena and stack', () => {
 
   it('a new text in a full field takes its line, and the texts in its way leave early', () => {
     setView(W, 290, { left: 4, top: 100, right: 386, bottom: 200 });
+    core.playerX = 300;
+    core.playerY = 230;
     showFloatText(100, 170, 'OLD');
     showFloatText(100, 170, 'NEW');
     expect(core.texts.map((t) => [t.text, t.y])).toEqual([['NEW', 170]]);
@@ -225,6 +237,69 @@ describe('floating texts stay in the arena and stack', () => {
     showFloatText(100, 400, 'LEFT');
     showFloatText(700, 400, 'RIGHT');
     expect(at().map((b) => b.y)).toEqual([400, 400]);
+  });
+
+  // The strip a text sweeps over its rise, as the painter draws it: from its birth line up 70 px.
+  const sweepOf = (t: { x: number; y: number; w: number }) => ({ x: t.x, y: t.y - 70, w: t.w, h: 92 });
+  const meets = (a: Box, b: Box) => a.x + a.w > b.x && a.x < b.x + b.w && a.y + a.h > b.y && a.y < b.y + b.h;
+
+  it.each([
+    ['over the player', () => ({ x: core.playerX, y: core.playerY + 10 })],
+    ['just under the player', () => ({ x: core.playerX - 10, y: core.playerY + 60 })],
+    ['over the friend and its bubble', () => ({ x: 200, y: 420 })],
+  ])('a text asked for %s rises clear of the player and the friend', (_name, ask) => {
+    setView(W, H, null);
+    core.playerX = 160;
+    core.playerY = 400;
+    putFriendAt({ x: 190, y: 420 });
+    const { x, y } = ask();
+    for (const t of ['+300', '+10💰', 'DOUBLE KILL!', '💢 3 ❤️ LEFT']) showFloatText(x, y, t);
+    const keepOff = [actorBox('player', 160, 400), { ...actorBox('npc', 190, 420), y: 420 - 24, h: 52 + 24 }];
+    expect(core.texts).toHaveLength(4);
+    for (const t of core.texts) for (const b of keepOff) expect(meets(sweepOf(t), b)).toBe(false);
+  });
+
+  it('a text takes a line clear of the ghosts when one nearby is, and sits over one only when none is', () => {
+    setView(W, H, null);
+    core.playerX = 300;
+    core.playerY = 700;
+    addGhostAt(100, 380);
+    showFloatText(100, 400, '+300');
+    expect(meets(sweepOf(core.texts[0]), actorBox('ghost', 100, 380))).toBe(false);
+    // A field one line tall has nowhere else: the text still shows.
+    clearTexts();
+    setView(W, 290, { left: 4, top: 100, right: 386, bottom: 200 });
+    addGhostAt(0, 120);
+    showFloatText(10, 170, '+300');
+    expect(core.texts.map((t) => t.text)).toEqual(['+300']);
+  });
+
+  it(`at most ${MAX_TEXTS} are up: the oldest sum leaves first, and a sum is left out when only messages are up`, () => {
+    setView(W, H, null);
+    core.playerX = 300;
+    core.playerY = 750;
+    showFloatText(20, 300, '+100');
+    for (let i = 1; i < MAX_TEXTS; i++) showFloatText(20, 300, `MESSAGE ${i}`);
+    showFloatText(20, 300, 'NEWS');
+    expect(core.texts.map((t) => t.text)).not.toContain('+100');
+    expect(core.texts.map((t) => t.text)).toContain('NEWS');
+    showFloatText(20, 300, '+50💰');
+    expect(core.texts.map((t) => t.text)).not.toContain('+50💰');
+    showFloatText(20, 300, 'LATEST');
+    expect(core.texts).toHaveLength(MAX_TEXTS);
+    expect(core.texts.map((t) => t.text)).not.toContain('MESSAGE 1');
+  });
+
+  it('a text the player walks into leaves at once', () => {
+    setView(W, H, null);
+    core.playerX = 300;
+    core.playerY = 700;
+    showFloatText(100, 400, 'HERE');
+    showFloatText(250, 400, 'THERE');
+    core.playerX = 100;
+    core.playerY = 380;
+    expireTexts();
+    expect(core.texts.map((t) => t.text)).toEqual(['THERE']);
   });
 
   it('an emoji counts wider than a letter; joiners and variation selectors count nothing', () => {

@@ -151,6 +151,55 @@ type DangerCase = {
   freezeActive?: boolean;
 };
 
+describe('a swarm keeps apart', () => {
+  // Centre to centre, all ordinary ghosts being one size: half a ghost, 34 px on a desktop.
+  const closest = () => {
+    let min = Number.POSITIVE_INFINITY;
+    for (const [i, a] of core.ghosts.entries()) {
+      for (const b of core.ghosts.slice(i + 1)) min = Math.min(min, Math.hypot(a.x - b.x, a.y - b.y));
+    }
+    return min;
+  };
+
+  it('a ring of ghosts closing on a player who blinks never bunches much closer than half a ghost', () => {
+    core.ghostSpeed = 3;
+    grantInvincibility();
+    for (let i = 0; i < 18; i++) {
+      const a = (i / 18) * 2 * Math.PI;
+      addGhost(PX + 200 * Math.cos(a), PY + 200 * Math.sin(a));
+    }
+    let min = Number.POSITIVE_INFINITY;
+    for (let f = 0; f < 120; f++) {
+      moveGhosts();
+      min = Math.min(min, closest());
+    }
+    expect(min).toBeGreaterThanOrEqual(34 * 0.9);
+    // The ring does not jam: the nearest ghost is on the player.
+    const nearest = Math.min(...core.ghosts.map((g) => Math.hypot(g.x - PX, g.y - PY)));
+    expect(nearest).toBeLessThan(40);
+  });
+
+  it('two ghosts on one spot, as two spawns can be, part within a second', () => {
+    core.ghostSpeed = 3;
+    addGhost(PX + 300, PY);
+    addGhost(PX + 300, PY);
+    for (let f = 0; f < 60; f++) moveGhosts();
+    expect(closest()).toBeGreaterThanOrEqual(34);
+  });
+
+  it('a frozen ghost in the way is walked round, not through', () => {
+    core.ghostSpeed = 2;
+    grantInvincibility();
+    const frozen = addGhost(PX + 100, PY, { frozen: true });
+    const g = addGhost(PX + 200, PY + 1);
+    for (let f = 0; f < 90; f++) {
+      moveGhosts();
+      expect(Math.hypot(g.x - frozen.x, g.y - frozen.y)).toBeGreaterThanOrEqual(34 * 0.99);
+    }
+    expect(g.x).toBeLessThan(frozen.x);
+  });
+});
+
 describe('the danger warning', () => {
   it.each([
     ['a ghost 129 px away', { d: 129 }, true],

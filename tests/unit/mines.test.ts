@@ -113,11 +113,12 @@ describe('the blast', () => {
     expect(core.score).toBe(3 * 150 * 4);
     // Each kill counts into the streak, whose double and triple bonuses come on top of 25 a ghost.
     expect(core.coins).toBe(75 + (streakBonus(2)?.coins ?? 0) + (streakBonus(3)?.coins ?? 0));
+    // Nine texts for eight places: the oldest sum made room for the last message.
     expect(floating().filter((t) => t === '+25💰')).toHaveLength(3);
     expect(readouts().score).toBe(1800);
     expect(core.ghosts).toEqual([far]);
     expect(floating()).toContain('MULTI KILL x3! 💥');
-    expect(floating().filter((t) => t === '+600 💥')).toHaveLength(3);
+    expect(floating().filter((t) => t === '+600 💥')).toHaveLength(2);
     expect(core.killStreak).toBe(3);
 
     // The respawns wait on the game clock, moved here to the exact millisecond.
@@ -141,8 +142,9 @@ describe('the blast', () => {
       ['DOUBLE KILL! 🔥', '#ff8800'],
       ['MULTI KILL x2! 💥', '#ffff00'],
     ]);
-    // The first text stands where it was asked, at the ghost; the others stack clear of it.
-    expect([core.texts[0].x, core.texts[0].y]).toEqual([MX - 44, MY - 34]);
+    // The first text stands a line above where it was asked, clear of the ghost the blast reaches next;
+    // the others stack clear of it.
+    expect([core.texts[0].x, core.texts[0].y]).toEqual([MX - 44, MY - 34 - 22]);
   });
 
   it('one kill says no MULTI KILL', () => {

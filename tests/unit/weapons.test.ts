@@ -149,9 +149,9 @@ describe('choice of target', () => {
     const a = addGhost(400, 400);
     addGhost(200, 400);
     expect(getNearestGhost()).toBe(a);
-    // 160 px below the boss's start in the middle of the field, nearer to it than to the other two.
+    // 244 px below the boss's start in the middle of the field, nearer to it than to the other two.
     core.playerX = 585;
-    core.playerY = 478;
+    core.playerY = 562;
     spawnBossGhost(20);
     expect(getNearestGhost()?.isBoss).toBe(true);
   });
