@@ -13,6 +13,7 @@ import { addGhostAt, moveGhostTo } from './roster';
 import { core, type Ghost } from './state';
 import { loseLife } from './tallies';
 import { showFloatText } from './texts';
+import { calmLunge, stepLunge, trickFor } from './tricks';
 
 /** Contact distances, top-left to top-left: below these a ghost costs a life. */
 export const HIT_DIST = 40;
@@ -41,7 +42,7 @@ export function addGhost(minDist: number): void {
     });
     return;
   }
-  addGhostAt(spot.x, spot.y);
+  addGhostAt(spot.x, spot.y, false, trickFor());
 }
 
 /** A level's ghosts, after the boss on a boss level. */
@@ -76,12 +77,26 @@ function touches(g: Ghost): boolean {
 
 /** One step of the chase, `dt` 60 Hz frames long, walked from the last ghost; the first contact ends the walk. */
 export function moveGhosts(dt = 1): void {
-  if (core.freezeActive) return;
   const list = core.ghosts;
+  if (core.freezeActive) {
+    for (const g of list) calmLunge(g);
+    return;
+  }
   const first = leader();
   for (let i = list.length - 1; i >= 0; i--) {
     const g = list[i];
-    if (!g || g.frozen) continue;
+    if (!g) continue;
+    if (g.frozen) {
+      calmLunge(g);
+      continue;
+    }
+    if (stepLunge(g, dt)) {
+      if (!isInvincible() && touches(g)) {
+        playerHit();
+        return;
+      }
+      continue;
+    }
     const a = Math.atan2(core.playerY - g.y, core.playerX - g.x);
     const v = (g.isBoss ? core.ghostSpeed * BOSS_SPEED_FACTOR : core.ghostSpeed) * dt;
     // The boss's box stays in the field; the others follow the player, who does.

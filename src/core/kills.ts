@@ -12,6 +12,7 @@ import { takeGhost } from './roster';
 import { core, type Ghost } from './state';
 import { addCoins, addScore, countBanished } from './tallies';
 import { showFloatText } from './texts';
+import { leaves } from './tricks';
 
 /** Counts one kill into the sliding streak and pays its coin bonus (never score). */
 export function handleKillStreak(): void {
@@ -68,7 +69,7 @@ export function killGhost(g: Ghost, basePts: number, coinAmt: number): void {
   handleKillStreak();
   ghostDropItem(x, y);
   emit({ type: 'killFeed', points: pts });
-  respawnLater(2000);
+  leaves(g, () => respawnLater(2000));
 }
 
 /**
@@ -93,6 +94,6 @@ export function ownKill(g: Ghost, key: KillPathKey, ptsPerLevel: number, coins: 
     if (path.coinText) showFloatText(x + path.coinText[0], y + path.coinText[1], `+${paid}💰`, 'gold');
     handleKillStreak();
   }
-  respawnLater(respawnDelay(path, i));
+  leaves(g, () => respawnLater(respawnDelay(path, i)));
   return true;
 }

@@ -1,9 +1,11 @@
 // The ghosts on the field: the one list, and the only ways in and out of it and across it.
-import { core, type Ghost, newId } from './state';
+import { core, type Ghost, newId, type Trick } from './state';
 
 /** A new ghost at the corner (x, y); the boss is a ghost too. */
-export function addGhostAt(x: number, y: number, isBoss = false): Ghost {
+export function addGhostAt(x: number, y: number, isBoss = false, trick?: Trick, family?: number): Ghost {
   const g: Ghost = { id: newId(), x, y, isBoss, frozen: false, bornAt: core.t };
+  if (trick) g.trick = trick;
+  if (family !== undefined) g.family = family;
   core.ghosts.push(g);
   return g;
 }

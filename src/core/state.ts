@@ -15,6 +15,17 @@ export type Phase =
   'idle' | 'announcing' | 'playing' | 'paused' | 'settings' | 'shop' | 'continue' | 'over' | 'won';
 
 /** One enemy; the boss is a ghost record too. x, y is its box's top-left corner. */
+/** A Hard ghost's trick beyond the chase: the lunger dashes, the splitter parts into two wisps. */
+export type Trick = 'lunger' | 'splitter' | 'wisp';
+
+/** A lunge under way: aimed at `ax, ay` (a unit step), standing still until `dashAt`, dashing until `until`. */
+export interface Lunge {
+  ax: number;
+  ay: number;
+  dashAt: number;
+  until: number;
+}
+
 export interface Ghost {
   id: number;
   x: number;
@@ -23,6 +34,13 @@ export interface Ghost {
   frozen: boolean;
   /** When it appeared: its pulse starts there. */
   bornAt: number;
+  /** Hard's ghosts from the third zone: what it does beyond the chase. */
+  trick?: Trick;
+  /** A wisp's twin shares its number: the splitter's id. */
+  family?: number;
+  lunge?: Lunge | null;
+  /** A lunger winds up again no sooner than this. */
+  restUntil?: number;
 }
 
 /** A projectile (or the black hole's well) in the air: its look, top-left corner and size. */
