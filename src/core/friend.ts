@@ -12,15 +12,21 @@ import { showFloatText } from './texts';
 
 const RESCUE_COLOR = '#00ff96';
 
+// A friend's reach is a share of the way to the field's farthest corner, but of no more than this: a
+// desktop's wide field would make its walks twice a phone's.
+export const FRIEND_SPAN_PX = 600;
+
 /** A friend's corner in the play field at least 150 px from the player, centre to centre (the field's
  * farthest corner where no draw is), and never overlapping the player: a level is never won unplayed.
- * A difficulty with a friend's reach puts it that share of the way to the farthest corner, or further. */
+ * A difficulty with a friend's reach puts it that share of the way to the farthest corner (or of 600 px,
+ * the nearer), or further. */
 export function friendSpot(): { x: number; y: number } {
   // The friend is the player's size, so corner to corner is centre to centre.
   const corners = fieldCorners(playField(), drawnSize('npc'));
   const reach = difficultyRow(core.difficulty).friendReach ?? 0;
   const far = farthestSpot(corners, core.playerX, core.playerY);
-  const gap = Math.max(SAFE_GAP, reach * Math.hypot(far.x - core.playerX, far.y - core.playerY));
+  const span = Math.min(FRIEND_SPAN_PX, Math.hypot(far.x - core.playerX, far.y - core.playerY));
+  const gap = Math.max(SAFE_GAP, reach * span);
   const spot = placeAway(() => safeSpawnSpot('npc'), core.playerX, core.playerY, gap, MAX_PLACEMENT_DRAWS, {
     fallback: corners,
   });

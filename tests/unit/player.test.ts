@@ -1,7 +1,7 @@
 // The player's movement in the play field, the friend on an ordinary level and the rescue, and a level
 // replayed exactly from the same seed and the same inputs.
 import { beforeEach, describe, expect, it } from 'vitest';
-import { checkRescue, putFriendAt, spawnFriend, startRescues } from '../../src/core/friend';
+import { checkRescue, FRIEND_SPAN_PX, putFriendAt, spawnFriend, startRescues } from '../../src/core/friend';
 import { setView } from '../../src/core/geometry';
 import { handleInput } from '../../src/core/input';
 import { setPhase } from '../../src/core/phase';
@@ -124,9 +124,14 @@ describe('the friend and the rescue', () => {
             expect(y + size).toBeLessThanOrEqual(field.bottom);
             return Math.hypot(x - px, y - py);
           });
-        expect(Math.min(...gaps('hard'))).toBeGreaterThanOrEqual(Math.max(150, reach * farthest) - 0.001);
+        // A share of the way to the farthest corner, or of 600 px where that is farther: the walk is the
+        // same on a desktop as on a tall phone.
+        const want = reach * Math.min(farthest, FRIEND_SPAN_PX);
+        const hard = gaps('hard');
+        expect(Math.min(...hard)).toBeGreaterThanOrEqual(Math.max(150, want) - 0.001);
+        if (farthest > FRIEND_SPAN_PX + 200) expect(Math.min(...hard)).toBeLessThan(farthest * reach);
         // Where the far part is more than the 150 px every friend keeps, Classic's friend lands nearer too.
-        if (reach * farthest > 200) expect(Math.min(...gaps('classic'))).toBeLessThan(reach * farthest);
+        if (want > 200) expect(Math.min(...gaps('classic'))).toBeLessThan(want);
       }
     },
   );
