@@ -1,8 +1,9 @@
-// The hall of fame: the ten best runs, their order, and reading the stored list as hostile data.
-// Pure: the stored text is outside input; a bad entry is dropped, a bad field takes its default.
+// The hall of fame: the ten best runs, one entry a run, their order, and reading the stored list as
+// hostile data. Pure: the stored text is outside input; a bad entry is dropped, a bad field takes its default.
+import { today as todayUtc, utcDay } from './calendar';
 import { DEFAULT_DIFFICULTY, type DifficultyKey, isDifficulty } from './difficulty';
 import { type GameModeKey, isGameMode } from './levels';
-import { cleanName, MAX_LEVEL, playedTime } from './saveRecord';
+import { cleanName, isRunId, MAX_LEVEL, playedTime } from './saveRecord';
 
 export const HALL_SIZE = 10;
 
@@ -16,6 +17,9 @@ export interface HallEntry {
   timeMs: number;
   /** When the run ended, as an ISO 8601 text of the wall clock. */
   date: string;
+  /** The run's id, as its slot record keeps it: a later ending of the same run updates this entry.
+   * Absent in entries from before the ids, each of which stands for a run of its own. */
+  runId?: string;
 }
 
 const ENTRY_FIELDS = [
@@ -26,6 +30,7 @@ const ENTRY_FIELDS = [
   'score',
   'timeMs',
   'date',
+  'runId',
 ] as const satisfies readonly (keyof HallEntry)[];
 
 function isRecord(v: unknown): v is Record<string, unknown> {
@@ -53,7 +58,13 @@ export function parseHallEntry(raw: unknown): HallEntry | null {
     score,
     timeMs: playedTime(raw.timeMs),
     date,
+    ...(isRunId(raw.runId) ? { runId: raw.runId } : {}),
   };
+}
+
+/** Whether an entry's date lies after `today` (UTC): no run of this device has ended then yet. */
+export function isFromTheFuture(e: HallEntry, today: string): boolean {
+  return e.date !== '' && utcDay(Date.parse(e.date)) > today;
 }
 
 /** Best first: the higher score, then the higher level, then the quicker run, then the earlier one. */
@@ -61,8 +72,8 @@ export function compareRuns(a: HallEntry, b: HallEntry): number {
   return b.score - a.score || b.level - a.level || a.timeMs - b.timeMs || a.date.localeCompare(b.date);
 }
 
-/** The stored list, in order and at most ten long; never throws. */
-export function parseHall(text: string | null): HallEntry[] {
+/** The stored list, in order and at most ten long, without entries dated after `today`; never throws. */
+export function parseHall(text: string | null, today = todayUtc()): HallEntry[] {
   if (text === null) return [];
   let raw: unknown;
   try {
@@ -75,32 +86,54 @@ export function parseHall(text: string | null): HallEntry[] {
   // A huge hand-made list is not read past what ten good entries could need.
   for (const item of raw.slice(0, HALL_SIZE * 10)) {
     const entry = parseHallEntry(item);
-    if (entry) list.push(entry);
+    if (entry && !isFromTheFuture(entry, today)) list.push(entry);
   }
-  return list.sort(compareRuns).slice(0, HALL_SIZE);
+  return onePerRun(list);
 }
 
-/** The list with a new run in its place, and the run's place (0 = first), or null when it did not get in. */
-export function enterHall(
-  list: readonly HallEntry[],
-  run: HallEntry,
-): { list: HallEntry[]; place: number | null } {
-  const next = [...list, run].sort(compareRuns).slice(0, HALL_SIZE);
-  const place = next.indexOf(run);
-  return { list: next, place: place < 0 ? null : place };
+/** What makes two entries one run: the run's id, or for an entry without one the whole entry. */
+export function runKey(e: HallEntry): string {
+  return e.runId ? `run:${e.runId}` : hallText([e]);
 }
 
-/** The ten best runs of two lists, a run that stands in both counted once. */
+// Each run once, with the best of its endings; the ten best, best first.
+function onePerRun(list: readonly HallEntry[]): HallEntry[] {
+  const best = new Map<string, HallEntry>();
+  for (const e of list) {
+    const key = runKey(e);
+    const kept = best.get(key);
+    if (!kept || compareRuns(e, kept) < 0) best.set(key, e);
+  }
+  return [...best.values()].sort(compareRuns).slice(0, HALL_SIZE);
+}
+
+/** How a run's ending changes the hall. */
+export interface HallEntering {
+  list: HallEntry[];
+  /** The run's place after (0 = first), or null when it is not among the ten. */
+  place: number | null;
+  /** The run entered the hall or moved up in it: a new record. */
+  record: boolean;
+}
+
+/**
+ * The hall with a run's ending in it. A run already there keeps one entry: a better ending takes its
+ * place (and is a record when it climbs), a worse one changes nothing.
+ */
+export function enterHall(list: readonly HallEntry[], run: HallEntry): HallEntering {
+  const sorted = [...list].sort(compareRuns);
+  const was = run.runId ? sorted.findIndex((e) => e.runId === run.runId) : -1;
+  if (was >= 0 && compareRuns(run, sorted[was] as HallEntry) >= 0) {
+    return { list: sorted, place: was, record: false };
+  }
+  const next = [...sorted.filter((_, i) => i !== was), run].sort(compareRuns).slice(0, HALL_SIZE);
+  const at = next.indexOf(run);
+  return { list: next, place: at < 0 ? null : at, record: at >= 0 && (was < 0 || at < was) };
+}
+
+/** The ten best runs of two lists, a run that stands in both counted once, with its better ending. */
 export function mergeHalls(a: readonly HallEntry[], b: readonly HallEntry[]): HallEntry[] {
-  const seen = new Set<string>();
-  const runs: HallEntry[] = [];
-  for (const e of [...a, ...b]) {
-    const key = hallText([e]);
-    if (seen.has(key)) continue;
-    seen.add(key);
-    runs.push(e);
-  }
-  return runs.sort(compareRuns).slice(0, HALL_SIZE);
+  return onePerRun([...a, ...b]);
 }
 
 /** The stored text of a list, each entry's fields in a fixed order. */

@@ -1325,7 +1325,8 @@ describe('on the page', () => {
       expect(JSON.parse(localStorage.getItem('wg_hall') ?? '[]')).toMatchObject([
         { name: 'Sam', level: 12, score: 4106, timeMs: 760_000, mode: 'normal' },
       ]);
-      expect(shown('lose-run-record')).toBe(true);
+      // First in an empty hall and a new best: said once, as the high score.
+      expect([shown('new-record'), shown('lose-run-record')]).toEqual([true, false]);
     });
 
     it('stops the music and takes the touch controls away', async () => {
@@ -1352,7 +1353,9 @@ describe('on the page', () => {
         Object.assign(core, { score, coins: 1234 });
         fx.pass(1400);
         fx.pass(800);
-        expect([text('win-score'), text('win-coins')]).toEqual([String(score), '1234']);
+        // Each figure once: the coins are the summary's coins earned, not a second row of coins held.
+        expect(text('win-score')).toBe(String(score));
+        expect(document.getElementById('win-coins')).toBeNull();
         expect(shown('winScreen')).toBe(true);
         expect(document.activeElement?.id).toBe('win-restart-btn');
         expect(inPlay.isLive()).toBe(false);

@@ -6,6 +6,7 @@ import {
   mergeImport,
   parseSaveFile,
   REFUSALS,
+  SAVE_FILE_VERSION,
   type SavesContent,
   saveFileName,
 } from '../../src/ground/saveFile';
@@ -59,7 +60,7 @@ describe('parseSaveFile', () => {
     ['another app’s JSON', '{"name": "todo", "items": []}', REFUSALS.notOurs],
     ['a JSON array', '[1, 2, 3]', REFUSALS.notOurs],
     ['a huge file', ' '.repeat(64 * 1024 + 1), REFUSALS.tooLarge],
-    ['a newer format', file((f) => (f.version = 2)), REFUSALS.newer],
+    ['a newer format', file((f) => (f.version = SAVE_FILE_VERSION + 1)), REFUSALS.newer],
     ['a missing slot', file((f) => (f.slots as unknown[]).pop()), REFUSALS.slots],
     ['no slots', file((f) => delete f.slots), REFUSALS.slots],
     [
