@@ -43,13 +43,19 @@ function whole(v: unknown, max: number): number | null {
   return n >= 0 && n <= max ? n : null;
 }
 
+const ISO_MOMENT = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(\.\d{1,3})?Z$/;
+
 /** One entry, or null when it is too damaged to show (no usable level or score). */
 export function parseHallEntry(raw: unknown): HallEntry | null {
   if (!isRecord(raw)) return null;
   const level = whole(raw.level, MAX_LEVEL);
   const score = whole(raw.score, Number.MAX_SAFE_INTEGER);
   if (level === null || level < 1 || score === null) return null;
-  const date = typeof raw.date === 'string' && !Number.isNaN(Date.parse(raw.date)) ? raw.date : '';
+  // Only the moment as the game writes it; any other text is no date (a browser reads too much as one).
+  const date =
+    typeof raw.date === 'string' && ISO_MOMENT.test(raw.date) && !Number.isNaN(Date.parse(raw.date))
+      ? raw.date
+      : '';
   return {
     name: cleanName(raw.name) || 'Player',
     mode: isGameMode(raw.mode) ? raw.mode : 'normal',

@@ -143,7 +143,8 @@ export function countGameOver(level: number, p: Progress): GameOverCount | null 
   const stored = getSaveData(state.currentSaveSlot);
   const ours = stored && stored.runId === state.runId ? stored : null;
   let record: SaveRecord | null = null;
-  if (lost) record = { ...recordOf(p), currentLevel: level, ended: true };
+  // The run's end keeps its figures, its time among them, whatever it counted.
+  if (lost) record = { ...recordOf(p), currentLevel: level, run: { ...p.run }, ended: true };
   else if (ours) record = { ...ours, gameOvers, savedAt: new Date().toISOString() };
   if (record && !writeSlot(state.currentSaveSlot, record)) warnSaveRefused();
   return { gameOvers, stake, lost };
