@@ -147,6 +147,19 @@ export function hallText(list: readonly HallEntry[]): string {
   return JSON.stringify(list, [...ENTRY_FIELDS]);
 }
 
+/** "1st", "2nd", "3rd", "4th" … for a place counted from 0. */
+export function placeWord(place: number): string {
+  const n = place + 1;
+  const tens = n % 100;
+  const suffix = tens >= 11 && tens <= 13 ? 'th' : (['th', 'st', 'nd', 'rd'][n % 10] ?? 'th');
+  return `${n}${suffix}`;
+}
+
+/** The line of a new record: which record it is. */
+export function recordLine(place: number): string {
+  return `NEW RECORD! ${placeWord(place)} in the Hall of Fame`;
+}
+
 /** "4:07" or "1:02:09": a time played in hours, minutes and seconds. */
 export function formatDuration(ms: number): string {
   const total = Math.max(0, Math.floor(ms / 1000));

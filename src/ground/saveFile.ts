@@ -246,7 +246,7 @@ export function mergeImport(file: SavesContent, current: SavesContent): SavesCon
   const hall = mergeHalls(file.hall ?? [], current.hall ?? []);
   const changed = hallText(hall) !== hallText(current.hall ?? []);
   const daily = mergeDailies(file.daily ?? [], current.daily ?? []);
-  const dailyChanged = dailyText(daily) !== dailyText(current.daily ?? []);
+  const dailyChanged = dailyText(daily) !== dailyText(mergeDailies([], current.daily ?? []));
   return {
     slots: file.slots,
     best: file.best,

@@ -5,7 +5,7 @@ import type { Progress } from '../core/readouts';
 import { type DailyResult, dailyReach } from '../ground/daily';
 import { DIFFICULTY_ROWS } from '../ground/difficulty';
 import { $, isShown, onTap, setShown, setText } from '../ground/dom';
-import { enterHall, formatDuration, type HallEntry, hallText } from '../ground/hall';
+import { enterHall, formatDuration, type HallEntry, hallText, recordLine } from '../ground/hall';
 import type { MODES } from '../ground/levels';
 import { playedTime } from '../ground/saveRecord';
 import { state } from '../ground/state';
@@ -41,19 +41,6 @@ export function recordRun(level: number, p: Progress): number | null {
   const { list, place, record } = enterHall(before, run);
   if (hallText(list) !== hallText(before) && !writeText(KEYS.hall, hallText(list))) return null;
   return record ? place : null;
-}
-
-/** "1st", "2nd", "3rd", "4th" … for a place counted from 0. */
-export function placeWord(place: number): string {
-  const n = place + 1;
-  const tens = n % 100;
-  const suffix = tens >= 11 && tens <= 13 ? 'th' : (['th', 'st', 'nd', 'rd'][n % 10] ?? 'th');
-  return `${n}${suffix}`;
-}
-
-/** The line of a new record: which record it is. */
-export function recordLine(place: number): string {
-  return `NEW RECORD! ${placeWord(place)} in the Hall of Fame`;
 }
 
 function row(list: HTMLElement, label: string, value: string, id: string): void {

@@ -9,8 +9,8 @@ import {
   hallText,
   mergeHalls,
   parseHall,
+  placeWord,
 } from '../../src/ground/hall';
-import { placeWord } from '../../src/screens/hall';
 import {
   describeHall,
   mergeImport,
