@@ -3,6 +3,7 @@
 // text a player shares. Pure.
 import { isCalendarDate } from './calendar';
 import { playedTime } from './saveRecord';
+import { groupDigits } from './words';
 
 /** The first date the game has a daily run for; anything earlier is no date the game knows. */
 export const DAILY_FIRST = '2026-01-01';
@@ -68,11 +69,6 @@ export function dailyLevels(date: string): number[] {
 /** Whether `v` is a date the game has a daily run for, no later than `today`. */
 export function isDailyDate(v: unknown, today: string): v is string {
   return isCalendarDate(v) && v >= DAILY_FIRST && v <= today;
-}
-
-/** "48,210": a whole number with its thousands marked, the same on every device. */
-export function groupDigits(n: number): string {
-  return String(Math.max(0, Math.floor(n))).replace(/\B(?=(\d{3})+(?!\d))/g, ',');
 }
 
 /** How far a daily run got: "level 7 of 10", or "all 10 levels" for a run won. */

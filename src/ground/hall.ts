@@ -4,6 +4,7 @@ import { today as todayUtc, utcDay } from './calendar';
 import { DEFAULT_DIFFICULTY, type DifficultyKey, isDifficulty } from './difficulty';
 import { type GameModeKey, isGameMode } from './levels';
 import { cleanName, isRunId, MAX_LEVEL, playedTime } from './saveRecord';
+import { unbroken } from './words';
 
 export const HALL_SIZE = 10;
 
@@ -157,7 +158,7 @@ export function placeWord(place: number): string {
 
 /** The line of a new record: which record it is. */
 export function recordLine(place: number): string {
-  return `NEW RECORD! ${placeWord(place)} in the Hall of Fame`;
+  return `NEW RECORD! ${placeWord(place)} in the ${unbroken('Hall of Fame')}`;
 }
 
 /** "4:07" or "1:02:09": a time played in hours, minutes and seconds. */

@@ -9,7 +9,6 @@ import {
   dailyOn,
   dailyReach,
   dailyText,
-  groupDigits,
   isDailyDate,
   shareText,
   withDaily,
@@ -20,6 +19,7 @@ import { freshRecord, playedTime } from '../ground/saveRecord';
 import { slots } from '../ground/slots';
 import { state } from '../ground/state';
 import { KEYS, readDailies, writeText } from '../ground/storage';
+import { groupDigits, unbroken } from '../ground/words';
 import { confirmBox } from './dialog';
 import { closeModal, openModal } from './modal';
 
@@ -28,7 +28,9 @@ export const NOT_SHARED = 'Not shared.';
 
 /** The daily button's words: today's run to play, or done, with its result. */
 export function dailyButtonText(done: DailyResult | null): string {
-  return done ? `📅 Daily done: ${dailyReach(done)}, ${groupDigits(done.score)} points` : '📅 Daily';
+  if (!done) return '📅 Daily';
+  // Within "level 7 of 10" and "48,210 points" a narrow button breaks no line.
+  return `📅 Daily done: ${unbroken(dailyReach(done))}, ${unbroken(`${groupDigits(done.score)} points`)}`;
 }
 
 /** Today's result, if today's run has been played (or is being played) on this device. */

@@ -10,6 +10,7 @@ import type { MODES } from '../ground/levels';
 import { playedTime } from '../ground/saveRecord';
 import { state } from '../ground/state';
 import { KEYS, readDailies, readHall, writeText } from '../ground/storage';
+import { unbroken } from '../ground/words';
 import { closeModal, openModal } from './modal';
 
 /** How many daily runs the hall shows, the latest first. */
@@ -105,7 +106,7 @@ function dailyItem(r: DailyResult): HTMLLIElement {
     ['hall-place', '📅'],
     ['hall-name', r.date],
     ['hall-score', String(r.score)],
-    ['hall-meta', `Daily run · ${dailyReach(r)}`],
+    ['hall-meta', `Daily run · ${unbroken(dailyReach(r))}`],
     ['hall-meta', formatDuration(r.timeMs)],
   ];
   return hallItem('hall-entry hall-daily', parts);

@@ -280,7 +280,7 @@ function fillCard(card: HTMLElement, slot: number, save: SaveRecord): void {
   del.setAttribute('aria-label', `Delete Slot ${slot + 1}`);
   // A lost run is over: the card offers a new game in its place, never its continuation.
   const go = save.ended
-    ? button('slot-new-run', '➕ NEW GAME', () => startNewGameInSlot(slot))
+    ? button('slot-new-run', '▶ NEW GAME', () => startNewGameInSlot(slot))
     : button('slot-continue', '▶ CONTINUE', () => continueFromSave(slot));
   go.setAttribute('aria-label', `${save.ended ? 'New game in' : 'Continue'} Slot ${slot + 1}`);
   const actions = part('div', 'slot-actions', '');

@@ -30,6 +30,7 @@ import { fillSlots } from '../ground/slots';
 import { state } from '../ground/state';
 import { KEYS, readBestScore, writeText } from '../ground/storage';
 import { measurePlayField, onViewChange } from '../ground/viewport';
+import { unbroken } from '../ground/words';
 import { continueRefused, hideContinueScreen, showContinueScreen } from '../screens/continue';
 import { finishDaily, noteDailyProgress } from '../screens/daily';
 import { alertBox } from '../screens/dialog';
@@ -370,8 +371,10 @@ function recordBest(score: number): { best: number; isNew: boolean } {
 
 /** The game-over card's line on a run its difficulty can lose: how many game overs it has had, or that it is over. */
 function stakeLine(c: GameOverCount): string {
-  if (c.lost) return `💀 The run is over: that was its ${ordinalWord(c.stake)} game over.`;
-  return `Game over ${c.gameOvers} of ${c.stake}: the run ends at its ${ordinalWord(c.stake)}.`;
+  const nth = ordinalWord(c.stake);
+  // The closing words stay on one line: a narrow card never leaves one alone.
+  if (c.lost) return `💀 The run is over: that was its ${unbroken(`${nth} game over.`)}`;
+  return `Game over ${c.gameOvers} of ${c.stake}: ${unbroken(`the ${nth} ends the run.`)}`;
 }
 
 /** The game-over screen for a game the arena ended as lost. */

@@ -212,6 +212,8 @@ describe('on the page', () => {
   const stored = (): DailyResult[] => JSON.parse(localStorage.getItem('wg_daily') ?? '[]');
   const slotKeys = () => Object.keys(localStorage).filter((k) => k.startsWith('wg_save_'));
   const btn = () => document.getElementById('daily-btn') as HTMLButtonElement;
+  // The words as read; the button keeps its figures together with no-break spaces.
+  const label = () => btn().textContent?.replaceAll('\u00a0', ' ');
 
   /** The daily button pressed and its question answered yes; the announcement stood. */
   async function startToday(): Promise<void> {
@@ -250,7 +252,7 @@ describe('on the page', () => {
     expect([btn().textContent, btn().disabled]).toEqual(['📅 Daily', false]);
     localStorage.setItem('wg_daily', dailyText([result()]));
     drawDailyButton();
-    expect(btn().textContent).toBe('📅 Daily done: level 7 of 10, 48,210 points');
+    expect(btn().textContent).toBe('📅 Daily done: level\u00a07\u00a0of\u00a010, 48,210\u00a0points');
     vi.setSystemTime(new Date('2025-06-01T12:00:00.000Z'));
     drawDailyButton();
     expect([btn().textContent, btn().disabled]).toEqual(["📅 Daily: set the device's date", true]);
@@ -302,7 +304,7 @@ describe('on the page', () => {
     expect(stored()).toEqual([result({ reached: 1, timeMs: 4000 })]);
     expect(localStorage.getItem('wg_hall')).toBeNull();
     drawDailyButton();
-    expect(btn().textContent).toBe('📅 Daily done: level 1 of 10, 48,210 points');
+    expect(label()).toBe('📅 Daily done: level 1 of 10, 48,210 points');
   });
 
   it('END RUN on the pause card ends it with its result as it stands', async () => {
@@ -323,7 +325,7 @@ describe('on the page', () => {
     localStorage.setItem('wg_daily', dailyText([result({ date: '2027-01-01', score: 777 })]));
     vi.setSystemTime(new Date('2027-01-01T20:00:00.000Z'));
     drawDailyButton();
-    expect(btn().textContent).toBe('📅 Daily done: level 7 of 10, 777 points');
+    expect(label()).toBe('📅 Daily done: level 7 of 10, 777 points');
     await openDaily();
     expect(fx.sentOf('launch')).toEqual([]);
     expect([text('daily-date'), text('daily-score'), text('daily-close')]).toEqual([
@@ -387,7 +389,10 @@ describe('on the page', () => {
     );
     openHall();
     expect(hidden('hall-daily-title')).toBe(false);
-    expect([...document.querySelectorAll('#hall-dailies .hall-entry')].map((li) => li.textContent)).toEqual([
+    const lines = [...document.querySelectorAll('#hall-dailies .hall-entry')].map((li) =>
+      li.textContent?.replaceAll('\u00a0', ' '),
+    );
+    expect(lines).toEqual([
       '📅2027-01-0348210Daily run · all 10 levels4:07',
       '📅2027-01-0110Daily run · level 7 of 104:07',
     ]);

@@ -49,6 +49,8 @@ const stored = (slot = 0): SaveRecord & Record<string, unknown> =>
 const hall = (): HallEntry[] => JSON.parse(localStorage.getItem('wg_hall') ?? '[]');
 const card = (slot = 0) => document.getElementById(`save-slot-${slot}`) as HTMLElement;
 const launches = () => fx.sentOf('launch').length;
+// A line as read: its no-break spaces, which keep its last words together, read as spaces.
+const said = (id: string) => text(id).replaceAll('\u00a0', ' ');
 
 /** Stores a record in slot 0 and CONTINUEs it, through its announcement, ghosts holding still. */
 function continueWith(fields: Partial<SaveRecord> = {}): void {
@@ -106,7 +108,7 @@ describe('one hall entry a run', () => {
       continueWith({ runId: RUN_ID });
       gameOver(score);
       return {
-        line: hidden('lose-run-record') ? null : text('lose-run-record'),
+        line: hidden('lose-run-record') ? null : said('lose-run-record'),
         scores: hall().map((e) => e.score),
       };
     };
@@ -130,7 +132,7 @@ describe('one hall entry a run', () => {
     localStorage.setItem('wg_hall', JSON.stringify([run('Imported', 90_000)]));
     continueWith({ runId: 'fedcba9876543210' });
     gameOver(800);
-    expect([hidden('new-record'), text('lose-run-record')]).toEqual([
+    expect([hidden('new-record'), said('lose-run-record')]).toEqual([
       false,
       'NEW RECORD! 2nd in the Hall of Fame',
     ]);
@@ -168,7 +170,7 @@ describe('a Hard run can be lost', () => {
     for (const n of [1, 2]) {
       continueSlot();
       gameOver(5000);
-      expect(text('run-stake')).toBe(`Game over ${n} of 3: the run ends at its third.`);
+      expect(said('run-stake')).toBe(`Game over ${n} of 3: the third ends the run.`);
       // The level's start as it was, with the count: CONTINUE plays it again.
       const { gameOvers, savedAt, stamp, ...rest } = stored();
       expect(gameOvers).toBe(n);
@@ -179,7 +181,7 @@ describe('a Hard run can be lost', () => {
     continueSlot();
     fx.pass(5000);
     gameOver(6100);
-    expect(text('run-stake')).toBe('💀 The run is over: that was its third game over.');
+    expect(said('run-stake')).toBe('💀 The run is over: that was its third game over.');
     const end = stored();
     expect(end).toMatchObject({ ended: true, gameOvers: 3, currentLevel: 23, score: 6100, runId: RUN_ID });
     expect(Object.keys(end).slice(-4)).toEqual(['run', 'runId', 'gameOvers', 'ended']);
@@ -201,7 +203,7 @@ describe('a Hard run can be lost', () => {
       '💀 RUN ENDED',
       'Level 23 \u00a0·\u00a0 Score 6100',
       'Time: 12:34',
-      '➕ NEW GAME🗑️',
+      '▶ NEW GAME🗑️',
     ]);
     expect(card().querySelector('.slot-continue')).toBeNull();
     const before = launches();
