@@ -3,6 +3,7 @@
 // text a player shares. Pure.
 import { isCalendarDate } from './calendar';
 import { playedTime } from './saveRecord';
+import { storedList } from './storedList';
 import { groupDigits } from './words';
 
 /** The first date the game has a daily run for; anything earlier is no date the game knows. */
@@ -118,17 +119,9 @@ function tidy(list: readonly DailyResult[]): DailyResult[] {
 
 /** The stored days played, oldest first; a bad entry is dropped and the others kept; never throws. */
 export function parseDailies(text: string | null, today: string): DailyResult[] {
-  if (text === null) return [];
-  let raw: unknown;
-  try {
-    raw = JSON.parse(text);
-  } catch {
-    return [];
-  }
-  if (!Array.isArray(raw)) return [];
   const list: DailyResult[] = [];
   // The game writes the latest dates last; a huge hand-made list is not read past what it could need.
-  for (const item of raw.slice(-DAILY_KEEP * 4)) {
+  for (const item of storedList(text, DAILY_KEEP * 4, true)) {
     const r = parseDailyResult(item, today);
     if (r) list.push(r);
   }

@@ -4,6 +4,7 @@ import { today as todayUtc, utcDay } from './calendar';
 import { DEFAULT_DIFFICULTY, type DifficultyKey, isDifficulty } from './difficulty';
 import { type GameModeKey, isGameMode } from './levels';
 import { cleanName, isRunId, MAX_LEVEL, playedTime } from './saveRecord';
+import { storedList } from './storedList';
 import { unbroken } from './words';
 
 export const HALL_SIZE = 10;
@@ -81,17 +82,9 @@ export function compareRuns(a: HallEntry, b: HallEntry): number {
 
 /** The stored list, in order and at most ten long, without entries dated after `today`; never throws. */
 export function parseHall(text: string | null, today = todayUtc()): HallEntry[] {
-  if (text === null) return [];
-  let raw: unknown;
-  try {
-    raw = JSON.parse(text);
-  } catch {
-    return [];
-  }
-  if (!Array.isArray(raw)) return [];
   const list: HallEntry[] = [];
   // A huge hand-made list is not read past what ten good entries could need.
-  for (const item of raw.slice(0, HALL_SIZE * 10)) {
+  for (const item of storedList(text, HALL_SIZE * 10)) {
     const entry = parseHallEntry(item);
     if (entry && !isFromTheFuture(entry, today)) list.push(entry);
   }

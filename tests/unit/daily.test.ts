@@ -3,6 +3,7 @@
 // through its own levels with no continue, the stored days played read as hostile data, the text
 // shared; and on the page the button in its states, one attempt a date that never touches the slots,
 // the result card with Share, and the days played in the hall.
+import './pageMocks';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { killBoss } from '../../src/core/boss';
 import { endings } from '../../src/core/endings';
@@ -30,32 +31,6 @@ import { launchInto } from './coreFixture';
 import { hidden, showPage, text } from './fixture';
 import { eventsOf, harmless, launch, phasesSaid, play, rescue } from './flowFixture';
 
-vi.mock('../../src/arena/link', async () => (await import('./arenaFixture')).fakeLink);
-vi.mock('../../src/audio/music', async (orig) => ({
-  ...(await orig<object>()),
-  startBGMusic: vi.fn(),
-  stopBGMusic: vi.fn(),
-}));
-vi.mock('../../src/audio/sound', async (orig) => ({
-  ...(await orig<object>()),
-  initAudio: vi.fn(),
-  playSound: vi.fn(),
-  vibrate: vi.fn(),
-}));
-vi.mock('../../src/shell/background', async (orig) => ({
-  ...(await orig<object>()),
-  initBackground: vi.fn(),
-  skyFollowsLevel: vi.fn(),
-}));
-vi.mock('../../src/controls/orientation', async (orig) => ({
-  ...(await orig<object>()),
-  tryFullscreen: vi.fn(),
-  tryLockPortrait: vi.fn(),
-}));
-vi.mock('../../src/controls/touch', async (orig) => ({
-  ...(await orig<object>()),
-  setupTouchControls: vi.fn(),
-}));
 vi.mock('../../src/ground/dom', async (orig) => ({ ...(await orig<object>()), reloadPage: vi.fn() }));
 
 const DATE = '2027-01-03';

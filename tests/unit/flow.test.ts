@@ -2,6 +2,7 @@
 // The level flow: in the game core, stepped by hand (launch, announcement, set-up, level clock, completion,
 // endings, play time, replay, the messages it takes), and on the real page with the arena played by the
 // core (the start form, the screens each phase opens, a hidden page, save and quit, the result screens).
+import './pageMocks';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { sendToArena } from '../../src/arena/link';
 import { killBoss } from '../../src/core/boss';
@@ -30,33 +31,6 @@ import {
   rescue,
 } from './flowFixture';
 
-vi.mock('../../src/arena/link', async () => (await import('./arenaFixture')).fakeLink);
-vi.mock('../../src/audio/music', async (orig) => ({
-  ...(await orig<object>()),
-  startBGMusic: vi.fn(),
-  stopBGMusic: vi.fn(),
-}));
-vi.mock('../../src/audio/sound', async (orig) => ({
-  ...(await orig<object>()),
-  initAudio: vi.fn(),
-  playSound: vi.fn(),
-  vibrate: vi.fn(),
-}));
-vi.mock('../../src/shell/background', async (orig) => ({
-  ...(await orig<object>()),
-  initBackground: vi.fn(),
-  skyFollowsLevel: vi.fn(),
-}));
-vi.mock('../../src/controls/orientation', async (orig) => ({
-  ...(await orig<object>()),
-  tryFullscreen: vi.fn(),
-  tryLockPortrait: vi.fn(),
-}));
-// Binding the touch controls is the touch module's own affair.
-vi.mock('../../src/controls/touch', async (orig) => ({
-  ...(await orig<object>()),
-  setupTouchControls: vi.fn(),
-}));
 vi.mock('../../src/ground/dom', async (orig) => ({ ...(await orig<object>()), reloadPage: vi.fn() }));
 
 const ended = () => eventsOf('ended');

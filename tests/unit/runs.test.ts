@@ -3,6 +3,7 @@
 // updated in place and said as a record only when it climbs; a run's id from its new game on; Hard's
 // stake counted in its slot until the run is lost, whose card then shows its end; and Relaxed and
 // Classic slots that a game over leaves as they were.
+import './pageMocks';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { endings } from '../../src/core/endings';
 import { handleInput } from '../../src/core/input';
@@ -15,33 +16,6 @@ import { _resetSaves, continueFromSave, renderSaveSlots } from '../../src/screen
 import { bindFlowControls, fillGameSlots, startGame } from '../../src/spine/game';
 import * as fx from './arenaFixture';
 import { hidden, SAVED, showPage, text } from './fixture';
-
-vi.mock('../../src/arena/link', async () => (await import('./arenaFixture')).fakeLink);
-vi.mock('../../src/audio/music', async (orig) => ({
-  ...(await orig<object>()),
-  startBGMusic: vi.fn(),
-  stopBGMusic: vi.fn(),
-}));
-vi.mock('../../src/audio/sound', async (orig) => ({
-  ...(await orig<object>()),
-  initAudio: vi.fn(),
-  playSound: vi.fn(),
-  vibrate: vi.fn(),
-}));
-vi.mock('../../src/shell/background', async (orig) => ({
-  ...(await orig<object>()),
-  initBackground: vi.fn(),
-  skyFollowsLevel: vi.fn(),
-}));
-vi.mock('../../src/controls/orientation', async (orig) => ({
-  ...(await orig<object>()),
-  tryFullscreen: vi.fn(),
-  tryLockPortrait: vi.fn(),
-}));
-vi.mock('../../src/controls/touch', async (orig) => ({
-  ...(await orig<object>()),
-  setupTouchControls: vi.fn(),
-}));
 
 const RUN_ID = '0123456789abcdef';
 const stored = (slot = 0): SaveRecord & Record<string, unknown> =>

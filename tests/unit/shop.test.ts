@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 // The shop: in the core, prices, limits and refusals, and purchases carried into the next level and its
 // save; on the page, the cards, the messages and the road on, with the arena played by the core.
+import './pageMocks';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { handleInput } from '../../src/core/input';
 import { ANNOUNCE_MS } from '../../src/core/level';
@@ -13,33 +14,6 @@ import { fillGameSlots, launchGame } from '../../src/spine/game';
 import * as fx from './arenaFixture';
 import { hidden, showPage, text } from './fixture';
 import { eventsOf, inShopBefore, lastSave, onToNextLevel, play, rescue } from './flowFixture';
-
-vi.mock('../../src/arena/link', async () => (await import('./arenaFixture')).fakeLink);
-vi.mock('../../src/audio/music', async (orig) => ({
-  ...(await orig<object>()),
-  startBGMusic: vi.fn(),
-  stopBGMusic: vi.fn(),
-}));
-vi.mock('../../src/audio/sound', async (orig) => ({
-  ...(await orig<object>()),
-  initAudio: vi.fn(),
-  playSound: vi.fn(),
-  vibrate: vi.fn(),
-}));
-vi.mock('../../src/shell/background', async (orig) => ({
-  ...(await orig<object>()),
-  initBackground: vi.fn(),
-  skyFollowsLevel: vi.fn(),
-}));
-vi.mock('../../src/controls/orientation', async (orig) => ({
-  ...(await orig<object>()),
-  tryFullscreen: vi.fn(),
-  tryLockPortrait: vi.fn(),
-}));
-vi.mock('../../src/controls/touch', async (orig) => ({
-  ...(await orig<object>()),
-  setupTouchControls: vi.fn(),
-}));
 
 const buy = (ware: string) => handleInput({ type: 'buy', ware });
 
