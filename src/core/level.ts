@@ -77,6 +77,7 @@ export function launchGame(g: Launch): void {
   core.difficulty = g.difficulty;
   core.currentLevel = g.level;
   core.route = g.daily === undefined ? null : dailyLevels(g.daily);
+  core.livesBought = 0;
   core.levelWon = false;
   core.cfg = null;
   startTallies(g);

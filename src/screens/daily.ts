@@ -23,8 +23,8 @@ import { groupDigits, unbroken } from '../ground/words';
 import { confirmBox } from './dialog';
 import { closeModal, openModal } from './modal';
 
-export const DAILY_UNDATED = "📅 Daily: set the device's date";
-export const NOT_SHARED = 'Not shared.';
+const DAILY_UNDATED = "📅 Daily: set the device's date";
+const NOT_SHARED = 'Not shared.';
 
 /** The daily button's words: today's run to play, or done, with its result. */
 export function dailyButtonText(done: DailyResult | null): string {

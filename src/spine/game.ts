@@ -146,7 +146,8 @@ export function startGame(): void {
   const slot = state.currentSaveSlot;
   const whenHeld = () => {
     // A run lost there meanwhile leaves its slot free for a new game.
-    if (!getSaveData(slot) || getSaveData(slot)?.ended) return startGame();
+    const held = getSaveData(slot);
+    if (!held || held.ended) return startGame();
     renderSaveSlots();
     backToSlots();
   };
