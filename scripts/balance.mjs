@@ -48,7 +48,9 @@ async function run(job) {
     const game = await playGame(page, { ...job, lastLevel: options.levels, onLevel });
     byDifficulty[job.difficulty].push(game);
     const secs = ((Date.now() - started) / 1000).toFixed(0);
-    console.error(`  ${job.difficulty} seed ${job.seed}: ${game.won ? 'won' : 'stopped'} (${secs} s)`);
+    console.error(
+      `  ${job.difficulty} seed ${job.seed}: ${game.won ? 'won' : game.lost ? 'lost' : 'stopped'} (${secs} s)`,
+    );
   } finally {
     await context.close();
   }

@@ -10,6 +10,7 @@ import { initOrientation } from './controls/orientation';
 import { initSettings } from './controls/settings';
 import { trackViewport } from './ground/viewport';
 import { initContinue } from './screens/continue';
+import { initDaily } from './screens/daily';
 import { initHall } from './screens/hall';
 import { initSaves } from './screens/saves';
 import { initSaveTransfer } from './screens/saveTransfer';
@@ -32,6 +33,7 @@ function onReady(): void {
   initShop();
   initContinue();
   initHall();
+  initDaily();
   initSoundButton();
   initHudButtons();
   initSettings();

@@ -1,6 +1,7 @@
 // One whole game played by the bot on one page: from the new-game form through every level, the shop
 // and the continue offer, to the win. A game over is met as a player meets it: reload, CONTINUE the
-// slot, and play that level again. It keeps, per level, the figures the report prints.
+// slot, and play that level again, until a run its difficulty can lose is lost. It keeps, per level, the
+// figures the report prints.
 import { readScreen, readShop } from './look.mjs';
 import { fieldOf, nearest, steer } from './steer.mjs';
 
@@ -107,8 +108,10 @@ export async function playGame(page, { seed, difficulty, lastLevel, onLevel = ()
       if (msg.includes('ghost') && lives > 0) l.livesLost += lives;
       l.gameOvers += 1;
       if (l.gameOvers >= MAX_TRIES) return { levels, finalFireMs, totalMs, won: false };
-      // As a player would: back to the start screen, and CONTINUE the slot.
+      // As a player would: back to the start screen, and CONTINUE the slot, unless the run is lost.
       await page.reload();
+      if (await page.locator('#save-slot-0.run-ended').count())
+        return { levels, finalFireMs, totalMs, won: false, lost: true };
       await page.locator('#save-slot-0 .slot-continue').click();
       lives = -1;
       finalFireStart = null;

@@ -1,6 +1,8 @@
 // The level flow of a game in play: the launch, the announcement and its wait, a level's set-up in its
 // order, the level clock, the one road every completed level takes (rescue or boss) to the shop or the
 // win, the continue offer, and the endings. It fills the rules' endings, so nothing below imports it.
+
+import { dailyLevels } from '../ground/daily';
 import {
   continueAllowed,
   DIFFICULTY_ROWS,
@@ -63,6 +65,8 @@ export interface Launch extends GameStart {
   mode: GameModeKey;
   difficulty: DifficultyKey;
   seed: number;
+  /** The date of a daily run: its own levels, and no continue. Absent: a slot's game. */
+  daily?: string;
 }
 
 /** The common launch of a new or a saved game: the player placed, the health items' timer started, the
@@ -72,6 +76,8 @@ export function launchGame(g: Launch): void {
   core.gameMode = g.mode;
   core.difficulty = g.difficulty;
   core.currentLevel = g.level;
+  core.route = g.daily === undefined ? null : dailyLevels(g.daily);
+  core.livesBought = 0;
   core.levelWon = false;
   core.cfg = null;
   startTallies(g);
@@ -217,6 +223,10 @@ function levelCompleted(how: 'rescue' | 'boss'): void {
 
 /** The win after level 100 (or a step past it), otherwise the next level's number and its shop, `delayMs` later. */
 function finishLevel(delayMs: number): void {
+  if (core.route) {
+    finishRouteLevel(delayMs, core.route);
+    return;
+  }
   if (core.currentLevel >= 100) {
     later(delayMs, showWin);
     return;
@@ -226,8 +236,21 @@ function finishLevel(delayMs: number): void {
   later(delayMs, core.currentLevel > 100 ? showWin : openShop);
 }
 
+// A daily run goes on to the next level of its own, and is won after its last.
+function finishRouteLevel(delayMs: number, route: readonly number[]): void {
+  const next = route[route.indexOf(core.currentLevel) + 1];
+  if (next === undefined) {
+    later(delayMs, showWin);
+    return;
+  }
+  core.levelWon = false;
+  core.currentLevel = next;
+  later(delayMs, openShop);
+}
+
 function openShop(): void {
   if (isOver()) return;
+  core.livesBought = 0;
   setPhase('shop');
   emit({ type: 'shop', level: core.currentLevel });
 }
@@ -237,13 +260,16 @@ export function buyWare(key: string): void {
   const w = wareOf(key);
   if (!w || core.phase !== 'shop') return;
   const price = priceFor(w.price, core.difficulty, w.key);
-  const refusal = wareRefusal(w, core.coins, core.lives, price);
+  const sales = { bought: core.livesBought, limit: DIFFICULTY_ROWS[core.difficulty].livesPerVisit };
+  const refusal = wareRefusal(w, core.coins, core.lives, price, sales);
   if (refusal) {
     emit({ type: 'refused', text: refusal });
     return;
   }
-  if (w.key === 'life') gainLives(1);
-  else buyForNextLevel(w.key);
+  if (w.key === 'life') {
+    gainLives(1);
+    core.livesBought += 1;
+  } else buyForNextLevel(w.key);
   spendCoins(price);
   emit({ type: 'bought', ware: w.key });
 }
@@ -254,9 +280,9 @@ export function closeShop(): void {
   announce(core.currentLevel);
 }
 
-/** The last life is gone: the continue offer, unless no continue is left in this level. */
+/** The last life is gone: the continue offer, unless no continue is left in this level (a daily run has none). */
 function livesGone(): void {
-  if (!continueAllowed(core.continuesThisLevel, core.difficulty)) {
+  if (core.route || !continueAllowed(core.continuesThisLevel, core.difficulty)) {
     gameLost('A ghost caught you!');
     return;
   }
@@ -309,7 +335,9 @@ function showWin(): void {
   if (isOver()) return;
   stopPlay();
   setPhase('won');
-  emit({ type: 'ended', won: true, message: '', level: 100, progress: progress() });
+  // A daily run ends on its own last level.
+  const level = core.route ? core.currentLevel : 100;
+  emit({ type: 'ended', won: true, message: '', level, progress: progress() });
 }
 
 /** Another tab plays this game now: it ends here without a result, its progress given for the save. */

@@ -1,6 +1,7 @@
 // The messages between the page and the game core, in both directions, as discriminated unions, with
 // the checks every message passes on arrival: a message of an unknown kind or shape is dropped, never
 // thrown on. Pure.
+import { isCalendarDate } from '../ground/calendar';
 import { isDifficulty } from '../ground/difficulty';
 import { isGameMode } from '../ground/levels';
 import type { Field } from '../ground/playField';
@@ -88,6 +89,7 @@ function isLaunch(v: unknown): v is Launch {
     isGameMode(v.mode) &&
     isDifficulty(v.difficulty) &&
     isNum(v.seed) &&
+    (v.daily === undefined || isCalendarDate(v.daily)) &&
     isCount(v.level) &&
     v.level >= 1 &&
     isCount(v.score) &&

@@ -39,6 +39,7 @@ export function readouts() {
     extraAmmoBonus: core.extraAmmoBonus,
     extraMineBonus: core.extraMineBonus,
     shieldBought: core.shieldBoughtForNextLevel,
+    livesBought: core.livesBought,
     timer: timerText(),
     bossShown: core.isBossLevel && core.bossGhost !== null,
     bossHP: core.bossHP,

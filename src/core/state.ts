@@ -173,6 +173,8 @@ export function initialCore() {
     gameMode: 'normal' as GameModeKey,
     difficulty: 'classic' as DifficultyKey,
     currentLevel: 1,
+    // A daily run's levels in the order played; null: the mode's road through the hundred.
+    route: null as readonly number[] | null,
     cfg: null as LevelConfig | null,
     isBossLevel: false,
     levelWon: false,
@@ -180,6 +182,8 @@ export function initialCore() {
     levelClockOn: false,
     levelClockDue: 0,
     continuesThisLevel: 0,
+    // Extra lives bought in this visit to the shop, for the difficulty's lives a visit.
+    livesBought: 0,
     announceLeft: 0,
     announceLevel: 0,
     looksReady: new Set<number>(),

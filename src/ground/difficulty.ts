@@ -41,6 +41,11 @@ export interface DifficultyRow {
   friendReach?: number;
   /** Friends to save on each rescue level, one entry per zone; the next appears when one is saved. Absent: one. */
   rescues?: readonly number[];
+  /** The run's stake: the game over that ends it (3: its third), after which its slot cannot be
+   * continued; null: a run is never lost, a game over only sends it back to its level's start. */
+  stake: number | null;
+  /** The most extra lives one visit to the shop sells; null: as many as coins and the cap allow. */
+  livesPerVisit: number | null;
 }
 
 export const DIFFICULTY_ROWS = {
@@ -62,6 +67,8 @@ export const DIFFICULTY_ROWS = {
     bossHp: 1,
     bossHpPerZone: 0,
     finalBossHp: null,
+    stake: null,
+    livesPerVisit: null,
   },
   classic: {
     label: 'Classic',
@@ -81,6 +88,8 @@ export const DIFFICULTY_ROWS = {
     bossHp: 1,
     bossHpPerZone: 0,
     finalBossHp: null,
+    stake: null,
+    livesPerVisit: null,
   },
   hard: {
     label: 'Hard',
@@ -103,6 +112,8 @@ export const DIFFICULTY_ROWS = {
     finalBossHp: 400,
     friendReach: 0.75,
     rescues: [1, 2, 2, 2, 2, 2, 2, 2, 3, 3],
+    stake: 3,
+    livesPerVisit: null,
   },
 } as const satisfies Record<DifficultyKey, DifficultyRow>;
 
@@ -118,6 +129,27 @@ export function isDifficulty(v: unknown): v is DifficultyKey {
 /** The row of a difficulty; anything unknown plays Classic. */
 export function difficultyRow(key: unknown): DifficultyRow {
   return DIFFICULTY_ROWS[isDifficulty(key) ? key : DEFAULT_DIFFICULTY];
+}
+
+const ORDINAL_WORDS = ['first', 'second', 'third', 'fourth', 'fifth', 'sixth', 'seventh', 'eighth', 'ninth'];
+
+/** "third" for 3; "10th" past the words. */
+export function ordinalWord(n: number): string {
+  return ORDINAL_WORDS[n - 1] ?? `${n}th`;
+}
+
+/** The form's line for a difficulty: what it changes and, where a run can be lost, its stake. */
+export function difficultyDesc(key: DifficultyKey): string {
+  const row: DifficultyRow = DIFFICULTY_ROWS[key];
+  return row.stake === null
+    ? row.desc
+    : `${row.desc} The run ends at its ${ordinalWord(row.stake)} game over.`;
+}
+
+/** Whether a run with `gameOvers` game overs has reached its difficulty's stake and is lost. */
+export function runLost(gameOvers: number, key: DifficultyKey): boolean {
+  const stake = DIFFICULTY_ROWS[key].stake;
+  return stake !== null && gameOvers >= stake;
 }
 
 /** A level's configuration under a difficulty: speed, crowd, clock and boss hit points tuned, the rest as it is. */

@@ -1,8 +1,18 @@
 // The saves file a player exports and imports: the three slots, the best score, the highest level and
 // the settings, with a format version. Pure: an imported file is outside input, so it is taken whole or
-// not at all, and each refusal has one line that says why. The hall of fame rides along (older files lack
-// it) and joins the one on the device.
-import { HALL_SIZE, type HallEntry, hallText, mergeHalls, parseHallEntry } from './hall';
+// not at all, and each refusal has one line that says why. The hall of fame and the daily runs played
+// ride along (older files lack them) and join the device's, each run and each date once.
+import { today as todayUtc } from './calendar';
+import { DAILY_KEEP, type DailyResult, dailyText, mergeDailies, parseDailyResult } from './daily';
+import {
+  HALL_SIZE,
+  type HallEntry,
+  hallText,
+  isFromTheFuture,
+  mergeHalls,
+  parseHallEntry,
+  runKey,
+} from './hall';
 import {
   cleanName,
   hasNonNameCharacters,
@@ -16,7 +26,8 @@ import {
 import { isSkinUnlockedAt } from './skins';
 
 export const SAVE_FILE_FORMAT = 'wispgrave-saves';
-export const SAVE_FILE_VERSION = 1;
+// 2: run ids in the slots and the hall, and the daily runs. A file of 1 reads as ever.
+export const SAVE_FILE_VERSION = 2;
 /** A real saves file is a few KiB; anything past this is not ours. */
 export const SAVE_FILE_MAX_BYTES = 64 * 1024;
 export const SLOT_COUNT = 3;
@@ -43,6 +54,8 @@ export interface SavesContent {
   settings: Partial<Record<SettingKey, string>>;
   /** Absent in files made before the hall of fame: the stored one is then left as it is. */
   hall?: HallEntry[];
+  /** The daily runs played; absent in files made before them, leaving the stored ones as they are. */
+  daily?: DailyResult[];
 }
 
 export type SaveFileReading = { ok: true; content: SavesContent } | { ok: false; reason: string };
@@ -61,6 +74,7 @@ export const REFUSALS = {
   hall: 'The hall of fame in this file is damaged.',
   hallMarkup: 'A name in the hall of fame of this file holds markup, which a name cannot.',
   hallNameCharacters: 'A name in the hall of fame of this file holds characters a name cannot.',
+  daily: 'The daily runs in this file are damaged.',
 } as const;
 
 /** The name rule of an import, for slots and hall alike: what a name in a file may not hold, if anything. */
@@ -82,6 +96,7 @@ export function buildSaveFile(content: SavesContent, exportedAt: string): string
       maxLevel: content.maxLevel,
       settings: content.settings,
       ...(content.hall ? { hall: JSON.parse(hallText(content.hall)) } : {}),
+      ...(content.daily ? { daily: JSON.parse(dailyText(content.daily)) } : {}),
     },
     null,
     2,
@@ -129,12 +144,18 @@ function readSlot(raw: unknown, n: number): SaveRecord | null | string {
     raw.savedAt === record.savedAt &&
     (raw.difficulty ?? 'classic') === (record.difficulty ?? 'classic') &&
     (raw.stamp ?? 0) === (record.stamp ?? 0) &&
-    sameRun(raw.run, record.run);
+    sameRun(raw.run, record.run) &&
+    raw.runId === record.runId &&
+    raw.gameOvers === record.gameOvers &&
+    raw.ended === record.ended;
   return exact ? record : REFUSALS.badSlot(n);
 }
 
-/** Reads a saves file's text: its whole content, or the one-line reason it changes nothing. */
-export function parseSaveFile(text: string): SaveFileReading {
+/**
+ * Reads a saves file's text: its whole content, or the one-line reason it changes nothing. A run or a
+ * daily dated after `today` (the exporting device's clock ran ahead) is left out, not refused.
+ */
+export function parseSaveFile(text: string, today = todayUtc()): SaveFileReading {
   if (text.length > SAVE_FILE_MAX_BYTES) return { ok: false, reason: REFUSALS.tooLarge };
   let raw: unknown;
   try {
@@ -169,15 +190,18 @@ export function parseSaveFile(text: string): SaveFileReading {
     if (typeof value !== 'string' || !check(value)) return { ok: false, reason: REFUSALS.setting(key) };
     settings[key as SettingKey] = value;
   }
-  const hall = readHallList(raw.hall);
+  const hall = readHallList(raw.hall, today);
   if (typeof hall === 'string') return { ok: false, reason: hall };
+  const daily = readDailyList(raw.daily, today);
+  if (typeof daily === 'string') return { ok: false, reason: daily };
   const content: SavesContent = { slots, best: raw.best, maxLevel: raw.maxLevel, settings };
   if (hall) content.hall = hall;
+  if (daily) content.daily = daily;
   return { ok: true, content };
 }
 
 // The file's hall, taken only when every entry is one the game could have written; else the refusal.
-function readHallList(raw: unknown): HallEntry[] | null | string {
+function readHallList(raw: unknown, today: string): HallEntry[] | null | string {
   if (raw === undefined) return null;
   if (!Array.isArray(raw) || raw.length > HALL_SIZE) return REFUSALS.hall;
   const list: HallEntry[] = [];
@@ -186,7 +210,21 @@ function readHallList(raw: unknown): HallEntry[] | null | string {
     if (fault) return fault === 'markup' ? REFUSALS.hallMarkup : REFUSALS.hallNameCharacters;
     const entry = parseHallEntry(item);
     if (!entry || hallText([entry]) !== JSON.stringify([item])) return REFUSALS.hall;
-    list.push(entry);
+    if (!isFromTheFuture(entry, today)) list.push(entry);
+  }
+  return list;
+}
+
+// The file's daily runs, each as the game writes one; a date after today is left out.
+function readDailyList(raw: unknown, today: string): DailyResult[] | null | string {
+  if (raw === undefined) return null;
+  if (!Array.isArray(raw) || raw.length > DAILY_KEEP) return REFUSALS.daily;
+  const list: DailyResult[] = [];
+  for (const item of raw) {
+    // Read with no date too late, so the shape alone decides what is damaged.
+    const r = parseDailyResult(item, '9999-12-31');
+    if (!r || dailyText([r]) !== JSON.stringify([item])) return REFUSALS.daily;
+    if (r.date <= today) list.push(r);
   }
   return list;
 }
@@ -207,19 +245,36 @@ export function mergeImport(file: SavesContent, current: SavesContent): SavesCon
   }
   const hall = mergeHalls(file.hall ?? [], current.hall ?? []);
   const changed = hallText(hall) !== hallText(current.hall ?? []);
-  return { slots: file.slots, best: file.best, maxLevel, settings, ...(changed ? { hall } : {}) };
+  const daily = mergeDailies(file.daily ?? [], current.daily ?? []);
+  const dailyChanged = dailyText(daily) !== dailyText(mergeDailies([], current.daily ?? []));
+  return {
+    slots: file.slots,
+    best: file.best,
+    maxLevel,
+    settings,
+    ...(changed ? { hall } : {}),
+    ...(dailyChanged ? { daily } : {}),
+  };
 }
 
 /** The import question's line on the hall of fame: what the file's runs do to the ones kept here. */
 export function describeHall(file: readonly HallEntry[] | undefined, current: readonly HallEntry[]): string {
   const merged = mergeHalls(file ?? [], current);
-  const kept = new Set(current.map((e) => hallText([e])));
-  const added = merged.filter((e) => !kept.has(hallText([e]))).length;
-  if (added === 0) return 'Hall of Fame: yours stays as it is';
-  const dropped = current.length - (merged.length - added);
-  const runs = added === 1 ? '1 run' : `${added} runs`;
-  const out = dropped === 0 ? '' : `, and ${dropped} of yours leave${dropped === 1 ? 's' : ''} the ten best`;
-  return `Hall of Fame: ${runs} from the file join${added === 1 ? 's' : ''} yours${out}`;
+  const mine = new Map(current.map((e) => [runKey(e), hallText([e])]));
+  const after = new Set(merged.map(runKey));
+  const added = merged.filter((e) => !mine.has(runKey(e))).length;
+  // A run of yours that ended better in the file keeps its one entry, with the file's ending.
+  const bettered = merged.filter((e) => mine.has(runKey(e)) && mine.get(runKey(e)) !== hallText([e])).length;
+  const dropped = current.filter((e) => !after.has(runKey(e))).length;
+  if (added === 0 && bettered === 0) return 'Hall of Fame: yours stays as it is';
+  const s = (n: number, one: string, many: string) => (n === 1 ? one : many);
+  const parts = [
+    ...(added ? [`${s(added, '1 run', `${added} runs`)} from the file join${s(added, 's', '')} yours`] : []),
+    ...(bettered ? [`${bettered} of yours end${s(bettered, 's', '')} better`] : []),
+    ...(dropped ? [`${dropped} of yours leave${s(dropped, 's', '')} the ten best`] : []),
+  ];
+  const last = parts.pop() ?? '';
+  return `Hall of Fame: ${parts.length ? `${parts.join(', ')}, and ${last}` : last}`;
 }
 
 /** One line per slot, as the import asks before replacing: "Slot 1: Kurt, level 34". */

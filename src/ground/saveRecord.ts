@@ -60,6 +60,31 @@ export interface SaveRecord {
   stamp?: number;
   /** Written only once the run has figures to carry (see `runWorthKeeping`): a fresh game's record is as before. */
   run?: RunFigures;
+  /** The run's id, the same from its new game to its end; its hall entry carries it. An older record
+   * without one gets one at its next save. */
+  runId?: string;
+  /** The run's game overs so far, on a difficulty whose runs can be lost; absent: none. */
+  gameOvers?: number;
+  /** The run is lost (its stake reached): the record holds its last figures and cannot be continued. */
+  ended?: true;
+}
+
+/** The record a new game starts from: `name` at `level` with nothing yet, in skin `skin`. */
+export function freshRecord(name: string, level: number, skin: number): SaveRecord {
+  return {
+    playerName: name,
+    currentLevel: level,
+    score: 0,
+    coins: 0,
+    lives: 3,
+    extraAmmoBonus: 0,
+    extraMineBonus: 0,
+    inventory: { bandage: 0, booster: 0, medkit: 0 },
+    shieldBoughtForNextLevel: false,
+    selectedSkin: skin,
+    savedAt: '',
+    run: { ...NO_RUN },
+  };
 }
 
 /** The record's fields in the order they are written: the one list the save code works from. */
@@ -78,6 +103,9 @@ export const SAVE_FIELDS = [
   'difficulty',
   'stamp',
   'run',
+  'runId',
+  'gameOvers',
+  'ended',
 ] as const satisfies readonly (keyof SaveRecord)[];
 export const INVENTORY_FIELDS = [
   'bandage',
@@ -92,12 +120,20 @@ export const RUN_FIELDS = [
   'coinsEarned',
 ] as const satisfies readonly (keyof RunFigures)[];
 
+// The fields about the record and its run rather than the game in it.
+const RECORD_FIELDS = ['savedAt', 'difficulty', 'stamp', 'run', 'runId', 'gameOvers', 'ended'] as const;
+
 /** The fields a record shares with the game's state as they are (all but the moment of saving, the
- * difficulty, the write count and the run). */
-export type StateField = Exclude<(typeof SAVE_FIELDS)[number], 'savedAt' | 'difficulty' | 'stamp' | 'run'>;
+ * difficulty, the write count and the run's). */
+export type StateField = Exclude<(typeof SAVE_FIELDS)[number], (typeof RECORD_FIELDS)[number]>;
 export const STATE_FIELDS = SAVE_FIELDS.filter(
-  (f): f is StateField => f !== 'savedAt' && f !== 'difficulty' && f !== 'stamp' && f !== 'run',
+  (f): f is StateField => !(RECORD_FIELDS as readonly string[]).includes(f),
 );
+
+/** Whether `v` is a run id as the game makes one: sixteen lower-case hex digits. */
+export function isRunId(v: unknown): v is string {
+  return typeof v === 'string' && /^[0-9a-f]{16}$/.test(v);
+}
 
 /** The JSON text of a record, the fields in their fixed order whatever order the caller built them in. */
 export function saveRecordText(r: SaveRecord): string {
@@ -213,5 +249,8 @@ export function parseSaveRecord(text: string | null): SaveRecord | null {
     stamp: count(raw.stamp, 0) || undefined,
     // Absent when there is nothing in it, so a record without a run reads back as it was written.
     ...(run ? { run } : {}),
+    ...(isRunId(raw.runId) ? { runId: raw.runId } : {}),
+    ...(count(raw.gameOvers, 0) > 0 ? { gameOvers: count(raw.gameOvers, 0) } : {}),
+    ...(raw.ended === true ? { ended: true as const } : {}),
   };
 }

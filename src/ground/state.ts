@@ -23,6 +23,11 @@ export function initialState() {
     gameStarted: false,
     // What the slot's record carried of the run when this page launched it.
     runCarried: { playedMs: 0, banished: 0, bosses: 0, livesLost: 0, coinsEarned: 0 } as RunFigures,
+    // The run's id, kept in its slot record and its hall entry, and its game overs so far.
+    runId: '',
+    runGameOvers: 0,
+    // The date of the daily run this page plays; null for a slot's game.
+    daily: null as string | null,
 
     // Settings
     soundEnabled: true,

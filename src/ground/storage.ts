@@ -2,6 +2,8 @@
 // The store is outside input: reads never throw and never trust a value; a refused write leaves the old
 // value and is said once a page, unless its caller says it itself.
 
+import { today } from './calendar';
+import { type DailyResult, parseDailies } from './daily';
 import { sayOnce } from './deviceNote';
 import { type HallEntry, parseHall } from './hall';
 import { MAX_VOLUME, parseSensitivity } from './settingValues';
@@ -21,6 +23,8 @@ export const KEYS = {
   effectsVolume: 'wg_sfx_volume',
   musicVolume: 'wg_music_volume',
   hall: 'wg_hall',
+  // The daily runs played: a result a date, the latest hundred.
+  daily: 'wg_daily',
   // Set and removed at once: a message to the other tabs where there is no broadcast channel.
   tabs: 'wg_tabs',
   // The release for which the player was told the device is too small to keep the game offline.
@@ -136,4 +140,9 @@ export function readShakeChoice(): boolean | null {
 /** The hall of fame, best first; empty when none is stored or it is unusable. */
 export function readHall(): HallEntry[] {
   return parseHall(readText(KEYS.hall));
+}
+
+/** The daily runs played, oldest first; a bad, unknown or future-dated entry is left out. */
+export function readDailies(): DailyResult[] {
+  return parseDailies(readText(KEYS.daily), today());
 }

@@ -75,18 +75,37 @@ export const REFUSED_TONE = 'msg-refused';
 export const NOT_ENOUGH_COINS = 'Not enough coins!';
 export const MAX_LIVES_TEXT = 'Max lives reached!';
 
+/** The refusal of a life past the difficulty's lives a visit: "Only 1 life a visit!". */
+export function livesPerVisitText(limit: number): string {
+  return `Only ${limit} ${limit === 1 ? 'life' : 'lives'} a visit!`;
+}
+
+/** What this visit to the shop has sold of the lives it may sell: none yet, no limit unless told. */
+export interface LifeSales {
+  bought: number;
+  limit: number | null;
+}
+
+const NO_LIMIT: LifeSales = { bought: 0, limit: null };
+
 export function wareOf(key: string): Ware | undefined {
   return WARES.find((w) => w.key === key);
 }
 
-/** Why a ware cannot be bought now (at `price`, the difficulty's), or null when it can. Full lives are named before missing coins. */
+/**
+ * Why a ware cannot be bought now (at `price`, the difficulty's), or null when it can. Full lives are
+ * named first, then the lives this visit may still sell, then missing coins.
+ */
 export function wareRefusal(
   ware: Ware,
   coins: number,
   lives: number,
   price: number = ware.price,
+  sales: LifeSales = NO_LIMIT,
 ): string | null {
   if (ware.key === 'life' && lives >= MAX_LIVES) return MAX_LIVES_TEXT;
+  if (ware.key === 'life' && sales.limit !== null && sales.bought >= sales.limit)
+    return livesPerVisitText(sales.limit);
   if (coins < price) return NOT_ENOUGH_COINS;
   return null;
 }

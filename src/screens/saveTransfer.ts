@@ -1,9 +1,10 @@
 // Moving saves between devices: "Export saves" downloads one file, "Import saves" reads one back and,
 // once the player agrees, replaces the slots, the best score, the highest level and the settings, and
-// adds the file's best runs to the hall of fame.
+// adds the file's best runs to the hall of fame and its daily runs to the days played.
 // The replacement can be undone; where the store refuses even that, the player learns what now stands
 // and can download the saves there were. Also tells whether the browser keeps the saves for good.
 
+import { dailyText } from '../ground/daily';
 import { $, onTap, setShown, setText } from '../ground/dom';
 import { hallText } from '../ground/hall';
 import {
@@ -25,6 +26,7 @@ import { state } from '../ground/state';
 import {
   KEYS,
   readBestScore,
+  readDailies,
   readHall,
   readMaxLevel,
   readText,
@@ -32,6 +34,7 @@ import {
   saveKey,
   writeText,
 } from '../ground/storage';
+import { drawDailyButton } from './daily';
 import { confirmBox } from './dialog';
 import { getSaveData, renderSaveSlots } from './saves';
 
@@ -50,6 +53,7 @@ export function storedContent(): SavesContent {
     maxLevel: readMaxLevel(),
     settings,
     hall: readHall(),
+    daily: readDailies(),
   };
 }
 
@@ -65,6 +69,7 @@ function plannedWrites(c: SavesContent): Write[] {
       c.settings[key] === undefined ? [] : [[key, c.settings[key]]],
     ),
     ...(c.hall ? [[KEYS.hall, hallText(c.hall)] as Write] : []),
+    ...(c.daily ? [[KEYS.daily, dailyText(c.daily)] as Write] : []),
   ];
 }
 
@@ -129,6 +134,7 @@ function offerLostSaves(content: SavesContent | null): void {
 /** The slot cards, the best score and the message show what the store holds now. */
 function showStoreTruth(): void {
   renderSaveSlots();
+  drawDailyButton();
   setText('start-highscore', `🏆 Best: ${readBestScore()}`);
 }
 

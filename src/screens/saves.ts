@@ -4,15 +4,15 @@
 // release of the game is open this tab saves no more. Every refused save is said.
 
 import type { Progress } from '../core/readouts';
-import { DIFFICULTY_ROWS } from '../ground/difficulty';
+import { DIFFICULTY_ROWS, runLost } from '../ground/difficulty';
 import { $, isShown, onTap, reloadPage, setShown, setText, showNote } from '../ground/dom';
+import { formatDuration } from '../ground/hall';
 import { nextLevel } from '../ground/levels';
 import {
   MAX_LEVEL,
   NO_RUN,
   nextStamp,
   parseSaveRecord,
-  type RunFigures,
   runWorthKeeping,
   type SaveRecord,
   saveRecordText,
@@ -41,7 +41,7 @@ let _stopped: string | null = null;
 // Whether this page has tried to save its game yet: a first level start has come.
 let _triedToSave = false;
 // What this tab last wrote, to mend a record that a build without write counts saved over it.
-let _written: { name: string; difficulty?: SaveRecord['difficulty']; run?: RunFigures } | null = null;
+let _written: Pick<SaveRecord, 'playerName' | 'difficulty' | 'run' | 'runId' | 'gameOvers'> | null = null;
 
 /** The line that says why the last save was refused. */
 export function saveRefusal(): string {
@@ -69,13 +69,19 @@ function askPersistentStorage(): void {
   }
 }
 
-/**
- * Writes the game into its slot: the progress the arena reported (as it stands now unless given), with
- * the page's own fields; nothing before a game has been launched on this page.
- * Returns false when the store refused the write (the slot then keeps its old record).
- */
-export function saveProgress(p: Progress | null = currentProgress()): boolean {
-  if (!state.gameStarted || !p) return true;
+/** A fresh run's id: sixteen hex digits from the browser's random source. */
+export function newRunId(): string {
+  const bytes = new Uint8Array(8);
+  try {
+    crypto.getRandomValues(bytes);
+  } catch {
+    for (let i = 0; i < bytes.length; i++) bytes[i] = Math.floor(Math.random() * 256);
+  }
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+// The record of the game as `p` has it, with the page's own fields and the run's.
+function recordOf(p: Progress): SaveRecord {
   const record: SaveRecord = {
     playerName: state.playerName,
     currentLevel: p.currentLevel,
@@ -92,6 +98,20 @@ export function saveProgress(p: Progress | null = currentProgress()): boolean {
   if (state.difficulty !== 'classic') record.difficulty = state.difficulty;
   // The whole run so far.
   if (runWorthKeeping(p.run, p.carriedMs)) record.run = { ...p.run };
+  if (state.runId) record.runId = state.runId;
+  if (state.runGameOvers > 0) record.gameOvers = state.runGameOvers;
+  return record;
+}
+
+/**
+ * Writes the game into its slot: the progress the arena reported (as it stands now unless given), with
+ * the page's own fields; nothing before a game has been launched on this page, nor for a daily run,
+ * which never touches the slots.
+ * Returns false when the store refused the write (the slot then keeps its old record).
+ */
+export function saveProgress(p: Progress | null = currentProgress()): boolean {
+  if (!state.gameStarted || !p || state.daily !== null) return true;
+  const record = recordOf(p);
   if (p.levelWon) {
     // A won level whose step on is still to come is saved as won, so its reward is never paid twice.
     const next = nextLevel(state.gameMode, p.currentLevel);
@@ -100,6 +120,34 @@ export function saveProgress(p: Progress | null = currentProgress()): boolean {
     record.currentLevel = next;
   }
   return writeSlot(state.currentSaveSlot, record);
+}
+
+/** Where a run stands after a game over that its difficulty counts. */
+export interface GameOverCount {
+  gameOvers: number;
+  stake: number;
+  lost: boolean;
+}
+
+/**
+ * A game over of a run its difficulty can lose: counted in the slot, whose record otherwise stays the
+ * level's start it was. At the stake the run is lost: the slot keeps its last figures (`level` reached)
+ * as ended. Null where the difficulty stakes nothing, so such a slot is never written at a game over.
+ */
+export function countGameOver(level: number, p: Progress): GameOverCount | null {
+  const stake = DIFFICULTY_ROWS[state.difficulty].stake;
+  if (stake === null || state.daily !== null || !state.gameStarted) return null;
+  const gameOvers = state.runGameOvers + 1;
+  state.runGameOvers = gameOvers;
+  const lost = runLost(gameOvers, state.difficulty);
+  const stored = getSaveData(state.currentSaveSlot);
+  const ours = stored && stored.runId === state.runId ? stored : null;
+  let record: SaveRecord | null = null;
+  // The run's end keeps its figures, its time among them, whatever it counted.
+  if (lost) record = { ...recordOf(p), currentLevel: level, run: { ...p.run }, ended: true };
+  else if (ours) record = { ...ours, gameOvers, savedAt: new Date().toISOString() };
+  if (record && !writeSlot(state.currentSaveSlot, record)) warnSaveRefused();
+  return { gameOvers, stake, lost };
 }
 
 /**
@@ -120,7 +168,8 @@ function writeSlot(slot: number, record: SaveRecord): boolean {
     return false;
   }
   _stamp = record.stamp;
-  _written = { name: record.playerName, difficulty: record.difficulty, run: record.run };
+  const { playerName, difficulty, run, runId, gameOvers } = record;
+  _written = { playerName, difficulty, run, runId, gameOvers };
   askPersistentStorage();
   return true;
 }
@@ -135,11 +184,13 @@ function writtenElsewhere(slot: number, text: string | null): boolean {
   if (!record) return false;
   const stamp = record.stamp ?? 0;
   if (stamp > _stamp) return true;
-  if (record.stamp !== undefined || !_written || _stamp === 0 || record.playerName !== _written.name)
+  if (record.stamp !== undefined || !_written || _stamp === 0 || record.playerName !== _written.playerName)
     return false;
   const mended: SaveRecord = { ...record, stamp: nextStamp(_stamp) };
   if (_written.difficulty && !record.difficulty) mended.difficulty = _written.difficulty;
   if (_written.run && !record.run) mended.run = _written.run;
+  if (_written.runId && !record.runId) mended.runId = _written.runId;
+  if (_written.gameOvers && !record.gameOvers) mended.gameOvers = _written.gameOvers;
   writeText(saveKey(slot), saveRecordText(mended), { quiet: true });
   return true;
 }
@@ -221,23 +272,33 @@ function cardAs(slot: number, tag: 'button' | 'div'): HTMLElement | null {
 function fillCard(card: HTMLElement, slot: number, save: SaveRecord): void {
   card.classList.add('has-save');
   card.classList.remove('empty-slot');
+  card.classList.toggle('run-ended', save.ended === true);
   card.setAttribute('role', 'group');
   card.setAttribute('aria-label', `Slot ${slot + 1}`);
   const date = formatSavedDate(save.savedAt);
   const del = button('slot-delete', '🗑️', () => void confirmDeleteSave(slot));
   del.setAttribute('aria-label', `Delete Slot ${slot + 1}`);
-  const go = button('slot-continue', '▶ CONTINUE', () => continueFromSave(slot));
-  go.setAttribute('aria-label', `Continue Slot ${slot + 1}`);
+  // A lost run is over: the card offers a new game in its place, never its continuation.
+  const go = save.ended
+    ? button('slot-new-run', '▶ NEW GAME', () => startNewGameInSlot(slot))
+    : button('slot-continue', '▶ CONTINUE', () => continueFromSave(slot));
+  go.setAttribute('aria-label', `${save.ended ? 'New game in' : 'Continue'} Slot ${slot + 1}`);
   const actions = part('div', 'slot-actions', '');
   actions.append(go, del);
   const row = DIFFICULTY_ROWS[save.difficulty ?? 'classic'];
+  const info = `Level ${save.currentLevel} \u00a0·\u00a0 Score ${save.score}`;
   card.append(
     part('div', 'slot-label', `SLOT ${slot + 1}`),
     part('div', 'slot-difficulty', `${row.icon} ${row.label}`),
     // The name is the player's text: textContent only, so markup shows as typed.
     part('div', 'slot-name', `👾 ${save.playerName || '?'}`),
-    part('div', 'slot-info', `Level ${save.currentLevel} \u00a0·\u00a0 Score ${save.score}`),
-    part('div', 'slot-date', date ? `Saved: ${date}` : 'Saved: —'),
+    ...(save.ended
+      ? [
+          part('div', 'slot-ended', '💀 RUN ENDED'),
+          part('div', 'slot-info', info),
+          part('div', 'slot-date', `Time: ${formatDuration(save.run?.playedMs ?? 0)}`),
+        ]
+      : [part('div', 'slot-info', info), part('div', 'slot-date', date ? `Saved: ${date}` : 'Saved: —')]),
     actions,
   );
 }
@@ -292,7 +353,8 @@ export function continueFromSave(slot: number): void {
   // Read once the slot is this tab's: a tab that had it has saved by then.
   if (!holdsSlotOr(slot, () => continueFromSave(slot))) return;
   const save = getSaveData(slot);
-  if (!save) {
+  // A run lost meanwhile (in another tab, say) is not resumed.
+  if (!save || save.ended) {
     renderSaveSlots();
     return;
   }
@@ -302,6 +364,9 @@ export function continueFromSave(slot: number): void {
   state.selectedSkin = save.selectedSkin;
   state.gameMode = 'normal';
   state.difficulty = save.difficulty ?? 'classic';
+  // A record from before the run ids starts its run's id here; its next save keeps it.
+  state.runId = save.runId ?? newRunId();
+  state.runGameOvers = save.gameOvers ?? 0;
   slots.launch({ ...save, run: { ...(save.run ?? NO_RUN) } });
 }
 

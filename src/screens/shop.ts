@@ -2,7 +2,7 @@
 // next level's announcement. The arena's core holds the coins and applies each purchase; the shop asks
 // and shows the answer.
 import { sendToArena } from '../arena/link';
-import { priceFor } from '../ground/difficulty';
+import { DIFFICULTY_ROWS, priceFor } from '../ground/difficulty';
 import { $, isShown, onTap, setShown, setText } from '../ground/dom';
 import { state } from '../ground/state';
 import { REFUSED_TONE, SHOP_MSG_MS, WARES, type Ware, wareOf, wareRefusal } from '../ground/wares';
@@ -27,9 +27,18 @@ function showMessage(text: string, tone: string): void {
   if (tone) line.classList.add(tone);
 }
 
+function livesPerVisit(): number | null {
+  return DIFFICULTY_ROWS[state.difficulty].livesPerVisit;
+}
+
 /** Opens the shop over a standing game; `level` is the next level's number. */
 export function showShop(level: number): void {
   setText('shop-next-level', String(level));
+  // A difficulty that sells only so many lives a visit says so on the card.
+  const limit = livesPerVisit();
+  const life = wareOf('life');
+  const desc = life ? document.querySelector(`#${life.id} .shop-desc`) : null;
+  if (life && desc) desc.textContent = limit === null ? life.desc : `${life.desc}, ${limit} a visit`;
   showMessage('', '');
   updateShopButtons();
   setShown('shop-screen', true);
@@ -48,10 +57,11 @@ export function updateShopButtons(): void {
   const r = shown();
   const coins = r?.coins ?? 0;
   const lives = r?.lives ?? 0;
+  const sales = { bought: r?.livesBought ?? 0, limit: livesPerVisit() };
   for (const w of WARES) {
     const card = $(w.id);
     if (!card) continue;
-    const refused = wareRefusal(w, coins, lives, priceOf(w)) !== null;
+    const refused = wareRefusal(w, coins, lives, priceOf(w), sales) !== null;
     setText(`${w.id}-cost`, `${priceOf(w)} 💰`);
     card.classList.toggle('unaffordable', refused);
     // Still focusable and tappable, so the refusal can say why; marked for assistive technology too.

@@ -19,17 +19,20 @@ import type { CoreEvent } from '../core/outbox';
 import type { CoreOutput } from '../core/protocol';
 import type { Progress } from '../core/readouts';
 import type { Phase } from '../core/state';
-import { DIFFICULTY_ROWS, isDifficulty } from '../ground/difficulty';
+import { dailyLevels, dailySeed } from '../ground/daily';
+import { difficultyDesc, isDifficulty, ordinalWord } from '../ground/difficulty';
 import { $, onTap, reloadPage, setShown, setText } from '../ground/dom';
 import { isGameMode, MODES } from '../ground/levels';
 import { tellReaders } from '../ground/readerNews';
-import { cleanName, NO_RUN, type SaveRecord } from '../ground/saveRecord';
+import { cleanName, freshRecord, NO_RUN, type SaveRecord } from '../ground/saveRecord';
 import { loadStoredSettings } from '../ground/settingsStore';
 import { fillSlots } from '../ground/slots';
 import { state } from '../ground/state';
 import { KEYS, readBestScore, writeText } from '../ground/storage';
 import { measurePlayField, onViewChange } from '../ground/viewport';
+import { unbroken } from '../ground/words';
 import { continueRefused, hideContinueScreen, showContinueScreen } from '../screens/continue';
+import { finishDaily, noteDailyProgress } from '../screens/daily';
 import { alertBox } from '../screens/dialog';
 import { recordRun, showRunSummary } from '../screens/hall';
 import {
@@ -42,6 +45,7 @@ import {
   showLooksMissing,
 } from '../screens/hud';
 import {
+  currentProgress,
   gamePhase,
   isLive,
   pauseIfPlaying,
@@ -54,8 +58,11 @@ import { closeModal, openModal } from '../screens/modal';
 import { holdsSlotOr } from '../screens/oneGame';
 import {
   backToSlots,
+  countGameOver,
+  type GameOverCount,
   getSaveData,
   hasTriedToSave,
+  newRunId,
   renderSaveSlots,
   saveProgress,
   saveRefusal,
@@ -122,7 +129,7 @@ export function selectMode(btn: HTMLElement): void {
 export function selectDifficulty(btn: HTMLElement): void {
   markChoice(btn, '.difficulty-btn', 'difficulty-active');
   const key = btn.dataset.difficulty;
-  setText('difficulty-desc', isDifficulty(key) ? DIFFICULTY_ROWS[key].desc : '');
+  setText('difficulty-desc', isDifficulty(key) ? difficultyDesc(key) : '');
 }
 
 /** START GAME on the new-game form. */
@@ -138,7 +145,9 @@ export function startGame(): void {
   // Another tab playing the slot is asked to let go first; a save it leaves there is shown, not replaced.
   const slot = state.currentSaveSlot;
   const whenHeld = () => {
-    if (!getSaveData(slot)) return startGame();
+    // A run lost there meanwhile leaves its slot free for a new game.
+    const held = getSaveData(slot);
+    if (!held || held.ended) return startGame();
     renderSaveSlots();
     backToSlots();
   };
@@ -149,20 +158,18 @@ export function startGame(): void {
     .difficulty;
   state.difficulty = isDifficulty(difficulty) ? difficulty : 'classic';
   state.playerName = name;
-  launchGame({
-    playerName: name,
-    currentLevel: MODES[state.gameMode].firstLevel,
-    score: 0,
-    coins: 0,
-    lives: 3,
-    extraAmmoBonus: 0,
-    extraMineBonus: 0,
-    inventory: { bandage: 0, booster: 0, medkit: 0 },
-    shieldBoughtForNextLevel: false,
-    selectedSkin: state.selectedSkin,
-    savedAt: '',
-    run: { ...NO_RUN },
-  });
+  state.daily = null;
+  // A new game is a new run, whatever ran in the slot before.
+  state.runId = newRunId();
+  state.runGameOvers = 0;
+  launchGame(freshRecord(name, MODES[state.gameMode].firstLevel, state.selectedSkin));
+}
+
+/** The sub-HUD's badge: a daily run's place in its levels, else the mode's, if it has one. */
+function badgeFor(level: number): string | null {
+  if (state.daily === null) return MODES[state.gameMode].badge;
+  const levels = dailyLevels(state.daily);
+  return `📅 DAILY ${Math.max(1, levels.indexOf(level) + 1)}/${levels.length}`;
 }
 
 /** The common launch of a new or a saved game: the page's part, then the arena takes it from `from`. */
@@ -180,9 +187,11 @@ export function launchGame(from: SaveRecord): void {
 
   loadStoredSettings();
   drawSoundButton();
-  const badge = MODES[state.gameMode].badge;
+  const badge = badgeFor(from.currentLevel);
   setShown('mode-badge', badge !== null);
   if (badge) setText('mode-badge', badge);
+  // A daily run is never saved: leaving it ends it.
+  if (state.daily !== null) setText('save-quit-btn', '🏁 END RUN');
   drawLevel(from.currentLevel);
 
   setupTouchControls();
@@ -196,8 +205,9 @@ export function launchGame(from: SaveRecord): void {
     game: {
       mode: state.gameMode,
       difficulty: state.difficulty,
-      // One draw of the page's randomness seeds the whole game's.
-      seed: Math.floor(Math.random() * 0x7fffffff) + 1,
+      // One draw of the page's randomness seeds the whole game's; a daily run's seed is its date's.
+      seed: state.daily === null ? Math.floor(Math.random() * 0x7fffffff) + 1 : dailySeed(state.daily),
+      ...(state.daily === null ? {} : { daily: state.daily }),
       level: from.currentLevel,
       score: from.score,
       coins: from.coins,
@@ -238,12 +248,14 @@ function act(e: CoreEvent): void {
       showLevelAnnounce(e.level, e.friends);
       return;
     case 'save':
-      if (!saveProgress(e.progress)) warnSaveRefused();
+      if (state.daily !== null) noteDailyProgress(e.progress);
+      else if (!saveProgress(e.progress)) warnSaveRefused();
       return;
     case 'levelStarted':
       hideLevelAnnounce();
       drawLevel(e.level);
       updateMaxLevel(e.level);
+      if (state.daily !== null) setText('mode-badge', badgeFor(e.level) ?? '');
       return;
     case 'killFeed':
       addKillFeed(e.points, shown()?.level ?? 1);
@@ -261,7 +273,7 @@ function act(e: CoreEvent): void {
       continueRefused();
       return;
     case 'ended':
-      if (e.won) showWin(e.progress);
+      if (e.won) showWin(e.level, e.progress);
       else endGame(e.message, e.level, e.progress);
       return;
   }
@@ -300,8 +312,13 @@ function leaveWaitingLevel(): void {
   reloadPage();
 }
 
-/** SAVE & QUIT: store the slot, show the note, reload; a refused save keeps the game and says so. */
+/** SAVE & QUIT: store the slot, show the note, reload; a refused save keeps the game and says so.
+ * In a daily run, END RUN: the run ends here with its result as it stands. */
 export function saveAndQuit(): void {
+  if (state.daily !== null) {
+    endDailyHere();
+    return;
+  }
   if (!saveProgress()) {
     setText('save-refused-msg', saveRefusal());
     setShown('save-refused', true);
@@ -327,6 +344,15 @@ export function saveAndQuit(): void {
   setTimeout(reloadPage, 1600);
 }
 
+function endDailyHere(): void {
+  const p = currentProgress();
+  sendToArena({ type: 'stop' });
+  stopPlayHere();
+  setShown('pause-overlay', false);
+  closeModal('pause-overlay');
+  if (p) finishDaily('You ended the run.', p.currentLevel, false, p);
+}
+
 // The page's part of every end: the music stops, the controls go.
 function stopPlayHere(): void {
   stopBGMusic();
@@ -344,28 +370,53 @@ function recordBest(score: number): { best: number; isNew: boolean } {
   return { best: stored, isNew: false };
 }
 
+/** The game-over card's line on a run its difficulty can lose: how many game overs it has had, or that it is over. */
+function stakeLine(c: GameOverCount): string {
+  const nth = ordinalWord(c.stake);
+  // The closing words stay on one line: a narrow card never leaves one alone.
+  if (c.lost) return `💀 The run is over: that was its ${unbroken(`${nth} game over.`)}`;
+  return `Game over ${c.gameOvers} of ${c.stake}: ${unbroken(`the ${nth} ends the run.`)}`;
+}
+
 /** The game-over screen for a game the arena ended as lost. */
 function endGame(message: string, level: number, p: Progress): void {
   stopPlayHere();
+  if (state.daily !== null) {
+    finishDaily(message, level, false, p);
+    tellReaders(`Daily run over. ${message} Score ${p.score}.`);
+    return;
+  }
   const { best, isNew } = recordBest(p.score);
+  const place = recordRun(level, p);
+  const stake = countGameOver(level, p);
   setText('game-over-msg', message);
+  setText('run-stake', stake ? stakeLine(stake) : '');
+  setShown('run-stake', stake !== null);
   setText('final-score', String(p.score));
   setText('high-score-display', String(best));
   setText('final-level', String(level));
   setShown('new-record', isNew);
-  showRunSummary('lose-summary', 'lose-run-record', level, recordRun(level, p), false, p);
+  // A new best is the hall's first place too: said once, as the high score.
+  showRunSummary('lose-summary', 'lose-run-record', isNew && place === 0 ? null : place, p);
   setShown('gameOver', true);
-  tellReaders(`Game over. ${message} Level ${level}, score ${p.score}.${isNew ? ' New high score!' : ''}`);
+  const news = [`Game over. ${message} Level ${level}, score ${p.score}.`];
+  if (isNew) news.push('New high score!');
+  if (stake) news.push(stakeLine(stake));
+  tellReaders(news.join(' '));
   openModal('gameOver', 'restart-btn');
 }
 
-/** The win screen: all 100 levels done. */
-function showWin(p: Progress): void {
+/** The win screen: all 100 levels done, or a daily run's last. */
+function showWin(level: number, p: Progress): void {
   stopPlayHere();
+  if (state.daily !== null) {
+    finishDaily('🎉 Every level cleared!', level, true, p);
+    tellReaders(`Daily run won! Score ${p.score}.`);
+    return;
+  }
   recordBest(p.score);
   setText('win-score', String(p.score));
-  setText('win-coins', String(p.coins));
-  showRunSummary('win-summary', 'win-run-record', 100, recordRun(100, p), true, p);
+  showRunSummary('win-summary', 'win-run-record', recordRun(100, p), p);
   setShown('winScreen', true);
   // The level may already stand one past the last, so the words name the hundred.
   tellReaders(`You win! All 100 levels conquered. Score ${p.score}.`);

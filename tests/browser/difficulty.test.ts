@@ -81,8 +81,8 @@ test('a Hard game survives SAVE & QUIT, a reload and CONTINUE', async ({ page })
   await page.clock.runFor(1700);
   await expect(page.locator('#start-screen')).toBeVisible();
   const stored = JSON.parse((await page.evaluate(() => localStorage.getItem('wg_save_1'))) ?? '{}');
-  // Both written after the older fields: the difficulty, then the write count.
-  expect(Object.keys(stored).slice(-2)).toEqual(['difficulty', 'stamp']);
+  // Written after the older fields: the difficulty, the write count, then the run's id.
+  expect(Object.keys(stored).slice(-3)).toEqual(['difficulty', 'stamp', 'runId']);
   expect(stored.difficulty).toBe('hard');
   const card = page.locator('#save-slot-1');
   await expect(card.locator('.slot-difficulty')).toHaveText('🔥 Hard');
@@ -129,7 +129,9 @@ test('a finished run: the summary tells the run as played, and the hall of fame 
   await expect(stat('lives')).toHaveText('3');
   await expect(stat('coins')).toHaveText(String(coins));
   await expect(page.locator('#final-level')).toHaveText('3');
-  await expect(page.locator('#lose-run-record')).toHaveText('NEW RECORD!');
+  // A new best, first in an empty hall: said once, as the high score.
+  await expect(page.locator('#new-record')).toBeVisible();
+  await expect(page.locator('#lose-run-record')).toBeHidden();
   const score = await page.locator('#final-score').textContent();
 
   await page.locator('#restart-btn').click();

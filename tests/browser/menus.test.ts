@@ -8,6 +8,7 @@ import {
   fixRandom,
   openGame,
   saveRecordText,
+  seedSlot,
   skipAnnouncement,
   test,
 } from './helpers';
@@ -354,6 +355,42 @@ const SCREENS: [string, (page: Page) => Promise<void>][] = [
       await openContinueOffer(page);
       await page.locator('#btn-give-up').click();
       await expect(page.locator('#gameOver')).toBeVisible();
+    },
+  ],
+  [
+    'a lost run’s slot card',
+    async (page) => {
+      await seedSlot(page, { difficulty: 'hard', gameOvers: 3, ended: true });
+      await openGame(page);
+      await expect(page.locator('#save-slot-0 .slot-new-run')).toBeVisible();
+    },
+  ],
+  [
+    'the daily question',
+    async (page) => {
+      await openGame(page);
+      await page.locator('#daily-btn').click();
+      await expect(page.locator('#dialog-screen')).toBeVisible();
+    },
+  ],
+  [
+    'the daily result card',
+    async (page) => {
+      const day = { date: '2026-06-01', reached: 4, of: 10, won: false, score: 31_250, timeMs: 200_000 };
+      await page.addInitScript((text) => localStorage.setItem('wg_daily', text), JSON.stringify([day]));
+      await openGame(page);
+      await page.locator('#daily-btn').click();
+      await expect(page.locator('#daily-screen')).toBeVisible();
+    },
+  ],
+  [
+    'the hall of fame with a daily run',
+    async (page) => {
+      const day = { date: '2026-06-01', reached: 4, of: 10, won: false, score: 31_250, timeMs: 200_000 };
+      await page.addInitScript((text) => localStorage.setItem('wg_daily', text), JSON.stringify([day]));
+      await openGame(page);
+      await page.locator('#hall-btn').click();
+      await expect(page.locator('#hall-dailies')).toBeVisible();
     },
   ],
 ];

@@ -49,7 +49,7 @@ test('a run continued from its slot sums both sessions in its summary', async ({
   await page.locator('#pause-btn').click();
   await page.locator('#save-quit-btn').click();
   const stored = JSON.parse((await page.evaluate(() => localStorage.getItem('wg_save_2'))) ?? '{}');
-  expect(Object.keys(stored).at(-1)).toBe('run');
+  expect(Object.keys(stored).slice(-2)).toEqual(['run', 'runId']);
   expect(stored.run.playedMs).toBeGreaterThanOrEqual(played - ANNOUNCED[1]);
   expect(stored.run.playedMs).toBeLessThanOrEqual(played - ANNOUNCED[0]);
   expect(stored.run).toEqual({

@@ -73,8 +73,11 @@ test('a new game writes its slot only when the first level starts', async ({ pag
     'selectedSkin',
     'savedAt',
     'stamp',
+    // A new game is a new run: its id from the first save on.
+    'runId',
   ]);
   expect(saved).toMatchObject({ playerName: 'Rin', currentLevel: 1, lives: 3, stamp: 1 });
+  expect(saved.runId).toMatch(/^[0-9a-f]{16}$/);
   expect(saved.savedAt).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
 });
 

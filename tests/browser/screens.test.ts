@@ -115,7 +115,7 @@ test('the screens hidden at load already hold their fixed texts', async ({ page 
     ['#new-record', '🏆 NEW HIGH SCORE!'],
     ['#winScreen .result-title', 'YOU WIN!'],
     ['#winScreen .result-msg', 'All 100 Levels Conquered! You are a Legend!'],
-    ['#winScreen .result-rows', 'Final Score0 Coins Collected0'],
+    ['#winScreen .result-rows', 'Final Score0'],
     ['#resume-btn', '▶ RESUME'],
     ['#save-quit-btn', '💾 SAVE & QUIT'],
     ['#boss-bar-wrap', '💀 BOSS 20 / 20'],

@@ -10,7 +10,7 @@ import { type CoreOutput, type HostInput, parseHostInput } from '../../src/core/
 import { changedReadouts, type Readouts, readouts } from '../../src/core/readouts';
 import { core, resetCore } from '../../src/core/state';
 import { resetFrames, stepCore } from '../../src/core/step';
-import type { SaveRecord } from '../../src/ground/saveRecord';
+import { freshRecord, type SaveRecord } from '../../src/ground/saveRecord';
 
 type Listener = (out: CoreOutput) => void;
 
@@ -215,18 +215,5 @@ export function stillField(): void {
 
 /** The record a launch starts from: Sam's fresh game at `level` unless `over` says more. */
 export function pageRecord(level: number, over: Partial<SaveRecord> = {}): SaveRecord {
-  return {
-    playerName: 'Sam',
-    currentLevel: level,
-    score: 0,
-    coins: 0,
-    lives: 3,
-    extraAmmoBonus: 0,
-    extraMineBonus: 0,
-    inventory: { bandage: 0, booster: 0, medkit: 0 },
-    shieldBoughtForNextLevel: false,
-    selectedSkin: 0,
-    savedAt: '',
-    ...over,
-  };
+  return { ...freshRecord('Sam', level, 0), ...over };
 }

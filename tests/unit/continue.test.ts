@@ -2,6 +2,7 @@
 // The continue offer: in the core, paid at exactly the price and refused one coin short, given up, limited
 // per level, and a completed level held behind it; on the page, its countdown, its buttons and the
 // controls it takes away and gives back, with the arena played by the core.
+import './pageMocks';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { endings } from '../../src/core/endings';
 import { handleInput } from '../../src/core/input';
@@ -16,33 +17,6 @@ import * as fx from './arenaFixture';
 import { addGhost } from './coreFixture';
 import { hidden, showPage, text } from './fixture';
 import { eventsOf, launch, play, rescue } from './flowFixture';
-
-vi.mock('../../src/arena/link', async () => (await import('./arenaFixture')).fakeLink);
-vi.mock('../../src/audio/music', async (orig) => ({
-  ...(await orig<object>()),
-  startBGMusic: vi.fn(),
-  stopBGMusic: vi.fn(),
-}));
-vi.mock('../../src/audio/sound', async (orig) => ({
-  ...(await orig<object>()),
-  initAudio: vi.fn(),
-  playSound: vi.fn(),
-  vibrate: vi.fn(),
-}));
-vi.mock('../../src/shell/background', async (orig) => ({
-  ...(await orig<object>()),
-  initBackground: vi.fn(),
-  skyFollowsLevel: vi.fn(),
-}));
-vi.mock('../../src/controls/orientation', async (orig) => ({
-  ...(await orig<object>()),
-  tryFullscreen: vi.fn(),
-  tryLockPortrait: vi.fn(),
-}));
-vi.mock('../../src/controls/touch', async (orig) => ({
-  ...(await orig<object>()),
-  setupTouchControls: vi.fn(),
-}));
 
 const TOUCH = ['tc-move', 'tc-actions', 'tc-health-use', 'tc-boss'];
 const ended = () => eventsOf('ended');

@@ -2,6 +2,7 @@
 // The level flow: in the game core, stepped by hand (launch, announcement, set-up, level clock, completion,
 // endings, play time, replay, the messages it takes), and on the real page with the arena played by the
 // core (the start form, the screens each phase opens, a hidden page, save and quit, the result screens).
+import './pageMocks';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { sendToArena } from '../../src/arena/link';
 import { killBoss } from '../../src/core/boss';
@@ -30,33 +31,6 @@ import {
   rescue,
 } from './flowFixture';
 
-vi.mock('../../src/arena/link', async () => (await import('./arenaFixture')).fakeLink);
-vi.mock('../../src/audio/music', async (orig) => ({
-  ...(await orig<object>()),
-  startBGMusic: vi.fn(),
-  stopBGMusic: vi.fn(),
-}));
-vi.mock('../../src/audio/sound', async (orig) => ({
-  ...(await orig<object>()),
-  initAudio: vi.fn(),
-  playSound: vi.fn(),
-  vibrate: vi.fn(),
-}));
-vi.mock('../../src/shell/background', async (orig) => ({
-  ...(await orig<object>()),
-  initBackground: vi.fn(),
-  skyFollowsLevel: vi.fn(),
-}));
-vi.mock('../../src/controls/orientation', async (orig) => ({
-  ...(await orig<object>()),
-  tryFullscreen: vi.fn(),
-  tryLockPortrait: vi.fn(),
-}));
-// Binding the touch controls is the touch module's own affair.
-vi.mock('../../src/controls/touch', async (orig) => ({
-  ...(await orig<object>()),
-  setupTouchControls: vi.fn(),
-}));
 vi.mock('../../src/ground/dom', async (orig) => ({ ...(await orig<object>()), reloadPage: vi.fn() }));
 
 const ended = () => eventsOf('ended');
@@ -1325,7 +1299,8 @@ describe('on the page', () => {
       expect(JSON.parse(localStorage.getItem('wg_hall') ?? '[]')).toMatchObject([
         { name: 'Sam', level: 12, score: 4106, timeMs: 760_000, mode: 'normal' },
       ]);
-      expect(shown('lose-run-record')).toBe(true);
+      // First in an empty hall and a new best: said once, as the high score.
+      expect([shown('new-record'), shown('lose-run-record')]).toEqual([true, false]);
     });
 
     it('stops the music and takes the touch controls away', async () => {
@@ -1352,7 +1327,9 @@ describe('on the page', () => {
         Object.assign(core, { score, coins: 1234 });
         fx.pass(1400);
         fx.pass(800);
-        expect([text('win-score'), text('win-coins')]).toEqual([String(score), '1234']);
+        // Each figure once: the coins are the summary's coins earned, not a second row of coins held.
+        expect(text('win-score')).toBe(String(score));
+        expect(document.getElementById('win-coins')).toBeNull();
         expect(shown('winScreen')).toBe(true);
         expect(document.activeElement?.id).toBe('win-restart-btn');
         expect(inPlay.isLive()).toBe(false);

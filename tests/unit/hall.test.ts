@@ -1,5 +1,5 @@
-// The hall of fame: the best ten runs in order, hostile stored text read without a throw, and the
-// difficulty field of a save record, which only a non-Classic game writes.
+// The hall of fame: the best ten runs in order, one entry a run, hostile stored text read without a throw,
+// and the difficulty field of a save record, which only a non-Classic game writes.
 import { describe, expect, it } from 'vitest';
 import {
   enterHall,
@@ -7,7 +7,9 @@ import {
   HALL_SIZE,
   type HallEntry,
   hallText,
+  mergeHalls,
   parseHall,
+  placeWord,
 } from '../../src/ground/hall';
 import {
   describeHall,
@@ -259,5 +261,120 @@ describe('the hall through an import', () => {
       hall: [JSON.parse(hallText([RUN]))[0], { ...JSON.parse(hallText([RUN]))[0], name }],
     });
     expect(parseSaveFile(text)).toEqual({ ok: false, reason });
+  });
+});
+
+describe('one entry a run', () => {
+  const A = 'aaaaaaaaaaaaaaaa';
+  const others = [run({ name: 'Top', score: 9000 }), run({ name: 'Low', score: 1000 })];
+
+  const mine = run({ runId: A, score: 4000 });
+  it.each<[string, HallEntry[], HallEntry, number | null, boolean, number[]]>([
+    ['a run’s first ending enters', others, run({ runId: A, score: 5000 }), 1, true, [9000, 5000, 1000]],
+    [
+      'an entry from before the ids is a run of its own',
+      [...others, run({ score: 4000 })],
+      run({ score: 5000 }),
+      1,
+      true,
+      [9000, 5000, 4000, 1000],
+    ],
+    [
+      'a better ending takes its entry’s place',
+      [...others, mine],
+      run({ runId: A, score: 4500 }),
+      1,
+      false,
+      [9000, 4500, 1000],
+    ],
+    ['climbing is a record', [...others, mine], run({ runId: A, score: 9900 }), 0, true, [9900, 9000, 1000]],
+    [
+      'the same ending changes nothing',
+      [...others, mine],
+      run({ runId: A, score: 4000 }),
+      1,
+      false,
+      [9000, 4000, 1000],
+    ],
+    [
+      'a worse ending changes nothing',
+      [...others, mine],
+      run({ runId: A, score: 200 }),
+      1,
+      false,
+      [9000, 4000, 1000],
+    ],
+  ])('%s', (_what, before, ending, place, record, scores) => {
+    const after = enterHall(before, ending);
+    expect([after.place, after.record]).toEqual([place, record]);
+    expect(after.list.map((e) => e.score)).toEqual(scores);
+  });
+
+  it('two halls of the same run merge into its one better entry', () => {
+    const here = [run({ runId: A, score: 4000 }), run({ name: 'Old', score: 3000 })];
+    const file = [run({ runId: A, score: 4800, level: 44 }), run({ name: 'Old', score: 3000 })];
+    expect(mergeHalls(here, file).map((e) => [e.runId, e.score])).toEqual([
+      [A, 4800],
+      [undefined, 3000],
+    ]);
+    expect(describeHall(file, here)).toBe('Hall of Fame: 1 of yours ends better');
+  });
+
+  it.each([
+    [0, '1st'],
+    [1, '2nd'],
+    [2, '3rd'],
+    [3, '4th'],
+    [9, '10th'],
+    [10, '11th'],
+    [11, '12th'],
+    [12, '13th'],
+    [20, '21st'],
+    [21, '22nd'],
+  ])('place %i reads %s', (place, word) => {
+    expect(placeWord(place)).toBe(word);
+  });
+});
+
+describe('hostile stored entries are dropped, and nothing else is lost', () => {
+  const TODAY = '2027-01-03';
+  const GOOD = { ...RUN, runId: 'bbbbbbbbbbbbbbbb' };
+  it.each<[string, unknown, Partial<HallEntry> | null]>([
+    ['markup in the name', { ...GOOD, name: '<img src=x onerror=alert(1)>' }, { name: '<img src=x oner' }],
+    ['a score of NaN', { ...GOOD, score: Number.NaN }, null],
+    ['a score of 1e308', { ...GOOD, score: 1e308 }, null],
+    ['a level of 1e308', { ...GOOD, level: 1e308 }, null],
+    ['a time of 1e308', { ...GOOD, timeMs: 1e308 }, { timeMs: 7 * 24 * 3600 * 1000 }],
+    ['a __proto__ key', JSON.parse(`{"__proto__":{"score":1},${JSON.stringify(GOOD).slice(1)}`), {}],
+    [
+      'a date later today',
+      { ...GOOD, date: '2027-01-03T23:59:59.000Z' },
+      { date: '2027-01-03T23:59:59.000Z' },
+    ],
+    ['a date tomorrow', { ...GOOD, date: '2027-01-04T00:00:00.000Z' }, null],
+    ['a date years ahead', { ...GOOD, date: '9999-12-31T00:00:00.000Z' }, null],
+    ['a date in another format', { ...GOOD, date: '03/01/2027' }, { date: '' }],
+    ['a date with its zone', { ...GOOD, date: '2026-12-20T18:04:05+01:00' }, { date: '' }],
+    ['a date that is no date', { ...GOOD, date: 'soon' }, { date: '' }],
+    ['a run id that is no id', { ...GOOD, runId: '<script>' }, { runId: undefined }],
+    ['a run id of another shape', { ...GOOD, runId: 12345 }, { runId: undefined }],
+    ['an entry that is an array', [GOOD], null],
+    ['an entry that is text', JSON.stringify(GOOD), null],
+  ])('%s', (_what, bad, kept) => {
+    const other = run({ name: 'Kept', score: 10 });
+    const list = parseHall(JSON.stringify([bad, other]), TODAY);
+    const expected = kept === null ? [other] : [{ ...GOOD, ...kept }, other];
+    // Undefined fields are absent fields.
+    expect(JSON.parse(hallText(list))).toEqual(JSON.parse(hallText(expected)));
+  });
+
+  it('a huge stored list is read without a crash, its first good entries kept', () => {
+    const huge = JSON.stringify([
+      ...Array.from({ length: 200_000 }, () => ({ level: 'x' })),
+      run({ name: 'Late', score: 1 }),
+    ]);
+    expect(parseHall(huge, TODAY)).toEqual([]);
+    const many = Array.from({ length: 50_000 }, (_, i) => run({ name: `r${i}`, score: i }));
+    expect(parseHall(JSON.stringify(many), TODAY)).toHaveLength(HALL_SIZE);
   });
 });

@@ -97,7 +97,7 @@ describe('"NEW RECORD!" against a full hall', () => {
     const before = localStorage.getItem('wg_hall');
     Object.assign(state, { playerName: 'Sam', gameMode: 'normal', difficulty: 'classic' });
     if (refused) refuseWrites();
-    expect(recordRun(1, progressOf({ score: 60 }))).toBe(record);
+    expect(recordRun(1, progressOf({ score: 60 })) !== null).toBe(record);
     const hall = readHall();
     expect(hall).toHaveLength(10);
     expect(hall.some((e) => e.name === 'Sam')).toBe(record);

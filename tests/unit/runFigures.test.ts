@@ -2,6 +2,7 @@
 // A run's figures kept in its slot's record: the parser with hostile values, the save that writes them
 // only once there is something to carry, CONTINUE adding this page's play on top, play time counted only
 // while playing, and the import check.
+import './pageMocks';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { progress } from '../../src/core/readouts';
 import { core } from '../../src/core/state';
@@ -24,33 +25,6 @@ import * as fx from './arenaFixture';
 import { launchInto } from './coreFixture';
 import { showPage } from './fixture';
 import { lastSave, play, rescue } from './flowFixture';
-
-vi.mock('../../src/arena/link', async () => (await import('./arenaFixture')).fakeLink);
-vi.mock('../../src/audio/music', async (orig) => ({
-  ...(await orig<object>()),
-  startBGMusic: vi.fn(),
-  stopBGMusic: vi.fn(),
-}));
-vi.mock('../../src/audio/sound', async (orig) => ({
-  ...(await orig<object>()),
-  initAudio: vi.fn(),
-  playSound: vi.fn(),
-  vibrate: vi.fn(),
-}));
-vi.mock('../../src/shell/background', async (orig) => ({
-  ...(await orig<object>()),
-  initBackground: vi.fn(),
-  skyFollowsLevel: vi.fn(),
-}));
-vi.mock('../../src/controls/orientation', async (orig) => ({
-  ...(await orig<object>()),
-  tryFullscreen: vi.fn(),
-  tryLockPortrait: vi.fn(),
-}));
-vi.mock('../../src/controls/touch', async (orig) => ({
-  ...(await orig<object>()),
-  setupTouchControls: vi.fn(),
-}));
 
 const RUN: RunFigures = { playedMs: 754_321, banished: 87, bosses: 2, livesLost: 5, coinsEarned: 1940 };
 

@@ -1,15 +1,19 @@
-// The saves file: a whole export reads back exactly, and every kind of bad file is refused with its reason.
+// The saves file: a whole export reads back exactly, runs and daily runs with it, and every kind of bad
+// file is refused with its reason.
 import { describe, expect, it } from 'vitest';
+import type { DailyResult } from '../../src/ground/daily';
+import type { HallEntry } from '../../src/ground/hall';
 import {
   buildSaveFile,
   describeSlots,
   mergeImport,
   parseSaveFile,
   REFUSALS,
+  SAVE_FILE_VERSION,
   type SavesContent,
   saveFileName,
 } from '../../src/ground/saveFile';
-import { cleanName, type SaveRecord } from '../../src/ground/saveRecord';
+import { cleanName, type SaveRecord, saveRecordText } from '../../src/ground/saveRecord';
 
 const KURT: SaveRecord = {
   playerName: 'Kurt',
@@ -59,7 +63,7 @@ describe('parseSaveFile', () => {
     ['another app’s JSON', '{"name": "todo", "items": []}', REFUSALS.notOurs],
     ['a JSON array', '[1, 2, 3]', REFUSALS.notOurs],
     ['a huge file', ' '.repeat(64 * 1024 + 1), REFUSALS.tooLarge],
-    ['a newer format', file((f) => (f.version = 2)), REFUSALS.newer],
+    ['a newer format', file((f) => (f.version = SAVE_FILE_VERSION + 1)), REFUSALS.newer],
     ['a missing slot', file((f) => (f.slots as unknown[]).pop()), REFUSALS.slots],
     ['no slots', file((f) => delete f.slots), REFUSALS.slots],
     [
@@ -177,5 +181,131 @@ describe('the file around it', () => {
 
   it('is named for the local day of the export', () => {
     expect(saveFileName(new Date(2026, 0, 5, 23, 59))).toBe('wispgrave-saves-2026-01-05.json');
+  });
+});
+
+describe('runs and daily runs across an export and an import', () => {
+  const RUN_ID = '0123456789abcdef';
+  const LOST: SaveRecord = {
+    ...KURT,
+    difficulty: 'hard',
+    stamp: 12,
+    run: { playedMs: 754_000, banished: 80, bosses: 3, livesLost: 20, coinsEarned: 4000 },
+    runId: RUN_ID,
+    gameOvers: 3,
+    ended: true,
+  };
+  const ENTRY: HallEntry = {
+    name: 'Kurt',
+    mode: 'normal',
+    difficulty: 'hard',
+    level: 34,
+    score: 41200,
+    timeMs: 754_000,
+    date: '2026-12-20T18:04:05.123Z',
+    runId: RUN_ID,
+  };
+  const DAY: DailyResult = {
+    date: '2027-01-02',
+    reached: 7,
+    of: 10,
+    won: false,
+    score: 48210,
+    timeMs: 247_000,
+  };
+  const WITH_RUNS: SavesContent = { ...CONTENT, slots: [LOST, null, null], hall: [ENTRY], daily: [DAY] };
+  const runsFile = (patch: (f: Record<string, unknown>) => void) => {
+    const f = JSON.parse(buildSaveFile(WITH_RUNS, '2027-01-03T10:00:00.000Z'));
+    patch(f);
+    return JSON.stringify(f);
+  };
+  const TODAY = '2027-01-03';
+
+  it('reads back exactly: a lost run’s slot, its hall entry with its id, the days played', () => {
+    expect(
+      parseSaveFile(
+        runsFile(() => {}),
+        TODAY,
+      ),
+    ).toEqual({ ok: true, content: WITH_RUNS });
+    expect(JSON.parse(runsFile(() => {})).version).toBe(2);
+  });
+
+  it('a file of the first version, of the shapes before runs, still loads as it was', () => {
+    const old = JSON.stringify({
+      format: 'wispgrave-saves',
+      version: 1,
+      exportedAt: '2026-06-01T10:00:00.000Z',
+      slots: [JSON.parse(saveRecordText(KURT)), null, null],
+      best: 98000,
+      maxLevel: 100,
+      settings: {},
+      hall: [{ ...ENTRY, runId: undefined }],
+    });
+    expect(parseSaveFile(old, TODAY)).toEqual({
+      ok: true,
+      content: {
+        slots: [KURT, null, null],
+        best: 98000,
+        maxLevel: 100,
+        settings: {},
+        hall: [{ ...ENTRY, runId: undefined }],
+      },
+    });
+  });
+
+  const slot0 = (f: Record<string, unknown>) => (f.slots as Record<string, unknown>[])[0];
+  it.each<[string, (f: Record<string, unknown>) => void, string]>([
+    ['a run id of another shape', (f) => (slot0(f).runId = 'run-1'), REFUSALS.badSlot(1)],
+    [
+      'a count of no game overs, which the game never writes',
+      (f) => (slot0(f).gameOvers = 0),
+      REFUSALS.badSlot(1),
+    ],
+    ['a count of game overs as text', (f) => (slot0(f).gameOvers = '3'), REFUSALS.badSlot(1)],
+    ['an end that is not true', (f) => (slot0(f).ended = 'yes'), REFUSALS.badSlot(1)],
+    [
+      'a hall run id of another shape',
+      (f) => ((f.hall as Record<string, unknown>[])[0].runId = 7),
+      REFUSALS.hall,
+    ],
+    ['a daily that is no object', (f) => (f.daily = ['2027-01-02']), REFUSALS.daily],
+    [
+      'a daily past its levels',
+      (f) => ((f.daily as Record<string, unknown>[])[0].reached = 11),
+      REFUSALS.daily,
+    ],
+    [
+      'a daily of no date',
+      (f) => ((f.daily as Record<string, unknown>[])[0].date = '2027-02-30'),
+      REFUSALS.daily,
+    ],
+    ['a daily list too long', (f) => (f.daily = Array(101).fill(DAY)), REFUSALS.daily],
+  ])('refuses %s', (_what, patch, reason) => {
+    expect(parseSaveFile(runsFile(patch), TODAY)).toEqual({ ok: false, reason });
+  });
+
+  it('leaves out a run or a day dated after today, and takes the rest', () => {
+    const reading = parseSaveFile(
+      runsFile((f) => {
+        (f.hall as Record<string, unknown>[])[0].date = '2027-01-05T00:00:00.000Z';
+        (f.daily as unknown[]).push({ ...DAY, date: '2027-01-04' });
+      }),
+      TODAY,
+    );
+    expect(reading.ok && [reading.content.hall, reading.content.daily]).toEqual([[], [DAY]]);
+  });
+
+  it('joins the days played on both, each date once with its better result', () => {
+    const here: SavesContent = {
+      ...CONTENT,
+      daily: [
+        { ...DAY, score: 100 },
+        { ...DAY, date: '2027-01-01' },
+      ],
+    };
+    const merged = mergeImport(WITH_RUNS, here);
+    expect(merged.daily).toEqual([{ ...DAY, date: '2027-01-01' }, DAY]);
+    expect(mergeImport({ ...WITH_RUNS, daily: undefined }, here).daily).toBeUndefined();
   });
 });

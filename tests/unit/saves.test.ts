@@ -395,6 +395,34 @@ describe('replacing the saves with an imported file', () => {
   });
 });
 
+describe('the days played through an export and an import', () => {
+  it('the export carries the stored days, and an import joins the file’s to them', async () => {
+    const { replaceStoredContent, storedContent } = await import('../../src/screens/saveTransfer');
+    const { mergeImport } = await import('../../src/ground/saveFile');
+    const { dailyText } = await import('../../src/ground/daily');
+    localStorage.clear();
+    const day = (date: string, score: number) => ({
+      date,
+      reached: 3,
+      of: 10,
+      won: false,
+      score,
+      timeMs: 60_000,
+    });
+    localStorage.setItem('wg_daily', dailyText([day('2026-12-30', 10)]));
+    expect(storedContent().daily).toEqual([day('2026-12-30', 10)]);
+    const file = {
+      slots: [null, null, null],
+      best: 0,
+      maxLevel: 0,
+      settings: {},
+      daily: [day('2026-12-31', 20)],
+    };
+    expect(replaceStoredContent(mergeImport(file, storedContent()))).toBe('written');
+    expect(localStorage.getItem('wg_daily')).toBe(dailyText([day('2026-12-30', 10), day('2026-12-31', 20)]));
+  });
+});
+
 describe('an import on a full store', () => {
   const LONG = { ...GOOD, playerName: 'Bartholomew Ka' };
   const SHORT = { ...GOOD, playerName: 'Al' };

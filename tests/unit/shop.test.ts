@@ -1,10 +1,12 @@
 // @vitest-environment jsdom
 // The shop: in the core, prices, limits and refusals, and purchases carried into the next level and its
 // save; on the page, the cards, the messages and the road on, with the arena played by the core.
+import './pageMocks';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { handleInput } from '../../src/core/input';
 import { ANNOUNCE_MS } from '../../src/core/level';
 import { core } from '../../src/core/state';
+import { DIFFICULTY_ROWS } from '../../src/ground/difficulty';
 import { state } from '../../src/ground/state';
 import { saveKey } from '../../src/ground/storage';
 import { buyUpgrade, closeShop, initShop } from '../../src/screens/shop';
@@ -13,34 +15,20 @@ import * as fx from './arenaFixture';
 import { hidden, showPage, text } from './fixture';
 import { eventsOf, inShopBefore, lastSave, onToNextLevel, play, rescue } from './flowFixture';
 
-vi.mock('../../src/arena/link', async () => (await import('./arenaFixture')).fakeLink);
-vi.mock('../../src/audio/music', async (orig) => ({
-  ...(await orig<object>()),
-  startBGMusic: vi.fn(),
-  stopBGMusic: vi.fn(),
-}));
-vi.mock('../../src/audio/sound', async (orig) => ({
-  ...(await orig<object>()),
-  initAudio: vi.fn(),
-  playSound: vi.fn(),
-  vibrate: vi.fn(),
-}));
-vi.mock('../../src/shell/background', async (orig) => ({
-  ...(await orig<object>()),
-  initBackground: vi.fn(),
-  skyFollowsLevel: vi.fn(),
-}));
-vi.mock('../../src/controls/orientation', async (orig) => ({
-  ...(await orig<object>()),
-  tryFullscreen: vi.fn(),
-  tryLockPortrait: vi.fn(),
-}));
-vi.mock('../../src/controls/touch', async (orig) => ({
-  ...(await orig<object>()),
-  setupTouchControls: vi.fn(),
-}));
-
 const buy = (ware: string) => handleInput({ type: 'buy', ware });
+
+/** Hard's lives a visit set to `limit` while `body` runs: the lever's number is the tuning's, the
+ * mechanism this file's. */
+function withLivesPerVisit(limit: number, body: () => void): void {
+  const row = DIFFICULTY_ROWS.hard as { livesPerVisit: number | null };
+  const was = row.livesPerVisit;
+  row.livesPerVisit = limit;
+  try {
+    body();
+  } finally {
+    row.livesPerVisit = was;
+  }
+}
 const refusals = () => eventsOf('refused').map((e) => e.text);
 const purchases = () => eventsOf('bought').map((e) => e.ware);
 const spendable = () => ({
@@ -97,6 +85,38 @@ describe('in the core', () => {
     buy('life');
     buy('life');
     expect([core.lives, core.coins, refusals()]).toEqual([6, 250, ['Max lives reached!']]);
+  });
+
+  it('a difficulty with lives a visit refuses the next life with its line, and the next visit sells again', () => {
+    withLivesPerVisit(2, () => {
+      inShopBefore(8, { difficulty: 'hard', coins: 5000, lives: 1 });
+      buy('life');
+      buy('life');
+      buy('life');
+      buy('ammo');
+      expect([purchases(), refusals(), core.lives]).toEqual([
+        ['life', 'life', 'ammo'],
+        ['Only 2 lives a visit!'],
+        3,
+      ]);
+      onToNextLevel();
+      rescue();
+      play(600);
+      buy('life');
+      expect([core.phase, core.lives, purchases().at(-1)]).toEqual(['shop', 4, 'life']);
+    });
+  });
+
+  it.each([
+    ['full lives are named first', 6, 2, 'Max lives reached!'],
+    ['then the visit’s lives', 3, 1, 'Only 1 life a visit!'],
+  ])('%s', (_what, lives, limit, said) => {
+    withLivesPerVisit(limit, () => {
+      inShopBefore(8, { difficulty: 'hard', coins: 0, lives });
+      if (lives < 6) core.livesBought = limit;
+      buy('life');
+      expect(refusals()).toEqual([said]);
+    });
   });
 
   it('a second shield costs 180 again and adds nothing', () => {
@@ -272,6 +292,24 @@ describe('on the page', () => {
       buyUpgrade('life');
       expect(text('shop-msg')).toBe('Max lives reached!');
       expect(core.coins).toBe(250);
+    });
+
+    it('lives a visit: the card says so, and marks the life once the visit has sold them', () => {
+      withLivesPerVisit(1, () => {
+        state.difficulty = 'hard';
+        launchGame(fx.pageRecord(7, { coins: 5000, lives: 2, difficulty: 'hard' }));
+        fx.pass(2600);
+        fx.stillField();
+        rescue();
+        fx.flush();
+        fx.pass(600);
+        expect(text('shop-life')).toBe('❤️Extra Life750 💰+1 Life (max 6), 1 a visit');
+        expect(card('life')?.classList.contains('unaffordable')).toBe(false);
+        card('life')?.click();
+        expect(card('life')?.classList.contains('unaffordable')).toBe(true);
+        card('life')?.click();
+        expect([text('shop-msg'), core.lives]).toEqual(['Only 1 life a visit!', 3]);
+      });
     });
 
     it('empties the message 2500 ms after a purchase, whatever it shows then', () => {
