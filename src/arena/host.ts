@@ -56,6 +56,8 @@ export function createHost(opts: HostOptions): Host {
   let looping = false;
   let drawPending = false;
   let lastFrameAt: number | null = null;
+  // The page may say its fonts are in before the canvas arrives.
+  let fontsIn = false;
   const stats: ArenaStats = { frames: 0, missed: 0, busyMs: 0 };
 
   function guard(fn: () => void): void {
@@ -175,7 +177,8 @@ export function createHost(opts: HostOptions): Host {
         return;
       case 'fontsReady':
         // The page's own fonts are in: the worker's copy of the display face now comes from the cache.
-        (painter as { fontsReady?: () => void } | null)?.fontsReady?.();
+        fontsIn = true;
+        painter?.fontsReady();
         return;
       default:
         handleInput(m);
@@ -193,6 +196,7 @@ export function createHost(opts: HostOptions): Host {
       painter = createPainter(surface);
       size = { w, h, dpr: arenaDensity(dpr) };
       painter?.resize(size.w, size.h, size.dpr);
+      if (fontsIn) painter?.fontsReady();
       return painter !== null;
     },
   };

@@ -1,15 +1,16 @@
 // Draws the arena from the core's state on one canvas (the worker's OffscreenCanvas, or the page's), and
 // keeps what it drew as the read-only view. Each frame only lays down cached bitmaps (sprites.ts,
-// textSprites.ts) with transforms and opacity; the pictures are fetched ahead by `looks`.
+// textSprites.ts) with transforms and opacity; the pictures are fetched and every look drawn ahead by `looks`.
 import type { DrawSettings } from '../core/protocol';
 import type { Core } from '../core/state';
 import { looksFor } from '../ground/ghostLooks';
 import { getLevelConfig } from '../ground/levels';
+import { skinLook } from '../ground/skins';
 import type { Sprite } from './bitmaps';
 import { FrameLog } from './frameLog';
 import { createPictures, loadDisplayFont, picturesFor } from './pictures';
 import { haloZone, newMemory, type Pen, paintFrame } from './scene';
-import { ARC_PAD, DANGER_EDGE, DANGER_MID, Sprites } from './sprites';
+import { ARC_PAD, Sprites } from './sprites';
 import { textSprites } from './textSprites';
 import type { ArenaView } from './view';
 
@@ -23,16 +24,30 @@ export interface Painter {
   draw(c: Core, settings: DrawSettings): void;
   /** What the last draw put on the canvas. */
   view(): ArenaView;
-  /** Loads and decodes every picture level `level` shows; true once all are ready, false when one could not be had. */
+  /** Loads and decodes every picture level `level` shows and draws its looks; true once all are ready,
+   * false when one could not be had. */
   looks(level: number): Promise<boolean>;
+  /** The page's fonts are in: the display font is loaded here now (from the cache), and the texts drawn
+   * in the fallback face are drawn again in it. Until then texts use the fallback. */
+  fontsReady(): void;
 }
 
-const FAINT = 1 / 512;
+// A copy whose strongest pixel moves no colour channel by a whole step shows nothing, however large.
+const FAINT = 1 / 255;
+// A copy drawn smaller than this many device px across shows nothing either.
+const SPECK = 0.5;
 
 interface Backing {
   w: number;
   h: number;
   dpr: number;
+}
+
+/** Where a sprite's top-left corner lands in device px, snapped to a whole pixel: a copy at the backing's
+ * density, unscaled and unturned, is then laid down pixel for pixel (many times cheaper to draw than a
+ * filtered copy, and as sharp as the bitmap). */
+function snapped(at: number, anchor: number, dpr: number): number {
+  return Math.round((at - anchor) * dpr);
 }
 
 /** The pen on a real canvas: every call one or a few drawImage of a cached bitmap under a set transform. */
@@ -63,9 +78,14 @@ function canvasPen(ctx: Context2D, b: Backing): Pen {
       oy = dy;
     },
     put(s, x, y, scale, rot, alpha) {
-      // Fainter than half a step of a colour channel shows nothing, however large the look.
-      if (alpha < FAINT) return;
+      if (alpha * (s.peak ?? 1) < FAINT) return;
+      if (Math.max(s.w, s.h) * scale * b.dpr < SPECK) return;
       ctx.globalAlpha = Math.min(1, alpha);
+      if (scale === 1 && rot === 0 && s.k === b.dpr) {
+        ctx.setTransform(1, 0, 0, 1, 0, 0);
+        ctx.drawImage(s.img, snapped(x + ox, s.ax, b.dpr), snapped(y + oy, s.ay, b.dpr));
+        return;
+      }
       const d = b.dpr * scale;
       const tx = (x + ox) * b.dpr;
       const ty = (y + oy) * b.dpr;
@@ -75,7 +95,9 @@ function canvasPen(ctx: Context2D, b: Backing): Pen {
         const sn = Math.sin(rot) * d;
         ctx.setTransform(cs, sn, -sn, cs, tx, ty);
       }
+      if (s.soft) ctx.imageSmoothingEnabled = false;
       ctx.drawImage(s.img, -s.ax, -s.ay, s.w, s.h);
+      if (s.soft) ctx.imageSmoothingEnabled = true;
     },
     bar(s, x, y, len, rot, alpha) {
       if (alpha <= 0) return;
@@ -90,23 +112,6 @@ function canvasPen(ctx: Context2D, b: Backing): Pen {
       src(s, 0, 0, cap, s.h, -ARC_PAD, top, cap, s.h);
       src(s, cap, 0, s.bw - 4, s.h, 2, top, L - 4, s.h);
       src(s, cap + s.bw - 4, 0, cap, s.h, L - 2, top, cap, s.h);
-    },
-    frame(s, alpha) {
-      ctx.globalAlpha = alpha;
-      ctx.setTransform(b.dpr, 0, 0, b.dpr, ox * b.dpr, oy * b.dpr);
-      const E = DANGER_EDGE;
-      const M = DANGER_MID;
-      const far = E + M;
-      const W = b.w;
-      const H = b.h;
-      src(s, 0, 0, E, E, 0, 0, E, E);
-      src(s, far, 0, E, E, W - E, 0, E, E);
-      src(s, 0, far, E, E, 0, H - E, E, E);
-      src(s, far, far, E, E, W - E, H - E, E, E);
-      src(s, E, 0, M, E, E, 0, W - 2 * E, E);
-      src(s, E, far, M, E, E, H - E, W - 2 * E, E);
-      src(s, 0, E, E, M, 0, E, E, H - 2 * E);
-      src(s, far, E, E, M, W - E, E, E, H - 2 * E);
     },
     wash(color, alpha) {
       ctx.globalAlpha = alpha;
@@ -130,48 +135,71 @@ export function createPainter(surface: Surface): Painter | null {
   const pictures = createPictures();
   const sprites = new Sprites(pictures);
   let fontReady = false;
+  let fontAsked = false;
   const texts = textSprites(
     () => backing.dpr,
     () => fontReady,
   );
   const log = new FrameLog();
   const mem = newMemory();
-  void loadDisplayFont().then((ok) => {
-    if (!ok) return;
-    fontReady = true;
-    texts.clear();
-    sprites.setFontReady();
-  });
+  // The last level whose looks were drawn ahead, and the skin last drawn, to draw them again ahead when
+  // the density changes.
+  let warmed: number | null = null;
+  let skin = 0;
+
+  function warm(level: number): void {
+    warmed = level;
+    const own = skin > 0 ? skinLook(skin) : null;
+    const filters = [getLevelConfig(level).playerFilter, ...(own ? [own] : [])];
+    try {
+      sprites.warm(looksFor(level), haloZone(level), filters);
+    } catch {
+      // A look that cannot be drawn ahead is drawn at its first frame instead.
+    }
+  }
 
   return {
     resize(w, h, dpr) {
-      if (dpr !== backing.dpr) texts.clear();
+      if (dpr !== backing.dpr) texts.redrawAll();
       backing.w = w;
       backing.h = h;
       backing.dpr = dpr;
       surface.width = Math.round(w * dpr);
       surface.height = Math.round(h * dpr);
-      sprites.setDensity(dpr, w);
+      sprites.setFrame(w, h);
+      // Drawn again here, between frames, rather than in the next one.
+      if (sprites.setDensity(dpr, w) && warmed !== null) warm(warmed);
+      else sprites.danger();
     },
     draw(c, settings) {
-      sprites.setDensity(backing.dpr, c.viewW);
+      skin = settings.skin;
+      if (sprites.setDensity(backing.dpr, c.viewW) && warmed !== null) warm(warmed);
+      texts.beginFrame();
       paintFrame(c, settings, pen, sprites, texts, log, mem);
     },
     view: () => log.view(),
     looks(level) {
       return pictures.ensure(picturesFor(level)).then(
         (ok) => {
-          if (ok) {
-            try {
-              sprites.warm(looksFor(level), haloZone(level), getLevelConfig(level).playerFilter);
-            } catch {
-              // A look that cannot be drawn ahead is drawn at its first frame instead.
-            }
-          }
+          if (ok) warm(level);
           return ok;
         },
         () => false,
       );
+    },
+    fontsReady() {
+      if (fontAsked) return;
+      fontAsked = true;
+      void loadDisplayFont().then((ok) => {
+        if (!ok) {
+          // Asked again, the next time the page says its fonts are in.
+          fontAsked = false;
+          return;
+        }
+        fontReady = true;
+        texts.redrawAll();
+        sprites.setFontReady();
+      });
     },
   };
 }

@@ -32,7 +32,7 @@ import {
   trailAt,
   wellSpin,
 } from './motion';
-import { PLAYER_GLOW, type PortalLook, SHIELD_GLOW } from './sprites';
+import { FLASH_STEPS, PLAYER_GLOW, type PortalLook, SHIELD_GLOW } from './sprites';
 
 /** Where the frame is drawn: a few transformed copies of cached bitmaps and one flat fill. */
 export interface Pen {
@@ -42,8 +42,6 @@ export interface Pen {
   put(s: Sprite, x: number, y: number, scale: number, rot: number, alpha: number): void;
   /** A bar sprite from (x, y) turned by `rot`, its middle stretched to `len`. */
   bar(s: Sprite, x: number, y: number, len: number, rot: number, alpha: number): void;
-  /** A nine-piece sprite round the edges of the view. */
-  frame(s: Sprite, alpha: number): void;
   /** A colour over the whole view. */
   wash(color: string, alpha: number): void;
   /** A sprite stretched over the whole view. */
@@ -53,7 +51,8 @@ export interface Pen {
 /** The cached looks a frame draws from; null where a picture is not in yet. */
 export interface Looks {
   ghost(look: string, halo: boolean): Sprite | null;
-  boss(look: string, flashed: boolean): Sprite | null;
+  /** The boss's picture at a step of its hit flash, from 0 (none) to FLASH_STEPS (full). */
+  boss(look: string, step: number): Sprite | null;
   player(filter: string): Sprite | null;
   clone(bright: boolean): Sprite | null;
   friend(): Sprite | null;
@@ -67,12 +66,14 @@ export interface Looks {
   arc(): Sprite;
   trail(color: string): Sprite;
   spark(hue: number): Sprite;
-  danger(): Sprite;
+  /** The danger frame's pieces, each anchored at the view's top-left corner. */
+  danger(): readonly Sprite[];
   calmFlash(): Sprite;
 }
 
 export interface TextLooks {
-  sprite(rec: FloatText): Sprite;
+  /** A text's bitmap; null while it waits its turn to be drawn. */
+  sprite(rec: FloatText): Sprite | null;
 }
 
 /** What a frame keeps for the next: the boss's hit flash eases in and out over 0.1 s. */
@@ -279,10 +280,8 @@ export function paintFrame(
     const k = still ? REST_FLOAT : bossFloat(t - boss.bornAt);
     const x = boss.x + bs / 2;
     const y = boss.y + bs / 2 + k.dy;
-    const s = looks.boss(look, false);
-    if (s && mem.bossFlash < 1) pen.put(s, x, y, k.scale, k.rot, 1);
-    const hit = mem.bossFlash > 0 ? looks.boss(look, true) : null;
-    if (hit) pen.put(hit, x, y, k.scale, k.rot, mem.bossFlash);
+    const s = looks.boss(look, Math.round(mem.bossFlash * FLASH_STEPS));
+    if (s) pen.put(s, x, y, k.scale, k.rot, 1);
     const a = log.actor('boss', boss.id, boss.x, boss.y, bs, bs, look);
     a.flash = flashing;
     log.motion(a, 0, k.dy, k.scale, k.rot, 1);
@@ -341,7 +340,8 @@ export function paintFrame(
     const age = t - tx.bornAt;
     if (age < 0 || age >= EFFECT_MS.floatText) continue;
     const k = textAt(age);
-    pen.put(texts.sprite(tx), tx.x, tx.y - k.rise, 1, 0, k.alpha);
+    const s = texts.sprite(tx);
+    if (s) pen.put(s, tx.x, tx.y - k.rise, 1, 0, k.alpha);
     log.text(tx.text, tx.color, tx.x, tx.y - k.rise, tx.w, LINE_PX, k.alpha);
   }
 
@@ -354,7 +354,8 @@ export function paintFrame(
   }
   log.flash = flashAge >= 0 && flashAge < EFFECT_MS.flash;
   if (c.danger && c.phase === 'playing') {
-    pen.frame(looks.danger(), set.calm || still ? 0.85 : dangerAlpha(t));
+    const alpha = set.calm || still ? 0.85 : dangerAlpha(t);
+    for (const s of looks.danger()) pen.put(s, 0, 0, 1, 0, alpha);
     log.danger = true;
   }
 }

@@ -1,13 +1,15 @@
 // Every look of the arena drawn once into a bitmap at the backing's density: the pictures with their CSS
-// filters, the painted projectiles, pickups, clone, portal, blasts, bolts, sparks, the danger frame and the
-// calm flash. Built on first use (or ahead, for a level's looks) and kept until the density changes.
+// filters, the painted projectiles, pickups, clone, portal, blasts, bolts, sparks, the danger frame (per view
+// size) and the calm flash. Built ahead for a level's looks (or at first use) and kept until the density changes.
 import { ACTOR_SIZES } from '../core/geometry';
 import type { HealthKind, PowerUpKind } from '../core/state';
 import { lookUrl } from '../ground/ghostLooks';
 import { HEALTH_ICONS, PU_ICONS } from '../ground/pickupRules';
 import {
   type Ctx,
+  CUT,
   circle,
+  cutSprites,
   filtered,
   finish,
   insetShadow,
@@ -426,7 +428,7 @@ function padFor(look: BoxLook): number {
   return pad;
 }
 
-function boxSprite(look: BoxLook, dpr: number): Sprite {
+function boxSprite(look: BoxLook, dpr: number, cut = false): Sprite {
   const pad = padFor(look);
   const w = look.w + 2 * pad;
   const h = look.h + 2 * pad;
@@ -439,7 +441,7 @@ function boxSprite(look: BoxLook, dpr: number): Sprite {
     l.ctx.setTransform(1, 0, 0, 1, 0, 0);
     l.ctx.drawImage(inner.canvas, 0, 0);
   } else paintBox(l, look, pad, pad);
-  return finish(l, w, h, pad + look.w / 2, pad + look.h / 2, look.w, look.h);
+  return finish(l, pad + look.w / 2, pad + look.h / 2, look.w, look.h, cut);
 }
 
 // ---- Emoji ----
@@ -482,15 +484,82 @@ function filterPad(filter: string): number {
 }
 
 /** A square picture laid over a `size` box, through `filter`, with room for its glow. */
-function pictureSprite(img: ImageBitmap, size: number, filter: string, dpr: number, drawOver = size): Sprite {
+function pictureSprite(
+  img: ImageBitmap,
+  size: number,
+  filter: string,
+  dpr: number,
+  drawOver = size,
+  cut = false,
+): Sprite {
   const pad = filterPad(filter) + (drawOver - size) / 2;
   const w = size + 2 * pad;
   const src = layer(w, w, dpr);
   src.ctx.drawImage(img, pad - (drawOver - size) / 2, pad - (drawOver - size) / 2, drawOver, drawOver);
-  if (!filter) return finish(src, w, w, w / 2, w / 2, size, size);
+  if (!filter) return finish(src, w / 2, w / 2, size, size, cut);
   const out = layer(w, w, dpr);
   filtered(out, src, filter);
-  return finish(out, w, w, w / 2, w / 2, size, size);
+  return finish(out, w / 2, w / 2, size, size, cut);
+}
+
+/** `over` laid on `under` at `alpha`, baked into one sprite of their density, anchored where they are and
+ * as large as the larger of them (of two cut alike, already cut). */
+function blended(under: Sprite, over: Sprite, alpha: number): Sprite {
+  const k = under.k ?? 1;
+  const left = Math.max(under.ax, over.ax);
+  const top = Math.max(under.ay, over.ay);
+  const w = left + Math.max(under.w - under.ax, over.w - over.ax);
+  const h = top + Math.max(under.h - under.ay, over.h - over.ay);
+  const l = layer(w, h, k);
+  l.ctx.drawImage(under.img, left - under.ax, top - under.ay, under.w, under.h);
+  l.ctx.globalAlpha = alpha;
+  l.ctx.drawImage(over.img, left - over.ax, top - over.ay, over.w, over.h);
+  return finish(l, left, top, under.bw, under.bh);
+}
+
+// ---- The danger frame ----
+
+/** The danger frame's four strips for a view of W×H CSS px, cut from its nine-piece source as the frame
+ * always stretched it: corners as drawn, the sides' middle strip drawn out along each side. */
+function dangerStrips(source: Layer, W: number, H: number, dpr: number): Sprite[] {
+  const E = DANGER_EDGE;
+  const M = DANGER_MID;
+  const far = E + M;
+  const k = source.dpr;
+  const mid = W - 2 * E;
+  const side = H - 2 * E;
+  const strip = (
+    w: number,
+    h: number,
+    at: [x: number, y: number],
+    pieces: readonly (readonly [
+      sx: number,
+      sy: number,
+      sw: number,
+      sh: number,
+      dx: number,
+      dy: number,
+      dw: number,
+      dh: number,
+    ])[],
+  ): Sprite => {
+    const l = layer(w, h, dpr);
+    for (const [sx, sy, sw, sh, dx, dy, dw, dh] of pieces) {
+      if (dw > 0 && dh > 0) l.ctx.drawImage(source.canvas, sx * k, sy * k, sw * k, sh * k, dx, dy, dw, dh);
+    }
+    return finish(l, -at[0], -at[1], w, h);
+  };
+  const rows = (sy: number): [number, number, number, number, number, number, number, number][] => [
+    [0, sy, E, E, 0, 0, E, E],
+    [E, sy, M, E, E, 0, mid, E],
+    [far, sy, E, E, W - E, 0, E, E],
+  ];
+  const out = [strip(W, E, [0, 0], rows(0)), strip(W, E, [0, H - E], rows(far))];
+  if (side > 0) {
+    out.push(strip(E, side, [0, E], [[0, E, E, M, 0, 0, E, side]]));
+    out.push(strip(E, side, [W - E, E], [[far, E, E, M, 0, 0, E, side]]));
+  }
+  return out;
 }
 
 // ---- The cache ----
@@ -518,6 +587,11 @@ const CALM_FLASH: readonly Stop[] = [
 // The trails the weapons leave (fire, plasma, meteor), and the hues of the blasts' sparks, drawn ahead.
 const TRAIL_COLORS = ['#ff4400', '#00ccff', '#ff6600'] as const;
 
+/** The boss's hit flash eases over 0.1 s, at 60 frames a second a sixth a frame: it is drawn in those
+ * sixths, each step a look baked ahead (the plain picture and the flash over it), so a frame lays the boss
+ * down once rather than twice. */
+export const FLASH_STEPS = 6;
+
 /** How big a ghost's picture is against its box: the picture overflows it on every side. */
 export const GHOST_OVER = 1 + 2 * 0.411765;
 export const BOSS_OVER = 1 + 2 * 0.772727;
@@ -530,16 +604,26 @@ export class Sprites {
   // The sparks' dots by whole hue, read many times a frame.
   private dots: Sprite[] = [];
   private portalLook: PortalLook | null = null;
+  private frameLook: { key: string; strips: readonly Sprite[] } | null = null;
+  private frameW = 0;
+  private frameH = 0;
 
   constructor(private readonly pictures: Pictures) {}
 
   /** The backing's density and the screen's size class; a change of either redraws every look. */
-  setDensity(dpr: number, viewW: number): void {
+  setDensity(dpr: number, viewW: number): boolean {
     const narrow = viewW <= 768;
-    if (dpr === this.dpr && narrow === this.narrow) return;
+    if (dpr === this.dpr && narrow === this.narrow) return false;
     this.dpr = dpr;
     this.narrow = narrow;
     this.clear();
+    return true;
+  }
+
+  /** The view's size in CSS px, which the danger frame is drawn round. */
+  setFrame(w: number, h: number): void {
+    this.frameW = w;
+    this.frameH = h;
   }
 
   /** The display font is in: the looks with words redraw with it. */
@@ -549,6 +633,7 @@ export class Sprites {
     this.family('friend').clear();
     // Drawn again now, between frames, rather than in the next one.
     this.friend();
+    cutSprites();
   }
 
   clear(): void {
@@ -558,6 +643,8 @@ export class Sprites {
     this.dots = [];
     if (this.portalLook) Object.values(this.portalLook).forEach(release);
     this.portalLook = null;
+    this.frameLook?.strips.forEach(release);
+    this.frameLook = null;
   }
 
   private family(name: string): Map<string, Sprite> {
@@ -611,20 +698,27 @@ export class Sprites {
           c.fill();
         }
         c.drawImage(img, 0, 0, over, over);
-        return finish(l, over, over, over / 2, over / 2, box, box);
+        return finish(l, over / 2, over / 2, box, box, CUT);
       })
     );
   }
 
-  /** The boss's picture ("boss-lv3"), or its hit flash. */
-  boss(look: string, flashed: boolean): Sprite | null {
+  /** The boss's picture ("boss-lv3") at a step of its hit flash: the plain picture, the flash, or the
+   * flash laid over the plain one at that step's opacity, baked. */
+  boss(look: string, step: number): Sprite | null {
+    const key = `${look}/${step}`;
     return (
-      this.hit(flashed ? 'bossHit' : 'boss', look) ??
-      this.get(flashed ? 'bossHit' : 'boss', look, () => {
+      this.hit('boss', key) ??
+      this.get('boss', key, () => {
+        if (step > 0 && step < FLASH_STEPS) {
+          const plain = this.boss(look, 0);
+          const hit = this.boss(look, FLASH_STEPS);
+          return plain && hit ? blended(plain, hit, step / FLASH_STEPS) : null;
+        }
         const img = this.pictures.get(lookUrl(look));
         if (!img) return null;
         const box = this.size('boss');
-        return pictureSprite(img, box, flashed ? BOSS_HIT_FILTER : '', this.dpr, box * BOSS_OVER);
+        return pictureSprite(img, box, step > 0 ? BOSS_HIT_FILTER : '', this.dpr, box * BOSS_OVER, CUT);
       })
     );
   }
@@ -698,7 +792,7 @@ export class Sprites {
     o.textAlign = 'left';
     o.textBaseline = 'middle';
     o.fillText('HELP!', cx - bw / 2 + 6, top - 2 - bubbleH / 2 + 0.5);
-    return finish(out, w, h, cx, cy, box, box);
+    return finish(out, cx, cy, box, box, CUT);
   }
 
   /** A projectile's look; an unknown look is drawn as the pistol's shot. */
@@ -707,12 +801,13 @@ export class Sprites {
       this.hit('shot', look) ??
       this.get('shot', look, () => {
         const row: BoxLook | undefined = (SHOT_LOOKS as Record<string, BoxLook>)[look];
-        if (row) return boxSprite(row, this.dpr);
+        // The boomerang turns and the well swells: they are cut.
+        if (row) return boxSprite(row, this.dpr, look === 'bullet-boomerang' || look === 'blackhole-vfx');
         const img = this.pictures.get(BULLET_PICTURE);
         if (!img) return null;
         const l = layer(26, 17, this.dpr);
         l.ctx.drawImage(img, 0, 0, 26, 17);
-        return finish(l, 26, 17, 13, 8.5, 26, 17);
+        return finish(l, 13, 8.5, 26, 17);
       })
     );
   }
@@ -727,7 +822,7 @@ export class Sprites {
         const l = layer(s, s, this.dpr);
         if (part === 'body') emoji(l.ctx, '💣', 24, s / 2, s / 2);
         else outerShadow(l, circle(s / 2, s / 2, 19), 12, 'rgba(255, 136, 0, 0.95)', 2);
-        return finish(l, s, s, s / 2, s / 2, 38, 38);
+        return finish(l, s / 2, s / 2, 38, 38, CUT);
       }) as Sprite)
     );
   }
@@ -742,7 +837,7 @@ export class Sprites {
         const l = layer(s, s, this.dpr);
         paintBox(l, look, pad, pad);
         emoji(l.ctx, PU_ICONS[kind], 22, s / 2, s / 2);
-        return finish(l, s, s, s / 2, s / 2, look.w, look.h);
+        return finish(l, s / 2, s / 2, look.w, look.h, CUT);
       }) as Sprite)
     );
   }
@@ -763,7 +858,7 @@ export class Sprites {
         emoji(src.ctx, HEALTH_ICONS[kind], px, w / 2, h / 2);
         const out = layer(w, h, this.dpr);
         filtered(out, src, 'drop-shadow(0 0 8px #ffffff)');
-        return finish(out, w, h, w / 2, h / 2, ew, px);
+        return finish(out, w / 2, h / 2, ew, px, CUT);
       }) as Sprite)
     );
   }
@@ -778,7 +873,7 @@ export class Sprites {
     const s = 94;
     const mid = s / 2;
     const blank = () => layer(s, s, this.dpr);
-    const done = (l: Layer) => finish(l, s, s, mid, mid, 90, 90);
+    const done = (l: Layer, cut = false) => finish(l, mid, mid, 90, 90, cut);
     const dash = blank();
     // A dashed border 2 px wide: dashes three widths long, gaps of about two, a whole number round the ring.
     const r = 34;
@@ -807,10 +902,11 @@ export class Sprites {
     mark.ctx.globalAlpha = 0.6;
     emoji(mark.ctx, '🌀', 30, mid, mid);
     return {
-      dash: done(dash),
+      // The rings turn: they are cut.
+      dash: done(dash, CUT),
       glow: boxSprite(EFFECT_LOOKS.portalGlow, this.dpr),
       wide: boxSprite(EFFECT_LOOKS.portalWide, this.dpr),
-      rim: done(rim),
+      rim: done(rim, CUT),
       mark: done(mark),
     };
   }
@@ -820,8 +916,12 @@ export class Sprites {
     return (
       this.hit('effect', 'ring') ??
       (this.get('effect', 'ring', () => {
-        const s = boxSprite(EFFECT_LOOKS.ring, this.dpr * 2);
-        return { ...s, bw: 60, bh: 60 };
+        const s = boxSprite(EFFECT_LOOKS.ring, this.dpr * 2, CUT);
+        // Its box is the blast's, not the glow's; the sprite itself, which is cut later in place.
+        s.bw = 60;
+        s.bh = 60;
+        s.soft = true;
+        return s;
       }) as Sprite)
     );
   }
@@ -830,7 +930,11 @@ export class Sprites {
   fireball(): Sprite {
     return (
       this.hit('effect', 'fireball') ??
-      (this.get('effect', 'fireball', () => boxSprite(EFFECT_LOOKS.fireball, 2)) as Sprite)
+      (this.get('effect', 'fireball', () => {
+        const s = boxSprite(EFFECT_LOOKS.fireball, 2, CUT);
+        s.soft = true;
+        return s;
+      }) as Sprite)
     );
   }
 
@@ -844,7 +948,8 @@ export class Sprites {
         const h = 4 + 2 * ARC_PAD;
         const l = layer(w, h, this.dpr);
         paintBox(l, look, ARC_PAD, ARC_PAD);
-        return finish(l, w, h, ARC_PAD, ARC_PAD + 2, ARC_REF, 4);
+        // Never cut: the bolt is laid down in three pieces of this very layout.
+        return finish(l, ARC_PAD, ARC_PAD + 2, ARC_REF, 4);
       }) as Sprite)
     );
   }
@@ -863,7 +968,7 @@ export class Sprites {
         l.ctx.beginPath();
         dot(l.ctx, 0);
         l.ctx.fill();
-        return finish(l, s, s, s / 2, s / 2, 6, 6);
+        return finish(l, s / 2, s / 2, 6, 6, CUT);
       }) as Sprite)
     );
   }
@@ -877,30 +982,38 @@ export class Sprites {
     l.ctx.beginPath();
     l.ctx.arc(8, 8, 8, 0, Math.PI * 2);
     l.ctx.fill();
-    const made = finish(l, 16, 16, 8, 8, 16, 16);
+    const made = finish(l, 8, 8, 16, 16);
     this.dots[hue] = made;
     return made;
   }
 
-  /** The danger frame as nine pieces' source: its corners DANGER_EDGE px square, its sides from the middle. */
-  danger(): Sprite {
-    return (
-      this.hit('effect', 'danger') ??
-      (this.get('effect', 'danger', () => {
-        const s = 2 * DANGER_EDGE + DANGER_MID;
-        const l = layer(s, s, this.dpr);
-        const c = l.ctx;
-        const rect = (x: number, y: number, w: number, h: number) => (ctx: Ctx, grow: number) =>
-          ctx.rect(x - grow, y - grow, w + 2 * grow, h + 2 * grow);
-        insetShadow(l, rect(4, 4, s - 8, s - 8), 36, 'rgba(255, 0, 0, 0.6)');
-        c.beginPath();
-        c.rect(0, 0, s, s);
-        c.rect(4, 4, s - 8, s - 8);
-        c.fillStyle = '#ff1a1a';
-        c.fill('evenodd');
-        return finish(l, s, s, 0, 0, s, s);
-      }) as Sprite)
-    );
+  /** The danger frame round a view of w×h CSS px, as four strips anchored at the view's top-left corner:
+   * the top and bottom ones the whole width with the corners, the sides between them. Each is laid
+   * down pixel for pixel; the frame is drawn once per view size from a nine-piece source. */
+  danger(): readonly Sprite[] {
+    if (this.frameW <= 0 || this.frameH <= 0) return [];
+    const key = `${this.frameW}x${this.frameH}`;
+    if (this.frameLook?.key === key) return this.frameLook.strips;
+    this.frameLook?.strips.forEach(release);
+    const strips = dangerStrips(this.dangerSource(), this.frameW, this.frameH, this.dpr);
+    this.frameLook = { key, strips };
+    return strips;
+  }
+
+  /** The nine-piece source: corners DANGER_EDGE px square, the sides' strip from the middle. */
+  private dangerSource(): Layer {
+    const s = 2 * DANGER_EDGE + DANGER_MID;
+    const l = layer(s, s, this.dpr);
+    const c = l.ctx;
+    const rect = (x: number, y: number, w: number, h: number) => (ctx: Ctx, grow: number) =>
+      ctx.rect(x - grow, y - grow, w + 2 * grow, h + 2 * grow);
+    insetShadow(l, rect(4, 4, s - 8, s - 8), 36, 'rgba(255, 0, 0, 0.6)');
+    c.beginPath();
+    c.rect(0, 0, s, s);
+    c.rect(4, 4, s - 8, s - 8);
+    c.fillStyle = '#ff1a1a';
+    c.fill('evenodd');
+    return l;
   }
 
   /** The calm flash: a soft glow from the edges of a square, stretched over the view as an ellipse. */
@@ -914,37 +1027,47 @@ export class Sprites {
         for (const [at, color] of premultipliedStops(CALM_FLASH)) g.addColorStop(at, color);
         l.ctx.fillStyle = g;
         l.ctx.fillRect(0, 0, s, s);
-        return finish(l, s, s, 0, 0, s, s);
+        // Never cut: it is stretched over the whole view.
+        return finish(l, 0, 0, s, s);
       }) as Sprite)
     );
   }
 
-  /** Draws ahead every look a level can show, so its frames make none (only new texts are drawn in play). */
-  warm(looks: readonly string[], halo: boolean, playerFilter: string): void {
+  /** Draws ahead every look a level can show, so its frames make none (only new texts are drawn in play).
+   * The looks drawn scaled or turned come first and are cut (which waits for them to be drawn), the
+   * others are drawn after, unwaited for. */
+  warm(looks: readonly string[], halo: boolean, playerFilters: readonly string[]): void {
     for (const look of looks) {
       if (look.startsWith('boss-')) {
-        this.boss(look, false);
-        this.boss(look, true);
+        this.boss(look, 0);
+        this.boss(look, FLASH_STEPS);
       } else {
         this.ghost(look, halo);
       }
     }
-    this.player(playerFilter);
-    this.player(SHIELD_GLOW);
     this.friend();
-    this.shot('bullet');
-    for (const look of Object.keys(SHOT_LOOKS)) this.shot(look);
-    this.clone(false);
-    this.clone(true);
+    this.shot('bullet-boomerang');
+    this.shot('blackhole-vfx');
     this.portal();
     this.mine('body');
     this.mine('glow');
     for (const kind of Object.keys(PU_ICONS) as PowerUpKind[]) this.powerUp(kind);
     for (const kind of Object.keys(HEALTH_ICONS) as HealthKind[]) this.health(kind);
     for (const color of TRAIL_COLORS) this.trail(color);
-    for (let hue = 0; hue <= 60; hue++) this.spark(hue);
     this.ring();
     this.fireball();
+    cutSprites();
+    // Baked from the boss's cut looks, they need no cutting of their own.
+    for (const look of looks) {
+      if (look.startsWith('boss-')) for (let step = 1; step < FLASH_STEPS; step++) this.boss(look, step);
+    }
+    for (const filter of playerFilters) this.player(filter);
+    this.player(SHIELD_GLOW);
+    this.shot('bullet');
+    for (const look of Object.keys(SHOT_LOOKS)) this.shot(look);
+    this.clone(false);
+    this.clone(true);
+    for (let hue = 0; hue <= 60; hue++) this.spark(hue);
     this.arc();
     this.danger();
     this.calmFlash();

@@ -1,5 +1,5 @@
 // Floating texts as bitmaps: each distinct text and colour is drawn once (display font, bold, with its dark
-// shadow) and kept in a bounded cache that lets the longest unused go first.
+// shadow) and kept in a bounded cache that lets the longest unused go first; a frame draws only a few new ones.
 import { LINE_PX, TEXT_PX } from '../core/texts';
 import { type Ctx, finish, layer, release, type Sprite, shadowedText } from './bitmaps';
 
@@ -8,56 +8,89 @@ interface Entry<T> {
   color: string;
   sprite: T;
   alive: boolean;
+  /** The round of drawing it belongs to: an older one is drawn again when next shown. */
+  round: number;
 }
 
 /** Enough for every text a busy second shows, a small share of memory. */
 export const TEXT_CACHE_LIMIT = 300;
+/** The new texts one frame may draw; the others wait for the next frames. */
+export const TEXT_BUILDS_PER_FRAME = 2;
 
 /** Bitmaps by text and colour, at most `limit` of them: a lookup refreshes its entry, a new one past the
- * bound drops the least recently used. A shown record finds its bitmap again without a lookup. */
+ * bound drops the least recently used. A shown record finds its bitmap again without a lookup. Each frame
+ * draws at most `perFrame` bitmaps: a text not drawn yet waits (null), one drawn for an older round (the
+ * fallback font) is shown as it was until its turn comes. */
 export class TextCache<T> {
   private readonly entries = new Map<string, Entry<T>>();
   private readonly byRecord = new WeakMap<object, Entry<T>>();
+  private round = 0;
+  private left: number;
 
   constructor(
     private readonly limit: number,
     private readonly render: (text: string, color: string) => T,
     private readonly drop: (sprite: T) => void = () => {},
-  ) {}
+    private readonly perFrame = Number.POSITIVE_INFINITY,
+  ) {
+    this.left = perFrame;
+  }
 
   get size(): number {
     return this.entries.size;
   }
 
-  /** The bitmap for a text record (its text may change when sums merge). */
-  sprite(rec: { text: string; color: string }): T {
-    const known = this.byRecord.get(rec);
-    if (known?.alive && known.text === rec.text && known.color === rec.color) return known.sprite;
-    const entry = this.lookup(rec.text, rec.color);
-    this.byRecord.set(rec, entry);
-    return entry.sprite;
+  /** A new frame: its share of new bitmaps starts afresh. */
+  beginFrame(): void {
+    this.left = this.perFrame;
   }
 
-  private lookup(text: string, color: string): Entry<T> {
-    const key = `${color}\u0000${text}`;
-    const hit = this.entries.get(key);
-    if (hit) {
-      this.entries.delete(key);
-      this.entries.set(key, hit);
-      return hit;
+  /** The bitmap for a text record (its text may change when sums merge); null while it waits its turn. */
+  sprite(rec: { text: string; color: string }): T | null {
+    const known = this.byRecord.get(rec);
+    const entry =
+      known?.alive && known.text === rec.text && known.color === rec.color
+        ? known
+        : this.lookup(rec.text, rec.color);
+    if (entry) this.byRecord.set(rec, entry);
+    if (entry?.round === this.round) return entry.sprite;
+    if (this.left <= 0) return entry?.sprite ?? null;
+    this.left -= 1;
+    const sprite = this.render(rec.text, rec.color);
+    if (entry) {
+      this.drop(entry.sprite);
+      entry.sprite = sprite;
+      entry.round = this.round;
+      return sprite;
     }
-    const entry: Entry<T> = { text, color, sprite: this.render(text, color), alive: true };
-    this.entries.set(key, entry);
+    const made: Entry<T> = { text: rec.text, color: rec.color, sprite, alive: true, round: this.round };
+    this.entries.set(key(rec.text, rec.color), made);
+    this.byRecord.set(rec, made);
     if (this.entries.size > this.limit) {
       const [oldKey, old] = this.entries.entries().next().value as [string, Entry<T>];
       this.entries.delete(oldKey);
       old.alive = false;
       this.drop(old.sprite);
     }
-    return entry;
+    return sprite;
   }
 
-  /** Forgets every bitmap (the font came in, or the density changed). */
+  private lookup(text: string, color: string): Entry<T> | null {
+    const k = key(text, color);
+    const hit = this.entries.get(k);
+    if (!hit) return null;
+    this.entries.delete(k);
+    this.entries.set(k, hit);
+    return hit;
+  }
+
+  /** Every bitmap is drawn again when next shown (the font came in, or the density changed); until its
+   * turn, the old one is shown. */
+  redrawAll(): void {
+    this.round += 1;
+  }
+
+  /** Forgets every bitmap. */
   clear(): void {
     for (const e of this.entries.values()) {
       e.alive = false;
@@ -66,6 +99,8 @@ export class TextCache<T> {
     this.entries.clear();
   }
 }
+
+const key = (text: string, color: string) => `${color}\u0000${text}`;
 
 // A text's look: two dark shadows under a bold 16 px line of 22 px.
 const SHADOWS = [
@@ -101,7 +136,7 @@ export function renderText(text: string, color: string, dpr: number, fontReady: 
   const desc = m.fontBoundingBoxDescent || TEXT_PX * 0.2;
   const baseline = PAD + (LINE_PX - (asc + desc)) / 2 + asc;
   shadowedText(c, text, PAD, baseline, dpr, SHADOWS);
-  return finish(l, w, h, PAD, PAD, m.width, LINE_PX);
+  return finish(l, PAD, PAD, m.width, LINE_PX);
 }
 
 /** The cache the painter draws its texts from. */
@@ -110,5 +145,6 @@ export function textSprites(dpr: () => number, fontReady: () => boolean): TextCa
     TEXT_CACHE_LIMIT,
     (text, color) => renderText(text, color, dpr(), fontReady()),
     release,
+    TEXT_BUILDS_PER_FRAME,
   );
 }

@@ -1,5 +1,6 @@
-// What the painter keeps: each floating text drawn once and the cache bounded, the pictures of a level
-// loaded once and a failed one settling false, and the CSS fades and filters spelled out for a canvas.
+// What the painter keeps: each floating text drawn once, the cache bounded and a frame drawing only a few new
+// ones, the pictures of a level loaded once and a failed one settling false, and the CSS fades and filters
+// spelled out for a canvas.
 import { describe, expect, it, vi } from 'vitest';
 import { scaleFilter } from '../../src/arena/bitmaps';
 import { parseColor, premultipliedStops } from '../../src/arena/gradients';
@@ -52,6 +53,65 @@ describe('the floating texts cache', () => {
     expect(drop).toHaveBeenCalledTimes(1);
     cache.sprite(rec);
     expect(render).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('the new texts a frame draws', () => {
+  const make = (perFrame: number) => {
+    let font = 'fallback';
+    const render = vi.fn((text: string) => `${text}/${font}`);
+    const cache = new TextCache(300, render, () => {}, perFrame);
+    return { cache, render, setFont: (f: string) => (font = f) };
+  };
+  const texts = ['a', 'b', 'c', 'd', 'e'].map((text) => ({ text, color: 'x' }));
+  const frame = (cache: TextCache<string>) => {
+    cache.beginFrame();
+    return texts.map((t) => cache.sprite(t));
+  };
+
+  it.each([
+    // per frame, what three frames in a row show
+    [
+      2,
+      [
+        ['a', 'b', null, null, null],
+        ['a', 'b', 'c', 'd', null],
+        ['a', 'b', 'c', 'd', 'e'],
+      ],
+    ],
+    [
+      5,
+      [
+        ['a', 'b', 'c', 'd', 'e'],
+        ['a', 'b', 'c', 'd', 'e'],
+        ['a', 'b', 'c', 'd', 'e'],
+      ],
+    ],
+    [
+      1,
+      [
+        ['a', null, null, null, null],
+        ['a', 'b', null, null, null],
+        ['a', 'b', 'c', null, null],
+      ],
+    ],
+  ])('at most %d a frame: the others wait, and come in the next frames', (perFrame, shown) => {
+    const { cache, render } = make(perFrame);
+    const names = (row: (string | null)[]) => row.map((s) => s?.split('/')[0] ?? null);
+    expect([frame(cache), frame(cache), frame(cache)].map(names)).toEqual(shown);
+    expect(render).toHaveBeenCalledTimes(Math.min(5, 3 * perFrame));
+  });
+
+  it('once the font is in, shows each text in the fallback until its turn to be drawn again comes', () => {
+    const { cache, setFont } = make(2);
+    frame(cache);
+    frame(cache);
+    frame(cache);
+    setFont('display');
+    cache.redrawAll();
+    expect(frame(cache)).toEqual(['a/display', 'b/display', 'c/fallback', 'd/fallback', 'e/fallback']);
+    expect(frame(cache)).toEqual(['a/display', 'b/display', 'c/display', 'd/display', 'e/fallback']);
+    expect(frame(cache)).toEqual(texts.map((t) => `${t.text}/display`));
   });
 });
 

@@ -4,7 +4,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { Sprite } from '../../src/arena/bitmaps';
 import { FrameLog } from '../../src/arena/frameLog';
 import { type Looks, newMemory, type Pen, paintFrame, playerFilter } from '../../src/arena/scene';
-import { SHIELD_GLOW } from '../../src/arena/sprites';
+import { FLASH_STEPS, SHIELD_GLOW } from '../../src/arena/sprites';
 import { drawnSize } from '../../src/core/geometry';
 import type { DrawSettings } from '../../src/core/protocol';
 import { makeSparks } from '../../src/core/sparkField';
@@ -37,7 +37,7 @@ function fakeLooks(missing: string[] = []): Looks {
   const named = (name: string) => (missing.includes(name) ? null : sprite(name));
   return {
     ghost: (look, halo) => named(`ghost:${look}${halo ? '+halo' : ''}`),
-    boss: (look, hit) => named(`boss:${look}${hit ? '+hit' : ''}`),
+    boss: (look, step) => named(`boss:${look}${step ? `+${step}/${FLASH_STEPS}` : ''}`),
     player: (filter) => named(`player:${filter}`),
     clone: (bright) => named(bright ? 'clone:bright' : 'clone:calm'),
     friend: () => named('friend'),
@@ -57,7 +57,7 @@ function fakeLooks(missing: string[] = []): Looks {
     arc: () => sprite('arc'),
     trail: (color) => sprite(`trail:${color}`),
     spark: (hue) => sprite(`spark:${hue}`),
-    danger: () => sprite('danger'),
+    danger: () => [sprite('danger:top'), sprite('danger:bottom')],
     calmFlash: () => sprite('calmFlash'),
   };
 }
@@ -68,7 +68,6 @@ function fakePen(marks: Mark[], shake: { dx: number; dy: number }[]): Pen {
     begin: (dx, dy) => shake.push({ dx, dy }),
     put: (s, x, y, scale, rot, alpha) => marks.push({ op: 'put', look: name(s), x, y, scale, rot, alpha }),
     bar: (s, x, y, _len, rot, alpha) => marks.push({ op: 'bar', look: name(s), x, y, rot, alpha }),
-    frame: (s, alpha) => marks.push({ op: 'frame', look: name(s), alpha }),
     wash: (color, alpha) => marks.push({ op: 'wash', look: color, alpha }),
     cover: (s, alpha) => marks.push({ op: 'cover', look: name(s), alpha }),
   };
@@ -76,7 +75,7 @@ function fakePen(marks: Mark[], shake: { dx: number; dy: number }[]): Pen {
 
 const PLAIN: DrawSettings = { skin: 0, calm: false, still: false };
 
-function draw(settings: DrawSettings = PLAIN, missing: string[] = []) {
+function draw(settings: DrawSettings = PLAIN, missing: string[] = [], textsWait = false) {
   const marks: Mark[] = [];
   const shake: { dx: number; dy: number }[] = [];
   const log = new FrameLog();
@@ -85,7 +84,7 @@ function draw(settings: DrawSettings = PLAIN, missing: string[] = []) {
     settings,
     fakePen(marks, shake),
     fakeLooks(missing),
-    { sprite: (t) => sprite(`text:${t.text}`) },
+    { sprite: (t) => (textsWait ? null : sprite(`text:${t.text}`)) },
     log,
     newMemory(),
   );
@@ -249,6 +248,12 @@ describe('the view of a frame', () => {
     });
   });
 
+  it('a text whose bitmap waits its turn is listed all the same, and drawn once it has one', () => {
+    const { view, marks } = draw(PLAIN, [], true);
+    expect(view.texts.map((t) => t.text)).toEqual(['+25💰']);
+    expect(marks.some((m) => m.look.startsWith('text:'))).toBe(false);
+  });
+
   it('lays the looks down in the stacking order of the page elements, the frame and flash last', () => {
     core.danger = true;
     core.flashAt = 1950;
@@ -300,6 +305,28 @@ describe('the view of a frame', () => {
     const idle = draw();
     expect(idle.marks).toEqual([]);
     expect(idle.view.actors).toEqual([]);
+  });
+
+  it('lays the boss down once a frame, its hit flash easing in and out in sixths at 60 frames a second', () => {
+    const mem = newMemory();
+    const steps: string[] = [];
+    for (let i = 0; i < 20; i++) {
+      core.t = 2000 + (i * 1000) / 60;
+      // Hit at the fourth frame; the flash stands 180 ms.
+      if (i === 3) core.bossHitUntil = core.t + 180;
+      const marks: Mark[] = [];
+      paintFrame(core, PLAIN, fakePen(marks, []), fakeLooks(), { sprite: () => null }, new FrameLog(), mem);
+      const boss = marks.filter((m) => m.look.startsWith('boss:'));
+      expect(boss.map((m) => m.alpha)).toEqual([1]);
+      steps.push(boss[0].look.replace('boss:boss-lv4', '') || '0');
+    }
+    const sixths = (n: number) => `+${n}/${FLASH_STEPS}`;
+    expect(steps).toEqual([
+      ...['0', '0', '0'],
+      ...[1, 2, 3, 4, 5, 6, 6, 6, 6, 6, 6].map(sixths),
+      ...[5, 4, 3, 2, 1].map(sixths),
+      '0',
+    ]);
   });
 
   it('the darkest zones draw the haloed ghosts', () => {
@@ -375,10 +402,16 @@ describe('calm and still', () => {
     expect(moving.slice(0, 5)).not.toEqual(resting.slice(0, 5));
   });
 
-  it('the danger frame is drawn only in play', () => {
+  it("the danger frame is drawn only in play, each piece from the view's corner at one opacity", () => {
+    const pieces = draw().marks.filter((m) => m.look.startsWith('danger'));
+    expect(pieces.map((m) => [m.look, m.x, m.y, m.scale, m.rot])).toEqual([
+      ['danger:top', 0, 0, 1, 0],
+      ['danger:bottom', 0, 0, 1, 0],
+    ]);
+    expect(pieces[0].alpha).toBe(pieces[1].alpha);
     core.phase = 'paused';
     const { marks, view } = draw();
-    expect(marks.some((m) => m.op === 'frame')).toBe(false);
+    expect(marks.some((m) => m.look.startsWith('danger'))).toBe(false);
     expect(view.danger).toBe(false);
   });
 });
