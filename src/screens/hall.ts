@@ -3,6 +3,7 @@
 
 import type { Progress } from '../core/readouts';
 import { DIFFICULTY_ROWS } from '../ground/difficulty';
+import { grouped } from '../ground/digits';
 import { $, isShown, onTap, setShown } from '../ground/dom';
 import { enterHall, formatDuration, type HallEntry, hallText } from '../ground/hall';
 import type { MODES } from '../ground/levels';
@@ -59,13 +60,13 @@ export function showRunSummary(
     list.textContent = '';
     if (headline) {
       row(list, 'Level Reached', String(level), 'level');
-      row(list, 'Score', String(p.score), 'score');
+      row(list, 'Score', grouped(p.score), 'score');
     }
     row(list, 'Time Played', formatDuration(playedTime(p.run.playedMs)), 'time');
-    row(list, 'Ghosts Banished', String(p.run.banished), 'ghosts');
+    row(list, 'Ghosts Banished', grouped(p.run.banished), 'ghosts');
     row(list, 'Bosses Beaten', String(p.run.bosses), 'bosses');
-    row(list, 'Lives Lost', String(p.run.livesLost), 'lives');
-    row(list, 'Coins Earned', String(p.run.coinsEarned), 'coins');
+    row(list, 'Lives Lost', grouped(p.run.livesLost), 'lives');
+    row(list, 'Coins Earned', grouped(p.run.coinsEarned), 'coins');
   }
   setShown(recordId, isRecord);
 }
@@ -81,7 +82,7 @@ function entryItem(e: HallEntry, place: number): HTMLLIElement {
     ['hall-place', `${place + 1}.`],
     // The name is the player's own text: textContent only.
     ['hall-name', e.name],
-    ['hall-score', String(e.score)],
+    ['hall-score', grouped(e.score)],
     ['hall-meta', `Level ${e.level} · ${MODE_WORDS[e.mode]} · ${diff.icon} ${diff.label}`],
     ['hall-meta', `${formatDuration(e.timeMs)}${date ? ` · ${date}` : ''}`],
   ];

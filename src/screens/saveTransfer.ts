@@ -4,6 +4,7 @@
 // The replacement can be undone; where the store refuses even that, the player learns what now stands
 // and can download the saves there were. Also tells whether the browser keeps the saves for good.
 
+import { grouped } from '../ground/digits';
 import { $, onTap, setShown, setText } from '../ground/dom';
 import { hallText } from '../ground/hall';
 import {
@@ -33,7 +34,7 @@ import {
   writeText,
 } from '../ground/storage';
 import { confirmBox } from './dialog';
-import { getSaveData, renderSaveSlots } from './saves';
+import { getSaveData, renderSaveSlots, showBestScore } from './saves';
 
 const SETTING_KEYS = Object.keys(SETTING_CHECKS) as SettingKey[];
 
@@ -129,7 +130,7 @@ function offerLostSaves(content: SavesContent | null): void {
 /** The slot cards, the best score and the message show what the store holds now. */
 function showStoreTruth(): void {
   renderSaveSlots();
-  setText('start-highscore', `🏆 Best: ${readBestScore()}`);
+  showBestScore();
 }
 
 /** Reads a chosen file and, when it is whole and the player agrees, replaces the saves with it. */
@@ -161,7 +162,7 @@ export async function importSavesFile(file: File): Promise<void> {
   else if (outcome === 'undone') say('⚠️ Could not save: storage is full or blocked');
   else {
     const now = storedContent();
-    const lines = [...describeSlots(now.slots), `Best: ${now.best}, highest level: ${now.maxLevel}`];
+    const lines = [...describeSlots(now.slots), `Best: ${grouped(now.best)}, highest level: ${now.maxLevel}`];
     say(`⚠️ Storage refused part of the import and the way back. Your saves now:\n${lines.join('\n')}`);
     offerLostSaves(before);
   }

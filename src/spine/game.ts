@@ -20,6 +20,7 @@ import type { CoreOutput } from '../core/protocol';
 import type { Progress } from '../core/readouts';
 import type { Phase } from '../core/state';
 import { DIFFICULTY_ROWS, isDifficulty } from '../ground/difficulty';
+import { grouped } from '../ground/digits';
 import { $, onTap, reloadPage, setShown, setText } from '../ground/dom';
 import { isGameMode, MODES } from '../ground/levels';
 import { tellReaders } from '../ground/readerNews';
@@ -59,6 +60,7 @@ import {
   renderSaveSlots,
   saveProgress,
   saveRefusal,
+  showBestScore,
   warnSaveRefused,
 } from '../screens/saves';
 import { hideShop, showShop, wareBought, wareRefused } from '../screens/shop';
@@ -69,7 +71,7 @@ export function onPageLoad(): void {
   // Read now, so the settings panel on the start screen shows the choices the game will use.
   loadStoredSettings();
   drawSoundButton();
-  setText('start-highscore', `🏆 Best: ${readBestScore()}`);
+  showBestScore();
   initBackground();
   checkOrientation();
   renderSaveSlots();
@@ -349,8 +351,8 @@ function endGame(message: string, level: number, p: Progress): void {
   stopPlayHere();
   const { best, isNew } = recordBest(p.score);
   setText('game-over-msg', message);
-  setText('final-score', String(p.score));
-  setText('high-score-display', String(best));
+  setText('final-score', grouped(p.score));
+  setText('high-score-display', grouped(best));
   setText('final-level', String(level));
   setShown('new-record', isNew);
   showRunSummary('lose-summary', 'lose-run-record', level, recordRun(level, p), false, p);
@@ -363,8 +365,8 @@ function endGame(message: string, level: number, p: Progress): void {
 function showWin(p: Progress): void {
   stopPlayHere();
   recordBest(p.score);
-  setText('win-score', String(p.score));
-  setText('win-coins', String(p.coins));
+  setText('win-score', grouped(p.score));
+  setText('win-coins', grouped(p.coins));
   showRunSummary('win-summary', 'win-run-record', 100, recordRun(100, p), true, p);
   setShown('winScreen', true);
   // The level may already stand one past the last, so the words name the hundred.
