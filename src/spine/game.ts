@@ -12,6 +12,7 @@ import {
 } from '../arena/link';
 import { setMusicHeld, stopBGMusic } from '../audio/music';
 import { drawSoundButton, initAudio, playSound, vibrate } from '../audio/sound';
+import { checkStoredLayout } from '../controls/layout';
 import { checkOrientation, isTouchDevice, tryFullscreen, tryLockPortrait } from '../controls/orientation';
 import { sendDrawSettings, updateMaxLevel } from '../controls/settings';
 import { setupTouchControls } from '../controls/touch';
@@ -237,6 +238,7 @@ function act(e: CoreEvent): void {
       return;
     case 'announce':
       prepareLevel(e.level);
+      checkStoredLayout();
       showLevelAnnounce(e.level, e.friends);
       return;
     case 'save':

@@ -44,8 +44,8 @@ test('the difficulty row starts on Classic and marks one choice for every kind o
   await openGame(page);
   await page.locator('#save-slot-0').click();
   const buttons = page.locator('.difficulty-btn');
-  await expect(buttons).toHaveText(['🌙 Relaxed', '⚔️ Classic', '🔥 Hard']);
-  await expect(page.locator('.difficulty-btn[aria-pressed="true"]')).toHaveText('⚔️ Classic');
+  await expect(buttons).toHaveText(['🌙 Relaxed', '⚖️ Classic', '🔥 Hard']);
+  await expect(page.locator('.difficulty-btn[aria-pressed="true"]')).toHaveText('⚖️ Classic');
   // Keyboard: Tab reaches it and Enter chooses.
   await page.locator('.difficulty-btn[data-difficulty="hard"]').focus();
   await page.keyboard.press('Enter');
@@ -141,7 +141,7 @@ test('a finished run: the summary tells the run as played, and the hall of fame 
   const entry = page.locator('#hall-list .hall-entry').first();
   await expect(entry.locator('.hall-name')).toHaveText('Tess');
   await expect(entry.locator('.hall-score')).toHaveText(score ?? '');
-  await expect(entry).toContainText('Level 3 · Normal · ⚔️ Classic');
+  await expect(entry).toContainText('Level 3 · Normal · ⚖️ Classic');
   await page.keyboard.press('Escape');
   await expect(dialog).toBeHidden();
   await expect(page.locator('#hall-btn')).toBeFocused();

@@ -16,6 +16,7 @@ import {
   playerPos,
   test,
 } from './helpers';
+import { playField } from './steps';
 
 const FRAME = 1000 / 60;
 
@@ -278,6 +279,72 @@ for (const [width, height] of [
         if (seen >= 4 && i % 30 === 0) await attachScreenshot(page, `texts ${i}`);
       }
       expect(seen, 'several texts at once').toBeGreaterThanOrEqual(3);
+    });
+  });
+}
+
+// The field the default layout leaves, by the screen: the least height and width on a rescue level and in
+// the level-60 boss fight, where the boss bar and (on a touch screen) CLONE and PORTAL show too.
+for (const [width, height, touch, leastH, leastW] of [
+  [320, 568, true, 300, 300],
+  [360, 640, true, 370, 340],
+  [390, 844, true, 560, 370],
+  [1280, 800, false, 500, 1200],
+] as const) {
+  test.describe(`the field at ${width} × ${height}${touch ? ' touch' : ''}`, () => {
+    test.use({ viewport: { width, height }, hasTouch: touch, isMobile: touch });
+
+    for (const level of [1, 60]) {
+      test(`on level ${level} is at least ${leastW} × ${leastH} px`, async ({ page }) => {
+        await continueAtLevel(page, level, { lives: 9 });
+        if (level === 60) {
+          await expect(page.locator('#boss-bar-wrap')).toBeVisible();
+          await expect(page.locator(touch ? '#tc-boss' : '#ability-bar')).toBeVisible();
+        }
+        const f = await playField(page);
+        const [w, h] = [f.right - f.left, f.bottom - f.top];
+        test.info().annotations.push({ type: 'field', description: `${Math.round(w)} × ${Math.round(h)}` });
+        expect(h).toBeGreaterThanOrEqual(leastH);
+        expect(w).toBeGreaterThanOrEqual(leastW);
+      });
+    }
+
+    test('the kill feed, however full, stays in its line of the HUD band and cuts no entry', async ({
+      page,
+    }) => {
+      await continueAtLevel(page, 60, { lives: 9 });
+      await page.evaluate(() => {
+        const feed = document.getElementById('kill-feed')!;
+        for (let i = 0; i < 4; i++) {
+          const entry = document.createElement('div');
+          entry.className = 'kf-entry';
+          entry.textContent = `💣 🔮 +${6 + i},000`;
+          feed.prepend(entry);
+        }
+      });
+      const f = await playField(page);
+      const feed = (await page.locator('#kill-feed').boundingBox())!;
+      expect(feed.y + feed.height).toBeLessThanOrEqual(f.top);
+      const entries = await page.locator('.kf-entry').evaluateAll((els) =>
+        els.map((e) => {
+          const r = e.getBoundingClientRect();
+          return { x: r.left, y: r.top, w: r.width, h: r.height };
+        }),
+      );
+      const within = (e: Rect) =>
+        e.x >= feed.x - 0.5 &&
+        e.x + e.w <= feed.x + feed.width + 0.5 &&
+        e.y >= feed.y - 0.5 &&
+        e.y + e.h <= feed.y + feed.height + 0.5;
+      const apart = (e: Rect) =>
+        e.x >= feed.x + feed.width ||
+        e.x + e.w <= feed.x ||
+        e.y >= feed.y + feed.height ||
+        e.y + e.h <= feed.y;
+      for (const e of entries)
+        expect(within(e) || apart(e), `an entry cut at ${JSON.stringify(e)}`).toBe(true);
+      // The newest is always among those shown.
+      expect(within(entries[0])).toBe(true);
     });
   });
 }

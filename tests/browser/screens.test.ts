@@ -212,7 +212,9 @@ test.describe('on a desktop', () => {
     expectApart(boxes);
   });
 
-  test('the icon buttons sit 64 px down at 14, 60 and 112 px from the right', async ({ page }) => {
+  test('the icon buttons are 44 px targets round their 38 px discs, 64 px down at 14, 60 and 112 px from the right', async ({
+    page,
+  }) => {
     await openGame(page);
     await startNewGame(page);
     await skipAnnouncement(page);
@@ -223,10 +225,14 @@ test.describe('on a desktop', () => {
     ] as const) {
       const box = (await page.locator(`#${id}`).boundingBox())!;
       expect({ top: box.y, right: 1280 - box.x - box.width, size: box.width }).toEqual({
-        top: 64,
-        right,
-        size: 38,
+        top: 61,
+        right: right - 3,
+        size: 44,
       });
+      const disc = await page
+        .locator(`#${id}`)
+        .evaluate((el) => Number.parseFloat(getComputedStyle(el, '::before').width));
+      expect(disc).toBe(38);
     }
   });
 });
@@ -234,14 +240,14 @@ test.describe('on a desktop', () => {
 test.describe('on a 390 px phone', () => {
   test.use({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
 
-  test('the ammunition and the rank are hidden, the HUD is 50 px and the hunter 52 px', async ({ page }) => {
+  test('the ammunition and the rank are hidden, the HUD is 36 px and the hunter 52 px', async ({ page }) => {
     await openGame(page);
     await startNewGame(page);
     await skipAnnouncement(page);
     await expect(page.locator('#ammo-display')).toBeHidden();
     await expect(page.locator('#char-title')).toBeHidden();
     await expect(page.locator('#weapon-badge')).toBeVisible();
-    expect((await page.locator('.hud').boundingBox())!.height).toBe(50);
+    expect((await page.locator('.hud').boundingBox())!.height).toBe(36);
     const player = await playerBox(page);
     expect([player.width, player.height]).toEqual([52, 52]);
     // Touch groups are not hidden by the desktop rule on a touch screen.
@@ -256,9 +262,17 @@ test.describe('on a 390 px phone', () => {
     await expect(page.locator('#ability-bar')).toBeHidden();
     await expect(page.locator('#health-inventory')).toBeHidden();
     const boxes = await bossLevelBoxes(page, true);
-    // The kill feed's column runs down the right edge, four entries deep.
-    const feed = (await page.locator('#kill-feed').boundingBox())!;
-    boxes['kill-feed'] = { x: 390 - 10 - 100, y: feed.y, width: 100, height: 4 * 30 };
+    // The kill feed keeps to its line of the HUD band, however many entries it holds.
+    await page.evaluate(() => {
+      const feed = document.getElementById('kill-feed')!;
+      for (let i = 0; i < 4; i++) {
+        const entry = document.createElement('div');
+        entry.className = 'kf-entry';
+        entry.textContent = '💣 🔮 +6,000';
+        feed.append(entry);
+      }
+    });
+    boxes['kill-feed'] = (await page.locator('#kill-feed').boundingBox())!;
     for (const id of ['tc-move', 'tc-actions', 'tc-health-use']) {
       const box = await page.locator(`#${id}`).boundingBox();
       if (box) boxes[id] = box;
@@ -266,17 +280,21 @@ test.describe('on a 390 px phone', () => {
     expectApart(boxes);
   });
 
-  test('the sub-HUD keeps clear of the icon buttons', async ({ page }) => {
+  test('the sub-HUD keeps clear of the icon buttons and the health items', async ({ page }) => {
     await openGame(page);
     await startNewGame(page, { mode: 'timeattack' });
     await skipAnnouncement(page);
     await expect(page.locator('#mode-badge')).toBeVisible();
-    const leftmostButton = (await page.locator('#settings-btn').boundingBox())!;
+    const buttons = await page.locator('.icon-btn, #tc-health-use button').evaluateAll((els) =>
+      els.map((e) => {
+        const r = e.getBoundingClientRect();
+        return { x: r.left, y: r.top, width: r.width, height: r.height };
+      }),
+    );
+    expect(buttons).toHaveLength(6);
     for (const id of ['weapon-badge', 'mode-badge', 'coin-display', 'mine-counter']) {
       const box = (await page.locator(`#${id}`).boundingBox())!;
-      const clear =
-        box.x + box.width <= leftmostButton.x || box.y >= leftmostButton.y + leftmostButton.height;
-      expect(clear, `${id} overlaps the settings button`).toBe(true);
+      for (const b of buttons) expect(overlaps(box, b), `${id} overlaps a button`).toBe(false);
     }
   });
 

@@ -237,8 +237,9 @@ test.describe('on a phone', () => {
     await expect(page.locator('#settings-screen')).toBeVisible();
     expect(await page.evaluate(() => localStorage.getItem('wg_layout'))).toBeNull();
     const reset = await page.locator('#tc-move').boundingBox();
-    expect(reset?.x).toBe(14);
-    expect(844 - (reset?.y ?? 0) - (reset?.height ?? 0)).toBeCloseTo(22, 0);
+    // The default: the bottom-left corner, 4 px from both edges.
+    expect(reset?.x).toBe(4);
+    expect(844 - (reset?.y ?? 0) - (reset?.height ?? 0)).toBeCloseTo(4, 0);
   });
 });
 
@@ -280,6 +281,21 @@ test.describe('on a phone, at a clone level', () => {
     expect(shots.count()).toBe(4);
   });
 
+  test('in the editor the skills group drags with a mouse as well as a finger', async ({ page }) => {
+    await page.locator('#settings-btn').click();
+    await page.locator('#btn-edit-layout').click();
+    await expect(page.locator('#tc-boss')).toHaveClass(/edit-mode/);
+    const [cx, cy] = await centreOf(page, '#btn-portal');
+    await page.mouse.move(cx, cy);
+    await page.mouse.down();
+    await page.mouse.move(cx - 200, cy - 300, { steps: 5 });
+    await page.mouse.up();
+    expectNear(await centreOf(page, '#btn-portal'), [cx - 200, cy - 300]);
+    await page.locator('#edit-layout-done').click();
+    const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('wg_layout') ?? '{}'));
+    expect(stored['tc-boss']).toBeDefined();
+  });
+
   test('the clone button summons one clone and starts its cooldown', async ({ page }) => {
     await expect(page.locator('#tc-boss')).toBeVisible();
     await attachScreenshot(page, 'play-skills');
@@ -318,8 +334,8 @@ test.describe('a stored layout at launch', () => {
       await skipAnnouncement(page);
       expect(await page.evaluate(() => localStorage.getItem('wg_layout'))).toBeNull();
       const box = await page.locator('#tc-move').boundingBox();
-      expect(box?.x).toBe(14);
-      expect(844 - (box?.y ?? 0) - (box?.height ?? 0)).toBeCloseTo(22, 0);
+      expect(box?.x).toBe(4);
+      expect(844 - (box?.y ?? 0) - (box?.height ?? 0)).toBeCloseTo(4, 0);
     });
   }
 });
@@ -359,25 +375,16 @@ test.describe('on a desktop', () => {
     await expect(page.locator('#rotate-overlay')).toBeHidden();
   });
 
-  test('on a clone level the skills group shows and drags with the mouse', async ({ page }) => {
+  test("on a clone level only the keyboard's ability bar shows, and there is no layout to edit", async ({
+    page,
+  }) => {
     await fixRandom(page);
     await continueAtLevel(page, 60);
-    await expect(page.locator('#tc-boss')).toBeVisible();
-    await expect(page.locator('#tc-move')).toBeHidden();
+    await expect(page.locator('#ability-bar')).toBeVisible();
+    for (const id of ['#tc-boss', '#tc-move', '#tc-actions', '#tc-health-use'])
+      await expect(page.locator(id)).toBeHidden();
     await page.locator('#settings-btn').click();
-    await page.locator('#btn-edit-layout').click();
-    await expect(page.locator('#tc-boss')).toHaveClass(/edit-mode/);
-    await expect(page.locator('#tc-actions')).not.toHaveClass(/edit-mode/);
-    await attachScreenshot(page, 'editor-desktop');
-
-    const [cx, cy] = await centreOf(page, '#btn-portal');
-    await page.mouse.move(cx, cy);
-    await page.mouse.down();
-    await page.mouse.move(cx - 300, cy - 200, { steps: 5 });
-    await page.mouse.up();
-    expectNear(await centreOf(page, '#btn-portal'), [cx - 300, cy - 200]);
-    await page.locator('#edit-layout-done').click();
-    const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('wg_layout') ?? '{}'));
-    expect(Object.keys(stored)).toEqual(['_v', 'tc-boss']);
+    await expect(page.locator('#settings-screen')).toBeVisible();
+    await expect(page.locator('#layout-edit-row')).toBeHidden();
   });
 });
