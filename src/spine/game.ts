@@ -359,7 +359,9 @@ function endGame(message: string, level: number, p: Progress): void {
   setShown('new-record', isNew);
   showRunSummary('lose-summary', 'lose-run-record', level, recordRun(level, p), false, p);
   setShown('gameOver', true);
-  tellReaders(`Game over. ${message} Level ${level}, score ${p.score}.${isNew ? ' New high score!' : ''}`);
+  tellReaders(
+    `Game over. ${message} Level ${level}, score ${grouped(p.score)}.${isNew ? ' New high score!' : ''}`,
+  );
   openModal('gameOver', 'restart-btn');
 }
 
@@ -372,7 +374,7 @@ function showWin(p: Progress): void {
   showRunSummary('win-summary', 'win-run-record', 100, recordRun(100, p), true, p);
   setShown('winScreen', true);
   // The level may already stand one past the last, so the words name the hundred.
-  tellReaders(`You win! All 100 levels conquered. Score ${p.score}.`);
+  tellReaders(`You win! All 100 levels conquered. Score ${grouped(p.score)}.`);
   openModal('winScreen', 'win-restart-btn');
 }
 
