@@ -147,7 +147,7 @@ test('a finished run: the summary tells the run as played, and the hall of fame 
   await expect(page.locator('#hall-btn')).toBeFocused();
 });
 
-test('a Hard rescue level after the first zone asks for two friends: the first saved, the next appears', async ({
+test('a Hard rescue level after the first zone asks for two friends: the first saved, the next appears, the HUD counts them', async ({
   page,
 }) => {
   await seedSlot(page, { currentLevel: 21, lives: 6, difficulty: 'hard' });
@@ -155,10 +155,13 @@ test('a Hard rescue level after the first zone asks for two friends: the first s
   await page.locator('#save-slot-0 .slot-continue').click();
   await expect(page.locator('#level-announce .announce-sub')).toHaveText('SAVE 2 FRIENDS!');
   await skipAnnouncement(page);
+  const left = page.locator('#friends-left');
+  await expect(left).toHaveText('🆘 2/2');
   const first = await actorCorner(page, 'friend');
   const more = () => textsWith(page, 'RESCUED! 1 MORE');
   await steerPlayerTo(page, first, async () => (await more()).length > 0);
   expect(await more()).toHaveLength(1);
+  await expect(left).toHaveText('🆘 1/2');
   // The level goes on with a new friend elsewhere; only the second one wins it.
   await page.clock.runFor(700);
   await expect(page.locator('#shop-screen')).toBeHidden();
