@@ -162,7 +162,10 @@ export async function importSavesFile(file: File): Promise<void> {
   else if (outcome === 'undone') say('⚠️ Could not save: storage is full or blocked');
   else {
     const now = storedContent();
-    const lines = [...describeSlots(now.slots), `Best: ${grouped(now.best)}, highest level: ${now.maxLevel}`];
+    const lines = [
+      ...describeSlots(now.slots),
+      `Best: ${grouped(now.best)}, highest level:\u00a0${now.maxLevel}`,
+    ];
     say(`⚠️ Storage refused part of the import and the way back. Your saves now:\n${lines.join('\n')}`);
     offerLostSaves(before);
   }
