@@ -312,7 +312,7 @@ for (const [width, height, touch, leastH, leastW] of [
     test('the kill feed, however full, stays in its line of the HUD band and cuts no entry', async ({
       page,
     }) => {
-      await continueAtLevel(page, 60, { lives: 9 });
+      await continueAtLevel(page, 60, { lives: 9, inventory: { bandage: 0, booster: 1, medkit: 0 } });
       await page.evaluate(() => {
         const feed = document.getElementById('kill-feed')!;
         for (let i = 0; i < 4; i++) {
@@ -323,28 +323,32 @@ for (const [width, height, touch, leastH, leastW] of [
         }
       });
       const f = await playField(page);
-      const feed = (await page.locator('#kill-feed').boundingBox())!;
+      const feedBox = async () => (await page.locator('#kill-feed').boundingBox())!;
+      const entries = () =>
+        page.locator('.kf-entry').evaluateAll((els) =>
+          els.map((e) => {
+            const r = e.getBoundingClientRect();
+            return { x: r.left, y: r.top, w: r.width, h: r.height };
+          }),
+        );
+      const within = (e: Rect, b: Box) =>
+        e.x >= b.x - 0.5 && e.x + e.w <= b.x + b.w + 0.5 && e.y >= b.y - 0.5 && e.y + e.h <= b.y + b.h + 0.5;
+      const apart = (e: Rect, b: Box) =>
+        e.x >= b.x + b.w || e.x + e.w <= b.x || e.y >= b.y + b.h || e.y + e.h <= b.y;
+      const feed = await feedBox();
       expect(feed.y + feed.height).toBeLessThanOrEqual(f.top);
-      const entries = await page.locator('.kf-entry').evaluateAll((els) =>
-        els.map((e) => {
-          const r = e.getBoundingClientRect();
-          return { x: r.left, y: r.top, w: r.width, h: r.height };
-        }),
-      );
-      const within = (e: Rect) =>
-        e.x >= feed.x - 0.5 &&
-        e.x + e.w <= feed.x + feed.width + 0.5 &&
-        e.y >= feed.y - 0.5 &&
-        e.y + e.h <= feed.y + feed.height + 0.5;
-      const apart = (e: Rect) =>
-        e.x >= feed.x + feed.width ||
-        e.x + e.w <= feed.x ||
-        e.y >= feed.y + feed.height ||
-        e.y + e.h <= feed.y;
-      for (const e of entries)
-        expect(within(e) || apart(e), `an entry cut at ${JSON.stringify(e)}`).toBe(true);
-      // The newest is always among those shown.
-      expect(within(entries[0])).toBe(true);
+      const box = { x: feed.x, y: feed.y, w: feed.width, h: feed.height };
+      for (const e of await entries())
+        expect(within(e, box) || apart(e, box), `an entry cut at ${JSON.stringify(e)}`).toBe(true);
+      // With the line to itself the newest shows.
+      expect(within((await entries())[0], box)).toBe(true);
+      // A booster's speed takes its place in the line first: the feed gets what is left, still whole.
+      await page.keyboard.press('2');
+      await expect(page.locator('#powerup-bar')).toBeVisible();
+      const narrower = await feedBox();
+      const nbox = { x: narrower.x, y: narrower.y, w: narrower.width, h: narrower.height };
+      for (const e of await entries())
+        expect(within(e, nbox) || apart(e, nbox), `an entry cut at ${JSON.stringify(e)}`).toBe(true);
     });
   });
 }
