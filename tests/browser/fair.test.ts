@@ -8,6 +8,7 @@ import {
   continueAtLevel,
   expect,
   FRAME,
+  fillKillFeed,
   fixRandom,
   openGame,
   playerPos,
@@ -250,15 +251,7 @@ for (const [width, height, phone, textPx] of [
       await expect(page.locator('#ability-bar')).toBeVisible({ visible: !phone });
       await expect(page.locator('#tc-boss')).toBeVisible({ visible: phone });
       // A full kill feed, as four kills in a row leave it.
-      await page.evaluate(() => {
-        const feed = document.getElementById('kill-feed')!;
-        for (let i = 0; i < 4; i++) {
-          const entry = document.createElement('div');
-          entry.className = 'kf-entry';
-          entry.textContent = '💣 🔮 +6000';
-          feed.append(entry);
-        }
-      });
+      await fillKillFeed(page, Array(4).fill('💣 🔮 +6,000'));
       const { controls, readouts } = await shownBoxes(page);
       // A phone leaves out the ability bar and the health pills, whose touch buttons show the same; a
       // desktop has the icon buttons, the health pills and the ability bar.

@@ -12,6 +12,7 @@ import {
   centreOf,
   continueAtLevel,
   expect,
+  fillKillFeed,
   fixRandom,
   playerPos,
   test,
@@ -313,15 +314,7 @@ for (const [width, height, touch, leastH, leastW] of [
       page,
     }) => {
       await continueAtLevel(page, 60, { lives: 9, inventory: { bandage: 0, booster: 1, medkit: 0 } });
-      await page.evaluate(() => {
-        const feed = document.getElementById('kill-feed')!;
-        for (let i = 0; i < 4; i++) {
-          const entry = document.createElement('div');
-          entry.className = 'kf-entry';
-          entry.textContent = `💣 🔮 +${6 + i},000`;
-          feed.prepend(entry);
-        }
-      });
+      await fillKillFeed(page, ['💣 🔮 +6,000', '💣 🔮 +7,000', '💣 🔮 +8,000', '💣 🔮 +9,000']);
       const f = await playField(page);
       const feedBox = async () => (await page.locator('#kill-feed').boundingBox())!;
       const entries = () =>

@@ -1,7 +1,7 @@
 // The page as a player sees it: what shows at load, where the HUD pieces sit on a desktop and on a
 // phone, and that each overlay covers the game and takes the taps meant for what lies beneath.
 import type { Locator, Page } from '@playwright/test';
-import { actors, expect, openGame, skipAnnouncement, startNewGame, test } from './helpers';
+import { actors, expect, fillKillFeed, openGame, skipAnnouncement, startNewGame, test } from './helpers';
 
 /** The id (or nearest ancestor id) of whatever a tap at this point would land on. */
 function topmostAt(page: Page, x: number, y: number): Promise<string | null> {
@@ -263,15 +263,7 @@ test.describe('on a 390 px phone', () => {
     await expect(page.locator('#health-inventory')).toBeHidden();
     const boxes = await bossLevelBoxes(page, true);
     // The kill feed keeps to its line of the HUD band, however many entries it holds.
-    await page.evaluate(() => {
-      const feed = document.getElementById('kill-feed')!;
-      for (let i = 0; i < 4; i++) {
-        const entry = document.createElement('div');
-        entry.className = 'kf-entry';
-        entry.textContent = '💣 🔮 +6,000';
-        feed.append(entry);
-      }
-    });
+    await fillKillFeed(page, Array(4).fill('💣 🔮 +6,000'));
     boxes['kill-feed'] = (await page.locator('#kill-feed').boundingBox())!;
     for (const id of ['tc-move', 'tc-actions', 'tc-health-use']) {
       const box = await page.locator(`#${id}`).boundingBox();

@@ -35,6 +35,14 @@ async function expectThumbSized(page: Page, screen: string): Promise<void> {
   expect(await smallTargets(page), `small targets on ${screen}`).toEqual([]);
 }
 
+/** Opens a screen with a tap, checks its targets, and closes it again with `close` when given. */
+async function visit(page: Page, screen: string, open: string, shows: string, close?: string): Promise<void> {
+  await page.locator(open).click();
+  await expect(page.locator(shows)).toBeVisible();
+  await expectThumbSized(page, screen);
+  if (close) await page.locator(close).click();
+}
+
 /** Two saved games, one empty slot and a hall of fame, stored before the page's first load. */
 async function seedStart(page: Page): Promise<void> {
   await page.addInitScript(
@@ -74,52 +82,22 @@ for (const [width, height] of [
       await seedStart(page);
       await openGame(page);
       await expectThumbSized(page, 'the start screen');
-
-      await page.locator('#hall-btn').click();
-      await expect(page.locator('#hall-screen')).toBeVisible();
-      await expectThumbSized(page, 'the hall of fame');
-      await page.locator('#hall-close').click();
-
-      await page.locator('#save-slot-1 .slot-delete').click();
-      await expect(page.locator('#dialog-screen')).toBeVisible();
-      await expectThumbSized(page, 'the delete question');
-      await page.locator('#dialog-no').click();
-
-      await page.locator('#start-settings-btn').click();
-      await expect(page.locator('#settings-screen')).toBeVisible();
-      await expectThumbSized(page, 'the settings');
-      await page.locator('#settings-close').click();
-
-      await page.locator('#save-slot-2').click();
-      await expect(page.locator('#new-game-form')).toBeVisible();
-      await expectThumbSized(page, 'the new-game form');
-      await page.locator('#start-btn').click();
-      await expect(page.locator('#dialog-screen')).toBeVisible();
-      await expectThumbSized(page, 'the name alert');
+      await visit(page, 'the hall of fame', '#hall-btn', '#hall-screen', '#hall-close');
+      await visit(page, 'the delete question', '#save-slot-1 .slot-delete', '#dialog-screen', '#dialog-no');
+      await visit(page, 'the settings', '#start-settings-btn', '#settings-screen', '#settings-close');
+      await visit(page, 'the new-game form', '#save-slot-2', '#new-game-form');
+      await visit(page, 'the name alert', '#start-btn', '#dialog-screen');
     });
 
     test('play, pause, the settings and the layout editor in a game, the shop', async ({ page }) => {
       await seedStart(page);
       await openGame(page);
-      await page.locator('#save-slot-0 .slot-continue').click();
-      await expect(page.locator('#level-announce')).toBeVisible();
-      await expectThumbSized(page, 'the announcement');
+      await visit(page, 'the announcement', '#save-slot-0 .slot-continue', '#level-announce');
       await skipAnnouncement(page);
       await expectThumbSized(page, 'play');
-
-      await page.locator('#pause-btn').click();
-      await expect(page.locator('#pause-overlay')).toBeVisible();
-      await expectThumbSized(page, 'the pause card');
-      await page.locator('#resume-btn').click();
-
-      await page.locator('#settings-btn').click();
-      await expect(page.locator('#layout-edit-row')).toBeVisible();
-      await expectThumbSized(page, 'the settings in a game');
-      await page.locator('#btn-edit-layout').click();
-      await expect(page.locator('#edit-layout-banner')).toBeVisible();
-      await expectThumbSized(page, 'the layout editor');
-      await page.locator('#edit-layout-done').click();
-
+      await visit(page, 'the pause card', '#pause-btn', '#pause-overlay', '#resume-btn');
+      await visit(page, 'the settings in a game', '#settings-btn', '#layout-edit-row');
+      await visit(page, 'the layout editor', '#btn-edit-layout', '#edit-layout-banner', '#edit-layout-done');
       await rescueAndShop(page);
       await expectThumbSized(page, 'the shop');
     });
