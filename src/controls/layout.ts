@@ -1,5 +1,6 @@
 // The control layout editor: dragging the four touch groups with a finger or the mouse, storing
-// their places, restoring them at launch and going back to the defaults.
+// their places, restoring them at launch and going back to the defaults; a stored layout that no longer
+// fits the screen is said at each level's announcement, with the default offered.
 
 import { sendToArena } from '../arena/link';
 import { $, setShown } from '../ground/dom';
@@ -12,9 +13,9 @@ import {
   buildLayoutRecord,
   type GroupId,
   measurePlacement,
+  misplacedGroups,
   type Placement,
   readLayoutRecord,
-  TC_DEFAULTS,
   TC_GROUPS,
 } from './layoutRecord';
 
@@ -213,26 +214,51 @@ function placeGroup(el: HTMLElement, p: Placement): void {
 }
 
 /**
- * Puts every group at its default placement. The style sheet holds the same defaults plus the
- * notch insets, so the group's own placement is cleared and the sheet's applies.
+ * Puts every group at its default placement: the style sheet holds the defaults, sized from the screen
+ * and clear of the notches, so the group's own placement is cleared and the sheet's applies.
  */
 export function applyDefaultLayout(): void {
-  for (const d of TC_DEFAULTS) {
-    const el = $(d.id);
-    if (el) placeGroup(el, NO_PLACEMENT);
-  }
+  for (const { el } of groups()) placeGroup(el, NO_PLACEMENT);
   measurePlayField();
+}
+
+function forgetLayout(): void {
+  removeKey(KEYS.layout);
+  for (const id of TC_GROUPS) delete _dropped[id];
+  applyDefaultLayout();
+  setShown('layout-note', false);
 }
 
 /** "↺ Reset Layout": forgets the stored record and moves every group back at once. */
 export function resetLayout(): void {
-  removeKey(KEYS.layout);
-  for (const id of TC_GROUPS) delete _dropped[id];
-  applyDefaultLayout();
+  forgetLayout();
   say('↺ Layout Reset!', '#ffaa00');
 }
 
-/** Binds "✅ Done"; called once when the page has loaded. */
+function boxOf(el: Element): { x: number; y: number; w: number; h: number } {
+  const r = el.getBoundingClientRect();
+  return { x: r.left, y: r.top, w: r.width, h: r.height };
+}
+
+/**
+ * Whether the stored layout, as it stands for the level being announced, still fits: no shown group off
+ * the screen or over another group or a HUD button. When it does not, the announcement says so and
+ * offers the default. Measured as a level is set up, never in a frame.
+ */
+export function checkStoredLayout(): void {
+  let misfit = false;
+  if (readText(KEYS.layout) !== null) {
+    const shown = groups()
+      .filter(({ el }) => isDrawn(el))
+      .map(({ id, el }) => ({ id, box: boxOf(el) }));
+    const buttons = [...document.querySelectorAll('#game-container .icon-btn')].map(boxOf);
+    misfit = misplacedGroups(shown, buttons, state.viewW, state.viewH).length > 0;
+  }
+  setShown('layout-note', misfit);
+}
+
+/** Binds "✅ Done" and the note's "Use the new layout"; called once when the page has loaded. */
 export function initLayoutButtons(): void {
   $('edit-layout-done')?.addEventListener('click', saveAndExitLayout);
+  $('layout-note-reset')?.addEventListener('click', forgetLayout);
 }

@@ -1,5 +1,6 @@
-// The touch-control layout: default placements of the four groups and the stored record
-// ("_v" 3, bottom and left per group), its writing and its defensive reading. Pure rules.
+// The touch-control layout: the stored record ("_v" 3, bottom and left per group), its writing, its
+// defensive reading, and whether a stored layout still fits the screen. The default places, sized from
+// the screen, live in the style sheet alone. Pure rules.
 
 export const TC_GROUPS = ['tc-move', 'tc-actions', 'tc-boss', 'tc-health-use'] as const;
 export type GroupId = (typeof TC_GROUPS)[number];
@@ -14,14 +15,6 @@ export interface Placement {
   readonly top: string;
   readonly transform: string;
 }
-
-// The style sheet carries the same values; the two must agree.
-export const TC_DEFAULTS = [
-  { id: 'tc-move', bottom: '22px', left: '14px', right: '', top: '', transform: '' },
-  { id: 'tc-actions', bottom: '22px', left: '', right: '14px', top: '', transform: '' },
-  { id: 'tc-boss', bottom: '200px', left: '', right: '14px', top: '', transform: '' },
-  { id: 'tc-health-use', bottom: '200px', left: '50%', right: '', top: '', transform: 'translateX(-50%)' },
-] as const satisfies readonly (Placement & { id: GroupId })[];
 
 export interface StoredPlacement {
   bottom: string;
@@ -127,4 +120,41 @@ export function readLayoutRecord(text: string | null, viewW: number, viewH: numb
     reading.apply.push({ id, bottom: m.bottom, left: m.left });
   }
   return reading;
+}
+
+/** A drawn box in viewport pixels. */
+export interface Box {
+  x: number;
+  y: number;
+  w: number;
+  h: number;
+}
+
+// Rounding of stored whole pixels must not count as a fault.
+const SLACK = 1;
+
+function meet(a: Box, b: Box): boolean {
+  return (
+    a.x + SLACK < b.x + b.w && b.x + SLACK < a.x + a.w && a.y + SLACK < b.y + b.h && b.y + SLACK < a.y + a.h
+  );
+}
+
+/**
+ * The shown groups that a stored layout has put off the screen, over another group or over one of the
+ * HUD's buttons: the layout no longer fits when any is named.
+ */
+export function misplacedGroups(
+  groups: readonly { id: GroupId; box: Box }[],
+  buttons: readonly Box[],
+  viewW: number,
+  viewH: number,
+): GroupId[] {
+  const out: GroupId[] = [];
+  for (const [i, g] of groups.entries()) {
+    const b = g.box;
+    const off = b.x < -SLACK || b.y < -SLACK || b.x + b.w > viewW + SLACK || b.y + b.h > viewH + SLACK;
+    const over = groups.some((o, j) => j !== i && meet(b, o.box)) || buttons.some((o) => meet(b, o));
+    if (off || over) out.push(g.id);
+  }
+  return out;
 }

@@ -2,9 +2,9 @@
 // date alone. Also the stored record of the days played (a result each), read as hostile data, and the
 // text a player shares. Pure.
 import { isCalendarDate } from './calendar';
+import { grouped } from './digits';
 import { playedTime } from './saveRecord';
 import { storedList } from './storedList';
-import { groupDigits } from './words';
 
 /** The first date the game has a daily run for; anything earlier is no date the game knows. */
 export const DAILY_FIRST = '2026-01-01';
@@ -79,7 +79,7 @@ export function dailyReach(r: DailyResult): string {
 
 /** "Wispgrave Daily 2027-01-03: level 7 of 10, 48,210 points": the text a player shares. */
 export function shareText(r: DailyResult): string {
-  return `Wispgrave Daily ${r.date}: ${dailyReach(r)}, ${groupDigits(r.score)} points`;
+  return `Wispgrave Daily ${r.date}: ${dailyReach(r)}, ${grouped(r.score)} points`;
 }
 
 function isRecord(v: unknown): v is Record<string, unknown> {

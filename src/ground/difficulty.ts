@@ -72,7 +72,7 @@ export const DIFFICULTY_ROWS = {
   },
   classic: {
     label: 'Classic',
-    icon: '⚔️',
+    icon: '⚖️',
     desc: 'The game as it was made.',
     speed: 1,
     speedPerZone: 0,

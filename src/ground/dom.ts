@@ -11,6 +11,19 @@ export function setText(id: string, text: string): void {
   if (el && el.textContent !== text) el.textContent = text;
 }
 
+/**
+ * Writes a label around a number, the number in its own `num` span (set in the text face, whose 1 and 7
+ * are told apart); the same text is left alone.
+ */
+export function setNumbered(id: string, before: string, number: string, after = ''): void {
+  const el = $(id);
+  if (!el || el.textContent === before + number + after) return;
+  const num = document.createElement('span');
+  num.className = 'num';
+  num.textContent = number;
+  el.replaceChildren(before, num, after);
+}
+
 /** Shows or hides an element through the `hidden` class (display: none). */
 export function setShown(id: string, shown: boolean): void {
   $(id)?.classList.toggle('hidden', !shown);

@@ -277,10 +277,11 @@ export function describeHall(file: readonly HallEntry[] | undefined, current: re
   return `Hall of Fame: ${parts.length ? `${parts.join(', ')}, and ${last}` : last}`;
 }
 
-/** One line per slot, as the import asks before replacing: "Slot 1: Kurt, level 34". */
+/** One line per slot, as the import asks before replacing: "Slot 1: Kurt, level 34". A word and its number
+ * are held together by a no-break space, so a narrow dialog never leaves the number alone on a line. */
 export function describeSlots(slots: readonly (SaveRecord | null)[]): string[] {
   return slots.map((r, i) =>
-    r ? `Slot ${i + 1}: ${r.playerName}, level ${r.currentLevel}` : `Slot ${i + 1}: empty`,
+    r ? `Slot\u00a0${i + 1}: ${r.playerName}, level\u00a0${r.currentLevel}` : `Slot\u00a0${i + 1}: empty`,
   );
 }
 

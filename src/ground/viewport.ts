@@ -19,13 +19,15 @@ const HUD_BAND = [
   '#ammo-display',
 ] as const;
 const CONTROLS = ['#tc-move', '#tc-actions', '#tc-boss', '#tc-health-use'] as const;
+/** Everything that may cover the game view, the band first: the field is what they leave. */
+export const FIELD_COVERS: readonly string[] = [...HUD_BAND, ...CONTROLS];
 const WATCHED = ['#game-container > .hud', '#game-container > .sub-hud'] as const;
 // The full-width rows among them, which cut the field by their height alone.
 const ROWS = new WeakSet<Element>();
 
 function covers(): Cover[] {
   const out: Cover[] = [];
-  for (const sel of [...HUD_BAND, ...CONTROLS]) {
+  for (const sel of FIELD_COVERS) {
     const el = document.querySelector(sel);
     if (!el) continue;
     const r = el.getBoundingClientRect();

@@ -2,7 +2,8 @@
 // over. The arena holds the game while it shows and decides whether the coins suffice.
 import { sendToArena } from '../arena/link';
 import { DIFFICULTY_ROWS } from '../ground/difficulty';
-import { $, isShown, onTap, setShown, setText } from '../ground/dom';
+import { grouped } from '../ground/digits';
+import { $, isShown, onTap, setNumbered, setShown, setText } from '../ground/dom';
 import { state } from '../ground/state';
 import { CONTINUE_SECONDS, NOT_ENOUGH_COINS } from '../ground/wares';
 import { levelConfig } from './hud';
@@ -37,11 +38,11 @@ function continuePrice(): number {
 /** The last life is gone and a continue is allowed: the offer shows with its countdown. */
 export function showContinueScreen(): void {
   const price = continuePrice();
-  setText('continue-price', String(price));
-  setText('btn-continue', `CONTINUE (${price}💰)`);
+  setText('continue-price', grouped(price));
+  setNumbered('btn-continue', 'CONTINUE (', grouped(price), '💰)');
   _countdown = CONTINUE_SECONDS;
   setText('continue-timer', String(_countdown));
-  setText('continue-coins-display', String(shown()?.coins ?? 0));
+  setText('continue-coins-display', grouped(shown()?.coins ?? 0));
   setText('continue-msg', '');
   setShown('continue-screen', true);
   // Five seconds is short: the offer's own button takes the focus at once.

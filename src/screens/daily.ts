@@ -13,13 +13,14 @@ import {
   shareText,
   withDaily,
 } from '../ground/daily';
+import { grouped } from '../ground/digits';
 import { $, isShown, onTap, reloadPage, setShown, setText } from '../ground/dom';
 import { formatDuration } from '../ground/hall';
 import { freshRecord, playedTime } from '../ground/saveRecord';
 import { slots } from '../ground/slots';
 import { state } from '../ground/state';
 import { KEYS, readDailies, writeText } from '../ground/storage';
-import { groupDigits, unbroken } from '../ground/words';
+import { unbroken } from '../ground/words';
 import { confirmBox } from './dialog';
 import { closeModal, openModal } from './modal';
 
@@ -30,7 +31,7 @@ const NOT_SHARED = 'Not shared.';
 export function dailyButtonText(done: DailyResult | null): string {
   if (!done) return '📅 Daily';
   // Within "level 7 of 10" and "48,210 points" a narrow button breaks no line.
-  return `📅 Daily done: ${unbroken(dailyReach(done))}, ${unbroken(`${groupDigits(done.score)} points`)}`;
+  return `📅 Daily done: ${unbroken(dailyReach(done))}, ${unbroken(`${grouped(done.score)} points`)}`;
 }
 
 /** Today's result, if today's run has been played (or is being played) on this device. */
@@ -135,7 +136,7 @@ export function showDailyResult(r: DailyResult, message: string | null, ending: 
   setText('daily-msg', message ?? 'Come back tomorrow for a new run!');
   setText('daily-date', r.date);
   setText('daily-level', r.won ? `All ${r.of}` : `${r.reached} of ${r.of}`);
-  setText('daily-score', groupDigits(r.score));
+  setText('daily-score', grouped(r.score));
   setText('daily-time', formatDuration(r.timeMs));
   setText('daily-share-msg', '');
   // At the end of a game the way on is the menu; on the start screen the card only closes.

@@ -4,6 +4,7 @@
 import type { Progress } from '../core/readouts';
 import { type DailyResult, dailyReach } from '../ground/daily';
 import { DIFFICULTY_ROWS } from '../ground/difficulty';
+import { grouped } from '../ground/digits';
 import { $, isShown, onTap, setShown, setText } from '../ground/dom';
 import { enterHall, formatDuration, type HallEntry, hallText, recordLine } from '../ground/hall';
 import type { MODES } from '../ground/levels';
@@ -62,10 +63,10 @@ export function showRunSummary(listId: string, recordId: string, place: number |
   if (list) {
     list.textContent = '';
     row(list, 'Time Played', formatDuration(playedTime(p.run.playedMs)), 'time');
-    row(list, 'Ghosts Banished', String(p.run.banished), 'ghosts');
+    row(list, 'Ghosts Banished', grouped(p.run.banished), 'ghosts');
     row(list, 'Bosses Beaten', String(p.run.bosses), 'bosses');
-    row(list, 'Lives Lost', String(p.run.livesLost), 'lives');
-    row(list, 'Coins Earned', String(p.run.coinsEarned), 'coins');
+    row(list, 'Lives Lost', grouped(p.run.livesLost), 'lives');
+    row(list, 'Coins Earned', grouped(p.run.coinsEarned), 'coins');
   }
   if (place !== null) setText(recordId, recordLine(place));
   setShown(recordId, place !== null);
@@ -93,7 +94,7 @@ function entryItem(e: HallEntry, place: number): HTMLLIElement {
     ['hall-place', `${place + 1}.`],
     // The name is the player's own text: textContent only.
     ['hall-name', e.name],
-    ['hall-score', String(e.score)],
+    ['hall-score', grouped(e.score)],
     ['hall-meta', `Level ${e.level} · ${MODE_WORDS[e.mode]} · ${diff.icon} ${diff.label}`],
     ['hall-meta', `${formatDuration(e.timeMs)}${date ? ` · ${date}` : ''}`],
   ];
@@ -105,7 +106,7 @@ function dailyItem(r: DailyResult): HTMLLIElement {
   const parts: [string, string][] = [
     ['hall-place', '📅'],
     ['hall-name', r.date],
-    ['hall-score', String(r.score)],
+    ['hall-score', grouped(r.score)],
     ['hall-meta', `Daily run · ${unbroken(dailyReach(r))}`],
     ['hall-meta', formatDuration(r.timeMs)],
   ];

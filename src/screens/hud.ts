@@ -5,7 +5,8 @@ import { startBGMusic } from '../audio/music';
 import { playSound } from '../audio/sound';
 import type { Readouts } from '../core/readouts';
 import { tuneLevel } from '../ground/difficulty';
-import { $, isShown, setShown, setText } from '../ground/dom';
+import { grouped } from '../ground/digits';
+import { $, isShown, setNumbered, setShown, setText } from '../ground/dom';
 import { getLevelConfig, type LevelConfig, zoneOf } from '../ground/levels';
 import { HEALTH_KINDS } from '../ground/pickupRules';
 import { tellReaders } from '../ground/readerNews';
@@ -39,15 +40,16 @@ type Draw = (r: Readouts) => void;
 
 // Each read-out's element(s); a row runs when any of its fields changed.
 const ROWS: readonly (readonly [readonly (keyof Readouts)[], Draw])[] = [
-  [['score'], (r) => setText('score', String(r.score))],
+  [['score'], (r) => setText('score', grouped(r.score))],
   [['lives'], (r) => setText('lives-display', livesText(r.lives))],
   [
     ['coins'],
     (r) => {
-      setText('coin-display', `💰 ${r.coins}`);
+      setText('coin-display', `💰 ${grouped(r.coins)}`);
       _coinsWatcher?.();
     },
   ],
+  [['friendsLeft', 'friendsTotal', 'level'], (r) => drawFriends(r.friendsLeft, r.friendsTotal, r.level)],
   [
     ['ammo', 'ammoFull'],
     (r) => {
@@ -95,12 +97,19 @@ export function drawReadouts(diff: Partial<Readouts>, all: Readouts): void {
 /** Everything the HUD shows of the level that has just started (or been launched into). */
 export function drawLevel(level: number): void {
   const cfg = levelConfig(level);
-  setText('level-badge', `LEVEL ${level} / 100`);
+  setNumbered('level-badge', 'LEVEL ', `${level} / 100`);
   setText('char-title', cfg.playerTitle);
   setText('weapon-badge', cfg.weaponName);
   applyZoneTheme(zoneOf(level));
   const fill = $('xp-bar-fill');
   if (fill) fill.style.transform = `scaleX(${xpPercent(level) / 100})`;
+}
+
+// How many friends are still to save, on a rescue level that asks for more than one.
+function drawFriends(left: number, total: number, level: number): void {
+  const many = total > 1 && !levelConfig(level).isBossLevel;
+  if (many) setText('friends-left', `🆘 ${left}/${total}`);
+  if (isShown('friends-left') !== many) setShown('friends-left', many);
 }
 
 function showBossBar(shown: boolean, level: number): void {
@@ -120,17 +129,30 @@ function drawBossBar(hp: number, max: number): void {
   setText('boss-hp-text', `${hp} / ${max}`);
 }
 
-const BAR_LABELS: Readonly<Record<string, string>> = {
-  freeze: '❄️ FREEZE',
-  speed: '⚡ SPEED BOOST',
-  shield: '🛡️ SHIELD',
+// The icon and the words: a phone's band has room for the icon beside the track, the words are read out.
+const BAR_LABELS: Readonly<Record<string, readonly [string, string]>> = {
+  freeze: ['❄️', 'FREEZE'],
+  speed: ['⚡', 'SPEED BOOST'],
+  shield: ['🛡️', 'SHIELD'],
 };
+
+function drawPowerLabel(kind: string): void {
+  const el = $('powerup-text');
+  const [icon, words] = BAR_LABELS[kind] ?? ['⚡', kind.toUpperCase()];
+  if (!el || el.textContent === `${icon} ${words}`) return;
+  const a = document.createElement('span');
+  a.textContent = icon;
+  const b = document.createElement('span');
+  b.className = 'pu-words';
+  b.textContent = ` ${words}`;
+  el.replaceChildren(a, b);
+}
 
 function drawPowerBar(kind: string, share: number): void {
   const on = kind !== '' && share > 0;
   setShown('powerup-bar', on);
   if (!on) return;
-  setText('powerup-text', BAR_LABELS[kind] ?? kind.toUpperCase());
+  drawPowerLabel(kind);
   const fill = $('powerup-fill');
   if (fill) fill.style.transform = `scaleX(${share / 100})`;
 }
@@ -157,7 +179,7 @@ export function showLevelAnnounce(level: number, friends: number): void {
   const t = announceText(level, cfg, friends);
   const sub = document.querySelector('#level-announce .announce-sub');
   if (sub) sub.textContent = t.sub;
-  setText('announce-title', t.title);
+  setNumbered('announce-title', 'LEVEL ', String(level));
   setText('announce-name', t.name);
   setText('announce-weapon', t.weapon);
   setText('announce-char', t.char);
@@ -221,7 +243,7 @@ export function addKillFeed(points: number, level: number): void {
   entry.className = 'kf-entry';
   const pts = document.createElement('span');
   pts.className = 'kf-pts';
-  pts.textContent = `+${points}`;
+  pts.textContent = `+${grouped(points)}`;
   entry.append(`${weapon} ${ghost} `, pts);
   feed.prepend(entry);
   while (feed.children.length > KILL_FEED_MAX) feed.lastElementChild?.remove();

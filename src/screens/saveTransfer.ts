@@ -5,6 +5,7 @@
 // and can download the saves there were. Also tells whether the browser keeps the saves for good.
 
 import { dailyText } from '../ground/daily';
+import { grouped } from '../ground/digits';
 import { $, onTap, setShown, setText } from '../ground/dom';
 import { hallText } from '../ground/hall';
 import {
@@ -36,7 +37,7 @@ import {
 } from '../ground/storage';
 import { drawDailyButton } from './daily';
 import { confirmBox } from './dialog';
-import { getSaveData, renderSaveSlots } from './saves';
+import { getSaveData, renderSaveSlots, showBestScore } from './saves';
 
 const SETTING_KEYS = Object.keys(SETTING_CHECKS) as SettingKey[];
 
@@ -135,7 +136,7 @@ function offerLostSaves(content: SavesContent | null): void {
 function showStoreTruth(): void {
   renderSaveSlots();
   drawDailyButton();
-  setText('start-highscore', `🏆 Best: ${readBestScore()}`);
+  showBestScore();
 }
 
 /** Reads a chosen file and, when it is whole and the player agrees, replaces the saves with it. */
@@ -167,7 +168,10 @@ export async function importSavesFile(file: File): Promise<void> {
   else if (outcome === 'undone') say('⚠️ Could not save: storage is full or blocked');
   else {
     const now = storedContent();
-    const lines = [...describeSlots(now.slots), `Best: ${now.best}, highest level: ${now.maxLevel}`];
+    const lines = [
+      ...describeSlots(now.slots),
+      `Best: ${grouped(now.best)}, highest level:\u00a0${now.maxLevel}`,
+    ];
     say(`⚠️ Storage refused part of the import and the way back. Your saves now:\n${lines.join('\n')}`);
     offerLostSaves(before);
   }

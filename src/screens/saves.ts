@@ -5,7 +5,8 @@
 
 import type { Progress } from '../core/readouts';
 import { DIFFICULTY_ROWS, runLost } from '../ground/difficulty';
-import { $, isShown, onTap, reloadPage, setShown, setText, showNote } from '../ground/dom';
+import { grouped } from '../ground/digits';
+import { $, isShown, onTap, reloadPage, setNumbered, setShown, setText, showNote } from '../ground/dom';
 import { formatDuration } from '../ground/hall';
 import { nextLevel } from '../ground/levels';
 import {
@@ -19,7 +20,7 @@ import {
 } from '../ground/saveRecord';
 import { slots } from '../ground/slots';
 import { state } from '../ground/state';
-import { readText, removeKey, saveKey, writeText } from '../ground/storage';
+import { readBestScore, readText, removeKey, saveKey, writeText } from '../ground/storage';
 import { confirmBox } from './dialog';
 import { currentProgress, isLive } from './inPlay';
 import { holdsSlotOr, watchOtherTabs } from './oneGame';
@@ -235,6 +236,11 @@ export function formatSavedDate(savedAt: string): string {
   }
 }
 
+/** The start screen's best-score badge, from the store. */
+export function showBestScore(): void {
+  setNumbered('start-highscore', '🏆 Best: ', grouped(readBestScore()));
+}
+
 function part(tag: string, className: string, text: string): HTMLElement {
   const el = document.createElement(tag);
   el.className = className;
@@ -286,7 +292,6 @@ function fillCard(card: HTMLElement, slot: number, save: SaveRecord): void {
   const actions = part('div', 'slot-actions', '');
   actions.append(go, del);
   const row = DIFFICULTY_ROWS[save.difficulty ?? 'classic'];
-  const info = `Level ${save.currentLevel} \u00a0·\u00a0 Score ${save.score}`;
   card.append(
     part('div', 'slot-label', `SLOT ${slot + 1}`),
     part('div', 'slot-difficulty', `${row.icon} ${row.label}`),
@@ -295,12 +300,23 @@ function fillCard(card: HTMLElement, slot: number, save: SaveRecord): void {
     ...(save.ended
       ? [
           part('div', 'slot-ended', '💀 RUN ENDED'),
-          part('div', 'slot-info', info),
+          info(save),
           part('div', 'slot-date', `Time: ${formatDuration(save.run?.playedMs ?? 0)}`),
         ]
-      : [part('div', 'slot-info', info), part('div', 'slot-date', date ? `Saved: ${date}` : 'Saved: —')]),
+      : [info(save), part('div', 'slot-date', date ? `Saved: ${date}` : 'Saved: —')]),
     actions,
   );
+}
+
+// "Level 57 · Score 987,654": each pair held together, so a narrow card breaks only at the dot.
+function info(save: SaveRecord): HTMLElement {
+  const line = part('div', 'slot-info', '');
+  line.append(
+    part('span', 'keep-together', `Level ${save.currentLevel}`),
+    ' · ',
+    part('span', 'keep-together', `Score ${grouped(save.score)}`),
+  );
+  return line;
 }
 
 function emptyCard(card: HTMLElement, slot: number): void {

@@ -3,6 +3,7 @@
 // and shows the answer.
 import { sendToArena } from '../arena/link';
 import { DIFFICULTY_ROWS, priceFor } from '../ground/difficulty';
+import { grouped } from '../ground/digits';
 import { $, isShown, onTap, setShown, setText } from '../ground/dom';
 import { state } from '../ground/state';
 import { REFUSED_TONE, SHOP_MSG_MS, WARES, type Ware, wareOf, wareRefusal } from '../ground/wares';
@@ -62,13 +63,13 @@ export function updateShopButtons(): void {
     const card = $(w.id);
     if (!card) continue;
     const refused = wareRefusal(w, coins, lives, priceOf(w), sales) !== null;
-    setText(`${w.id}-cost`, `${priceOf(w)} 💰`);
+    setText(`${w.id}-cost`, `${grouped(priceOf(w))} 💰`);
     card.classList.toggle('unaffordable', refused);
     // Still focusable and tappable, so the refusal can say why; marked for assistive technology too.
     if (refused) card.setAttribute('aria-disabled', 'true');
     else card.removeAttribute('aria-disabled');
   }
-  setText('shop-coins-display', `💰 ${coins}`);
+  setText('shop-coins-display', `💰 ${grouped(coins)}`);
 }
 
 /** A tap on a ware: the arena buys it or says why not. */

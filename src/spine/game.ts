@@ -12,6 +12,7 @@ import {
 } from '../arena/link';
 import { setMusicHeld, stopBGMusic } from '../audio/music';
 import { drawSoundButton, initAudio, playSound, vibrate } from '../audio/sound';
+import { checkStoredLayout } from '../controls/layout';
 import { checkOrientation, isTouchDevice, tryFullscreen, tryLockPortrait } from '../controls/orientation';
 import { sendDrawSettings, updateMaxLevel } from '../controls/settings';
 import { setupTouchControls } from '../controls/touch';
@@ -21,6 +22,7 @@ import type { Progress } from '../core/readouts';
 import type { Phase } from '../core/state';
 import { dailyLevels, dailySeed } from '../ground/daily';
 import { difficultyDesc, isDifficulty, ordinalWord } from '../ground/difficulty';
+import { grouped } from '../ground/digits';
 import { $, onTap, reloadPage, setShown, setText } from '../ground/dom';
 import { isGameMode, MODES } from '../ground/levels';
 import { tellReaders } from '../ground/readerNews';
@@ -66,6 +68,7 @@ import {
   renderSaveSlots,
   saveProgress,
   saveRefusal,
+  showBestScore,
   warnSaveRefused,
 } from '../screens/saves';
 import { hideShop, showShop, wareBought, wareRefused } from '../screens/shop';
@@ -76,7 +79,7 @@ export function onPageLoad(): void {
   // Read now, so the settings panel on the start screen shows the choices the game will use.
   loadStoredSettings();
   drawSoundButton();
-  setText('start-highscore', `🏆 Best: ${readBestScore()}`);
+  showBestScore();
   initBackground();
   checkOrientation();
   renderSaveSlots();
@@ -245,6 +248,7 @@ function act(e: CoreEvent): void {
       return;
     case 'announce':
       prepareLevel(e.level);
+      checkStoredLayout();
       showLevelAnnounce(e.level, e.friends);
       return;
     case 'save':
@@ -383,7 +387,7 @@ function endGame(message: string, level: number, p: Progress): void {
   stopPlayHere();
   if (state.daily !== null) {
     finishDaily(message, level, false, p);
-    tellReaders(`Daily run over. ${message} Score ${p.score}.`);
+    tellReaders(`Daily run over. ${message} Score ${grouped(p.score)}.`);
     return;
   }
   const { best, isNew } = recordBest(p.score);
@@ -392,14 +396,14 @@ function endGame(message: string, level: number, p: Progress): void {
   setText('game-over-msg', message);
   setText('run-stake', stake ? stakeLine(stake) : '');
   setShown('run-stake', stake !== null);
-  setText('final-score', String(p.score));
-  setText('high-score-display', String(best));
+  setText('final-score', grouped(p.score));
+  setText('high-score-display', grouped(best));
   setText('final-level', String(level));
   setShown('new-record', isNew);
   // A new best is the hall's first place too: said once, as the high score.
   showRunSummary('lose-summary', 'lose-run-record', isNew && place === 0 ? null : place, p);
   setShown('gameOver', true);
-  const news = [`Game over. ${message} Level ${level}, score ${p.score}.`];
+  const news = [`Game over. ${message} Level ${level}, score ${grouped(p.score)}.`];
   if (isNew) news.push('New high score!');
   if (stake) news.push(stakeLine(stake));
   tellReaders(news.join(' '));
@@ -411,15 +415,15 @@ function showWin(level: number, p: Progress): void {
   stopPlayHere();
   if (state.daily !== null) {
     finishDaily('🎉 Every level cleared!', level, true, p);
-    tellReaders(`Daily run won! Score ${p.score}.`);
+    tellReaders(`Daily run won! Score ${grouped(p.score)}.`);
     return;
   }
   recordBest(p.score);
-  setText('win-score', String(p.score));
+  setText('win-score', grouped(p.score));
   showRunSummary('win-summary', 'win-run-record', recordRun(100, p), p);
   setShown('winScreen', true);
   // The level may already stand one past the last, so the words name the hundred.
-  tellReaders(`You win! All 100 levels conquered. Score ${p.score}.`);
+  tellReaders(`You win! All 100 levels conquered. Score ${grouped(p.score)}.`);
   openModal('winScreen', 'win-restart-btn');
 }
 

@@ -42,6 +42,50 @@ test('a level start and the end of the game are spoken through the polite live r
   expect(await news.evaluate((el) => el.closest('[inert]') === null)).toBe(true);
 });
 
+/** The contrast of an element's text against what lies behind it: its colour and every background up to the
+ * page's, each laid over the next as the browser paints them. */
+function contrastOf(page: Page, selector: string): Promise<number> {
+  return page.locator(selector).evaluate((el) => {
+    const rgba = (c: string) => {
+      const [r, g, b, a = 1] = (c.match(/[\d.]+/g) ?? []).map(Number);
+      return [r, g, b, a];
+    };
+    const over = (top: number[], under: number[]) =>
+      [0, 1, 2].map((i) => top[i] * top[3] + under[i] * (1 - top[3]));
+    const layers: number[][] = [];
+    for (let e: Element | null = el; e; e = e.parentElement)
+      layers.push(rgba(getComputedStyle(e).backgroundColor));
+    let ground = [0, 0, 0];
+    for (const layer of layers.reverse()) ground = over(layer, ground);
+    const ink = over(rgba(getComputedStyle(el).color), ground);
+    const lum = (c: number[]) => {
+      const [r, g, b] = c.map((v) => {
+        const s = v / 255;
+        return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+      });
+      return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+    };
+    const [hi, lo] = [lum(ink), lum(ground)].sort((a, b) => b - a);
+    return (hi + 0.05) / (lo + 0.05);
+  });
+}
+
+for (const [where, size, help] of [
+  ['a desktop', { viewport: { width: 1280, height: 800 } }, '#pause-overlay .key-help'],
+  ['a phone', PHONE, '#pause-overlay .touch-help'],
+] as const) {
+  test.describe(`on ${where}`, () => {
+    test.use(size);
+
+    test("the pause card's help reads at 7:1, the stricter contrast", async ({ page }) => {
+      await continueAtLevel(page, 1);
+      await page.keyboard.press('p');
+      await expect(page.locator(help)).toBeVisible();
+      expect(await contrastOf(page, help)).toBeGreaterThanOrEqual(7);
+    });
+  });
+}
+
 test('a boss level is announced as a boss fight', async ({ page }) => {
   await continueAtLevel(page, 10);
   await expect(page.locator('#reader-news')).toHaveText(/^Level 10, Zone 1, BOSS: .+\. Boss fight!/);

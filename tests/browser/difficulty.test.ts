@@ -44,8 +44,8 @@ test('the difficulty row starts on Classic and marks one choice for every kind o
   await openGame(page);
   await page.locator('#save-slot-0').click();
   const buttons = page.locator('.difficulty-btn');
-  await expect(buttons).toHaveText(['🌙 Relaxed', '⚔️ Classic', '🔥 Hard']);
-  await expect(page.locator('.difficulty-btn[aria-pressed="true"]')).toHaveText('⚔️ Classic');
+  await expect(buttons).toHaveText(['🌙 Relaxed', '⚖️ Classic', '🔥 Hard']);
+  await expect(page.locator('.difficulty-btn[aria-pressed="true"]')).toHaveText('⚖️ Classic');
   // Keyboard: Tab reaches it and Enter chooses.
   await page.locator('.difficulty-btn[data-difficulty="hard"]').focus();
   await page.keyboard.press('Enter');
@@ -143,13 +143,13 @@ test('a finished run: the summary tells the run as played, and the hall of fame 
   const entry = page.locator('#hall-list .hall-entry').first();
   await expect(entry.locator('.hall-name')).toHaveText('Tess');
   await expect(entry.locator('.hall-score')).toHaveText(score ?? '');
-  await expect(entry).toContainText('Level 3 · Normal · ⚔️ Classic');
+  await expect(entry).toContainText('Level 3 · Normal · ⚖️ Classic');
   await page.keyboard.press('Escape');
   await expect(dialog).toBeHidden();
   await expect(page.locator('#hall-btn')).toBeFocused();
 });
 
-test('a Hard rescue level after the first zone asks for two friends: the first saved, the next appears', async ({
+test('a Hard rescue level after the first zone asks for two friends: the first saved, the next appears, the HUD counts them', async ({
   page,
 }) => {
   await seedSlot(page, { currentLevel: 21, lives: 6, difficulty: 'hard' });
@@ -157,10 +157,13 @@ test('a Hard rescue level after the first zone asks for two friends: the first s
   await page.locator('#save-slot-0 .slot-continue').click();
   await expect(page.locator('#level-announce .announce-sub')).toHaveText('SAVE 2 FRIENDS!');
   await skipAnnouncement(page);
+  const left = page.locator('#friends-left');
+  await expect(left).toHaveText('🆘 2/2');
   const first = await actorCorner(page, 'friend');
   const more = () => textsWith(page, 'RESCUED! 1 MORE');
   await steerPlayerTo(page, first, async () => (await more()).length > 0);
   expect(await more()).toHaveLength(1);
+  await expect(left).toHaveText('🆘 1/2');
   // The level goes on with a new friend elsewhere; only the second one wins it.
   await page.clock.runFor(700);
   await expect(page.locator('#shop-screen')).toBeHidden();

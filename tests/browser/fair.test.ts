@@ -8,6 +8,7 @@ import {
   continueAtLevel,
   expect,
   FRAME,
+  fillKillFeed,
   fixRandom,
   openGame,
   playerPos,
@@ -245,23 +246,16 @@ for (const [width, height, phone, textPx] of [
         await cdp.send('Page.setFontSizes', { fontSizes: { standard: textPx, fixed: textPx } });
       }
       await continueAtLevel(page, 60);
-      // A touch screen leaves the ability bar out: the touch skills show the same.
-      if (phone) await expect(page.locator('#ability-bar')).toBeHidden();
-      else await expect(page.locator('#ability-bar')).toBeVisible();
-      await expect(page.locator('#tc-boss')).toBeVisible();
+      // A touch screen leaves the ability bar out: the touch skills show the same. Without touch only the
+      // keyboard's ability bar shows.
+      await expect(page.locator('#ability-bar')).toBeVisible({ visible: !phone });
+      await expect(page.locator('#tc-boss')).toBeVisible({ visible: phone });
       // A full kill feed, as four kills in a row leave it.
-      await page.evaluate(() => {
-        const feed = document.getElementById('kill-feed')!;
-        for (let i = 0; i < 4; i++) {
-          const entry = document.createElement('div');
-          entry.className = 'kf-entry';
-          entry.textContent = '💣 🔮 +6000';
-          feed.append(entry);
-        }
-      });
+      await fillKillFeed(page, Array(4).fill('💣 🔮 +6,000'));
       const { controls, readouts } = await shownBoxes(page);
-      // A phone leaves out the ability bar and the health pills, whose touch buttons show the same.
-      expect(controls.length).toBeGreaterThan(phone ? 12 : 8);
+      // A phone leaves out the ability bar and the health pills, whose touch buttons show the same; a
+      // desktop has the icon buttons, the health pills and the ability bar.
+      expect(controls.length).toBeGreaterThan(phone ? 12 : 7);
       for (const [i, [a, boxA]] of controls.entries()) {
         expect(boxA.x, `${a} starts on the screen`).toBeGreaterThanOrEqual(0);
         expect(boxA.y, `${a} starts on the screen`).toBeGreaterThanOrEqual(0);

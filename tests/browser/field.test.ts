@@ -12,10 +12,12 @@ import {
   centreOf,
   continueAtLevel,
   expect,
+  fillKillFeed,
   fixRandom,
   playerPos,
   test,
 } from './helpers';
+import { playField } from './steps';
 
 const FRAME = 1000 / 60;
 
@@ -278,6 +280,68 @@ for (const [width, height] of [
         if (seen >= 4 && i % 30 === 0) await attachScreenshot(page, `texts ${i}`);
       }
       expect(seen, 'several texts at once').toBeGreaterThanOrEqual(3);
+    });
+  });
+}
+
+// The field the default layout leaves, by the screen: the least height and width on a rescue level and in
+// the level-60 boss fight, where the boss bar and (on a touch screen) CLONE and PORTAL show too.
+for (const [width, height, touch, leastH, leastW] of [
+  [320, 568, true, 300, 300],
+  [360, 640, true, 370, 340],
+  [390, 844, true, 560, 370],
+  [1280, 800, false, 500, 1200],
+] as const) {
+  test.describe(`the field at ${width} × ${height}${touch ? ' touch' : ''}`, () => {
+    test.use({ viewport: { width, height }, hasTouch: touch, isMobile: touch });
+
+    for (const level of [1, 60]) {
+      test(`on level ${level} is at least ${leastW} × ${leastH} px`, async ({ page }) => {
+        await continueAtLevel(page, level, { lives: 9 });
+        if (level === 60) {
+          await expect(page.locator('#boss-bar-wrap')).toBeVisible();
+          await expect(page.locator(touch ? '#tc-boss' : '#ability-bar')).toBeVisible();
+        }
+        const f = await playField(page);
+        const [w, h] = [f.right - f.left, f.bottom - f.top];
+        test.info().annotations.push({ type: 'field', description: `${Math.round(w)} × ${Math.round(h)}` });
+        expect(h).toBeGreaterThanOrEqual(leastH);
+        expect(w).toBeGreaterThanOrEqual(leastW);
+      });
+    }
+
+    test('the kill feed, however full, stays in its line of the HUD band and cuts no entry', async ({
+      page,
+    }) => {
+      await continueAtLevel(page, 60, { lives: 9, inventory: { bandage: 0, booster: 1, medkit: 0 } });
+      await fillKillFeed(page, ['💣 🔮 +6,000', '💣 🔮 +7,000', '💣 🔮 +8,000', '💣 🔮 +9,000']);
+      const f = await playField(page);
+      const feedBox = async () => (await page.locator('#kill-feed').boundingBox())!;
+      const entries = () =>
+        page.locator('.kf-entry').evaluateAll((els) =>
+          els.map((e) => {
+            const r = e.getBoundingClientRect();
+            return { x: r.left, y: r.top, w: r.width, h: r.height };
+          }),
+        );
+      const within = (e: Rect, b: Box) =>
+        e.x >= b.x - 0.5 && e.x + e.w <= b.x + b.w + 0.5 && e.y >= b.y - 0.5 && e.y + e.h <= b.y + b.h + 0.5;
+      const apart = (e: Rect, b: Box) =>
+        e.x >= b.x + b.w || e.x + e.w <= b.x || e.y >= b.y + b.h || e.y + e.h <= b.y;
+      const feed = await feedBox();
+      expect(feed.y + feed.height).toBeLessThanOrEqual(f.top);
+      const box = { x: feed.x, y: feed.y, w: feed.width, h: feed.height };
+      for (const e of await entries())
+        expect(within(e, box) || apart(e, box), `an entry cut at ${JSON.stringify(e)}`).toBe(true);
+      // With the line to itself the newest shows.
+      expect(within((await entries())[0], box)).toBe(true);
+      // A booster's speed takes its place in the line first: the feed gets what is left, still whole.
+      await page.keyboard.press('2');
+      await expect(page.locator('#powerup-bar')).toBeVisible();
+      const narrower = await feedBox();
+      const nbox = { x: narrower.x, y: narrower.y, w: narrower.width, h: narrower.height };
+      for (const e of await entries())
+        expect(within(e, nbox) || apart(e, nbox), `an entry cut at ${JSON.stringify(e)}`).toBe(true);
     });
   });
 }

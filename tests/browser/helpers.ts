@@ -359,6 +359,19 @@ export async function axeFindings(page: Page): Promise<AxeFinding[]> {
   });
 }
 
+/** Puts entries into the kill feed as a run of kills would, the last of `texts` newest. */
+export async function fillKillFeed(page: Page, texts: string[]): Promise<void> {
+  await page.evaluate((all) => {
+    const feed = document.getElementById('kill-feed') as HTMLElement;
+    for (const text of all) {
+      const entry = document.createElement('div');
+      entry.className = 'kf-entry';
+      entry.textContent = text;
+      feed.prepend(entry);
+    }
+  }, texts);
+}
+
 /** Starts counting the kill feed's entries on this page (every ghost banished by the common kill path);
  * the result reads the count. */
 export async function countBanished(page: Page): Promise<() => Promise<number>> {

@@ -5,6 +5,7 @@ import sharp from 'sharp';
 import {
   actors,
   arenaOnly,
+  continueAtLevel,
   type DrawnActor,
   expect,
   openGame,
@@ -165,4 +166,44 @@ test('a kill adds a kill-feed entry that stays 2600 ms and goes', async ({ page 
   await expect(entry.first()).not.toHaveClass(/kf-fade/);
   await page.clock.runFor(60);
   await expect(entry).toHaveCount(0);
+});
+
+type Box = { x: number; y: number; width: number; height: number };
+const meets = (a: Box, b: Box) =>
+  a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+
+test.describe('the HUD on a 320 × 568 phone', () => {
+  test.use({ viewport: { width: 320, height: 568 }, hasTouch: true, isMobile: true });
+
+  test('holds an 8-digit score with the time on screen, and its bars keep clear of the buttons', async ({
+    page,
+  }) => {
+    // A boss fight of a late game, a booster's speed running.
+    await continueAtLevel(page, 60, {
+      score: 12_345_678,
+      coins: 1_234_567,
+      inventory: { bandage: 0, booster: 1, medkit: 0 },
+    });
+    await expect(page.locator('#score')).toHaveText('12,345,678');
+    await page.keyboard.press('2');
+    await expect(page.locator('#powerup-bar')).toBeVisible();
+    const box = async (sel: string) => (await page.locator(sel).boundingBox())!;
+    const [score, badge, timer] = [await box('#score'), await box('#level-badge'), await box('#timer')];
+    for (const b of [score, badge, timer]) {
+      expect(b.x).toBeGreaterThanOrEqual(0);
+      expect(b.x + b.width).toBeLessThanOrEqual(320);
+    }
+    expect(meets(score, badge) || meets(badge, timer)).toBe(false);
+    const buttons = await page.locator('.icon-btn, #tc-health-use button').evaluateAll((els) =>
+      els.map((e) => {
+        const r = e.getBoundingClientRect();
+        return { x: r.left, y: r.top, width: r.width, height: r.height };
+      }),
+    );
+    expect(buttons).toHaveLength(6);
+    for (const bar of ['#xp-bar-wrap', '#powerup-bar', '#boss-bar-wrap']) {
+      const b = await box(bar);
+      for (const button of buttons) expect(meets(b, button), `${bar} runs over a button`).toBe(false);
+    }
+  });
 });

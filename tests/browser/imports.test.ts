@@ -147,7 +147,7 @@ const CASES: Case[] = [
       'Slot 1: Bo, level 3',
       'Slot 2: Ada, level 12',
       'Slot 3: empty',
-      'Best: 41200, highest level: 34',
+      'Best: 41,200, highest level: 34',
     ],
     // The first write is the smallest step: slot 1 shrank to Bo's record; Ada's slot was not yet removed.
     after: { wg_save_0: BO },

@@ -1,6 +1,7 @@
 // A run played over two sessions: its figures are kept by SAVE & QUIT, and the summary at its end
 // tells the whole run, both sessions added up.
 import type { Page } from '@playwright/test';
+import { grouped } from '../../src/ground/digits';
 import { countBanished, expect, openGame, shootUntilCaught, startNewGame, test } from './helpers';
 
 const number = async (page: Page, selector: string) =>
@@ -88,5 +89,5 @@ test('a run continued from its slot sums both sessions in its summary', async ({
   // Nothing was spent: the coins shown are all the run earned, the first session's among them.
   const coins = await number(page, '#coin-display');
   expect(coins).toBeGreaterThanOrEqual(first.coins);
-  await expect(stat('coins')).toHaveText(String(coins));
+  await expect(stat('coins')).toHaveText(grouped(coins));
 });

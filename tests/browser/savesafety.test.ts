@@ -188,7 +188,7 @@ test('export, then import on a fresh profile, restores the three slots exactly',
   const stored = await other.evaluate(() => [0, 1, 2].map((i) => localStorage.getItem(`wg_save_${i}`)));
   expect(stored).toEqual(slots);
   expect(await other.evaluate(() => localStorage.getItem('wg_sensitivity'))).toBe('8');
-  await expect(other.locator('#start-highscore')).toHaveText('🏆 Best: 98000');
+  await expect(other.locator('#start-highscore')).toHaveText('🏆 Best: 98,000');
   await fresh.close();
 });
 

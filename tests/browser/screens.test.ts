@@ -1,7 +1,7 @@
 // The page as a player sees it: what shows at load, where the HUD pieces sit on a desktop and on a
 // phone, and that each overlay covers the game and takes the taps meant for what lies beneath.
-import type { Page } from '@playwright/test';
-import { actors, expect, openGame, skipAnnouncement, startNewGame, test } from './helpers';
+import type { Locator, Page } from '@playwright/test';
+import { actors, expect, fillKillFeed, openGame, skipAnnouncement, startNewGame, test } from './helpers';
 
 /** The id (or nearest ancestor id) of whatever a tap at this point would land on. */
 function topmostAt(page: Page, x: number, y: number): Promise<string | null> {
@@ -212,7 +212,9 @@ test.describe('on a desktop', () => {
     expectApart(boxes);
   });
 
-  test('the icon buttons sit 64 px down at 14, 60 and 112 px from the right', async ({ page }) => {
+  test('the icon buttons are 44 px targets round their 38 px discs, 64 px down at 14, 60 and 112 px from the right', async ({
+    page,
+  }) => {
     await openGame(page);
     await startNewGame(page);
     await skipAnnouncement(page);
@@ -223,10 +225,14 @@ test.describe('on a desktop', () => {
     ] as const) {
       const box = (await page.locator(`#${id}`).boundingBox())!;
       expect({ top: box.y, right: 1280 - box.x - box.width, size: box.width }).toEqual({
-        top: 64,
-        right,
-        size: 38,
+        top: 61,
+        right: right - 3,
+        size: 44,
       });
+      const disc = await page
+        .locator(`#${id}`)
+        .evaluate((el) => Number.parseFloat(getComputedStyle(el, '::before').width));
+      expect(disc).toBe(38);
     }
   });
 });
@@ -234,14 +240,14 @@ test.describe('on a desktop', () => {
 test.describe('on a 390 px phone', () => {
   test.use({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
 
-  test('the ammunition and the rank are hidden, the HUD is 50 px and the hunter 52 px', async ({ page }) => {
+  test('the ammunition and the rank are hidden, the HUD is 36 px and the hunter 52 px', async ({ page }) => {
     await openGame(page);
     await startNewGame(page);
     await skipAnnouncement(page);
     await expect(page.locator('#ammo-display')).toBeHidden();
     await expect(page.locator('#char-title')).toBeHidden();
     await expect(page.locator('#weapon-badge')).toBeVisible();
-    expect((await page.locator('.hud').boundingBox())!.height).toBe(50);
+    expect((await page.locator('.hud').boundingBox())!.height).toBe(36);
     const player = await playerBox(page);
     expect([player.width, player.height]).toEqual([52, 52]);
     // Touch groups are not hidden by the desktop rule on a touch screen.
@@ -256,9 +262,9 @@ test.describe('on a 390 px phone', () => {
     await expect(page.locator('#ability-bar')).toBeHidden();
     await expect(page.locator('#health-inventory')).toBeHidden();
     const boxes = await bossLevelBoxes(page, true);
-    // The kill feed's column runs down the right edge, four entries deep.
-    const feed = (await page.locator('#kill-feed').boundingBox())!;
-    boxes['kill-feed'] = { x: 390 - 10 - 100, y: feed.y, width: 100, height: 4 * 30 };
+    // The kill feed keeps to its line of the HUD band, however many entries it holds.
+    await fillKillFeed(page, Array(4).fill('💣 🔮 +6,000'));
+    boxes['kill-feed'] = (await page.locator('#kill-feed').boundingBox())!;
     for (const id of ['tc-move', 'tc-actions', 'tc-health-use']) {
       const box = await page.locator(`#${id}`).boundingBox();
       if (box) boxes[id] = box;
@@ -266,17 +272,21 @@ test.describe('on a 390 px phone', () => {
     expectApart(boxes);
   });
 
-  test('the sub-HUD keeps clear of the icon buttons', async ({ page }) => {
+  test('the sub-HUD keeps clear of the icon buttons and the health items', async ({ page }) => {
     await openGame(page);
     await startNewGame(page, { mode: 'timeattack' });
     await skipAnnouncement(page);
     await expect(page.locator('#mode-badge')).toBeVisible();
-    const leftmostButton = (await page.locator('#settings-btn').boundingBox())!;
+    const buttons = await page.locator('.icon-btn, #tc-health-use button').evaluateAll((els) =>
+      els.map((e) => {
+        const r = e.getBoundingClientRect();
+        return { x: r.left, y: r.top, width: r.width, height: r.height };
+      }),
+    );
+    expect(buttons).toHaveLength(6);
     for (const id of ['weapon-badge', 'mode-badge', 'coin-display', 'mine-counter']) {
       const box = (await page.locator(`#${id}`).boundingBox())!;
-      const clear =
-        box.x + box.width <= leftmostButton.x || box.y >= leftmostButton.y + leftmostButton.height;
-      expect(clear, `${id} overlaps the settings button`).toBe(true);
+      for (const b of buttons) expect(overlaps(box, b), `${id} overlaps a button`).toBe(false);
     }
   });
 
@@ -357,5 +367,129 @@ test.describe('overlays', () => {
       expect(await topmostAt(page, ...(await centreOf(page, '#restart-btn')))).toBe('restart-btn');
       expect(await topmostAt(page, 195, 820)).toBe('gameOver');
     });
+  });
+});
+
+/** The words of an element's text grouped by the line they are drawn on, first line first. */
+function linesOf(el: Locator): Promise<string[][]> {
+  return el.evaluate((el) => {
+    const lines = new Map<number, string[]>();
+    const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent ?? '';
+      for (const m of text.matchAll(/\S+/g)) {
+        const range = document.createRange();
+        range.setStart(node, m.index ?? 0);
+        range.setEnd(node, (m.index ?? 0) + m[0].length);
+        const top = Math.round(range.getBoundingClientRect().top);
+        lines.set(top, [...(lines.get(top) ?? []), m[0]]);
+      }
+    }
+    return [...lines.entries()].sort(([a], [b]) => a - b).map(([, words]) => words);
+  });
+}
+
+/** No line of a text holds a single word (a lone "·" or emoji counts with its neighbour). */
+async function expectNoLoneWord(page: Page, selector: string): Promise<void> {
+  const lines = (await linesOf(page.locator(selector))).map((l) => l.filter((w) => /[\p{L}\p{N}]/u.test(w)));
+  if (lines.length < 2) return;
+  for (const line of lines)
+    expect(line.length, `${selector} breaks as ${JSON.stringify(lines)}`).toBeGreaterThan(1);
+}
+
+/** Two saved games, one with the longest name a player can type. */
+async function seedTwoSaves(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    if (sessionStorage.getItem('seeded-two')) return;
+    sessionStorage.setItem('seeded-two', '1');
+    const save = (playerName: string, currentLevel: number, score: number) =>
+      JSON.stringify({ playerName, currentLevel, score, lives: 3, savedAt: '2026-01-01T00:00:00.000Z' });
+    localStorage.setItem('wg_save_0', save('Wolfgang Amadeu', 57, 987654));
+    localStorage.setItem('wg_save_1', save('Ada', 17, 17171));
+  });
+}
+
+for (const [width, height, touch] of [
+  [320, 568, true],
+  [390, 844, true],
+  [1280, 800, false],
+] as const) {
+  test.describe(`the slot cards at ${width} × ${height}`, () => {
+    test.use({ viewport: { width, height }, hasTouch: touch, isMobile: touch });
+
+    test('show every name whole and the score in one piece; a phone stacks them full width', async ({
+      page,
+    }) => {
+      await seedTwoSaves(page);
+      await openGame(page);
+      const cards = await Promise.all([0, 1, 2].map((i) => page.locator(`#save-slot-${i}`).boundingBox()));
+      const row = (await page.locator('#save-slots-row').boundingBox())!;
+      if (touch)
+        for (const c of cards) {
+          expect(c!.width).toBeCloseTo(row.width, 0);
+          expect(c!.x).toBeCloseTo(row.x, 0);
+        }
+      await expect(page.locator('#save-slot-0 .slot-name')).toHaveText('👾 Wolfgang Amadeu');
+      const cut = await page
+        .locator('.slot-name')
+        .evaluateAll((els) => els.filter((e) => e.scrollWidth > e.clientWidth + 1).length);
+      expect(cut).toBe(0);
+      await expect(page.locator('#save-slot-0 .slot-info')).toHaveText('Level 57 · Score 987,654');
+      const info = await linesOf(page.locator('#save-slot-0 .slot-info'));
+      expect(info.some((line) => line.join(' ').includes('Score 987,654'))).toBe(true);
+    });
+  });
+}
+
+test.describe('the new-game form on a 320 × 568 phone', () => {
+  test.use({ viewport: { width: 320, height: 568 }, hasTouch: true, isMobile: true });
+
+  test('labels its rows, tells Normal from Classic, and shows START GAME without scrolling', async ({
+    page,
+  }) => {
+    await openGame(page);
+    await page.locator('#save-slot-0').click();
+    await expect(page.locator('.choice-legend')).toHaveText(['Mode', 'Difficulty']);
+    const normal = (await page.locator('.mode-btn[data-mode="normal"]').textContent())!;
+    const classic = (await page.locator('.difficulty-btn[data-difficulty="classic"]').textContent())!;
+    expect(normal.split(' ')[0]).not.toBe(classic.split(' ')[0]);
+    await expect(page.locator('#start-btn')).toBeInViewport({ ratio: 1 });
+    expect(await page.locator('#start-screen').evaluate((el) => el.scrollTop)).toBe(0);
+  });
+
+  for (const px of [24, 32]) {
+    test(`at a ${px} px default font its rows wrap whole: no label breaks inside or leaves its button`, async ({
+      page,
+    }) => {
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Page.setFontSizes', { fontSizes: { standard: px, fixed: px } });
+      await openGame(page);
+      await page.locator('#save-slot-0').click();
+      for (const sel of ['.mode-btn', '.difficulty-btn']) {
+        for (const btn of await page.locator(sel).all()) {
+          const fit = await btn.evaluate((el) => el.scrollWidth <= el.clientWidth + 1);
+          expect(fit, `${await btn.textContent()} leaves its button`).toBe(true);
+          expect(await linesOf(btn), `${await btn.textContent()} breaks inside`).toHaveLength(1);
+        }
+      }
+      await expectNoLoneWord(page, '.start-tagline');
+    });
+  }
+
+  test('the banner of the layout editor and the delete question leave no word alone on a line', async ({
+    page,
+  }) => {
+    await seedTwoSaves(page);
+    await openGame(page);
+    await page.locator('#save-slot-0 .slot-delete').click();
+    await expect(page.locator('#dialog-msg')).toBeVisible();
+    await expectNoLoneWord(page, '#dialog-msg');
+    await page.locator('#dialog-no').click();
+    await page.locator('#save-slot-0 .slot-continue').click();
+    await skipAnnouncement(page);
+    await page.locator('#settings-btn').click();
+    await page.locator('#btn-edit-layout').click();
+    await expect(page.locator('#edit-layout-banner')).toBeVisible();
+    await expectNoLoneWord(page, '.edit-banner-text');
   });
 });

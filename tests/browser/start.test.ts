@@ -20,7 +20,7 @@ test('the start screen loads with the title and the best score', async ({ page }
 });
 
 for (const [stored, shown] of [
-  ['1234', '🏆 Best: 1234'],
+  ['1234', '🏆 Best: 1,234'],
   ['<img src=x onerror=alert(1)>', '🏆 Best: 0'],
   ['-5', '🏆 Best: 0'],
 ]) {

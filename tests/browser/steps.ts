@@ -2,25 +2,8 @@
 // friend, waiting for the continue offer. Each moves the page's clock only, so a seeded game replays exactly.
 import type { Page } from '@playwright/test';
 import { type Field, fieldFrom } from '../../src/ground/playField';
+import { FIELD_COVERS } from '../../src/ground/viewport';
 import { type ArenaView, actorCorner, actors, arena, expect, FRAME, steerPlayerTo } from './helpers';
-
-// What the page measures as covering the arena, as viewport.ts does: the field is what they leave.
-const COVERS = [
-  '#game-container > .hud',
-  '#game-container > .sub-hud',
-  '#xp-bar-wrap',
-  '#pause-btn',
-  '#sound-btn',
-  '#settings-btn',
-  '#health-inventory',
-  '#boss-bar-wrap',
-  '#ability-bar',
-  '#ammo-display',
-  '#tc-move',
-  '#tc-actions',
-  '#tc-boss',
-  '#tc-health-use',
-];
 
 const TICK = 16;
 // The planner looks three stages of this many frames ahead; a way that comes nearer a ghost than RISK
@@ -42,7 +25,8 @@ const MOVES: Move[] = [
   [-1, -1],
 ];
 
-async function playField(page: Page) {
+/** The field as the page measures it: what the bars and the controls leave. */
+export async function playField(page: Page): Promise<Field> {
   const { w, h, covers } = await page.evaluate((sels) => {
     const out: { x: number; y: number; w: number; h: number }[] = [];
     for (const sel of sels) {
@@ -50,7 +34,7 @@ async function playField(page: Page) {
       if (r && r.width > 0 && r.height > 0) out.push({ x: r.left, y: r.top, w: r.width, h: r.height });
     }
     return { w: window.innerWidth, h: window.innerHeight, covers: out };
-  }, COVERS);
+  }, FIELD_COVERS);
   return fieldFrom(w, h, covers);
 }
 

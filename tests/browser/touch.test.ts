@@ -237,8 +237,9 @@ test.describe('on a phone', () => {
     await expect(page.locator('#settings-screen')).toBeVisible();
     expect(await page.evaluate(() => localStorage.getItem('wg_layout'))).toBeNull();
     const reset = await page.locator('#tc-move').boundingBox();
-    expect(reset?.x).toBe(14);
-    expect(844 - (reset?.y ?? 0) - (reset?.height ?? 0)).toBeCloseTo(22, 0);
+    // The default: the bottom-left corner, 4 px from both edges.
+    expect(reset?.x).toBe(4);
+    expect(844 - (reset?.y ?? 0) - (reset?.height ?? 0)).toBeCloseTo(4, 0);
   });
 });
 
@@ -280,6 +281,21 @@ test.describe('on a phone, at a clone level', () => {
     expect(shots.count()).toBe(4);
   });
 
+  test('in the editor the skills group drags with a mouse as well as a finger', async ({ page }) => {
+    await page.locator('#settings-btn').click();
+    await page.locator('#btn-edit-layout').click();
+    await expect(page.locator('#tc-boss')).toHaveClass(/edit-mode/);
+    const [cx, cy] = await centreOf(page, '#btn-portal');
+    await page.mouse.move(cx, cy);
+    await page.mouse.down();
+    await page.mouse.move(cx - 200, cy - 300, { steps: 5 });
+    await page.mouse.up();
+    expectNear(await centreOf(page, '#btn-portal'), [cx - 200, cy - 300]);
+    await page.locator('#edit-layout-done').click();
+    const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('wg_layout') ?? '{}'));
+    expect(stored['tc-boss']).toBeDefined();
+  });
+
   test('the clone button summons one clone and starts its cooldown', async ({ page }) => {
     await expect(page.locator('#tc-boss')).toBeVisible();
     await attachScreenshot(page, 'play-skills');
@@ -318,10 +334,113 @@ test.describe('a stored layout at launch', () => {
       await skipAnnouncement(page);
       expect(await page.evaluate(() => localStorage.getItem('wg_layout'))).toBeNull();
       const box = await page.locator('#tc-move').boundingBox();
-      expect(box?.x).toBe(14);
-      expect(844 - (box?.y ?? 0) - (box?.height ?? 0)).toBeCloseTo(22, 0);
+      expect(box?.x).toBe(4);
+      expect(844 - (box?.y ?? 0) - (box?.height ?? 0)).toBeCloseTo(4, 0);
     });
   }
+});
+
+/** The drawn box of an element's own text, not of the element. */
+async function textBoxOf(page: Page, selector: string) {
+  return page.locator(selector).evaluate((el) => {
+    const range = document.createRange();
+    range.selectNodeContents(el);
+    const r = range.getBoundingClientRect();
+    return { x: r.left, y: r.top, w: r.width, h: r.height };
+  });
+}
+
+for (const [width, height] of [
+  [320, 568],
+  [390, 844],
+] as const) {
+  test.describe(`labels at a clone level on a ${width} × ${height} phone`, () => {
+    test.use({ viewport: { width, height }, hasTouch: true, isMobile: true });
+
+    test('each button label stands inside its shape, each handle inside its frame', async ({ page }) => {
+      await continueAtLevel(page, 60);
+      for (const id of ['btn-fire', 'btn-mine', 'btn-clone', 'btn-portal']) {
+        const t = await textBoxOf(page, `#${id} .tc-label`);
+        const shape = await page.locator(`#${id}`).evaluate((el) => {
+          const r = el.getBoundingClientRect();
+          const cs = getComputedStyle(el);
+          const border = Number.parseFloat(cs.borderTopWidth);
+          return {
+            cx: r.left + r.width / 2,
+            cy: r.top + r.height / 2,
+            r: r.width / 2 - border,
+            round: cs.borderRadius === '50%',
+          };
+        });
+        // A circle's label has its four corners inside the circle; a square's inside its border.
+        for (const [x, y] of [
+          [t.x, t.y],
+          [t.x + t.w, t.y],
+          [t.x, t.y + t.h],
+          [t.x + t.w, t.y + t.h],
+        ]) {
+          const inside = shape.round
+            ? Math.hypot(x - shape.cx, y - shape.cy) <= shape.r
+            : Math.abs(x - shape.cx) <= shape.r && Math.abs(y - shape.cy) <= shape.r;
+          expect(inside, `${id}'s label corner ${x}, ${y} is outside its shape`).toBe(true);
+        }
+      }
+      await page.locator('#settings-btn').tap();
+      await page.locator('#btn-edit-layout').tap();
+      for (const [group, handle] of [
+        ['tc-move', 'dh-move'],
+        ['tc-actions', 'dh-actions'],
+        ['tc-boss', 'dh-boss'],
+        ['tc-health-use', 'dh-health'],
+      ]) {
+        const frame = (await page.locator(`#${group}`).boundingBox())!;
+        const t = await textBoxOf(page, `#${handle}`);
+        expect(t.x, `${handle} starts inside its frame`).toBeGreaterThanOrEqual(frame.x + 2);
+        expect(t.x + t.w, `${handle} ends inside its frame`).toBeLessThanOrEqual(frame.x + frame.width - 2);
+      }
+    });
+  });
+}
+
+test.describe('a layout stored on a wider phone, opened on a 320 px one', () => {
+  test.use({ viewport: { width: 320, height: 568 }, hasTouch: true, isMobile: true });
+
+  async function storeLayout(page: Page, record: object): Promise<void> {
+    await page.addInitScript((t) => {
+      if (!sessionStorage.getItem('layout-seeded')) localStorage.setItem('wg_layout', t);
+      sessionStorage.setItem('layout-seeded', '1');
+    }, JSON.stringify(record));
+    await fixRandom(page);
+    await openGame(page);
+    await startNewGame(page);
+  }
+
+  test('that still fits keeps working and says nothing', async ({ page }) => {
+    await storeLayout(page, { _v: 3, 'tc-move': { bottom: '120px', left: '10px' } });
+    await expect(page.locator('#level-announce')).toBeVisible();
+    await expect(page.locator('#layout-note')).toBeHidden();
+    const box = (await page.locator('#tc-move').boundingBox())!;
+    expect([box.x, 568 - box.y - box.height]).toEqual([10, 120]);
+  });
+
+  test('that no longer fits is said in one line with the new default offered', async ({ page }) => {
+    // FIRE and MINE stored 270 px from the left: on this phone they reach past the right edge.
+    await storeLayout(page, { _v: 3, 'tc-actions': { bottom: '20px', left: '270px' } });
+    await expect(page.locator('#layout-note')).toBeVisible();
+    await expect(page.locator('#layout-note')).toContainText(
+      'Your button layout no longer fits this screen.',
+    );
+    const offered = page.locator('#layout-note-reset');
+    await expect(offered).toHaveText('Use the new layout');
+    await offered.tap();
+    await expect(page.locator('#layout-note')).toBeHidden();
+    expect(await page.evaluate(() => localStorage.getItem('wg_layout'))).toBeNull();
+    const box = (await page.locator('#tc-actions').boundingBox())!;
+    expect(320 - box.x - box.width).toBeCloseTo(4, 0);
+    // The level starts as ever, and the next announcement says nothing more.
+    await skipAnnouncement(page);
+    await expect(page.locator('#layout-note')).toBeHidden();
+  });
 });
 
 test.describe('orientation', () => {
@@ -359,25 +478,16 @@ test.describe('on a desktop', () => {
     await expect(page.locator('#rotate-overlay')).toBeHidden();
   });
 
-  test('on a clone level the skills group shows and drags with the mouse', async ({ page }) => {
+  test("on a clone level only the keyboard's ability bar shows, and there is no layout to edit", async ({
+    page,
+  }) => {
     await fixRandom(page);
     await continueAtLevel(page, 60);
-    await expect(page.locator('#tc-boss')).toBeVisible();
-    await expect(page.locator('#tc-move')).toBeHidden();
+    await expect(page.locator('#ability-bar')).toBeVisible();
+    for (const id of ['#tc-boss', '#tc-move', '#tc-actions', '#tc-health-use'])
+      await expect(page.locator(id)).toBeHidden();
     await page.locator('#settings-btn').click();
-    await page.locator('#btn-edit-layout').click();
-    await expect(page.locator('#tc-boss')).toHaveClass(/edit-mode/);
-    await expect(page.locator('#tc-actions')).not.toHaveClass(/edit-mode/);
-    await attachScreenshot(page, 'editor-desktop');
-
-    const [cx, cy] = await centreOf(page, '#btn-portal');
-    await page.mouse.move(cx, cy);
-    await page.mouse.down();
-    await page.mouse.move(cx - 300, cy - 200, { steps: 5 });
-    await page.mouse.up();
-    expectNear(await centreOf(page, '#btn-portal'), [cx - 300, cy - 200]);
-    await page.locator('#edit-layout-done').click();
-    const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('wg_layout') ?? '{}'));
-    expect(Object.keys(stored)).toEqual(['_v', 'tc-boss']);
+    await expect(page.locator('#settings-screen')).toBeVisible();
+    await expect(page.locator('#layout-edit-row')).toBeHidden();
   });
 });

@@ -368,7 +368,7 @@ describe('on the page', () => {
       li.textContent?.replaceAll('\u00a0', ' '),
     );
     expect(lines).toEqual([
-      '📅2027-01-0348210Daily run · all 10 levels4:07',
+      '📅2027-01-0348,210Daily run · all 10 levels4:07',
       '📅2027-01-0110Daily run · level 7 of 104:07',
     ]);
     expect(hidden('hall-empty')).toBe(true);

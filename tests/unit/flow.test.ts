@@ -850,7 +850,7 @@ describe('on the page', () => {
   describe('page load', () => {
     it.each([
       [null, '🏆 Best: 0'],
-      ['4200', '🏆 Best: 4200'],
+      ['4200', '🏆 Best: 4,200'],
       ['<b>9</b>', '🏆 Best: 0'],
     ])('a stored best of %s shows %s', (stored, line) => {
       if (stored !== null) localStorage.setItem('wispgrave_hs', stored);
@@ -1294,7 +1294,7 @@ describe('on the page', () => {
         '87',
         '2',
         '5',
-        '1940',
+        '1,940',
       ]);
       expect(JSON.parse(localStorage.getItem('wg_hall') ?? '[]')).toMatchObject([
         { name: 'Sam', level: 12, score: 4106, timeMs: 760_000, mode: 'normal' },

@@ -104,7 +104,7 @@ describe('the read-outs written into the page', () => {
     hud.drawLevel(23);
     draw({ level: 23, score: 1234, lives: 2 });
     const cfg = getLevelConfig(23);
-    expect(text('score')).toBe('1234');
+    expect(text('score')).toBe('1,234');
     expect(text('level-badge')).toBe('LEVEL 23 / 100');
     expect(text('char-title')).toBe(cfg.playerTitle);
     expect(text('weapon-badge')).toBe(cfg.weaponName);
@@ -126,6 +126,23 @@ describe('the read-outs written into the page', () => {
       'untouched',
       'untouched',
     ]);
+  });
+
+  it.each([
+    ['two friends, both still to save', 2, 2, 21, '🆘 2/2'],
+    ['one of two saved', 1, 2, 21, '🆘 1/2'],
+    ['one of three saved', 2, 3, 81, '🆘 2/3'],
+    ['a level with one friend', 1, 1, 21, null],
+    ['a boss level after a level of two friends', 0, 2, 30, null],
+  ])('friends left: %s', (_, friendsLeft, friendsTotal, level, shown) => {
+    draw({ friendsLeft, friendsTotal, level });
+    expect(hidden('friends-left')).toBe(shown === null);
+    if (shown) expect(text('friends-left')).toBe(shown);
+  });
+
+  it('scores and coins are grouped in threes', () => {
+    draw({ score: 3_500_000, coins: 54_831 });
+    expect([text('score'), text('coin-display')]).toEqual(['3,500,000', '💰 54,831']);
   });
 
   it('the coins are drawn as they are told; a missing display is skipped', () => {

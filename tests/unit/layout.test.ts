@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { buildLayoutRecord, measurePlacement, readLayoutRecord } from '../../src/controls/layoutRecord';
+import {
+  buildLayoutRecord,
+  measurePlacement,
+  misplacedGroups,
+  readLayoutRecord,
+} from '../../src/controls/layoutRecord';
 
 const W = 390;
 const H = 844;
@@ -83,5 +88,39 @@ describe('layout record', () => {
   it('only the control groups are placed from the store', () => {
     const text = JSON.stringify({ _v: 3, 'game-container': { bottom: '30px', left: '10px' } });
     expect(readLayoutRecord(text, W, H).apply).toEqual([]);
+  });
+});
+
+describe('a stored layout on this screen', () => {
+  // A 320 × 568 phone: the D-pad bottom left, FIRE bottom right, the health row and a HUD button above.
+  const move = { id: 'tc-move' as const, box: { x: 4, y: 432, w: 132, h: 132 } };
+  const actions = { id: 'tc-actions' as const, box: { x: 252, y: 452, w: 64, h: 112 } };
+  const health = { id: 'tc-health-use' as const, box: { x: 6, y: 56, w: 136, h: 44 } };
+  const pause = { x: 270, y: 56, w: 44, h: 44 };
+
+  it.each([
+    ['every group on the screen and apart', [move, actions, health], []],
+    [
+      'a group stored for a wider screen, partly off this one',
+      [{ ...actions, box: { ...actions.box, x: 290 } }],
+      ['tc-actions'],
+    ],
+    ['a group below the bottom edge', [{ ...move, box: { ...move.box, y: 500 } }], ['tc-move']],
+    [
+      'two groups on one another',
+      [move, { ...actions, box: { ...actions.box, x: 120 } }],
+      ['tc-move', 'tc-actions'],
+    ],
+    ['a group over a HUD button', [{ ...health, box: { ...health.box, x: 150 } }], ['tc-health-use']],
+    [
+      'a pixel of rounding at an edge or between two groups',
+      [
+        { ...move, box: { ...move.box, x: -0.5, y: 436.5 } },
+        { ...actions, box: { ...actions.box, x: 135.5 } },
+      ],
+      [],
+    ],
+  ] as const)('%s', (_, groups, misplaced) => {
+    expect(misplacedGroups(groups, [pause], 320, 568)).toEqual(misplaced);
   });
 });

@@ -175,7 +175,7 @@ describe('a Hard run can be lost', () => {
       '🔥 Hard',
       '👾 Ada',
       '💀 RUN ENDED',
-      'Level 23 \u00a0·\u00a0 Score 6100',
+      'Level 23 · Score 6,100',
       'Time: 12:34',
       '▶ NEW GAME🗑️',
     ]);

@@ -171,11 +171,11 @@ describe('an import over what the store holds', () => {
 });
 
 describe('the file around it', () => {
-  it('says what each slot holds', () => {
+  it('says what each slot holds, each word and its number held together', () => {
     expect(describeSlots(CONTENT.slots)).toEqual([
-      'Slot 1: Kurt, level 34',
-      'Slot 2: empty',
-      'Slot 3: Ada 👾, level 100',
+      'Slot\u00a01: Kurt, level\u00a034',
+      'Slot\u00a02: empty',
+      'Slot\u00a03: Ada 👾, level\u00a0100',
     ]);
   });
 
