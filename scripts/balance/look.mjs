@@ -5,7 +5,14 @@
 export async function readScreen() {
   const view = await window.wispgrave?.arena();
   const drawn = view?.actors ?? [];
-  const centred = (a) => ({ x: a.x + a.w / 2, y: a.y + a.h / 2, w: a.w, h: a.h });
+  // A lunger winding up shows the way it will dash; a player reads the red line and steps off it.
+  const centred = (a) => ({
+    x: a.x + a.w / 2,
+    y: a.y + a.h / 2,
+    w: a.w,
+    h: a.h,
+    ...(a.tell ? { tell: a.tell } : {}),
+  });
   const ofKind = (...kinds) => drawn.filter((a) => kinds.includes(a.kind)).map(centred);
   const BARS =
     '#game-container > .hud, #game-container > .sub-hud, #xp-bar-wrap, #health-inventory, #boss-bar-wrap, ' +

@@ -31,6 +31,21 @@ export function steer(seen, goal, field) {
     vx += (dx / d) * push;
     vy += (dy / d) * push;
   }
+  // A lunger's red line: step off it sideways, away from the side the player stands on.
+  for (const g of threats) {
+    if (!g.tell) continue;
+    const len = Math.hypot(g.tell.dx, g.tell.dy) || 1;
+    const ux = g.tell.dx / len;
+    const uy = g.tell.dy / len;
+    const along = (p.x - g.x) * ux + (p.y - g.y) * uy;
+    if (along < -g.w || along > len + g.w) continue;
+    const side = (p.x - g.x) * -uy + (p.y - g.y) * ux;
+    const clear = (g.w + (p.w ?? 40)) / 2 + 24;
+    if (Math.abs(side) >= clear) continue;
+    const s = side >= 0 ? 1 : -1;
+    vx += -uy * s * 5;
+    vy += ux * s * 5;
+  }
   // The field's edges push back, so the bot is not pinned in a corner.
   const edges = [
     [p.x - field.left, 1, 0],

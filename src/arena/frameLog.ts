@@ -50,6 +50,8 @@ export class FrameLog {
       a.frozen = undefined;
       a.flash = undefined;
       a.drawn = undefined;
+      a.trick = undefined;
+      a.tell = undefined;
     }
     this.actorCount += 1;
     return a;
@@ -101,6 +103,8 @@ export class FrameLog {
       if (a.shield !== undefined) copy.shield = a.shield;
       if (a.frozen !== undefined) copy.frozen = a.frozen;
       if (a.flash !== undefined) copy.flash = a.flash;
+      if (a.trick !== undefined) copy.trick = a.trick;
+      if (a.tell !== undefined) copy.tell = { ...a.tell };
       if (a.drawn !== undefined) copy.drawn = { ...a.drawn };
       actors.push(copy);
     }

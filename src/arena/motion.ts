@@ -182,6 +182,16 @@ export function arcAlpha(age: number): number {
   return loop(age, 150) < 0.5 ? 1 : 0.3;
 }
 
+/** A lunger's line pulses between 0.55 and 0.95 four times a second, so it catches the eye. */
+export function tellAlpha(t: number): number {
+  return 0.75 + 0.2 * Math.sin((t / 250) * Math.PI * 2);
+}
+
+/** A lunger's shiver while it winds up: 2.5 px either side, ten times a second. */
+export function windShake(t: number): number {
+  return 2.5 * Math.sin((t / 100) * Math.PI * 2);
+}
+
 /** A floating text: how far it has risen and how much of it shows. */
 export function textAt(age: number): { rise: number; alpha: number } {
   const rise = risen(age);

@@ -3,8 +3,9 @@
 // textSprites.ts) with transforms and opacity; the pictures are fetched and every look drawn ahead by `looks`.
 import type { DrawSettings } from '../core/protocol';
 import type { Core } from '../core/state';
+import { TRICKS } from '../core/tricks';
 import { looksFor } from '../ground/ghostLooks';
-import { getLevelConfig } from '../ground/levels';
+import { getLevelConfig, zoneOf } from '../ground/levels';
 import { skinLook } from '../ground/skins';
 import type { Sprite } from './bitmaps';
 import { FrameLog } from './frameLog';
@@ -152,7 +153,7 @@ export function createPainter(surface: Surface): Painter | null {
     const own = skin > 0 ? skinLook(skin) : null;
     const filters = [getLevelConfig(level).playerFilter, ...(own ? [own] : [])];
     try {
-      sprites.warm(looksFor(level), haloZone(level), filters);
+      sprites.warm(looksFor(level), haloZone(level), filters, zoneOf(level) >= TRICKS.fromZone);
     } catch {
       // A look that cannot be drawn ahead is drawn at its first frame instead.
     }

@@ -5,8 +5,9 @@ import { EFFECT_MS } from '../core/effects';
 import { drawnSize } from '../core/geometry';
 import type { DrawSettings } from '../core/protocol';
 import { sparkAt } from '../core/sparkField';
-import type { Core, FloatText, Ghost, HealthKind, PowerUpKind } from '../core/state';
+import type { Core, FloatText, Ghost, HealthKind, PowerUpKind, Trick } from '../core/state';
 import { LINE_PX } from '../core/texts';
+import { lungeLine } from '../core/tricks';
 import { difficultyRow } from '../ground/difficulty';
 import { skinLook } from '../ground/skins';
 import type { Sprite } from './bitmaps';
@@ -28,9 +29,11 @@ import {
   ringAt,
   shakeOffset,
   swell,
+  tellAlpha,
   textAt,
   trailAt,
   wellSpin,
+  windShake,
 } from './motion';
 import { FLASH_STEPS, PLAYER_GLOW, type PortalLook, SHIELD_GLOW } from './sprites';
 
@@ -50,7 +53,7 @@ export interface Pen {
 
 /** The cached looks a frame draws from; null where a picture is not in yet. */
 export interface Looks {
-  ghost(look: string, halo: boolean): Sprite | null;
+  ghost(look: string, halo: boolean, trick?: Trick): Sprite | null;
   /** The boss's picture at a step of its hit flash, from 0 (none) to FLASH_STEPS (full). */
   boss(look: string, step: number): Sprite | null;
   player(filter: string): Sprite | null;
@@ -64,6 +67,8 @@ export interface Looks {
   ring(): Sprite;
   fireball(): Sprite;
   arc(): Sprite;
+  /** A lunger's line while it winds up, stretched like the bolt. */
+  tell(): Sprite;
   trail(color: string): Sprite;
   spark(hue: number): Sprite;
   /** The danger frame's pieces, each anchored at the view's top-left corner. */
@@ -166,16 +171,35 @@ export function paintFrame(
   // The ordinary ghosts, then the friend.
   const halo = haloZone(c.currentLevel);
   const gs = drawnSize('ghost');
+  // A lunger's line under every ghost: where its box will dash once the wind-up ends.
+  for (const g of c.ghosts) {
+    const line = g.trick === 'lunger' ? lungeLine(g) : null;
+    if (!line) continue;
+    const len = Math.hypot(line.dx, line.dy);
+    pen.bar(
+      looks.tell(),
+      g.x + gs / 2,
+      g.y + gs / 2,
+      len,
+      Math.atan2(line.dy, line.dx),
+      still ? 0.8 : tellAlpha(t),
+    );
+  }
   for (const g of c.ghosts) {
     if (g.isBoss) continue;
     const look = g.frozen ? 'frozen' : GHOST_LOOKS[tier];
     // A frozen ghost whose picture is not in keeps its own rather than vanishing.
-    const s = looks.ghost(look, halo) ?? (g.frozen ? looks.ghost(GHOST_LOOKS[tier], halo) : null);
+    const s = looks.ghost(look, halo, g.trick) ?? (g.frozen ? looks.ghost(GHOST_LOOKS[tier], halo) : null);
     const k = g.frozen || still ? null : ghostPulse(t - g.bornAt, g.id);
-    if (s) pen.put(s, g.x + gs / 2, g.y + gs / 2, k?.scale ?? 1, 0, k?.alpha ?? 1);
+    const line = g.trick === 'lunger' ? lungeLine(g) : null;
+    // Winding up, it shivers on the spot.
+    const dx = line && !still ? windShake(t) : 0;
+    if (s) pen.put(s, g.x + gs / 2 + dx, g.y + gs / 2, k?.scale ?? 1, 0, k?.alpha ?? 1);
     const a = log.actor('ghost', g.id, g.x, g.y, gs, gs, look);
     a.frozen = g.frozen;
-    log.motion(a, 0, 0, k?.scale ?? 1, 0, k?.alpha ?? 1);
+    if (g.trick) a.trick = g.trick;
+    if (line) a.tell = line;
+    log.motion(a, dx, 0, k?.scale ?? 1, 0, k?.alpha ?? 1);
   }
   if (c.friend) {
     const fs = drawnSize('npc');

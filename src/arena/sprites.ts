@@ -2,7 +2,7 @@
 // filters, the painted projectiles, pickups, clone, portal, blasts, bolts, sparks, the danger frame (per view
 // size) and the calm flash. Built ahead for a level's looks (or at first use) and kept until the density changes.
 import { ACTOR_SIZES } from '../core/geometry';
-import type { HealthKind, PowerUpKind } from '../core/state';
+import type { HealthKind, PowerUpKind, Trick } from '../core/state';
 import { lookUrl } from '../ground/ghostLooks';
 import { HEALTH_ICONS, PU_ICONS } from '../ground/pickupRules';
 import {
@@ -342,6 +342,21 @@ const EFFECT_LOOKS = {
       [20, '#ffff00'],
     ],
   },
+  // A lunger's line while it winds up: red, so it reads as danger against every sky.
+  tell: {
+    w: ARC_REF,
+    h: 4,
+    radius: 2,
+    fill: {
+      linear: 90,
+      stops: [
+        [0, '#ff3040'],
+        [0.8, '#ff6070'],
+        [1, 'rgba(255, 48, 64, 0)'],
+      ],
+    },
+    glow: [[8, '#ff2030']],
+  },
   portalGlow: {
     w: 90,
     h: 90,
@@ -470,6 +485,16 @@ export const PLAYER_GLOW = 'drop-shadow(0 0 8px rgba(120, 200, 255, 0.9))';
 export const SHIELD_GLOW = 'drop-shadow(0 0 18px #00e5ff) drop-shadow(0 0 6px #2ee6c8)';
 const FRIEND_FILTER =
   'grayscale(1) sepia(1) saturate(4) hue-rotate(10deg) brightness(1.5) drop-shadow(0 0 6px rgba(255, 210, 60, 0.9))';
+// Hard's ghosts with a trick, told apart at a glance: the lunger red, the wisp pale; the splitter keeps its
+// colour and wears a seam (drawn over the picture).
+const TRICK_FILTERS: Record<Trick, string> = {
+  lunger: 'sepia(1) saturate(6) hue-rotate(-50deg) drop-shadow(0 0 5px #ff2030)',
+  splitter: '',
+  wisp: 'grayscale(0.6) brightness(1.5) drop-shadow(0 0 5px #d8f0ff)',
+};
+const SEAM_COLOR = '#f4fbff';
+const SEAM_GLOW = '#30e0ff';
+
 const CLONE_FILTERS = [
   'hue-rotate(280deg) saturate(2.5) drop-shadow(0 0 14px #b000ff)',
   'hue-rotate(300deg) saturate(3) drop-shadow(0 0 26px #b000ff) brightness(1.25)',
@@ -500,6 +525,42 @@ function pictureSprite(
   const out = layer(w, w, dpr);
   filtered(out, src, filter);
   return finish(out, w / 2, w / 2, size, size, cut);
+}
+
+/** A ghost's look with its trick's mark: through its filter, with room for the glow, and the splitter's
+ * seam, a zigzag down its middle. */
+function trickSprite(plain: Sprite, trick: Trick, box: number, dpr: number): Sprite {
+  const filter = TRICK_FILTERS[trick];
+  const pad = filterPad(filter);
+  const w = plain.w + 2 * pad;
+  const h = plain.h + 2 * pad;
+  const src = layer(w, h, dpr);
+  src.ctx.drawImage(plain.img, pad, pad, plain.w, plain.h);
+  let out = src;
+  if (filter) {
+    out = layer(w, h, dpr);
+    filtered(out, src, filter);
+  }
+  if (trick === 'splitter') {
+    const c = out.ctx;
+    const cx = pad + plain.ax;
+    const top = pad + plain.ay - box * 0.42;
+    const step = (box * 0.84) / 6;
+    c.beginPath();
+    c.moveTo(cx, top);
+    for (let i = 1; i <= 6; i++) c.lineTo(cx + (i % 2 ? 3 : -3), top + i * step);
+    c.lineCap = 'round';
+    c.lineJoin = 'round';
+    c.strokeStyle = SEAM_GLOW;
+    c.lineWidth = 5;
+    c.globalAlpha = 0.55;
+    c.stroke();
+    c.strokeStyle = SEAM_COLOR;
+    c.lineWidth = 2;
+    c.globalAlpha = 1;
+    c.stroke();
+  }
+  return finish(out, pad + plain.ax, pad + plain.ay, box, box, CUT);
 }
 
 /** `over` laid on `under` at `alpha`, baked into one sprite of their density, anchored where they are and
@@ -675,11 +736,18 @@ export class Sprites {
     return this.narrow ? narrow : wide;
   }
 
-  /** An ordinary ghost's picture (a look such as "lv3" or "frozen"), with the pale halo of the darkest skies. */
-  ghost(look: string, halo: boolean): Sprite | null {
+  /** An ordinary ghost's picture (a look such as "lv3" or "frozen"), with the pale halo of the darkest skies,
+   * and the mark of its trick (a frozen ghost shows the frost, whatever its trick). */
+  ghost(look: string, halo: boolean, trick?: Trick): Sprite | null {
+    const family = halo ? 'ghostHalo' : 'ghost';
+    const key = trick && look !== 'frozen' ? `${look}/${trick}` : look;
     return (
-      this.hit(halo ? 'ghostHalo' : 'ghost', look) ??
-      this.get(halo ? 'ghostHalo' : 'ghost', look, () => {
+      this.hit(family, key) ??
+      this.get(family, key, () => {
+        if (key !== look) {
+          const plain = this.ghost(look, halo);
+          return plain && trick ? trickSprite(plain, trick, this.size('ghost'), this.dpr) : null;
+        }
         const img = this.pictures.get(lookUrl(look));
         if (!img) return null;
         const box = this.size('ghost');
@@ -954,6 +1022,20 @@ export class Sprites {
     );
   }
 
+  /** A lunger's line, stretched like the bolt. */
+  tell(): Sprite {
+    return (
+      this.hit('effect', 'tell') ??
+      (this.get('effect', 'tell', () => {
+        const w = ARC_REF + 2 * ARC_PAD;
+        const h = 4 + 2 * ARC_PAD;
+        const l = layer(w, h, this.dpr);
+        paintBox(l, EFFECT_LOOKS.tell, ARC_PAD, ARC_PAD);
+        return finish(l, ARC_PAD, ARC_PAD + 2, ARC_REF, 4);
+      }) as Sprite)
+    );
+  }
+
   /** A trail dot of one colour and its glow. */
   trail(color: string): Sprite {
     return (
@@ -1036,7 +1118,7 @@ export class Sprites {
   /** Draws ahead every look a level can show, so its frames make none (only new texts are drawn in play).
    * The looks drawn scaled or turned come first and are cut (which waits for them to be drawn), the
    * others are drawn after, unwaited for. */
-  warm(looks: readonly string[], halo: boolean, playerFilters: readonly string[]): void {
+  warm(looks: readonly string[], halo: boolean, playerFilters: readonly string[], tricks = false): void {
     for (const look of looks) {
       if (look.startsWith('boss-')) {
         this.boss(look, 0);
@@ -1069,6 +1151,15 @@ export class Sprites {
     this.clone(true);
     for (let hue = 0; hue <= 60; hue++) this.spark(hue);
     this.arc();
+    if (tricks) {
+      // Made from the cut plain looks, so after them.
+      for (const look of looks) {
+        if (look.startsWith('boss-') || look === 'frozen') continue;
+        for (const trick of Object.keys(TRICK_FILTERS) as Trick[]) this.ghost(look, halo, trick);
+      }
+      this.tell();
+      cutSprites();
+    }
     this.danger();
     this.calmFlash();
   }

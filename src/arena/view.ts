@@ -1,7 +1,7 @@
 // The read-only view of the arena: for the last drawn frame, every actor's kind, box in CSS px, look and
 // state, and every floating text with its box. Tests and outside tools read it from the page
 // (`window.wispgrave.arena()`); the painter fills it as it draws. Pure.
-import type { Phase } from '../core/state';
+import type { Phase, Trick } from '../core/state';
 
 export type ActorKind =
   | 'player'
@@ -36,6 +36,10 @@ export interface DrawnActor {
   frozen?: boolean;
   /** The boss's hit flash. */
   flash?: boolean;
+  /** A Hard ghost's trick, shown by its look. */
+  trick?: Trick;
+  /** A lunger winding up: the way its box will dash, in px, drawn as a red line from its centre. */
+  tell?: { dx: number; dy: number };
   /** How its picture stands this frame about its box's centre, the shake aside: offset in px (`dy`
    * negative is up), scale, turn in degrees, opacity. */
   drawn?: DrawnMotion;

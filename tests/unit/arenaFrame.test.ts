@@ -19,6 +19,7 @@ interface Mark {
   y?: number;
   scale?: number;
   rot?: number;
+  len?: number;
   alpha: number;
 }
 
@@ -36,7 +37,7 @@ const sprite = (name: string, bw = 10, bh = 10): Sprite => ({
 function fakeLooks(missing: string[] = []): Looks {
   const named = (name: string) => (missing.includes(name) ? null : sprite(name));
   return {
-    ghost: (look, halo) => named(`ghost:${look}${halo ? '+halo' : ''}`),
+    ghost: (look, halo, trick) => named(`ghost:${look}${halo ? '+halo' : ''}${trick ? `/${trick}` : ''}`),
     boss: (look, step) => named(`boss:${look}${step ? `+${step}/${FLASH_STEPS}` : ''}`),
     player: (filter) => named(`player:${filter}`),
     clone: (bright) => named(bright ? 'clone:bright' : 'clone:calm'),
@@ -55,6 +56,7 @@ function fakeLooks(missing: string[] = []): Looks {
     ring: () => sprite('ring'),
     fireball: () => sprite('fireball'),
     arc: () => sprite('arc'),
+    tell: () => sprite('tell'),
     trail: (color) => sprite(`trail:${color}`),
     spark: (hue) => sprite(`spark:${hue}`),
     danger: () => [sprite('danger:top'), sprite('danger:bottom')],
@@ -67,7 +69,7 @@ function fakePen(marks: Mark[], shake: { dx: number; dy: number }[]): Pen {
   return {
     begin: (dx, dy) => shake.push({ dx, dy }),
     put: (s, x, y, scale, rot, alpha) => marks.push({ op: 'put', look: name(s), x, y, scale, rot, alpha }),
-    bar: (s, x, y, _len, rot, alpha) => marks.push({ op: 'bar', look: name(s), x, y, rot, alpha }),
+    bar: (s, x, y, len, rot, alpha) => marks.push({ op: 'bar', look: name(s), x, y, len, rot, alpha }),
     wash: (color, alpha) => marks.push({ op: 'wash', look: color, alpha }),
     cover: (s, alpha) => marks.push({ op: 'cover', look: name(s), alpha }),
   };
@@ -327,6 +329,35 @@ describe('the view of a frame', () => {
       ...[5, 4, 3, 2, 1].map(sixths),
       '0',
     ]);
+  });
+
+  it("shows each Hard ghost's trick: a lunger winding up shivers over its red line, then dashes without one", () => {
+    const lunger = core.ghosts[0];
+    Object.assign(lunger, { trick: 'lunger', lunge: { ax: 1, ay: 0, dashAt: 2300, until: 2700 } });
+    Object.assign(core.ghosts[1], { frozen: false, trick: 'splitter' });
+    const wound = draw();
+    const gs = drawnSize('ghost');
+    const line = wound.marks.find((m) => m.look === 'tell');
+    expect(line).toMatchObject({ look: 'tell', x: 20 + gs / 2, y: 100 + gs / 2, rot: 0 });
+    expect(line?.len).toBeCloseTo((11 * 400) / (1000 / 60));
+    // Under every ghost.
+    expect(wound.marks.indexOf(line as Mark)).toBeLessThan(
+      wound.marks.findIndex((m) => m.look.startsWith('ghost:')),
+    );
+    const seen = wound.view.actors.filter((a) => a.kind === 'ghost');
+    expect(seen.map((a) => [a.trick, a.tell?.dx !== undefined])).toEqual([
+      ['lunger', true],
+      ['splitter', false],
+    ]);
+    expect(seen[0].tell?.dx).toBeCloseTo(line?.len ?? 0);
+    expect(wound.marks.filter((m) => m.look.startsWith('ghost:')).map((m) => m.look)).toEqual([
+      'ghost:lv4/lunger',
+      'ghost:lv4/splitter',
+    ]);
+    core.t = 2400;
+    const dashing = draw();
+    expect(dashing.marks.some((m) => m.look === 'tell')).toBe(false);
+    expect(dashing.view.actors.find((a) => a.id === 1)?.tell).toBeUndefined();
   });
 
   it('the darkest zones draw the haloed ghosts', () => {
