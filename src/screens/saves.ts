@@ -100,7 +100,9 @@ function recordOf(p: Progress): SaveRecord {
   // The whole run so far.
   if (runWorthKeeping(p.run, p.carriedMs)) record.run = { ...p.run };
   if (state.runId) record.runId = state.runId;
-  if (state.runGameOvers > 0) record.gameOvers = state.runGameOvers;
+  // While the continue offer stands its game over is already counted: a tab closed on the offer keeps it.
+  const gameOvers = state.runGameOvers + (_held ? 1 : 0);
+  if (gameOvers > 0) record.gameOvers = gameOvers;
   return record;
 }
 
@@ -130,6 +132,39 @@ export interface GameOverCount {
   lost: boolean;
 }
 
+// A staked run's continue offer is up: its game over is written ahead, and taken back if the player pays.
+let _held = false;
+
+function stakedRun(): boolean {
+  return DIFFICULTY_ROWS[state.difficulty].stake !== null && state.daily === null && state.gameStarted;
+}
+
+// The slot's record of this run with the game overs it would show now, written in place.
+function writeGameOvers(): void {
+  const stored = getSaveData(state.currentSaveSlot);
+  if (!stored || stored.runId !== state.runId) return;
+  const gameOvers = state.runGameOvers + (_held ? 1 : 0);
+  const record: SaveRecord = { ...stored };
+  if (gameOvers > 0) record.gameOvers = gameOvers;
+  else delete record.gameOvers;
+  if (!writeSlot(state.currentSaveSlot, record)) warnSaveRefused();
+}
+
+/** The continue offer shows on a run its difficulty can lose: the slot counts the game over now, so
+ * closing the page on the offer cannot skip it. */
+export function holdGameOver(): void {
+  if (_held || !stakedRun()) return;
+  _held = true;
+  writeGameOvers();
+}
+
+/** The continue was paid: the game over written ahead is taken back. */
+export function dropHeldGameOver(): void {
+  if (!_held) return;
+  _held = false;
+  writeGameOvers();
+}
+
 /**
  * A game over of a run its difficulty can lose: counted in the slot, whose record otherwise stays the
  * level's start it was. At the stake the run is lost: the slot keeps its last figures (`level` reached)
@@ -137,6 +172,8 @@ export interface GameOverCount {
  */
 export function countGameOver(level: number, p: Progress): GameOverCount | null {
   const stake = DIFFICULTY_ROWS[state.difficulty].stake;
+  // The offer's game over, written ahead, is this one.
+  _held = false;
   if (stake === null || state.daily !== null || !state.gameStarted) return null;
   const gameOvers = state.runGameOvers + 1;
   state.runGameOvers = gameOvers;
@@ -275,20 +312,26 @@ function cardAs(slot: number, tag: 'button' | 'div'): HTMLElement | null {
   return card;
 }
 
+/** A run over: lost at its stake, or its count at the stake (a page closed on the last continue offer). */
+function runOver(save: SaveRecord): boolean {
+  return save.ended === true || runLost(save.gameOvers ?? 0, save.difficulty ?? 'classic');
+}
+
 function fillCard(card: HTMLElement, slot: number, save: SaveRecord): void {
+  const ended = runOver(save);
   card.classList.add('has-save');
   card.classList.remove('empty-slot');
-  card.classList.toggle('run-ended', save.ended === true);
+  card.classList.toggle('run-ended', ended);
   card.setAttribute('role', 'group');
   card.setAttribute('aria-label', `Slot ${slot + 1}`);
   const date = formatSavedDate(save.savedAt);
   const del = button('slot-delete', '🗑️', () => void confirmDeleteSave(slot));
   del.setAttribute('aria-label', `Delete Slot ${slot + 1}`);
   // A lost run is over: the card offers a new game in its place, never its continuation.
-  const go = save.ended
+  const go = ended
     ? button('slot-new-run', '▶ NEW GAME', () => startNewGameInSlot(slot))
     : button('slot-continue', '▶ CONTINUE', () => continueFromSave(slot));
-  go.setAttribute('aria-label', `${save.ended ? 'New game in' : 'Continue'} Slot ${slot + 1}`);
+  go.setAttribute('aria-label', `${ended ? 'New game in' : 'Continue'} Slot ${slot + 1}`);
   const actions = part('div', 'slot-actions', '');
   actions.append(go, del);
   const row = DIFFICULTY_ROWS[save.difficulty ?? 'classic'];
@@ -297,7 +340,7 @@ function fillCard(card: HTMLElement, slot: number, save: SaveRecord): void {
     part('div', 'slot-difficulty', `${row.icon} ${row.label}`),
     // The name is the player's text: textContent only, so markup shows as typed.
     part('div', 'slot-name', `👾 ${save.playerName || '?'}`),
-    ...(save.ended
+    ...(ended
       ? [
           part('div', 'slot-ended', '💀 RUN ENDED'),
           info(save),
@@ -370,7 +413,7 @@ export function continueFromSave(slot: number): void {
   if (!holdsSlotOr(slot, () => continueFromSave(slot))) return;
   const save = getSaveData(slot);
   // A run lost meanwhile (in another tab, say) is not resumed.
-  if (!save || save.ended) {
+  if (!save || runOver(save)) {
     renderSaveSlots();
     return;
   }
@@ -383,6 +426,7 @@ export function continueFromSave(slot: number): void {
   // A record from before the run ids starts its run's id here; its next save keeps it.
   state.runId = save.runId ?? newRunId();
   state.runGameOvers = save.gameOvers ?? 0;
+  _held = false;
   slots.launch({ ...save, run: { ...(save.run ?? NO_RUN) } });
 }
 

@@ -61,9 +61,11 @@ import { holdsSlotOr } from '../screens/oneGame';
 import {
   backToSlots,
   countGameOver,
+  dropHeldGameOver,
   type GameOverCount,
   getSaveData,
   hasTriedToSave,
+  holdGameOver,
   newRunId,
   renderSaveSlots,
   saveProgress,
@@ -297,12 +299,18 @@ function phaseChanged(phase: Phase, played: number): void {
     setShown('pause-overlay', false);
     closeModal('pause-overlay');
   }
-  if (before === 'continue' && phase !== 'continue') hideContinueScreen(phase === 'playing');
+  if (before === 'continue' && phase !== 'continue') {
+    hideContinueScreen(phase === 'playing');
+    if (phase === 'playing') dropHeldGameOver();
+  }
   if (before === 'shop' && phase !== 'shop') hideShop();
   if (phase === 'paused') {
     setShown('pause-overlay', true);
     openModal('pause-overlay', 'resume-btn', { onEscape: togglePause });
-  } else if (phase === 'continue') showContinueScreen();
+  } else if (phase === 'continue') {
+    holdGameOver();
+    showContinueScreen();
+  }
 }
 
 // Timers run on in a hidden tab while frames stop; a player who switches away must not lose time.

@@ -187,16 +187,55 @@ describe('a Hard run can be lost', () => {
     expect([hidden('new-game-form'), text('selected-slot-label')]).toEqual([false, 'SLOT 1']);
   });
 
-  it('a paid continue is no game over', () => {
-    continueWith({ ...HARD, coins: 5000 });
-    const before = localStorage.getItem('wg_save_0');
+  it('a paid continue is no game over: the count written at the offer is taken back', () => {
+    continueWith({ ...HARD, coins: 5000, gameOvers: 1 });
+    const { stamp: _s, savedAt: _a, ...before } = stored();
     endings.livesGone();
     fx.flush();
     expect(core.phase).toBe('continue');
+    expect(stored().gameOvers).toBe(2);
     handleInput({ type: 'continue' });
     fx.flush();
     expect(core.phase).toBe('playing');
-    expect(localStorage.getItem('wg_save_0')).toBe(before);
+    const { stamp, savedAt, ...after } = stored();
+    expect(after).toEqual(before);
+  });
+
+  it.each([
+    [0, 'Game over 2 of 3: the third ends the run.'],
+    [1, '💀 The run is over: that was its third game over.'],
+  ])(
+    'a page closed on the continue offer after %i game overs has that game over counted',
+    (earlier, next) => {
+      continueWith({ ...HARD, coins: 5000, ...(earlier ? { gameOvers: earlier } : {}) });
+      endings.livesGone();
+      fx.flush();
+      expect(core.phase).toBe('continue');
+      // The page goes; a new one reads the slot.
+      showPage();
+      resetState();
+      _resetSaves();
+      fx.resetArena();
+      fx.connect();
+      fillGameSlots();
+      bindFlowControls();
+      renderSaveSlots();
+      expect(stored().gameOvers).toBe(earlier + 1);
+      expect(card().querySelector('.slot-continue')).not.toBeNull();
+      continueSlot();
+      gameOver(5000);
+      expect(said('run-stake')).toBe(next);
+    },
+  );
+
+  it('a slot whose count stands at the stake is a run over, though the page closed before it said so', () => {
+    localStorage.setItem('wg_save_0', saveRecordText({ ...SAVED, ...HARD, gameOvers: 3 }));
+    renderSaveSlots();
+    expect(card().classList.contains('run-ended')).toBe(true);
+    expect(card().querySelector('.slot-continue')).toBeNull();
+    const before = launches();
+    continueFromSave(0);
+    expect(launches()).toBe(before);
   });
 
   it.each<DifficultyKey>(['classic', 'relaxed'])(
