@@ -182,9 +182,11 @@ export function expireTexts(): void {
   );
 }
 
-// A sum ("+25", "+10💰") says least: it is the first to go when too many texts are up.
+// A bare figure says least: a sum ("+25", "+10💰") or a hit on the boss ("-2 HP 💢"); a figure with
+// words ("+200💰 BOSS REWARD!") is a message. The figures are the first to go when too many texts are up.
+const MINOR = /^(\+\d+[^\p{L}]*|-\d+ HP\b.*)$/u;
 function isSum(text: string): boolean {
-  return SUM.test(text);
+  return MINOR.test(text);
 }
 
 /** Room for one more text under the cap: the oldest sum leaves, else the oldest text; false when the

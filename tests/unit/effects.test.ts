@@ -290,6 +290,18 @@ describe('floating texts stay in the arena and stack', () => {
     expect(core.texts.map((t) => t.text)).not.toContain('MESSAGE 1');
   });
 
+  it("a boss's hits are bare figures: under the cap they make room for its defeat and its reward", () => {
+    setView(W, H, null);
+    core.playerX = 300;
+    core.playerY = 750;
+    for (let i = 0; i < MAX_TEXTS; i++) showFloatText(20 + 40 * i, 300, '-2 HP 💢');
+    showFloatText(100, 300, '💀 BOSS DEFEATED! +5000');
+    showFloatText(100, 270, '+200💰 BOSS REWARD!');
+    const up = core.texts.map((t) => t.text);
+    expect(up).toHaveLength(MAX_TEXTS);
+    expect(up).toEqual(expect.arrayContaining(['💀 BOSS DEFEATED! +5000', '+200💰 BOSS REWARD!']));
+  });
+
   it('a text the player walks into leaves at once', () => {
     setView(W, H, null);
     core.playerX = 300;
