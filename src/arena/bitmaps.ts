@@ -232,6 +232,7 @@ export function shadowedText(
   y: number,
   dpr: number,
   shadows: readonly (readonly [dy: number, blur: number, color: string])[],
+  outline?: readonly [width: number, color: string],
 ): void {
   const w = c.canvas.width / dpr;
   c.save();
@@ -245,5 +246,13 @@ export function shadowedText(
     c.fillText(text, x - away, y);
   }
   c.restore();
+  if (outline) {
+    c.save();
+    c.lineJoin = 'round';
+    c.lineWidth = outline[0] * 2;
+    c.strokeStyle = outline[1];
+    c.strokeText(text, x, y);
+    c.restore();
+  }
   c.fillText(text, x, y);
 }

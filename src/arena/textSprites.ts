@@ -107,6 +107,9 @@ const SHADOWS = [
   [2, 6, 'rgba(0, 0, 0, 0.85)'],
   [0, 2, 'rgba(0, 0, 0, 0.9)'],
 ] as const;
+// And a solid dark edge round every letter: a text's colour then meets that edge, at least 4.5:1 for every
+// colour the game writes in, whatever lies under it.
+export const TEXT_OUTLINE = [1.5, '#000'] as const;
 // Room for the shadows around the line.
 const PAD = 10;
 
@@ -135,7 +138,7 @@ export function renderText(text: string, color: string, dpr: number, fontReady: 
   const asc = m.fontBoundingBoxAscent || TEXT_PX * 0.8;
   const desc = m.fontBoundingBoxDescent || TEXT_PX * 0.2;
   const baseline = PAD + (LINE_PX - (asc + desc)) / 2 + asc;
-  shadowedText(c, text, PAD, baseline, dpr, SHADOWS);
+  shadowedText(c, text, PAD, baseline, dpr, SHADOWS, TEXT_OUTLINE);
   return finish(l, PAD, PAD, m.width, LINE_PX);
 }
 
