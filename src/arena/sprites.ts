@@ -487,10 +487,13 @@ const FRIEND_FILTER =
   'grayscale(1) sepia(1) saturate(4) hue-rotate(10deg) brightness(1.5) drop-shadow(0 0 6px rgba(255, 210, 60, 0.9))';
 // Hard's ghosts with a trick, told apart at a glance: the lunger red, the wisp pale; the splitter keeps its
 // colour and wears a seam (drawn over the picture).
-const TRICK_FILTERS: Record<Trick, string> = {
-  lunger: 'sepia(1) saturate(6) hue-rotate(-50deg) drop-shadow(0 0 5px #ff2030)',
-  splitter: '',
-  wisp: 'grayscale(0.6) brightness(1.5) drop-shadow(0 0 5px #d8f0ff)',
+const TRICK_LOOKS: Record<Trick, { tint?: string; filter: string }> = {
+  lunger: { tint: 'rgba(255, 24, 40, 0.6)', filter: 'drop-shadow(0 0 5px #ff2030)' },
+  splitter: { filter: '' },
+  wisp: {
+    tint: 'rgba(210, 240, 255, 0.35)',
+    filter: 'grayscale(0.6) brightness(1.3) drop-shadow(0 0 5px #d8f0ff)',
+  },
 };
 const SEAM_COLOR = '#f4fbff';
 const SEAM_GLOW = '#30e0ff';
@@ -530,12 +533,19 @@ function pictureSprite(
 /** A ghost's look with its trick's mark: through its filter, with room for the glow, and the splitter's
  * seam, a zigzag down its middle. */
 function trickSprite(plain: Sprite, trick: Trick, box: number, dpr: number): Sprite {
-  const filter = TRICK_FILTERS[trick];
+  const { tint, filter } = TRICK_LOOKS[trick];
   const pad = filterPad(filter);
   const w = plain.w + 2 * pad;
   const h = plain.h + 2 * pad;
   const src = layer(w, h, dpr);
   src.ctx.drawImage(plain.img, pad, pad, plain.w, plain.h);
+  if (tint) {
+    // Over the picture only, its eyes darkened with it.
+    src.ctx.globalCompositeOperation = 'source-atop';
+    src.ctx.fillStyle = tint;
+    src.ctx.fillRect(0, 0, w, h);
+    src.ctx.globalCompositeOperation = 'source-over';
+  }
   let out = src;
   if (filter) {
     out = layer(w, h, dpr);
@@ -552,11 +562,11 @@ function trickSprite(plain: Sprite, trick: Trick, box: number, dpr: number): Spr
     c.lineCap = 'round';
     c.lineJoin = 'round';
     c.strokeStyle = SEAM_GLOW;
-    c.lineWidth = 5;
-    c.globalAlpha = 0.55;
+    c.lineWidth = 6;
+    c.globalAlpha = 0.7;
     c.stroke();
     c.strokeStyle = SEAM_COLOR;
-    c.lineWidth = 2;
+    c.lineWidth = 2.5;
     c.globalAlpha = 1;
     c.stroke();
   }
@@ -1155,7 +1165,7 @@ export class Sprites {
       // Made from the cut plain looks, so after them.
       for (const look of looks) {
         if (look.startsWith('boss-') || look === 'frozen') continue;
-        for (const trick of Object.keys(TRICK_FILTERS) as Trick[]) this.ghost(look, halo, trick);
+        for (const trick of Object.keys(TRICK_LOOKS) as Trick[]) this.ghost(look, halo, trick);
       }
       this.tell();
       cutSprites();
