@@ -1018,29 +1018,24 @@ export class Sprites {
 
   /** The bolt at its reference length, anchored at its left end's middle. */
   arc(): Sprite {
-    return (
-      this.hit('effect', 'arc') ??
-      (this.get('effect', 'arc', () => {
-        const look = EFFECT_LOOKS.arc;
-        const w = ARC_REF + 2 * ARC_PAD;
-        const h = 4 + 2 * ARC_PAD;
-        const l = layer(w, h, this.dpr);
-        paintBox(l, look, ARC_PAD, ARC_PAD);
-        // Never cut: the bolt is laid down in three pieces of this very layout.
-        return finish(l, ARC_PAD, ARC_PAD + 2, ARC_REF, 4);
-      }) as Sprite)
-    );
+    return this.stretched('arc');
   }
 
   /** A lunger's line, stretched like the bolt. */
   tell(): Sprite {
+    return this.stretched('tell');
+  }
+
+  // A line's look at the reference length, its middle stretched to each line's own.
+  private stretched(name: 'arc' | 'tell'): Sprite {
     return (
-      this.hit('effect', 'tell') ??
-      (this.get('effect', 'tell', () => {
+      this.hit('effect', name) ??
+      (this.get('effect', name, () => {
         const w = ARC_REF + 2 * ARC_PAD;
         const h = 4 + 2 * ARC_PAD;
         const l = layer(w, h, this.dpr);
-        paintBox(l, EFFECT_LOOKS.tell, ARC_PAD, ARC_PAD);
+        paintBox(l, EFFECT_LOOKS[name], ARC_PAD, ARC_PAD);
+        // Never cut: the line is laid down in three pieces of this very layout.
         return finish(l, ARC_PAD, ARC_PAD + 2, ARC_REF, 4);
       }) as Sprite)
     );

@@ -56,9 +56,8 @@ const run = (name: string, score: number): HallEntry => ({
   date: '2026-11-01T10:00:00.000Z',
 });
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  localStorage.clear();
+/** A fresh page over what is stored. */
+function openPage(): void {
   showPage();
   resetState();
   _resetSaves();
@@ -66,6 +65,12 @@ beforeEach(() => {
   fx.connect();
   fillGameSlots();
   bindFlowControls();
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  localStorage.clear();
+  openPage();
 });
 
 afterEach(() => {
@@ -212,13 +217,7 @@ describe('a Hard run can be lost', () => {
       fx.flush();
       expect(core.phase).toBe('continue');
       // The page goes; a new one reads the slot.
-      showPage();
-      resetState();
-      _resetSaves();
-      fx.resetArena();
-      fx.connect();
-      fillGameSlots();
-      bindFlowControls();
+      openPage();
       renderSaveSlots();
       expect(stored().gameOvers).toBe(earlier + 1);
       expect(card().querySelector('.slot-continue')).not.toBeNull();
