@@ -21,6 +21,8 @@ export const TRICKS = {
   // Px a 60 Hz frame: a dash covers about 260 px, twice the player's pace.
   dashSpeed: 11,
   restMs: 3500,
+  // A new lunger chases this long before its first wind-up, so none lunges as a level starts.
+  firstRestMs: 1500,
   // A splitter's wisps stand this far either side of where it was banished.
   splitPx: 20,
   // A wisp that finds no fair spot tries again this much later.
@@ -61,7 +63,8 @@ export function stepLunge(g: Ghost, dt: number): boolean {
     g.lunge = null;
     g.restUntil = now + TRICKS.restMs;
   }
-  if (now < (g.restUntil ?? 0) || centreGap(g) >= TRICKS.lungeRange) return false;
+  const rested = Math.max(g.restUntil ?? 0, g.bornAt + TRICKS.firstRestMs);
+  if (now < rested || centreGap(g) >= TRICKS.lungeRange) return false;
   // The line is fixed at the wind-up: where the player stood then.
   const dx = core.playerX - g.x;
   const dy = core.playerY - g.y;

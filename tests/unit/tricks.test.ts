@@ -46,7 +46,23 @@ describe('who has a trick', () => {
 });
 
 describe('the lunger', () => {
-  const lunger = (x: number, y: number) => addGhost(x, y, { trick: 'lunger' });
+  // One out long enough to lunge.
+  const lunger = (x: number, y: number) => {
+    const g = addGhost(x, y, { trick: 'lunger' });
+    g.bornAt = core.t - TRICKS.firstRestMs;
+    return g;
+  };
+
+  it('a new one chases before its first wind-up, so none lunges as it appears', () => {
+    const g = addGhost(PX + 200, PY, { trick: 'lunger' });
+    advanceClock(TRICKS.firstRestMs - 100);
+    moveGhosts();
+    expect(lungeLine(g)).toBeNull();
+    expect(g.x).toBeLessThan(PX + 200);
+    advanceClock(100);
+    moveGhosts();
+    expect(lungeLine(g)).not.toBeNull();
+  });
 
   it('out of reach it chases like any ghost', () => {
     const g = lunger(PX + TRICKS.lungeRange + 20, PY);
