@@ -4,3 +4,8 @@
 export function unbroken(text: string): string {
   return text.replaceAll(' ', '\u00a0');
 }
+
+/** A date ("2027-01-03") held as one word: a narrow line never breaks it at its hyphens. */
+export function unbrokenDate(date: string): string {
+  return date.replaceAll('-', '\u2060-\u2060');
+}

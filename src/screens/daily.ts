@@ -20,7 +20,7 @@ import { freshRecord, playedTime } from '../ground/saveRecord';
 import { slots } from '../ground/slots';
 import { state } from '../ground/state';
 import { KEYS, readDailies, writeText } from '../ground/storage';
-import { unbroken } from '../ground/words';
+import { unbroken, unbrokenDate } from '../ground/words';
 import { confirmBox } from './dialog';
 import { closeModal, openModal } from './modal';
 
@@ -75,7 +75,7 @@ export async function openDaily(): Promise<void> {
   }
   const count = dailyLevels(date).length;
   const yes = await confirmBox(
-    `📅 Daily run ${date}: ${count} levels, the same for everyone today.\nOne attempt: a game over ends it, with no continue.`,
+    `📅 Daily run ${unbrokenDate(date)}: ${count} levels, the same for everyone today.\nOne attempt: a game over ends it, with no continue.`,
     { yes: '▶ START' },
   );
   // Asked again: another tab may have played it meanwhile, or the date turned.

@@ -476,6 +476,22 @@ test.describe('the new-game form on a 320 × 568 phone', () => {
     });
   }
 
+  test("the daily question keeps the day's date on one line", async ({ page }) => {
+    await openGame(page);
+    await page.locator('#daily-btn').click();
+    await expect(page.locator('#dialog-msg')).toBeVisible();
+    const lines = await page.locator('#dialog-msg').evaluate((el) => {
+      const node = [...el.childNodes].find((n) => /\d{4}/.test(n.textContent ?? '')) as Node;
+      const text = node.textContent ?? '';
+      const at = text.search(/\d{4}/);
+      const range = document.createRange();
+      range.setStart(node, at);
+      range.setEnd(node, text.indexOf(':', at));
+      return new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size;
+    });
+    expect(lines).toBe(1);
+  });
+
   test('the banner of the layout editor and the delete question leave no word alone on a line', async ({
     page,
   }) => {
