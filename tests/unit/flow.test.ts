@@ -16,8 +16,9 @@ import { parseHostInput } from '../../src/core/protocol';
 import { readouts } from '../../src/core/readouts';
 import { core } from '../../src/core/state';
 import { frameAt, resetFrames, stepCore } from '../../src/core/step';
+import type { GameModeKey } from '../../src/ground/levels';
 import * as fx from './arenaFixture';
-import { addGhost, launchInto, said } from './coreFixture';
+import { addGhost, launchInput, launchInto, said } from './coreFixture';
 import { showPage } from './fixture';
 import {
   announced,
@@ -667,23 +668,7 @@ describe('the core: replay', () => {
 });
 
 describe('the core: the messages it takes', () => {
-  const GOOD_LAUNCH = {
-    type: 'launch',
-    game: {
-      mode: 'normal',
-      difficulty: 'classic',
-      seed: 7,
-      level: 1,
-      score: 0,
-      coins: 0,
-      lives: 3,
-      extraAmmoBonus: 0,
-      extraMineBonus: 0,
-      shieldBoughtForNextLevel: false,
-      inventory: { bandage: 0, booster: 0, medkit: 0 },
-      run: { playedMs: 0, banished: 0, bosses: 0, livesLost: 0, coinsEarned: 0 },
-    },
-  };
+  const GOOD_LAUNCH = { type: 'launch', game: launchInput() };
   const launchWith = (game: Record<string, unknown>) => ({
     ...GOOD_LAUNCH,
     game: { ...GOOD_LAUNCH.game, ...game },
@@ -958,26 +943,16 @@ describe('on the page', () => {
       expect(shown('mode-badge')).toBe(false);
     });
 
-    it.each([
+    it.each<[GameModeKey, number, string | null]>([
       ['normal', 1, null],
       ['survival', 1, '♾️ SURVIVAL'],
       ['timeattack', 1, '⏱️ TIME ATTACK'],
       ['bossrush', 10, '💀 BOSS RUSH'],
     ])('%s starts at level %i with badge %s and fresh values', (mode, level, badge) => {
       start(mode);
-      expect(fx.sentOf('launch')[0].game).toMatchObject({
-        mode,
-        difficulty: 'classic',
-        level,
-        score: 0,
-        coins: 0,
-        lives: 3,
-        extraAmmoBonus: 0,
-        extraMineBonus: 0,
-        shieldBoughtForNextLevel: false,
-        inventory: { bandage: 0, booster: 0, medkit: 0 },
-        run: { playedMs: 0, banished: 0, bosses: 0, livesLost: 0, coinsEarned: 0 },
-      });
+      // A fresh game's values, its seed its own.
+      const { seed: _seed, ...fresh } = launchInput(level, { mode });
+      expect(fx.sentOf('launch')[0].game).toMatchObject(fresh);
       expect([
         core.gameMode,
         core.currentLevel,
