@@ -2,6 +2,7 @@
 // hall entry a run with the record said by its place, and the daily run (the button in its states, the
 // run alike on two devices of one size, its result card with Share, and the day in the hall).
 import type { Browser, Page } from '@playwright/test';
+import { unbrokenDate } from '../../src/ground/words';
 import {
   arena,
   expect,
@@ -92,7 +93,7 @@ test('a run lost twice keeps one hall entry, and "NEW RECORD!" says its place th
 async function startDaily(page: Page): Promise<void> {
   await expect(page.locator('#daily-btn')).toHaveText('📅 Daily');
   await page.locator('#daily-btn').click();
-  await expect(page.locator('#dialog-msg')).toContainText(`📅 Daily run ${TODAY}: 10 levels`);
+  await expect(page.locator('#dialog-msg')).toContainText(`📅 Daily run ${unbrokenDate(TODAY)}: 10 levels`);
   await page.locator('#dialog-yes').click();
   await skipAnnouncement(page);
 }
