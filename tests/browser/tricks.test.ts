@@ -15,6 +15,8 @@ import {
   test,
 } from './helpers';
 
+type Box = { x: number; y: number; w: number; h: number };
+
 /** The mean red less the mean green of the arena's pixels in the middle of a ghost's box. */
 async function redness(page: Page, g: DrawnActor): Promise<number> {
   const clip = { x: g.x + g.w * 0.3, y: g.y + g.h * 0.3, width: g.w * 0.4, height: g.h * 0.4 };
@@ -41,7 +43,24 @@ test('a Hard lunger shows its red line for at least 400 ms standing still, then 
   );
   if (!wound?.tell) throw new Error('no lunger wound up');
   expect(wound.trick).toBe('lunger');
-  const plain = (await arena(page)).actors.find((a) => a.kind === 'ghost' && !a.trick && !a.frozen);
+  // A plain ghost with nothing else over it: no other actor, and not under the lunger's line.
+  const view = await arena(page);
+  const line = {
+    x: Math.min(wound.x, wound.x + wound.tell.dx),
+    y: Math.min(wound.y, wound.y + wound.tell.dy),
+    w: wound.w + Math.abs(wound.tell.dx),
+    h: wound.h + Math.abs(wound.tell.dy),
+  };
+  const meets = (a: Box, b: Box) => a.x < b.x + b.w && b.x < a.x + a.w && a.y < b.y + b.h && b.y < a.y + a.h;
+  const plain = view.actors.find(
+    (a) =>
+      a.kind === 'ghost' &&
+      !a.trick &&
+      !a.frozen &&
+      !meets(a, line) &&
+      view.actors.every((o) => o === a || !meets(a, o)) &&
+      view.texts.every((t) => !meets(a, t)),
+  );
   expect(await redness(page, wound)).toBeGreaterThan(40);
   if (plain) expect(await redness(page, plain)).toBeLessThan(40);
 
