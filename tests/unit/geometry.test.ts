@@ -112,6 +112,25 @@ describe('spots in the play field', () => {
     }
   });
 
+  // Draws straight below the player at the top-left corner (centre 98 px down): each gap its own draw, the
+  // last one repeated for the rest.
+  function drawsAt(gaps: number[]): () => number {
+    const values = gaps.flatMap((g) => [0, (98 + g - 100) / 520]);
+    let i = 0;
+    return () => values[i < values.length ? i++ : values.length - 2 + (i++ % 2)] as number;
+  }
+
+  it.each([
+    ['a draw 200 px away is passed over for one 300 px away', [200, 300], 300],
+    ['a draw just short of 240 is passed over for one at 240', [100, 239, 240], 240],
+    ['with none 240 away, the first draw 150 or more away', [100, 200, 180], 200],
+  ])('a start ghost wants 240 px: %s', (_n, gaps, gap) => {
+    Object.assign(core, { playerX: 4, playerY: 100 });
+    const spot = safeGhostSpot(240, 'ghost', drawsAt(gaps));
+    expect(spot?.x).toBe(4);
+    expect(spot?.y).toBeCloseTo(98 + gap);
+  });
+
   it('gives no spot where the field has none 150 px away, and one at the far corner where only that is', () => {
     Object.assign(core, { playerX: 80, playerY: 150 });
     setView(320, 568, { left: 4, top: 140, right: 200, bottom: 260 });
