@@ -61,6 +61,7 @@ describe('registration', () => {
 describe('the background fill, as the page asks for it', () => {
   let asked: string[] = [];
   let hear: (data: unknown) => void = () => {};
+  let backOnline: () => void = () => {};
   beforeEach(() => {
     vi.useFakeTimers();
     _resetOffline();
@@ -78,7 +79,14 @@ describe('the background fill, as the page asks for it', () => {
         },
       },
     });
+    // Only this page's own listener: the earlier tests' ones stay on the shared window.
+    const added = vi.spyOn(window, 'addEventListener');
     registerOfflineWorker();
+    const online = added.mock.calls.filter(([type]) => type === 'online').map(([, fn]) => fn);
+    added.mockRestore();
+    backOnline = () => {
+      for (const fn of online) if (typeof fn === 'function') fn(new Event('online'));
+    };
     hear = (data) => listeners.message?.({ data });
   });
   afterEach(() => {
@@ -102,6 +110,19 @@ describe('the background fill, as the page asks for it', () => {
       waits.push(waited / 1000);
     }
     expect(waits).toEqual([2, 4, 8, 16, 32, 64, 128, 256, 300, 300]);
+  });
+
+  it('asks at once when the browser is back online, and after a broken pass waits 2 s again', () => {
+    for (let i = 0; i < 3; i++) {
+      ended('stalled');
+      vi.advanceTimersByTime(300_000);
+    }
+    const before = fills();
+    backOnline();
+    expect(fills()).toBe(before + 1);
+    ended('stalled');
+    vi.advanceTimersByTime(2000);
+    expect(fills()).toBe(before + 2);
   });
 
   it('asks again when a pass never reports (its worker stopped), and stops once every file is there', () => {
