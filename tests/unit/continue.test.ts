@@ -274,6 +274,18 @@ describe('on the page', () => {
     expect(core.levelTime).toBe(17);
   });
 
+  it('on Hard is offered once a level: after one paid, the next last life there ends the game with no offer', () => {
+    state.difficulty = 'hard';
+    playing(6, { difficulty: 'hard' });
+    lastLifeGone(1200);
+    expect(text('btn-continue')).toBe('CONTINUE (600💰)');
+    continueGame();
+    expect([hidden('continue-screen'), core.coins]).toEqual([true, 600]);
+    lastLifeGone(1200);
+    expect(hidden('continue-screen')).toBe(true);
+    expect([hidden('gameOver'), text('game-over-msg')]).toEqual([false, 'A ghost caught you!']);
+  });
+
   it('with 299 coins shakes the button and says so while the countdown goes on to the game over', () => {
     playing(6);
     lastLifeGone(299);
