@@ -14,6 +14,7 @@ import { setPhase } from '../../src/core/phase';
 import { getNearestGhost } from '../../src/core/projectiles';
 import { clearGhosts, isOnField } from '../../src/core/roster';
 import { core } from '../../src/core/state';
+import { frameAt } from '../../src/core/step';
 import { showFloatText } from '../../src/core/texts';
 import type { WeaponKey } from '../../src/ground/weaponRows';
 import { type Arena, addGhost, advance, freshCore, playUntil, said, sounds } from './coreFixture';
@@ -122,13 +123,29 @@ describe('firing', () => {
     expect(core.ammo).toBe(8);
   });
 
-  // A pause stopped a held trigger for good: it fires again only when pressed again.
-  it('a held trigger stopped by a pause stays stopped after the pause', () => {
+  // A screen in front stopped a held trigger for good: it fires again only when pressed again. The page's
+  // display frames step nothing while a screen holds the game, so the message itself must stop it.
+  const PAUSE = [
+    { type: 'pause', on: true },
+    { type: 'pause', on: false },
+  ] as const;
+  const SETTINGS = [
+    { type: 'settings', open: true },
+    { type: 'settings', open: false },
+  ] as const;
+  const frames = () => {
+    for (let t = 0; t <= 1000; t += 16) frameAt(t);
+  };
+  it.each([
+    ['a pause held over a second of steps', PAUSE, () => advance(1000)],
+    ['a pause held over a second of display frames', PAUSE, frames],
+    ['the settings panel held over a second of display frames', SETTINGS, frames],
+  ])('%s: a held trigger it stopped stays stopped after it', (_n, [open, close], held) => {
     addGhost(1200, 100);
     holdFire(true);
-    handleInput({ type: 'pause', on: true });
-    advance(1000);
-    handleInput({ type: 'pause', on: false });
+    handleInput(open);
+    held();
+    handleInput(close);
     advance(1000);
     expect(core.ammo).toBe(9);
   });
