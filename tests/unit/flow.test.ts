@@ -1257,6 +1257,17 @@ describe('on the page', () => {
       },
     );
 
+    it('a boss beaten in this session counts on top of the carried ones in the summary', async () => {
+      const run = { playedMs: 60_000, banished: 10, bosses: 2, livesLost: 0, coinsEarned: 0 };
+      await continueAt(10, { run });
+      killBoss();
+      fx.pass(2200);
+      expect(shown('shop-screen')).toBe(true);
+      endings.gameLost('A ghost caught you!');
+      fx.flush();
+      expect(document.querySelector('#lose-summary [data-stat="bosses"]')?.textContent).toBe('3');
+    });
+
     it('the summary and the hall take the run from the progress the ending carries', async () => {
       const run = { playedMs: 754_000, banished: 87, bosses: 2, livesLost: 5, coinsEarned: 1940 };
       await continueAt(12, { score: 4100, run });
