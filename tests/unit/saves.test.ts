@@ -423,6 +423,34 @@ describe('the days played through an export and an import', () => {
   });
 });
 
+describe('the hall of fame through an import', () => {
+  it('the stored hall takes the file’s better run, and a run kept here too stands once', async () => {
+    const { replaceStoredContent, storedContent } = await import('../../src/screens/saveTransfer');
+    const { mergeImport } = await import('../../src/ground/saveFile');
+    const { hallText } = await import('../../src/ground/hall');
+    localStorage.clear();
+    const entry = (name: string, score: number) => ({
+      name,
+      mode: 'normal' as const,
+      difficulty: 'classic' as const,
+      level: 12,
+      score,
+      timeMs: 60_000,
+      date: '2026-04-01T10:00:00.000Z',
+    });
+    localStorage.setItem('wg_hall', hallText([entry('Kept', 900)]));
+    const file = {
+      slots: [null, null, null],
+      best: 0,
+      maxLevel: 0,
+      settings: {},
+      hall: [entry('Kept', 900), entry('Bo', 5000)],
+    };
+    expect(replaceStoredContent(mergeImport(file, storedContent()))).toBe('written');
+    expect(localStorage.getItem('wg_hall')).toBe(hallText([entry('Bo', 5000), entry('Kept', 900)]));
+  });
+});
+
 describe('an import on a full store', () => {
   const LONG = { ...GOOD, playerName: 'Bartholomew Ka' };
   const SHORT = { ...GOOD, playerName: 'Al' };
