@@ -9,6 +9,7 @@ import type { Core, FloatText, Ghost, HealthKind, PowerUpKind, Trick } from '../
 import { LINE_PX } from '../core/texts';
 import { lungeLine } from '../core/tricks';
 import { difficultyRow } from '../ground/difficulty';
+import { zoneOf } from '../ground/levels';
 import { skinLook } from '../ground/skins';
 import type { Sprite } from './bitmaps';
 import type { FrameLog } from './frameLog';
@@ -113,7 +114,7 @@ export function playerFilter(c: Core, skin: number): string {
 
 /** The zones whose dark skies put a pale halo behind the ordinary ghosts. */
 export function haloZone(level: number): boolean {
-  const zone = Math.floor((level - 1) / 10);
+  const zone = zoneOf(level);
   return zone === 6 || zone === 7;
 }
 

@@ -1,6 +1,6 @@
 // The three difficulties: one row of levers each, and how a row tunes a level's configuration.
 // Pure. Classic is the identity (every factor 1, no caps), so a Classic game plays today's numbers.
-import { getLevelConfig, type LevelConfig } from './levels';
+import { getLevelConfig, type LevelConfig, zoneOf } from './levels';
 
 export const DIFFICULTIES = ['relaxed', 'classic', 'hard'] as const;
 export type DifficultyKey = (typeof DIFFICULTIES)[number];
@@ -117,11 +117,6 @@ export const DIFFICULTY_ROWS = {
   },
 } as const satisfies Record<DifficultyKey, DifficultyRow>;
 
-// The zone a level's levers are read for, 0 to 9; levels outside 1 to 100 take the nearest zone.
-function zoneFor(level: number): number {
-  return Math.min(9, Math.max(0, Math.floor((level - 1) / 10)));
-}
-
 export function isDifficulty(v: unknown): v is DifficultyKey {
   return typeof v === 'string' && (DIFFICULTIES as readonly string[]).includes(v);
 }
@@ -156,7 +151,7 @@ export function runLost(gameOvers: number, key: DifficultyKey): boolean {
 export function tuneLevel(cfg: LevelConfig, level: number, key: DifficultyKey): LevelConfig {
   const row: DifficultyRow = DIFFICULTY_ROWS[key];
   if (key === 'classic') return cfg;
-  const zone = zoneFor(level);
+  const zone = zoneOf(level);
   // The first five bosses fight alone on every difficulty.
   const alone = cfg.isBossLevel && !cfg.isLastFive;
   const extra = alone
@@ -200,7 +195,7 @@ export function continueAllowed(used: number, key: DifficultyKey): boolean {
 /** How many friends a rescue level asks for before it is won. */
 export function rescuesFor(level: number, key: DifficultyKey): number {
   const row: DifficultyRow = DIFFICULTY_ROWS[key];
-  const zone = zoneFor(level);
+  const zone = zoneOf(level);
   return Math.max(1, row.rescues?.[zone] ?? 1);
 }
 

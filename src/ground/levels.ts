@@ -97,9 +97,9 @@ const ZONE_WEAPONS: readonly (readonly WeaponKey[])[] = [
   ['tsunami', 'beam', 'plasma', 'blackhole', 'chain', 'ice', 'meteor', 'trident', 'nuke', 'nuke'],
 ];
 
-/** Zone of a level, 0 to 9. */
+/** Zone of a level, 0 to 9; a level outside 1 to 100 takes the nearest zone. */
 export function zoneOf(level: number): number {
-  return Math.floor((level - 1) / 10);
+  return Math.min(9, Math.max(0, Math.floor((level - 1) / 10)));
 }
 
 /** Place of a level in its zone, 1 to 10. */

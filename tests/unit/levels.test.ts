@@ -108,6 +108,13 @@ describe('named edge levels', () => {
     expect(getLevelConfig(level).isBossLevel).toBe(boss);
   });
 
+  it.each([
+    [0, 0],
+    [101, 9],
+  ])('level %i, outside the game, takes the nearest zone: %i', (level, zone) => {
+    expect(zoneOf(level)).toBe(zone);
+  });
+
   it('level 10 is the Grave Reaper fighting alone', () => {
     const c = getLevelConfig(10);
     expect(c.name).toBe('BOSS: Grave Reaper');
