@@ -41,7 +41,7 @@ async function run(job) {
     const onLevel = (n, l) => {
       if (options.verbose) {
         console.error(
-          `    ${job.difficulty} seed ${job.seed} L${n}: ${(l.ms / 1000).toFixed(1)} s, lost ${l.livesLost}, cont ${l.continues}, overs ${l.gameOvers}, coins ${l.coins}, lives ${l.livesAtEnd}`,
+          `    ${job.difficulty} seed ${job.seed} L${n}: ${(l.ms / 1000).toFixed(1)} s, lost ${l.livesLost}, cont ${l.continues}, overs ${l.gameOvers}, coins ${l.coins}, lives ${l.livesAtEnd}, items ${l.items}, bought ${l.bought}`,
         );
       }
     };

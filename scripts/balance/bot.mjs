@@ -26,7 +26,18 @@ function seedScript(seed) {
 }
 
 function emptyLevel() {
-  return { ms: 0, livesLost: 0, continues: 0, gameOvers: 0, coins: 0, livesAtEnd: 0, done: false };
+  return {
+    ms: 0,
+    livesLost: 0,
+    continues: 0,
+    gameOvers: 0,
+    coins: 0,
+    livesAtEnd: 0,
+    // Lives bought in the shop after it, and health items in the bag then.
+    bought: 0,
+    items: 0,
+    done: false,
+  };
 }
 
 /**
@@ -163,7 +174,8 @@ export async function playGame(page, { seed, difficulty, lastLevel, onLevel = ()
       l.done = true;
       l.coins = seen.coins;
       l.livesAtEnd = seen.lives;
-      await shop(page, continuePrice);
+      l.items = seen.items.reduce((a, b) => a + b, 0);
+      l.bought = await shop(page, continuePrice);
       const next = (await page.evaluate(readShop)).next;
       await page.locator('#shop-continue-btn').click();
       onLevel(level, l);
@@ -247,9 +259,11 @@ export async function playGame(page, { seed, difficulty, lastLevel, onLevel = ()
   return { levels, order, finalFireMs, totalMs, won: false };
 }
 
-/** The bot's shopping: ammunition before a boss, lives while short, a shield when rich; a continue kept back. */
+/** The bot's shopping: ammunition before a boss, lives while short, a shield when rich; a continue kept
+ * back. Resolves to the lives bought. */
 async function shop(page, continuePrice) {
   let shield = false;
+  let bought = 0;
   for (let i = 0; i < 8; i++) {
     const s = await page.evaluate(readShop);
     const lives = await page.evaluate(
@@ -264,10 +278,12 @@ async function shop(page, continuePrice) {
     else if (bossNext && i < 5 && spare >= s.mine.price) buy = 'shop-mine';
     else if (lives < 6 && !s.life.refused && spare >= s.life.price) buy = 'shop-life';
     else if (!shield && spare >= s.shield.price + 200) buy = 'shop-shield';
-    if (!buy) return;
+    if (!buy) return bought;
     if (buy === 'shop-shield') shield = true;
+    if (buy === 'shop-life') bought += 1;
     await page.locator(`#${buy}`).click();
     // The arena answers the purchase; the shop's cards show it once it has.
     await page.evaluate(() => window.wispgrave?.settle());
   }
+  return bought;
 }
