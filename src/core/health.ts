@@ -1,5 +1,7 @@
 // Health items: random spawns and kill drops lying in the field for 18 s, the pickup into the bag, and
 // using an item.
+
+import { difficultyRow } from '../ground/difficulty';
 import {
   BOOSTER_SPEED_MS,
   DROP_AMMO_GAIN,
@@ -13,7 +15,6 @@ import {
   MEDKIT_LIVES,
   spawnKindFor,
 } from '../ground/pickupRules';
-import { difficultyRow } from '../ground/difficulty';
 import { PLAYER_CENTRE } from '../ground/placement';
 import { MAX_LIVES } from '../ground/saveRecord';
 import { later } from './clock';
