@@ -16,6 +16,7 @@ import { _resetSaves, continueFromSave, renderSaveSlots } from '../../src/screen
 import { bindFlowControls, fillGameSlots, startGame } from '../../src/spine/game';
 import * as fx from './arenaFixture';
 import { hidden, SAVED, showPage, text } from './fixture';
+import { withHardLevers } from './flowFixture';
 
 const RUN_ID = '0123456789abcdef';
 const stored = (slot = 0): SaveRecord & Record<string, unknown> =>
@@ -187,16 +188,18 @@ describe('a Hard run can be lost', () => {
     expect([hidden('new-game-form'), text('selected-slot-label')]).toEqual([false, 'SLOT 1']);
   });
 
-  it('a paid continue is no game over', () => {
-    continueWith({ ...HARD, coins: 5000 });
-    const before = localStorage.getItem('wg_save_0');
-    endings.livesGone();
-    fx.flush();
-    expect(core.phase).toBe('continue');
-    handleInput({ type: 'continue' });
-    fx.flush();
-    expect(core.phase).toBe('playing');
-    expect(localStorage.getItem('wg_save_0')).toBe(before);
+  it('a paid continue is no game over, on a Hard row that allows one', () => {
+    withHardLevers({ continuesPerLevel: 1 }, () => {
+      continueWith({ ...HARD, coins: 5000 });
+      const before = localStorage.getItem('wg_save_0');
+      endings.livesGone();
+      fx.flush();
+      expect(core.phase).toBe('continue');
+      handleInput({ type: 'continue' });
+      fx.flush();
+      expect(core.phase).toBe('playing');
+      expect(localStorage.getItem('wg_save_0')).toBe(before);
+    });
   });
 
   it.each<DifficultyKey>(['classic', 'relaxed'])(
