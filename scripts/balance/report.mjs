@@ -44,8 +44,10 @@ export function reportLines(byDifficulty, opts) {
     `Balance: ${opts.viewport.name} ${opts.viewport.width}x${opts.viewport.height}, seeds ${opts.seeds.join(',')}, ${opts.daily ? 'the daily run' : `levels 1-${opts.levels}`}`,
   );
   if (opts.daily) {
-    for (const g of Object.values(byDifficulty).flat())
-      lines.push(`  ${g.date}: levels ${g.order.join(', ')}`);
+    // In date order, whichever page finished first.
+    const games = Object.values(byDifficulty).flat();
+    games.sort((a, b) => a.date.localeCompare(b.date));
+    for (const g of games) lines.push(`  ${g.date}: levels ${g.order.join(', ')}`);
   }
   lines.push(
     `Per ${opts.daily ? 'level of the run' : 'zone'}, the mean over the games: lives lost / continues / game overs / s per level / coins at the end / lives at the end`,

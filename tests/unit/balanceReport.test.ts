@@ -42,9 +42,12 @@ describe('the balance report', () => {
       ...game([3, 19], [level(2000), level(10_000, 3, 1)], { lost: true }),
       date: '2026-06-02',
     };
-    const lines = reportLines({ daily: [one, two] }, opts);
-    expect(lines).toContain('  2026-06-01: levels 7, 13, 70');
-    expect(lines).toContain('  2026-06-02: levels 3, 19');
+    const lines = reportLines({ daily: [two, one] }, opts);
+    // In date order, whichever finished first.
+    expect(lines.filter((l) => l.startsWith('  2026-'))).toEqual([
+      '  2026-06-01: levels 7, 13, 70',
+      '  2026-06-02: levels 3, 19',
+    ]);
     const rows = lines.filter((l) => /^ {3}\d {2}/.test(l)).map((l) => l.trim().replace(/\s+$/, ''));
     expect(rows).toEqual([
       '1  0.0 / 0.0 / 0.0 / 3.0s / 100 / 3.0',
