@@ -5,7 +5,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
 import { playGame } from './balance/bot.mjs';
-import { parseOptions } from './balance/options.mjs';
+import { dailyDate, parseOptions } from './balance/options.mjs';
 import { reportLines } from './balance/report.mjs';
 import { startTool } from './cli.mjs';
 import { createStaticServer } from './serve.mjs';
@@ -41,11 +41,13 @@ async function run(job) {
     const onLevel = (n, l) => {
       if (options.verbose) {
         console.error(
-          `    ${job.difficulty} seed ${job.seed} L${n}: ${(l.ms / 1000).toFixed(1)} s, lost ${l.livesLost}, cont ${l.continues}, overs ${l.gameOvers}, coins ${l.coins}, lives ${l.livesAtEnd}`,
+          `    ${job.difficulty} seed ${job.seed} L${n}: ${(l.ms / 1000).toFixed(1)} s, lost ${l.livesLost}, cont ${l.continues}, overs ${l.gameOvers}, coins ${l.coins}, lives ${l.livesAtEnd}, items ${l.items}, bought ${l.bought}`,
         );
       }
     };
-    const game = await playGame(page, { ...job, lastLevel: options.levels, onLevel });
+    const daily = options.daily ? dailyDate(job.seed) : null;
+    const game = await playGame(page, { ...job, lastLevel: options.levels, onLevel, daily });
+    if (daily) game.date = daily;
     byDifficulty[job.difficulty].push(game);
     const secs = ((Date.now() - started) / 1000).toFixed(0);
     console.error(

@@ -1,7 +1,8 @@
 // One whole game played by the bot on one page: from the new-game form through every level, the shop
 // and the continue offer, to the win. A game over is met as a player meets it: reload, CONTINUE the
-// slot, and play that level again, until a run its difficulty can lose is lost. It keeps, per level, the
-// figures the report prints.
+// slot, and play that level again, until a run its difficulty can lose is lost. Or the day's daily run,
+// from its button to its result card: one attempt, no continue. It keeps, per level, the figures the
+// report prints.
 import { readScreen, readShop } from './look.mjs';
 import { fieldOf, nearest, steer } from './steer.mjs';
 
@@ -25,31 +26,52 @@ function seedScript(seed) {
 }
 
 function emptyLevel() {
-  return { ms: 0, livesLost: 0, continues: 0, gameOvers: 0, coins: 0, livesAtEnd: 0, done: false };
+  return {
+    ms: 0,
+    livesLost: 0,
+    continues: 0,
+    gameOvers: 0,
+    coins: 0,
+    livesAtEnd: 0,
+    // Lives bought in the shop after it, and health items in the bag then.
+    bought: 0,
+    items: 0,
+    done: false,
+  };
 }
 
 /**
  * Plays one game. `page` is fresh; `difficulty` is chosen on the form; stops after `lastLevel`;
- * `onLevel` hears of each level done.
- * Resolves to { levels: {n: figures}, finalFireMs, totalMs, won }.
+ * `onLevel` hears of each level done. With `daily` (a date, "2026-06-01") the page's clock is set to
+ * that day and its daily run is played instead.
+ * Resolves to { levels: {n: figures}, order: [n, ...], finalFireMs, totalMs, won, lost }.
  */
-export async function playGame(page, { seed, difficulty, lastLevel, onLevel = () => {} }) {
-  await page.clock.install({ time: CLOCK_START });
-  await page.clock.pauseAt(CLOCK_START + 1000);
+export async function playGame(page, { seed, difficulty, lastLevel, onLevel = () => {}, daily = null }) {
+  const start = daily ? Date.parse(`${daily}T12:00:00.000Z`) : CLOCK_START;
+  await page.clock.install({ time: start });
+  await page.clock.pauseAt(start + 1000);
   await page.addInitScript(seedScript, seed);
   // The arena steps only on the ticks of the page's clock, which the bot runs.
   await page.addInitScript(() => {
     window.wispgraveTicks = 'page';
   });
   await page.goto('./');
-  await page.locator('#save-slot-0').click();
-  await page.locator('#playerName').fill(`Bot${seed}`);
-  await page.locator(`.difficulty-btn[data-difficulty="${difficulty}"]`).click();
-  await page.locator('#start-btn').click();
+  if (daily) {
+    await page.locator('#daily-btn').click();
+    await page.locator('#dialog-yes').click();
+  } else {
+    await page.locator('#save-slot-0').click();
+    await page.locator('#playerName').fill(`Bot${seed}`);
+    await page.locator(`.difficulty-btn[data-difficulty="${difficulty}"]`).click();
+    await page.locator('#start-btn').click();
+  }
 
   const levels = {};
+  // The levels in the order played: a daily run's are not 1 to 10.
+  const order = [];
   const held = new Set();
   const lv = (n) => {
+    if (!levels[n]) order.push(n);
     levels[n] ??= emptyLevel();
     return levels[n];
   };
@@ -98,7 +120,24 @@ export async function playGame(page, { seed, difficulty, lastLevel, onLevel = ()
       l.livesAtEnd = seen.lives;
       if (level === 100 && finalFireStart !== null && finalFireMs === null)
         finalFireMs = now - finalFireStart;
-      return { levels, finalFireMs, totalMs, won: true };
+      return { levels, order, finalFireMs, totalMs, won: true };
+    }
+    if (seen.daily) {
+      // The daily run's card: won after its last level, else its one game over.
+      await hold(new Set());
+      const l = lv(level);
+      const won = /^All/.test(await page.locator('#daily-level').innerText());
+      if (won) {
+        l.done = true;
+        l.coins = seen.coins;
+        l.livesAtEnd = seen.lives;
+      } else {
+        const msg = (await page.locator('#daily-msg').textContent()) ?? '';
+        if (msg.includes('ghost') && lives > 0) l.livesLost += lives;
+        l.gameOvers += 1;
+      }
+      if (level === 100 && won && finalFireStart !== null) finalFireMs = now - finalFireStart;
+      return { levels, order, finalFireMs, totalMs, won, lost: !won };
     }
     if (seen.over) {
       await hold(new Set());
@@ -107,11 +146,11 @@ export async function playGame(page, { seed, difficulty, lastLevel, onLevel = ()
       const msg = (await page.locator('#game-over-msg').textContent()) ?? '';
       if (msg.includes('ghost') && lives > 0) l.livesLost += lives;
       l.gameOvers += 1;
-      if (l.gameOvers >= MAX_TRIES) return { levels, finalFireMs, totalMs, won: false };
+      if (l.gameOvers >= MAX_TRIES) return { levels, order, finalFireMs, totalMs, won: false };
       // As a player would: back to the start screen, and CONTINUE the slot, unless the run is lost.
       await page.reload();
       if (await page.locator('#save-slot-0.run-ended').count())
-        return { levels, finalFireMs, totalMs, won: false, lost: true };
+        return { levels, order, finalFireMs, totalMs, won: false, lost: true };
       await page.locator('#save-slot-0 .slot-continue').click();
       lives = -1;
       finalFireStart = null;
@@ -135,11 +174,12 @@ export async function playGame(page, { seed, difficulty, lastLevel, onLevel = ()
       l.done = true;
       l.coins = seen.coins;
       l.livesAtEnd = seen.lives;
-      await shop(page, continuePrice);
+      l.items = seen.items.reduce((a, b) => a + b, 0);
+      l.bought = await shop(page, continuePrice);
       const next = (await page.evaluate(readShop)).next;
       await page.locator('#shop-continue-btn').click();
       onLevel(level, l);
-      if (next > lastLevel) return { levels, finalFireMs, totalMs, won: false };
+      if (next > lastLevel) return { levels, order, finalFireMs, totalMs, won: false };
       level = next;
       lives = -1;
       continue;
@@ -148,6 +188,7 @@ export async function playGame(page, { seed, difficulty, lastLevel, onLevel = ()
       await hold(new Set());
       // The announcement shows the level to come while the badge still shows the last one.
       if (seen.start && seen.level) level = seen.level;
+      if (seen.announce && seen.announcing) level = seen.announcing;
       // The announcement is part of a level's time, as a player waits through it; past its own length it
       // waits for pictures in real time, which a loaded machine stretches, so that is left uncounted.
       if (seen.announce && level && announced < ANNOUNCE_MS) {
@@ -215,12 +256,14 @@ export async function playGame(page, { seed, difficulty, lastLevel, onLevel = ()
     }
     await step();
   }
-  return { levels, finalFireMs, totalMs, won: false };
+  return { levels, order, finalFireMs, totalMs, won: false };
 }
 
-/** The bot's shopping: ammunition before a boss, lives while short, a shield when rich; a continue kept back. */
+/** The bot's shopping: ammunition before a boss, lives while short, a shield when rich; a continue kept
+ * back. Resolves to the lives bought. */
 async function shop(page, continuePrice) {
   let shield = false;
+  let bought = 0;
   for (let i = 0; i < 8; i++) {
     const s = await page.evaluate(readShop);
     const lives = await page.evaluate(
@@ -235,10 +278,12 @@ async function shop(page, continuePrice) {
     else if (bossNext && i < 5 && spare >= s.mine.price) buy = 'shop-mine';
     else if (lives < 6 && !s.life.refused && spare >= s.life.price) buy = 'shop-life';
     else if (!shield && spare >= s.shield.price + 200) buy = 'shop-shield';
-    if (!buy) return;
+    if (!buy) return bought;
     if (buy === 'shop-shield') shield = true;
+    if (buy === 'shop-life') bought += 1;
     await page.locator(`#${buy}`).click();
     // The arena answers the purchase; the shop's cards show it once it has.
     await page.evaluate(() => window.wispgrave?.settle());
   }
+  return bought;
 }

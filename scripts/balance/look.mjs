@@ -37,6 +37,7 @@ export async function readScreen() {
     cont: shown('continue-screen'),
     over: shown('gameOver'),
     win: shown('winScreen'),
+    daily: shown('daily-screen'),
     bossBar: shown('boss-bar-wrap'),
     abilities: shown('ability-bar'),
     player: me && shown('game-container') ? centred(me) : null,
@@ -51,6 +52,8 @@ export async function readScreen() {
     ammo: Number(text('ammo-count').replace(/\D/g, '')) || 0,
     mines: (text('mine-counter').match(/💣/g) ?? []).length,
     level: Number(/LEVEL (\d+)/.exec(text('level-badge'))?.[1] ?? 0),
+    // The level the announcement is for: the badge still shows the last one.
+    announcing: Number(/LEVEL\s*(\d+)/.exec(text('announce-title'))?.[1] ?? 0),
     items: ['inv-bandage', 'inv-booster', 'inv-medkit'].map((id) => Number(text(id)) || 0),
     view: { w: innerWidth, h: innerHeight },
     above: Math.max(0, ...bars.filter((r) => r.top + r.height / 2 < third).map((r) => r.bottom)),

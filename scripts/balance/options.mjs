@@ -1,13 +1,22 @@
 // The balance bot's command-line flags and their defaults.
 import { eachFlag } from '../cli.mjs';
 
+// The daily run's dates, one a seed from this day on: fixed, so the figures can be played again.
+const FIRST_DAILY = Date.parse('2026-06-01T12:00:00.000Z');
+
+/** The date seed `n` plays with --daily, as the page's clock is set for it. */
+export function dailyDate(n) {
+  return new Date(FIRST_DAILY + (n - 1) * 86_400_000).toISOString().slice(0, 10);
+}
+
 const USAGE = `npm run balance -- [--seeds 1,2] [--games N] [--difficulties relaxed,classic,hard]
-                           [--viewport desktop|phone|WxH] [--levels N] [--parallel N]
+                           [--viewport desktop|phone|WxH] [--levels N] [--parallel N] [--daily]
   --seeds 1,2,3     the seeds of Math.random in the page, one game per seed and difficulty (default 1)
   --games N         play N games per difficulty, seeds 1 to N (instead of --seeds)
   --difficulties    which difficulties to play, side by side (default relaxed,classic,hard)
   --viewport        desktop (1280x800, keyboard), phone (390x844, touch) or WxH (default desktop)
   --levels N        stop after level N (default 100: the whole game)
+  --daily           play the daily run instead, one date per seed (seed 1: ${dailyDate(1)}, 2: the next day, ...)
   --parallel N      pages played at once (default: one per game, at most 6)
   --verbose         each level's figures as the games go
   --public DIR      serve this build instead of public/ (to compare two tunings side by side)`;
@@ -28,6 +37,7 @@ export function parseOptions(argv) {
     parallel: 0,
     verbose: false,
     public: null,
+    daily: false,
   };
   eachFlag(argv, USAGE, (flag, value) => {
     const whole = () => {
@@ -54,9 +64,12 @@ export function parseOptions(argv) {
     } else if (flag === '--levels') o.levels = Math.min(100, whole());
     else if (flag === '--parallel') o.parallel = whole();
     else if (flag === '--verbose') o.verbose = true;
+    else if (flag === '--daily') o.daily = true;
     else if (flag === '--public') o.public = value();
     else return false;
   });
+  // The daily run is played on Classic whatever the form says: one column.
+  if (o.daily) o.difficulties = ['daily'];
   if (!o.parallel) o.parallel = Math.min(6, o.seeds.length * o.difficulties.length);
   return o;
 }

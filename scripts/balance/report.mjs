@@ -1,9 +1,16 @@
 // The balance report: per zone and difficulty, the lives lost, continues, seconds per level and coins
-// at the zone's end, averaged over the games played, side by side; then the whole game's totals.
+// at the zone's end, averaged over the games played, side by side; then the whole game's totals. A daily
+// run's rows are its ten levels instead, in the order played.
 
 const ZONES = 10;
 
-function zoneFigures(game, zone) {
+/** The figures of a row's levels: a zone's ten, or the daily run's `row`th level. */
+function rowLevels(game, row, daily) {
+  if (daily) return [game.levels[game.order[row]]];
+  return Array.from({ length: 10 }, (_, k) => game.levels[row * 10 + 1 + k]);
+}
+
+function zoneFigures(game, zone, daily) {
   let lost = 0;
   let cont = 0;
   let overs = 0;
@@ -11,8 +18,7 @@ function zoneFigures(game, zone) {
   let played = 0;
   let coins = null;
   let livesAtEnd = null;
-  for (let n = zone * 10 + 1; n <= zone * 10 + 10; n++) {
-    const l = game.levels[n];
+  for (const l of rowLevels(game, zone, daily)) {
     if (!l) continue;
     lost += l.livesLost;
     cont += l.continues;
@@ -35,17 +41,23 @@ export function reportLines(byDifficulty, opts) {
   const names = Object.keys(byDifficulty);
   const lines = [];
   lines.push(
-    `Balance: ${opts.viewport.name} ${opts.viewport.width}x${opts.viewport.height}, seeds ${opts.seeds.join(',')}, levels 1-${opts.levels}`,
+    `Balance: ${opts.viewport.name} ${opts.viewport.width}x${opts.viewport.height}, seeds ${opts.seeds.join(',')}, ${opts.daily ? 'the daily run' : `levels 1-${opts.levels}`}`,
   );
+  if (opts.daily) {
+    // In date order, whichever page finished first.
+    const games = Object.values(byDifficulty).flat();
+    games.sort((a, b) => a.date.localeCompare(b.date));
+    for (const g of games) lines.push(`  ${g.date}: levels ${g.order.join(', ')}`);
+  }
   lines.push(
-    'Per zone, the mean over the games: lives lost / continues / game overs / s per level / coins at the end / lives at the end',
+    `Per ${opts.daily ? 'level of the run' : 'zone'}, the mean over the games: lives lost / continues / game overs / s per level / coins at the end / lives at the end`,
   );
   // Two spaces at least, so a wide cell never runs into the next.
   const col = (s) => `${s.padEnd(42)}  `;
-  lines.push(`zone  ${names.map((n) => col(n)).join('')}`);
+  lines.push(`${opts.daily ? 'level' : 'zone '} ${names.map((n) => col(n)).join('')}`);
   for (let z = 0; z < ZONES; z++) {
     const cells = names.map((name) => {
-      const figs = byDifficulty[name].map((g) => zoneFigures(g, z)).filter((f) => f.played > 0);
+      const figs = byDifficulty[name].map((g) => zoneFigures(g, z, opts.daily)).filter((f) => f.played > 0);
       if (!figs.length) return col('—');
       const m = (k) => mean(figs.map((f) => f[k]));
       const coins = mean(figs.filter((f) => f.coins !== null).map((f) => f.coins));
@@ -65,8 +77,10 @@ export function reportLines(byDifficulty, opts) {
     const time = mean(games.map((g) => g.totalMs / 1000));
     const fire = mean(games.filter((g) => g.finalFireMs !== null).map((g) => g.finalFireMs / 1000));
     const won = games.filter((g) => g.won).length;
+    const lost = games.filter((g) => g.lost).length;
+    const at = games.filter((g) => g.lost).map((g) => g.order.at(-1));
     lines.push(
-      `  ${name.padEnd(8)} lives lost ${fmt(total('livesLost'))}, continues ${fmt(total('continues'))}, game overs ${fmt(total('gameOvers'))}, time in play ${fmt(time, 0)} s, level-100 boss under fire ${fmt(fire)} s, won ${won} of ${games.length}`,
+      `  ${name.padEnd(8)} lives lost ${fmt(total('livesLost'))}, continues ${fmt(total('continues'))}, game overs ${fmt(total('gameOvers'))}, time in play ${fmt(time, 0)} s, level-100 boss under fire ${fmt(fire)} s, won ${won} of ${games.length}, runs lost ${lost}${lost ? ` (at level ${at.join(', ')})` : ''}`,
     );
   }
   return lines;

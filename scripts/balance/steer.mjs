@@ -68,9 +68,12 @@ export function steer(seen, goal, field) {
   return { x: Math.abs(ux) > 0.38 ? Math.sign(ux) : 0, y: Math.abs(uy) > 0.38 ? Math.sign(uy) : 0 };
 }
 
+// The air the field keeps from the screen's edges and from whatever covers it (FIELD_GAP).
+const GAP = 4;
+
 /** Where the player's centre can go: between the bars above and the controls below, half a body in. */
 export function fieldOf(seen) {
-  const half = (seen.player?.h ?? 62) / 2;
+  const half = (seen.player?.h ?? 62) / 2 + GAP;
   const top = seen.above + half;
   return { left: half, right: seen.view.w - half, top, bottom: Math.max(seen.below - half, top + 100) };
 }

@@ -1,5 +1,7 @@
 // Health items: random spawns and kill drops lying in the field for 18 s, the pickup into the bag, and
 // using an item.
+
+import { difficultyRow } from '../ground/difficulty';
 import {
   BOOSTER_SPEED_MS,
   DROP_AMMO_GAIN,
@@ -24,8 +26,16 @@ import { core, type HealthKind, type HealthPickup, newId } from './state';
 import { changeItem, gainLives, gainShots } from './tallies';
 import { showFloatText } from './texts';
 
-/** The 20 s spawner: one random item at a random spot. */
+/** Whether a health item due now comes, under the difficulty's share of them. A full share draws
+ * nothing, so such a game's draws stay as they always were. */
+function itemComes(): boolean {
+  const share = difficultyRow(core.difficulty).healthItems ?? 1;
+  return share >= 1 || rand() < share;
+}
+
+/** The 20 s spawner: one random item at a random spot (or, under a difficulty's share, none). */
 export function spawnHealthItem(): void {
+  if (!itemComes()) return;
   const type = spawnKindFor(rand() * 100);
   const { x, y } = safeSpawnSpot('healthItem');
   layItem(type, x, y);
@@ -59,6 +69,7 @@ export function ghostDropItem(x: number, y: number): void {
     showFloatText(x, y - 30, '🔸 +3 AMMO!', '#ff8866');
     return;
   }
+  if (!itemComes()) return;
   const half = DROP_SCATTER / 2;
   // Scattered round the kill, then held in the play field, clear of the bars and the controls.
   const at = clampToField('healthItem', x + rand() * DROP_SCATTER - half, y + rand() * DROP_SCATTER - half);

@@ -15,7 +15,7 @@ export const TRICKS = {
   lungerShare: 0.2,
   splitterShare: 0.15,
   // A lunger winds up when the player's centre is nearer than this to its own.
-  lungeRange: 300,
+  lungeRange: 240,
   windMs: 600,
   dashMs: 400,
   // Px a 60 Hz frame: a dash covers about 260 px, twice the player's pace.

@@ -37,7 +37,8 @@ export interface DifficultyRow {
   bossHpPerZone: number;
   finalBossHp: number | null;
   /** Where a rescue level puts the friend: at least this share of the way from the player to the play
-   * field's farthest corner, so each rescue crosses the field. Absent: anywhere 150 px off. */
+   * field's farthest corner, that way counted as at most 600 px (FRIEND_SPAN_PX), so each rescue
+   * crosses the field and a wide desktop walks no further than a phone. Absent: anywhere 150 px off. */
   friendReach?: number;
   /** Friends to save on each rescue level, one entry per zone; the next appears when one is saved. Absent: one. */
   rescues?: readonly number[];
@@ -46,6 +47,9 @@ export interface DifficultyRow {
   stake: number | null;
   /** The most extra lives one visit to the shop sells; null: as many as coins and the cap allow. */
   livesPerVisit: number | null;
+  /** The share of the health items that still come, of the field's spawns and of the kills' item drops
+   * (a kill's ammunition is never cut). Absent: all of them. */
+  healthItems?: number;
 }
 
 export const DIFFICULTY_ROWS = {
@@ -94,11 +98,11 @@ export const DIFFICULTY_ROWS = {
   hard: {
     label: 'Hard',
     icon: '🔥',
-    desc: 'Faster, more ghosts, two friends far off, dearer shop, tougher bosses. One continue a level.',
+    desc: 'Faster, more ghosts, three friends far off, few health items, one life a visit in a dearer shop, tougher bosses, no continue.',
     speed: 1.7,
     speedPerZone: -0.045,
     ghostsPerZone: 3,
-    ghostsMax: 8,
+    ghostsMax: 10,
     time: 1,
     blinkMs: 2200,
     streakCap: 10,
@@ -106,14 +110,15 @@ export const DIFFICULTY_ROWS = {
     prices: 2,
     lifePrice: 750,
     continuePrice: 600,
-    continuesPerLevel: 1,
-    bossHp: 1.4,
-    bossHpPerZone: 0.2,
-    finalBossHp: 400,
-    friendReach: 0.75,
-    rescues: [1, 2, 2, 2, 2, 2, 2, 2, 3, 3],
+    continuesPerLevel: 0,
+    bossHp: 1.6,
+    bossHpPerZone: 0.4,
+    finalBossHp: 500,
+    friendReach: 0.9,
+    rescues: [1, 3, 3, 3, 3, 3, 3, 3, 3, 3],
     stake: 3,
-    livesPerVisit: null,
+    livesPerVisit: 1,
+    healthItems: 0.2,
   },
 } as const satisfies Record<DifficultyKey, DifficultyRow>;
 

@@ -1,7 +1,7 @@
 // Difficulty, hall of fame and run summary, played through the page: the ghosts' measured speed per
 // difficulty, a Hard game across SAVE & QUIT and CONTINUE, and a finished run's summary and hall entry.
 import type { Page } from '@playwright/test';
-import { fullLoadFor } from '../../src/ground/difficulty';
+import { fullLoadFor, rescuesFor } from '../../src/ground/difficulty';
 import {
   actorCorner,
   actors,
@@ -149,27 +149,34 @@ test('a finished run: the summary tells the run as played, and the hall of fame 
   await expect(page.locator('#hall-btn')).toBeFocused();
 });
 
-test('a Hard rescue level after the first zone asks for two friends: the first saved, the next appears, the HUD counts them', async ({
+test('a Hard rescue level after the first zone asks for several friends: each saved, the next appears, the HUD counts them', async ({
   page,
 }) => {
+  const friends = rescuesFor(21, 'hard');
+  expect(friends).toBeGreaterThan(1);
   await seedSlot(page, { currentLevel: 21, lives: 6, difficulty: 'hard' });
   await openGame(page);
   await page.locator('#save-slot-0 .slot-continue').click();
-  await expect(page.locator('#level-announce .announce-sub')).toHaveText('SAVE 2 FRIENDS!');
+  await expect(page.locator('#level-announce .announce-sub')).toHaveText(`SAVE ${friends} FRIENDS!`);
   await skipAnnouncement(page);
   const left = page.locator('#friends-left');
-  await expect(left).toHaveText('🆘 2/2');
-  const first = await actorCorner(page, 'friend');
-  const more = () => textsWith(page, 'RESCUED! 1 MORE');
-  await steerPlayerTo(page, first, async () => (await more()).length > 0);
-  expect(await more()).toHaveLength(1);
-  await expect(left).toHaveText('🆘 1/2');
-  // The level goes on with a new friend elsewhere; only the second one wins it.
-  await page.clock.runFor(700);
-  await expect(page.locator('#shop-screen')).toBeHidden();
-  const second = await actorCorner(page, 'friend');
-  expect(Math.hypot(second.x - first.x, second.y - first.y)).toBeGreaterThan(100);
-  await steerPlayerTo(page, second, async () => (await actors(page, 'friend')).length === 0);
+  await expect(left).toHaveText(`🆘 ${friends}/${friends}`);
+  let before: { x: number; y: number } | null = null;
+  for (let saved = 1; saved < friends; saved++) {
+    const at = await actorCorner(page, 'friend');
+    if (before) expect(Math.hypot(at.x - before.x, at.y - before.y)).toBeGreaterThan(100);
+    const more = () => textsWith(page, `RESCUED! ${friends - saved} MORE`);
+    await steerPlayerTo(page, at, async () => (await more()).length > 0);
+    expect(await more()).toHaveLength(1);
+    await expect(left).toHaveText(`🆘 ${friends - saved}/${friends}`);
+    // The level goes on with a new friend elsewhere; only the last one wins it.
+    await page.clock.runFor(700);
+    await expect(page.locator('#shop-screen')).toBeHidden();
+    before = at;
+  }
+  const last = await actorCorner(page, 'friend');
+  expect(Math.hypot(last.x - (before?.x ?? 0), last.y - (before?.y ?? 0))).toBeGreaterThan(100);
+  await steerPlayerTo(page, last, async () => (await actors(page, 'friend')).length === 0);
   await page.clock.runFor(700);
   await expect(page.locator('#shop-screen')).toBeVisible();
 });

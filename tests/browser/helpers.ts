@@ -387,14 +387,16 @@ export async function countBanished(page: Page): Promise<() => Promise<number>> 
   return () => page.evaluate(() => (window as unknown as { banished: number }).banished);
 }
 
-/** Stands and fires until the ghosts have taken every life, then gives up the continue offer; `run`
- * moves the page's clock on (so a caller can count the time played). */
+/** Stands and fires until the ghosts have taken every life, then gives up the continue offer where
+ * there is one (Hard has none: the last life ends the game); `run` moves the page's clock on (so a
+ * caller can count the time played). */
 export async function shootUntilCaught(page: Page, run: (ms: number) => Promise<void>): Promise<void> {
-  for (let i = 0; i < 400 && !(await page.locator('#continue-screen').isVisible()); i++) {
+  const offer = page.locator('#continue-screen');
+  const over = page.locator('#gameOver');
+  for (let i = 0; i < 400 && !(await offer.isVisible()) && !(await over.isVisible()); i++) {
     await page.keyboard.press(' ');
     await run(250);
   }
-  await expect(page.locator('#continue-screen')).toBeVisible();
-  await page.locator('#btn-give-up').click();
-  await expect(page.locator('#gameOver')).toBeVisible();
+  if (await offer.isVisible()) await page.locator('#btn-give-up').click();
+  await expect(over).toBeVisible();
 }

@@ -16,7 +16,7 @@ import { fillGameSlots, launchGame } from '../../src/spine/game';
 import * as fx from './arenaFixture';
 import { addGhost } from './coreFixture';
 import { hidden, showPage, text } from './fixture';
-import { eventsOf, launch, play, rescue } from './flowFixture';
+import { eventsOf, launch, play, rescue, withHardLevers } from './flowFixture';
 
 const TOUCH = ['tc-move', 'tc-actions', 'tc-health-use', 'tc-boss'];
 const ended = () => eventsOf('ended');
@@ -125,38 +125,52 @@ describe('in the core', () => {
     },
   );
 
-  describe('on Hard, one continue a level', () => {
+  it('on Hard the last life ends the game at once, whatever the purse: no offer', () => {
+    launch(6, 'normal', { difficulty: 'hard' });
+    loseLastLife(5000);
+    expect([core.phase, ended()]).toMatchObject(['over', [{ message: 'A ghost caught you!' }]]);
+  });
+
+  // Hard's row allows none; the limit itself is read from the row, so it is set to one here.
+  describe("with one continue a level, at Hard's price", () => {
+    const oneContinue = (body: () => void) => () => withHardLevers({ continuesPerLevel: 1 }, body);
     beforeEach(() => {
       launch(6, 'normal', { difficulty: 'hard' });
     });
 
-    it('costs 600: 599 is refused, 600 is taken', () => {
-      loseLastLife(599);
-      handleInput({ type: 'continue' });
-      expect([core.phase, core.coins]).toEqual(['continue', 599]);
-      core.coins = 600;
-      handleInput({ type: 'continue' });
-      expect([core.phase, core.coins, core.lives]).toEqual(['playing', 0, 1]);
-    });
+    it(
+      'costs 600: 599 is refused, 600 is taken',
+      oneContinue(() => {
+        loseLastLife(599);
+        handleInput({ type: 'continue' });
+        expect([core.phase, core.coins]).toEqual(['continue', 599]);
+        core.coins = 600;
+        handleInput({ type: 'continue' });
+        expect([core.phase, core.coins, core.lives]).toEqual(['playing', 0, 1]);
+      }),
+    );
 
-    it('a second last life in the same level ends the game at once; the next level offers again', () => {
-      loseLastLife(1200);
-      handleInput({ type: 'continue' });
-      loseLastLife(1200);
-      expect([core.phase, ended()]).toMatchObject(['over', [{ message: 'A ghost caught you!' }]]);
+    it(
+      'a second last life in the same level ends the game at once; the next level offers again',
+      oneContinue(() => {
+        loseLastLife(1200);
+        handleInput({ type: 'continue' });
+        loseLastLife(1200);
+        expect([core.phase, ended()]).toMatchObject(['over', [{ message: 'A ghost caught you!' }]]);
 
-      launch(6, 'normal', { difficulty: 'hard' });
-      loseLastLife(1200);
-      handleInput({ type: 'continue' });
-      rescue();
-      play(600);
-      handleInput({ type: 'closeShop' });
-      handleInput({ type: 'looks', level: 7 });
-      play(2600);
-      expect([core.currentLevel, core.continuesThisLevel]).toEqual([7, 0]);
-      loseLastLife(600);
-      expect(core.phase).toBe('continue');
-    });
+        launch(6, 'normal', { difficulty: 'hard' });
+        loseLastLife(1200);
+        handleInput({ type: 'continue' });
+        rescue();
+        play(600);
+        handleInput({ type: 'closeShop' });
+        handleInput({ type: 'looks', level: 7 });
+        play(2600);
+        expect([core.currentLevel, core.continuesThisLevel]).toEqual([7, 0]);
+        loseLastLife(600);
+        expect(core.phase).toBe('continue');
+      }),
+    );
   });
 
   describe('a level completed behind the offer', () => {
@@ -274,16 +288,18 @@ describe('on the page', () => {
     expect(core.levelTime).toBe(17);
   });
 
-  it('on Hard is offered once a level: after one paid, the next last life there ends the game with no offer', () => {
-    state.difficulty = 'hard';
-    playing(6, { difficulty: 'hard' });
-    lastLifeGone(1200);
-    expect(text('btn-continue')).toBe('CONTINUE (600💰)');
-    continueGame();
-    expect([hidden('continue-screen'), core.coins]).toEqual([true, 600]);
-    lastLifeGone(1200);
-    expect(hidden('continue-screen')).toBe(true);
-    expect([hidden('gameOver'), text('game-over-msg')]).toEqual([false, 'A ghost caught you!']);
+  it('on a Hard row with one continue a level: after one paid, the next last life there ends the game with no offer', () => {
+    withHardLevers({ continuesPerLevel: 1 }, () => {
+      state.difficulty = 'hard';
+      playing(6, { difficulty: 'hard' });
+      lastLifeGone(1200);
+      expect(text('btn-continue')).toBe('CONTINUE (600💰)');
+      continueGame();
+      expect([hidden('continue-screen'), core.coins]).toEqual([true, 600]);
+      lastLifeGone(1200);
+      expect(hidden('continue-screen')).toBe(true);
+      expect([hidden('gameOver'), text('game-over-msg')]).toEqual([false, 'A ghost caught you!']);
+    });
   });
 
   it('with 299 coins shakes the button and says so while the countdown goes on to the game over', () => {

@@ -87,7 +87,7 @@ describe('Hard', () => {
     for (const level of LEVELS) expect(speed(level)).toBeLessThanOrEqual(4.3);
   });
 
-  it('caps streak bonuses, raises prices in whole tens and allows one continue a level', () => {
+  it('caps streak bonuses, raises prices in whole tens and allows no continue', () => {
     expect(cappedStreakCoins(100, 'hard')).toBe(DIFFICULTY_ROWS.hard.streakCap);
     expect(cappedStreakCoins(5, 'hard')).toBe(5);
     expect(killCoinsFor(20, 'hard')).toBeLessThan(20);
@@ -101,9 +101,8 @@ describe('Hard', () => {
       expect(p).toBeGreaterThan(price);
       expect(p % 10).toBe(0);
     }
-    expect(continueAllowed(0, 'hard')).toBe(true);
-    expect(continueAllowed(1, 'hard')).toBe(false);
-    expect(DIFFICULTY_ROWS.hard.continuePrice).toBeGreaterThan(300);
+    expect(continueAllowed(0, 'hard')).toBe(false);
+    expect(continueAllowed(5, 'classic')).toBe(true);
   });
 
   it('asks for more friends on a rescue level once the first zone is learned', () => {
@@ -117,9 +116,9 @@ describe("Hard at a zone's edge", () => {
   // A zone's boss still plays by its zone's levers and the next level by the next zone's, on both sides.
   it.each([
     // level, ghost speed, extra ghosts, boss hit points (rescue levels have none)
-    [10, 3.01, 0, 28],
+    [10, 3.01, 0, 32],
     [11, 2.76, 3, null],
-    [20, 3.21, 0, 38],
+    [20, 3.21, 0, 48],
     [21, 2.96, 6, null],
   ])('level %i: speed %f, %i extra ghosts, boss %s', (level, speed, extra, bossHp) => {
     const cfg = tuned(level, 'hard');

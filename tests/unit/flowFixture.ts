@@ -6,8 +6,21 @@ import type { Launch } from '../../src/core/level';
 import type { CoreEvent } from '../../src/core/outbox';
 import type { Progress } from '../../src/core/readouts';
 import { core } from '../../src/core/state';
+import { DIFFICULTY_ROWS, type DifficultyRow } from '../../src/ground/difficulty';
 import type { GameModeKey } from '../../src/ground/levels';
 import { advance, freshCore, launchInput, launchInto, said } from './coreFixture';
+
+/** Hard's row with these levers while `body` runs: a test of a mechanism Hard's tuning has set aside. */
+export function withHardLevers(levers: Partial<DifficultyRow>, body: () => void): void {
+  const row = DIFFICULTY_ROWS.hard as Record<string, unknown>;
+  const was = Object.fromEntries(Object.keys(levers).map((k) => [k, row[k]]));
+  Object.assign(row, levers);
+  try {
+    body();
+  } finally {
+    Object.assign(row, was);
+  }
+}
 
 /** `ms` of play (or of an announcement's wait) passed, in steps of at most a frame. */
 export function play(ms: number): void {

@@ -16,6 +16,7 @@ import { activatePowerUp } from '../../src/core/powerups';
 import { rand } from '../../src/core/random';
 import { readouts } from '../../src/core/readouts';
 import { core, type HealthKind, type Phase } from '../../src/core/state';
+import { DIFFICULTY_ROWS, difficultyRow } from '../../src/ground/difficulty';
 import { dropKindFor, spawnKindFor } from '../../src/ground/pickupRules';
 import { advance, floating, freshCore, ON_PHONE, step } from './coreFixture';
 
@@ -31,6 +32,8 @@ const PCY = 431;
 function itemCentredAt(type: HealthKind, cx: number, cy: number) {
   return layItem(type, cx - 20, cy - 20);
 }
+
+const dropAt = () => ghostDropItem(100, 300);
 
 function lying(): string[] {
   return core.pickups.map((p) => p.type);
@@ -182,6 +185,39 @@ describe('loot of a kill', () => {
     expect(core.ammo).toBe(after);
     expect(floating()).toEqual(['🔸 +3 AMMO!']);
     expect(lying()).toEqual([]);
+  });
+});
+
+describe("a difficulty's share of the items", () => {
+  const share = DIFFICULTY_ROWS.hard.healthItems;
+  beforeEach(() => {
+    freshCore(25, { ...ON_PHONE, difficulty: 'hard' });
+  });
+
+  it('cuts Hard to its share, and only Hard', () => {
+    expect(share).toBeGreaterThan(0);
+    expect(share).toBeLessThan(1);
+    expect(difficultyRow('classic').healthItems ?? 1).toBe(1);
+    expect(difficultyRow('relaxed').healthItems ?? 1).toBe(1);
+  });
+
+  it.each([
+    ['a spawn under the share comes', () => draws(share - 0.01, 0.95, 0, 0), spawnHealthItem, ['medkit']],
+    ['a spawn over it does not', () => draws(share + 0.01, 0.95, 0, 0), spawnHealthItem, []],
+    ['a kill item under the share drops', () => draws(0, 0.6, share - 0.01, 0.5, 0.5), dropAt, ['bandage']],
+    ['a kill item over it does not', () => draws(0, 0.6, share + 0.01, 0.5, 0.5), dropAt, []],
+  ])('%s', (_name, draw, act, lies) => {
+    draw();
+    act();
+    expect(lying()).toEqual(lies);
+  });
+
+  it("never cuts a kill's ammunition, and draws nothing for it", () => {
+    core.ammo = 2;
+    draws(0, 0.2, 0.99);
+    dropAt();
+    expect(core.ammo).toBe(5);
+    expect(rand()).toBe(0.99);
   });
 });
 

@@ -152,7 +152,7 @@ describe('the friend and the rescue', () => {
 
   it.each([
     ['classic', 1],
-    ['hard', 2],
+    ['hard', 3],
   ] as const)(
     'on %s level 35 asks for %i friends, each new one away from the player',
     (difficulty, friends) => {
@@ -170,7 +170,7 @@ describe('the friend and the rescue', () => {
         // The level is completed once, by the last friend: its clock stops and the next level is set.
         expect([core.levelClockOn, core.currentLevel]).toEqual(saved === friends ? [false, 36] : [true, 35]);
         if (saved < friends) {
-          expect(floating()).toContain('+3500 RESCUED! 1 MORE 🆘');
+          expect(floating()).toContain(`+3500 RESCUED! ${friends - saved} MORE 🆘`);
           expect(core.friend).not.toBeNull();
         }
       }

@@ -16,6 +16,7 @@ import { _resetSaves, continueFromSave, renderSaveSlots } from '../../src/screen
 import { bindFlowControls, fillGameSlots, startGame } from '../../src/spine/game';
 import * as fx from './arenaFixture';
 import { hidden, SAVED, showPage, text } from './fixture';
+import { withHardLevers } from './flowFixture';
 
 const RUN_ID = '0123456789abcdef';
 const stored = (slot = 0): SaveRecord & Record<string, unknown> =>
@@ -193,17 +194,19 @@ describe('a Hard run can be lost', () => {
   });
 
   it('a paid continue is no game over: the count written at the offer is taken back', () => {
-    continueWith({ ...HARD, coins: 5000, gameOvers: 1 });
-    const { stamp: _s, savedAt: _a, ...before } = stored();
-    endings.livesGone();
-    fx.flush();
-    expect(core.phase).toBe('continue');
-    expect(stored().gameOvers).toBe(2);
-    handleInput({ type: 'continue' });
-    fx.flush();
-    expect(core.phase).toBe('playing');
-    const { stamp, savedAt, ...after } = stored();
-    expect(after).toEqual(before);
+    withHardLevers({ continuesPerLevel: 1 }, () => {
+      continueWith({ ...HARD, coins: 5000, gameOvers: 1 });
+      const { stamp: _s, savedAt: _a, ...before } = stored();
+      endings.livesGone();
+      fx.flush();
+      expect(core.phase).toBe('continue');
+      expect(stored().gameOvers).toBe(2);
+      handleInput({ type: 'continue' });
+      fx.flush();
+      expect(core.phase).toBe('playing');
+      const { stamp, savedAt, ...after } = stored();
+      expect(after).toEqual(before);
+    });
   });
 
   it.each([
@@ -212,18 +215,20 @@ describe('a Hard run can be lost', () => {
   ])(
     'a page closed on the continue offer after %i game overs has that game over counted',
     (earlier, next) => {
-      continueWith({ ...HARD, coins: 5000, ...(earlier ? { gameOvers: earlier } : {}) });
-      endings.livesGone();
-      fx.flush();
-      expect(core.phase).toBe('continue');
-      // The page goes; a new one reads the slot.
-      openPage();
-      renderSaveSlots();
-      expect(stored().gameOvers).toBe(earlier + 1);
-      expect(card().querySelector('.slot-continue')).not.toBeNull();
-      continueSlot();
-      gameOver(5000);
-      expect(said('run-stake')).toBe(next);
+      withHardLevers({ continuesPerLevel: 1 }, () => {
+        continueWith({ ...HARD, coins: 5000, ...(earlier ? { gameOvers: earlier } : {}) });
+        endings.livesGone();
+        fx.flush();
+        expect(core.phase).toBe('continue');
+        // The page goes; a new one reads the slot.
+        openPage();
+        renderSaveSlots();
+        expect(stored().gameOvers).toBe(earlier + 1);
+        expect(card().querySelector('.slot-continue')).not.toBeNull();
+        continueSlot();
+        gameOver(5000);
+        expect(said('run-stake')).toBe(next);
+      });
     },
   );
 
