@@ -98,7 +98,7 @@ export const DIFFICULTY_ROWS = {
   hard: {
     label: 'Hard',
     icon: '🔥',
-    desc: 'Faster, more ghosts, three friends far off, few health items, one life a visit in a dearer shop, tougher bosses, no continue.',
+    desc: 'Faster, more ghosts, friends far off, few items, one life a visit, tough bosses, no continue.',
     speed: 1.7,
     speedPerZone: -0.045,
     ghostsPerZone: 3,
@@ -115,10 +115,10 @@ export const DIFFICULTY_ROWS = {
     bossHpPerZone: 0.4,
     finalBossHp: 500,
     friendReach: 0.9,
-    rescues: [1, 3, 3, 3, 3, 3, 3, 3, 3, 3],
+    rescues: [1, 3, 3, 3, 4, 4, 4, 4, 4, 4],
     stake: 3,
     livesPerVisit: 1,
-    healthItems: 0.2,
+    healthItems: 0.17,
   },
 } as const satisfies Record<DifficultyKey, DifficultyRow>;
 

@@ -455,6 +455,9 @@ test.describe('the new-game form on a 320 × 568 phone', () => {
     expect(normal.split(' ')[0]).not.toBe(classic.split(' ')[0]);
     await expect(page.locator('#start-btn')).toBeInViewport({ ratio: 1 });
     expect(await page.locator('#start-screen').evaluate((el) => el.scrollTop)).toBe(0);
+    // Hard's longer line, its stake with it, still leaves it in view.
+    await page.locator('.difficulty-btn[data-difficulty="hard"]').click();
+    await expect(page.locator('#start-btn')).toBeInViewport({ ratio: 1 });
   });
 
   for (const px of [24, 32]) {

@@ -148,7 +148,7 @@ describe.each(DIFFICULTIES)('%s shots and friends', (d) => {
   it('asks for at least one friend on every level, never more than a few', () => {
     for (const level of LEVELS) {
       expect(rescuesFor(level, d)).toBeGreaterThanOrEqual(1);
-      expect(rescuesFor(level, d)).toBeLessThanOrEqual(3);
+      expect(rescuesFor(level, d)).toBeLessThanOrEqual(4);
     }
   });
 });
