@@ -185,17 +185,17 @@ export function expireTexts(): void {
 // A bare figure says least: a sum ("+25", "+10💰") or a hit on the boss ("-2 HP 💢"); a figure with
 // words ("+200💰 BOSS REWARD!") is a message. The figures are the first to go when too many texts are up.
 const MINOR = /^(\+\d+[^\p{L}]*|-\d+ HP\b.*)$/u;
-function isSum(text: string): boolean {
+function isMinor(text: string): boolean {
   return MINOR.test(text);
 }
 
-/** Room for one more text under the cap: the oldest sum leaves, else the oldest text; false when the
- * new text is a sum and only messages are up (it is the one left out). */
+/** Room for one more text under the cap: the oldest bare figure leaves, else the oldest text; false when
+ * the new text is a bare figure and only messages are up (it is the one left out). */
 function makeRoom(text: string): boolean {
   if (core.texts.length < MAX_TEXTS) return true;
-  const sum = core.texts.findIndex((t) => isSum(t.text));
-  if (sum < 0 && isSum(text)) return false;
-  core.texts.splice(Math.max(0, sum), 1);
+  const minor = core.texts.findIndex((t) => isMinor(t.text));
+  if (minor < 0 && isMinor(text)) return false;
+  core.texts.splice(Math.max(0, minor), 1);
   return true;
 }
 

@@ -101,7 +101,7 @@ function recordOf(p: Progress): SaveRecord {
   if (runWorthKeeping(p.run, p.carriedMs)) record.run = { ...p.run };
   if (state.runId) record.runId = state.runId;
   // While the continue offer stands its game over is already counted: a tab closed on the offer keeps it.
-  const gameOvers = state.runGameOvers + (_held ? 1 : 0);
+  const gameOvers = shownGameOvers();
   if (gameOvers > 0) record.gameOvers = gameOvers;
   return record;
 }
@@ -139,11 +139,20 @@ function stakedRun(): boolean {
   return DIFFICULTY_ROWS[state.difficulty].stake !== null && state.daily === null && state.gameStarted;
 }
 
+// The run's game overs as its slot shows them: the offer's, while it stands, among them.
+const shownGameOvers = () => state.runGameOvers + (_held ? 1 : 0);
+
+// The slot's record when it is this run's.
+function ourRecord(): SaveRecord | null {
+  const stored = getSaveData(state.currentSaveSlot);
+  return stored && stored.runId === state.runId ? stored : null;
+}
+
 // The slot's record of this run with the game overs it would show now, written in place.
 function writeGameOvers(): void {
-  const stored = getSaveData(state.currentSaveSlot);
-  if (!stored || stored.runId !== state.runId) return;
-  const gameOvers = state.runGameOvers + (_held ? 1 : 0);
+  const stored = ourRecord();
+  if (!stored) return;
+  const gameOvers = shownGameOvers();
   const record: SaveRecord = { ...stored };
   if (gameOvers > 0) record.gameOvers = gameOvers;
   else delete record.gameOvers;
@@ -171,15 +180,14 @@ export function dropHeldGameOver(): void {
  * as ended. Null where the difficulty stakes nothing, so such a slot is never written at a game over.
  */
 export function countGameOver(level: number, p: Progress): GameOverCount | null {
-  const stake = DIFFICULTY_ROWS[state.difficulty].stake;
   // The offer's game over, written ahead, is this one.
   _held = false;
-  if (stake === null || state.daily !== null || !state.gameStarted) return null;
+  const stake = DIFFICULTY_ROWS[state.difficulty].stake;
+  if (stake === null || !stakedRun()) return null;
   const gameOvers = state.runGameOvers + 1;
   state.runGameOvers = gameOvers;
   const lost = runLost(gameOvers, state.difficulty);
-  const stored = getSaveData(state.currentSaveSlot);
-  const ours = stored && stored.runId === state.runId ? stored : null;
+  const ours = ourRecord();
   let record: SaveRecord | null = null;
   // The run's end keeps its figures, its time among them, whatever it counted.
   if (lost) record = { ...recordOf(p), currentLevel: level, run: { ...p.run }, ended: true };
